@@ -1,0 +1,49 @@
+import type { Navigator } from '@/context/navigator-types';
+import type { PlatformServices } from '@/platform/types';
+import type { RootStores } from '@/providers/root-stores';
+import type { BuildSettings } from '@/settings/build-settings';
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Screen size, safe-area insets and the keyboard's height, in logical points. */
+export interface MediaInfo {
+  width: number;
+  height: number;
+  /** System insets: status bar, home indicator. */
+  padding: Insets;
+  /** Space taken by the on-screen keyboard (0 when hidden). */
+  keyboardHeight: number;
+}
+
+export type ToastKind = 'success' | 'error';
+
+export interface Toaster {
+  show(kind: ToastKind, text: string): void;
+}
+
+/** Placeholder for what the dashboard provides to the views below it. */
+export interface DashboardScope {
+  [key: string]: unknown;
+}
+
+/**
+ * The handle through which a view, and every action it starts, finds the
+ * stores, shows toasts, navigates and reaches the device. It stays usable after
+ * its view is gone.
+ */
+export interface ViewContext {
+  stores: RootStores;
+  navigator: Navigator;
+  toasts: Toaster;
+  platform: PlatformServices;
+  settings: BuildSettings;
+  /** Read fresh at each access. */
+  readonly media: MediaInfo;
+  dashboard?: DashboardScope;
+  isMounted(): boolean;
+}

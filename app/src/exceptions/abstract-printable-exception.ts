@@ -1,0 +1,29 @@
+import { debugLog } from '@/platform/debug-log';
+
+/** Text form of any thrown value, as the debug log and toasts show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/**
+ * Base of errors that have no text of their own: they print as the platform's
+ * generic description of the type, which in JavaScript is its name.
+ */
+export class DefaultTextException extends Error {
+  constructor() {
+    super('');
+    this.name = new.target.name;
+  }
+}
+
+/**
+ * Base of the record data errors: keeps the cause and writes one line to the
+ * debug log when made (type name, ": ", the cause's text).
+ */
+export class AbstractPrintableException extends DefaultTextException {
+  constructor(readonly error: unknown) {
+    super();
+    debugLog.log(`${new.target.name}: ${errorText(error)}`);
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * The device seam. Everything the phone (or the browser) provides is reached
+ * through these interfaces; `real.ts` wires the Expo modules, `fakes.ts` keeps
+ * in-memory, scriptable stand-ins for tests.
+ */
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** JSON (or other) text, sent as UTF-8. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body decoded as text by the charset the answer declares (UTF-8 when none). */
+  body: string;
+}
+
+export interface MultipartFile {
+  /** Form field name, e.g. `image[image]`. */
+  field: string;
+  /** Device path or URI of the file. */
+  uri: string;
+  fileName: string;
+  mimeType?: string;
+}
+
+export interface MultipartRequest {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  files: MultipartFile[];
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Sends a multipart form. Like a typical multipart client it fails by itself
+   * (throws `HttpStatusError`) for any status outside 200..299.
+   */
+  sendMultipart(request: MultipartRequest): Promise<HttpResponse>;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface Haptics {
+  mediumImpact(): void;
+}
+
+export interface Clipboard {
+  getText(): Promise<string>;
+  setText(text: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  open(url: string): Promise<void>;
+}
+
+export interface ShareOrigin {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareSheet {
+  share(options: { text: string; subject?: string; origin?: ShareOrigin }): Promise<void>;
+}
+
+export interface PickedImage {
+  uri: string;
+  fileName?: string;
+  mimeType?: string;
+}
+
+export interface GalleryPicker {
+  pickImage(options: {
+    maxWidth: number;
+    maxHeight: number;
+    quality: number;
+  }): Promise<PickedImage | null>;
+}
+
+export interface Keyboard {
+  /** True when some text input holds the focus. */
+  isInputFocused(): boolean;
+  dismiss(): void;
+}
+
+export interface SystemUi {
+  lockPortrait(): void;
+  configureSystemBars(): void;
+}
+
+/** Google sign-in kit operations the app relies on. */
+export interface GoogleSignInKit {
+  configure(options: { iosClientId?: string }): void;
+  signOut(): Promise<void>;
+  /** The account, or null when the user cancelled. */
+  signIn(): Promise<{ email?: string } | null>;
+  signInSilently(): Promise<{ email?: string } | null>;
+  currentAccount(): Promise<{ email?: string } | null>;
+  getAccessToken(): Promise<string>;
+}
+
+export type FacebookLoginResult =
+  | { status: 'success'; accessToken?: string }
+  | { status: 'cancelled' }
+  | { status: 'failed'; message: string };
+
+export interface FacebookLoginKit {
+  logOut(): Promise<void>;
+  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+}
+
+export interface AppleSignInKit {
+  /** Throws when the user cancels or the kit fails. */
+  getCredential(scopes: ('email' | 'fullName')[]): Promise<{ identityToken?: string | null }>;
+}
+
+export interface SignInKits {
+  google: GoogleSignInKit;
+  facebook: FacebookLoginKit;
+  apple: AppleSignInKit;
+}
+
+export type PlatformOS = 'android' | 'ios' | 'web';
+
+export interface PlatformServices {
+  os: PlatformOS;
+  storage: KeyValueStorage;
+  http: HttpClient;
+  log: DebugLog;
+  haptics: Haptics;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  gallery: GalleryPicker;
+  keyboard: Keyboard;
+  system: SystemUi;
+  kits: SignInKits;
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '@/providers/change-notifier';
+
+/** The signed-in user's profile. */
+export class ProfileProvider extends ChangeNotifier {}

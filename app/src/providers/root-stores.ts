@@ -1,0 +1,20 @@
+import { Auth } from '@/providers/auth';
+import { Bookmarks } from '@/providers/bookmarks';
+import { Folders } from '@/providers/folders';
+import { ProfileProvider } from '@/providers/profile-provider';
+
+/** The four stores that live for the whole run, in the order the root registers them. */
+export interface RootStores {
+  auth: Auth;
+  folders: Folders;
+  bookmarks: Bookmarks;
+  profile: ProfileProvider;
+}
+
+export function createRootStores(): RootStores {
+  const auth = new Auth();
+  const folders = new Folders();
+  const bookmarks = new Bookmarks();
+  const profile = new ProfileProvider();
+  return { auth, folders, bookmarks, profile };
+}

@@ -1,0 +1,18 @@
+/** Settings of the build, read from the environment by app.config.ts and validated. */
+export interface BuildSettings {
+  /** Service base URL, ends in "/". Routes are appended to it. */
+  serviceBaseUrl: string;
+  /** Product web site base, ends in "/". */
+  webSiteBaseUrl: string;
+  /** Avatar-image service base, ends in "/". */
+  avatarServiceBaseUrl: string;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  /** Google sign-in client id of the iOS app; empty when not configured. */
+  googleIosClientId: string;
+  /** Chat webhook address for crash reports; empty disables the report. */
+  chatWebhookUrl: string;
+  warningIconUrl: string;
+  repositoryUrl: string;
+  repositoryLabel: string;
+}
