@@ -1,3 +1,4 @@
+import { typeNameOf } from '@/exceptions/type-name';
 import { debugLog } from '@/platform/debug-log';
 
 /** Text form of any thrown value, as the debug log and toasts show it. */
@@ -11,9 +12,11 @@ export function errorText(error: unknown): string {
  * generic description of the type, which in JavaScript is its name.
  */
 export class DefaultTextException extends Error {
+  static readonly typeName: string = 'DefaultTextException';
+
   constructor() {
     super('');
-    this.name = new.target.name;
+    this.name = typeNameOf(new.target);
   }
 }
 
@@ -22,8 +25,10 @@ export class DefaultTextException extends Error {
  * debug log when made (type name, ": ", the cause's text).
  */
 export class AbstractPrintableException extends DefaultTextException {
+  static readonly typeName: string = 'AbstractPrintableException';
+
   constructor(readonly error: unknown) {
     super();
-    debugLog.log(`${new.target.name}: ${errorText(error)}`);
+    debugLog.log(`${typeNameOf(new.target)}: ${errorText(error)}`);
   }
 }

@@ -1,10 +1,15 @@
 import { DefaultTextException } from '@/exceptions/abstract-printable-exception';
+import { typeNameOf } from '@/exceptions/type-name';
 
 /** Sign-in: status 404, no account with that e-mail. */
-export class NotFoundException extends DefaultTextException {}
+export class NotFoundException extends DefaultTextException {
+  static readonly typeName: string = 'NotFoundException';
+}
 
 /** Sign-in: the account exists but its e-mail is not confirmed. */
 export class NotVerifiedException extends DefaultTextException {
+  static readonly typeName: string = 'NotVerifiedException';
+
   constructor(readonly verified: boolean | undefined) {
     super();
   }
@@ -12,6 +17,8 @@ export class NotVerifiedException extends DefaultTextException {
 
 /** Status 422 of the sign-in requests, with one message per field. */
 export class ValidationException extends DefaultTextException {
+  static readonly typeName: string = 'ValidationException';
+
   constructor(readonly messages: string[]) {
     super();
   }
@@ -19,9 +26,11 @@ export class ValidationException extends DefaultTextException {
 
 /** No stored session when a request needs the token. */
 export class LocalAccessTokenNotFoundException extends Error {
+  static readonly typeName: string = 'LocalAccessTokenNotFoundException';
+
   constructor() {
     super('Access Token Not Found Exception');
-    this.name = 'LocalAccessTokenNotFoundException';
+    this.name = typeNameOf(new.target);
   }
 
   toString(): string {
@@ -29,8 +38,22 @@ export class LocalAccessTokenNotFoundException extends Error {
   }
 }
 
-export class AutologinException extends DefaultTextException {}
-export class SocialAuthServiceException extends DefaultTextException {}
-export class SocialAuthException extends DefaultTextException {}
-export class AppleAuthException extends DefaultTextException {}
-export class ClipboardException extends DefaultTextException {}
+export class AutologinException extends DefaultTextException {
+  static readonly typeName: string = 'AutologinException';
+}
+
+export class SocialAuthServiceException extends DefaultTextException {
+  static readonly typeName: string = 'SocialAuthServiceException';
+}
+
+export class SocialAuthException extends DefaultTextException {
+  static readonly typeName: string = 'SocialAuthException';
+}
+
+export class AppleAuthException extends DefaultTextException {
+  static readonly typeName: string = 'AppleAuthException';
+}
+
+export class ClipboardException extends DefaultTextException {
+  static readonly typeName: string = 'ClipboardException';
+}

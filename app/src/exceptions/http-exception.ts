@@ -10,6 +10,8 @@ function isObject(value: unknown): value is JsonObject {
 
 /** A failure answer of the service; `error` is the decoded error object. */
 export class HttpException extends DefaultTextException {
+  static readonly typeName: string = 'HttpException';
+
   constructor(readonly error: unknown) {
     super();
   }
@@ -29,10 +31,12 @@ export class HttpException extends DefaultTextException {
 
   /** The text shown to the user for a failure answer. */
   static getErrorWithKeyMessage(e: HttpException): string {
-    const keys = e.getErrorKeys();
-    const first = keys[0];
+    const first = e.getErrorKeys()[0];
     if (first === undefined) return FALLBACK;
-    if (first === 'message') return String((e.error as JsonObject).message);
+    if (first === 'message') {
+      const message = (e.error as JsonObject).message;
+      return message === null || message === undefined ? FALLBACK : String(message);
+    }
     return e.getErrorWithKey(first);
   }
 }

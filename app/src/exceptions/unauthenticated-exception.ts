@@ -2,6 +2,8 @@ import { DefaultTextException } from '@/exceptions/abstract-printable-exception'
 
 /** Status 401. `error` is either a text or the decoded answer. */
 export class UnauthenticatedException extends DefaultTextException {
+  static readonly typeName: string = 'UnauthenticatedException';
+
   constructor(readonly error: unknown) {
     super();
   }

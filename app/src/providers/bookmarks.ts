@@ -1,4 +1,189 @@
+import type { Bookmark } from '@/models/bookmark';
+import type { Folder } from '@/models/folder';
 import { ChangeNotifier } from '@/providers/change-notifier';
+import { NoSuchElementError } from '@/providers/no-such-element-error';
+import { SearchSequence } from '@/providers/search-sequence';
 
-/** The links on screen, their page counters and the ticked folders. */
-export class Bookmarks extends ChangeNotifier {}
+function countPinned(list: readonly Bookmark[]): number {
+  return list.filter((bookmark) => bookmark.pinned === true).length;
+}
+
+/**
+ * The links on screen, their page counters and the ticked folders. The store
+ * never sorts: it keeps the order pages arrive in and moves links only to keep
+ * the pinned ones at the head.
+ */
+export class Bookmarks extends ChangeNotifier {
+  private list: Bookmark[] = [];
+  private selected: number[] = [];
+  private total: number | undefined = undefined;
+  private page = 1;
+
+  /** The search of the list on screen; shared by every action object of the screen. */
+  readonly search = new SearchSequence();
+
+  /** A copy: changing it does not change the store. */
+  get bookmarks(): Bookmark[] {
+    return [...this.list];
+  }
+
+  /** A copy: changing it does not change the store. */
+  get selectedFolders(): number[] {
+    return [...this.selected];
+  }
+
+  get totalPages(): number | undefined {
+    return this.total;
+  }
+
+  get currentPage(): number {
+    return this.page;
+  }
+
+  /** How many links are pinned; while they lead the list, the index just after the last. */
+  get pinnedBookmarksLastIndex(): number {
+    return countPinned(this.list);
+  }
+
+  setAllFetchedBookmarks(bookmarks: readonly Bookmark[]): void {
+    this.list = [...bookmarks];
+    this.notifyListeners();
+  }
+
+  addAllNewFetchedBookmarks(bookmarks: readonly Bookmark[]): void {
+    this.list.push(...bookmarks);
+    this.notifyListeners();
+  }
+
+  /** Empties the list without redrawing; the next notification shows it. */
+  resetBookmarks(): void {
+    this.list = [];
+  }
+
+  setCurrentPage(page: number): void {
+    this.page = page;
+    this.notifyListeners();
+  }
+
+  incrementCurrentPage(): void {
+    this.page += 1;
+    this.notifyListeners();
+  }
+
+  resetCurrentPage(): void {
+    this.page = 1;
+    this.notifyListeners();
+  }
+
+  setTotalPages(totalPages: number | undefined): void {
+    this.total = totalPages;
+    this.notifyListeners();
+  }
+
+  getSingleBookmark(id: number): Bookmark {
+    return this.list[this.indexOf(id)] as Bookmark;
+  }
+
+  getBookmarkFolderIds(id: number): number[] {
+    const ids: number[] = [];
+    for (const folder of this.getSingleBookmark(id).folders) {
+      if (folder.id !== undefined) ids.push(folder.id);
+    }
+    return ids;
+  }
+
+  setSelectedFoldersToBookmarkFolders(id: number): void {
+    this.selected = this.getBookmarkFolderIds(id);
+    this.notifyListeners();
+  }
+
+  /** Ticks a folder; an id may be ticked more than once. */
+  selectFolder(folderId: number): void {
+    this.selected.push(folderId);
+    this.notifyListeners();
+  }
+
+  /** Unticks one occurrence of the id. */
+  deselectFolder(folderId: number): void {
+    const index = this.selected.indexOf(folderId);
+    if (index >= 0) this.selected.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  resetSelectedFolders(): void {
+    this.selected = [];
+    this.notifyListeners();
+  }
+
+  /** Exact match on the address: no trimming, case or slash folding. */
+  doesLinkExists(url: string): boolean {
+    return this.list.some((bookmark) => bookmark.url === url);
+  }
+
+  /** A link that became pinned goes to the very top. */
+  pushBookmarkFirst(id: number): void {
+    const index = this.indexOf(id);
+    if (this.list.length > 1) {
+      const [bookmark] = this.list.splice(index, 1) as [Bookmark];
+      this.list.unshift(bookmark);
+    }
+    this.notifyListeners();
+  }
+
+  /** A link that stopped being pinned goes directly after the links still pinned. */
+  pushBookmarkLastPinnedIndex(id: number): void {
+    const index = this.indexOf(id);
+    if (this.list.length > 1) {
+      const [bookmark] = this.list.splice(index, 1) as [Bookmark];
+      this.list.splice(countPinned(this.list), 0, bookmark);
+    }
+    this.notifyListeners();
+  }
+
+  /** A newly saved link goes directly after the pinned links. */
+  insertToLastPinnedIndexBookmark(bookmark: Bookmark): void {
+    this.list.splice(this.pinnedBookmarksLastIndex, 0, bookmark);
+    this.notifyListeners();
+  }
+
+  delete(id: number): void {
+    this.list.splice(this.indexOf(id), 1);
+    this.notifyListeners();
+  }
+
+  changeFolders(folders: readonly Folder[], id: number): void {
+    this.getSingleBookmark(id).folders = [...folders];
+    this.notifyListeners();
+  }
+
+  rename(id: number, name: string): void {
+    this.getSingleBookmark(id).name = name;
+    this.notifyListeners();
+  }
+
+  /** Flips the pinned flag; a link whose flag the server never sent cannot be flipped. */
+  updateBookmarkPinnedStatus(id: number): void {
+    const bookmark = this.getSingleBookmark(id);
+    if (bookmark.pinned === undefined) {
+      throw new TypeError(`Bookmark ${id} has no pinned flag to flip`);
+    }
+    bookmark.pinned = !bookmark.pinned;
+    this.notifyListeners();
+  }
+
+  /** Forgets everything of the signed-out account, including a search still on its way. */
+  reset(): void {
+    this.search.cancel();
+    this.list = [];
+    this.selected = [];
+    this.total = undefined;
+    this.page = 1;
+    this.notifyListeners();
+  }
+
+  private indexOf(id: number): number {
+    const index = this.list.findIndex((bookmark) => bookmark.id === id);
+    if (index < 0) throw new NoSuchElementError(`bookmark ${id}`);
+    return index;
+  }
+}

@@ -1,4 +1,9 @@
 import { ChangeNotifier } from '@/providers/change-notifier';
 
 /** The signed-in user's profile. */
-export class ProfileProvider extends ChangeNotifier {}
+export class ProfileProvider extends ChangeNotifier {
+  /** Forgets the signed-out account's profile. */
+  reset(): void {
+    this.notifyListeners();
+  }
+}

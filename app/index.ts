@@ -1,0 +1,47 @@
+import { registerRootComponent } from 'expo';
+
+import { errorText } from '@/exceptions/abstract-printable-exception';
+import { MyApp } from '@/main/my-app';
+import { createRealPlatform } from '@/platform/real';
+import { WebhookServices } from '@/services/webhook-services';
+import { getBuildSettings } from '@/settings/get-build-settings';
+
+/** The two steps of start-up, apart so that tests can stand in for them. */
+export interface StartUp {
+  /** Prepares React Native and runs the root view. */
+  start(): void;
+  /** Posts the crash report with the error's text. */
+  report(text: string): Promise<void>;
+}
+
+export function defaultStartUp(): StartUp {
+  return {
+    start: () => registerRootComponent(MyApp),
+    report: (text) =>
+      new WebhookServices({ http: createRealPlatform().http, settings: getBuildSettings() }).slack(
+        text,
+      ),
+  };
+}
+
+/**
+ * Starts the app in one guarded block. A synchronous failure is reported to
+ * the developers' chat, without waiting for the send, and nothing is shown.
+ * Later failures, inside asynchronous work, do not pass through here.
+ */
+export function main(startUp: StartUp = defaultStartUp()): void {
+  try {
+    startUp.start();
+  } catch (error) {
+    let sending: Promise<void>;
+    try {
+      sending = startUp.report(errorText(error));
+    } catch (reportError) {
+      sending = Promise.reject(reportError);
+    }
+    // A report that cannot be sent has nowhere else to go.
+    sending.catch(() => undefined);
+  }
+}
+
+main();

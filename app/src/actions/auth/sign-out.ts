@@ -1,0 +1,36 @@
+import type { ViewContext } from '@/context/view-context';
+import { buildErrorToast } from '@/mixins/show-toast-manager';
+import { FOLDERS_KEY } from '@/platform/storage-keys';
+import { AuthRepository } from '@/repositories/auth-repository';
+
+interface Resettable {
+  reset?: () => void;
+}
+
+function resetIfPossible(store: object): void {
+  const reset = (store as Resettable).reset;
+  if (typeof reset === 'function') reset.call(store);
+}
+
+/**
+ * Ends the session on this device; nothing is sent to the service. The `Auth`
+ * store is cleared first (the root then drops every screen), the stored
+ * session is removed without waiting. The previous user's folders, links and
+ * profile go too, in memory and the stored folder copy, so the next user who
+ * signs in on this device never sees them.
+ */
+export function signOut(ctx: ViewContext): void {
+  const failed = () => buildErrorToast(ctx, 'something went wrong');
+  try {
+    const repository = new AuthRepository();
+    repository.useContext(ctx);
+    repository.destroyTokenWithExpireDate();
+    repository.destroyUserData().catch(failed);
+    resetIfPossible(ctx.stores.folders);
+    resetIfPossible(ctx.stores.bookmarks);
+    resetIfPossible(ctx.stores.profile);
+    ctx.platform.storage.removeItem(FOLDERS_KEY).catch(() => undefined);
+  } catch {
+    failed();
+  }
+}

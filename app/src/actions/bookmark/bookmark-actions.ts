@@ -1,0 +1,306 @@
+import { createElement } from 'react';
+
+import { AbstractAction } from '@/actions/abstract-action';
+import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
+import { DialogRoute } from '@/animations/dialog-route';
+import type { PaginatedMap } from '@/containers/paginated-map';
+import type { ViewContext } from '@/context/view-context';
+import { errorText } from '@/exceptions/abstract-printable-exception';
+import { popKeyboard } from '@/mixins/keyboard-mixin';
+import { ShowToastManager } from '@/mixins/show-toast-manager';
+import { Bookmark } from '@/models/bookmark';
+import { asJsonMap } from '@/models/json-checks';
+import type { ShareOrigin } from '@/platform/types';
+import { BookmarkRepository } from '@/repositories/bookmark-repository';
+import { FolderRepository } from '@/repositories/folder-repository';
+import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
+import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
+import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
+import { BuildRenameBookmarkDialog } from '@/screens/dashboard/widgets/build-rename-bookmark-dialog';
+import { BookmarkServices } from '@/services/bookmark-services';
+import { UserAccessToken } from '@/services/user-access-token';
+
+/** How long the search waits after the last keystroke. */
+export const SEARCH_DELAY_MS = 900;
+
+/** The address as it is saved: left alone when it names a web scheme anywhere, else made http. */
+export function withScheme(text: string): string {
+  if (text.includes('http://') || text.includes('https://')) return text;
+  return `http://${text}`;
+}
+
+/** A fetched page: total first, so page 1 replaces the list and later pages extend it. */
+function writePage(repository: BookmarkRepository, page: PaginatedMap): void {
+  repository.setTotalPages(page.totalPages);
+  repository.setCurrentPage(page.currentPage);
+  repository.setAllBookmarks(page.data);
+}
+
+/** The user's operations on saved links. Holds no state; make one wherever needed. */
+export class BookmarkActions extends AbstractAction {
+  async fetchAndSetAllBookmarks(ctx: ViewContext): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      const repository = new BookmarkRepository(ctx);
+      const page = await BookmarkServices.fromContext(ctx).fetchBookmarks(
+        token,
+        repository.getCurrentPage(),
+      );
+      writePage(repository, page);
+    });
+  }
+
+  /** The open folder's links; only called while a folder is open in the strip. */
+  async fetchAndSetFolderBookmarks(ctx: ViewContext): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      const folderId = new FolderRepository(ctx).getSelectedFolderId();
+      if (folderId === undefined) throw new TypeError('No folder is open');
+      const repository = new BookmarkRepository(ctx);
+      const page = await BookmarkServices.fromContext(ctx).fetchFolderBookmarks(
+        token,
+        repository.getCurrentPage(),
+        folderId,
+      );
+      writePage(repository, page);
+    });
+  }
+
+  async fetchAndSetSharedBookmarks(ctx: ViewContext): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      const repository = new BookmarkRepository(ctx);
+      const page = await BookmarkServices.fromContext(ctx).fetchSharedBookmarks(
+        token,
+        repository.getCurrentPage(),
+      );
+      writePage(repository, page);
+    });
+  }
+
+  /**
+   * Called on every change of the search text. Each keystroke restarts the
+   * wait, so only the text the user stopped at is searched, and an answer is
+   * written only while no newer text has been typed. The wait is kept on the
+   * store, so all action objects of the screen share it. Resolves once the wait
+   * has started; a failure of the search itself is not reported.
+   */
+  async onSearch(ctx: ViewContext, text: string): Promise<void> {
+    const sequence = ctx.stores.bookmarks.search;
+    const ticket = sequence.begin();
+    const read = await this.guarded(ctx, async () => ({
+      token: await UserAccessToken.getUserAccessToken(ctx),
+    }));
+    if (read === undefined) return;
+    sequence.schedule(ticket, SEARCH_DELAY_MS, () => {
+      void this.search(ctx, ticket, read.token, text);
+    });
+  }
+
+  private async search(
+    ctx: ViewContext,
+    ticket: number,
+    token: string | null,
+    text: string,
+  ): Promise<void> {
+    const sequence = ctx.stores.bookmarks.search;
+    try {
+      const folderId = new FolderRepository(ctx).getSelectedFolderId();
+      // A new text starts from its first page, whatever page the list had scrolled to.
+      const page = await BookmarkServices.fromContext(ctx).search(token, 1, text, folderId);
+      if (!sequence.isLatest(ticket)) return;
+      const repository = new BookmarkRepository(ctx);
+      repository.setCurrentPage(page.currentPage);
+      repository.setTotalPages(page.totalPages);
+      repository.setAllBookmarks(page.data);
+    } catch {
+      // The list stays as it was; the next keystroke searches again.
+    }
+  }
+
+  /** Saves a link into the ticked folders and, when a folder is open, into that one too. */
+  async createNewBookmark(ctx: ViewContext, text: string): Promise<void> {
+    ctx.platform.haptics.mediumImpact();
+    popKeyboard(ctx);
+    const toastManager = new ShowToastManager(ctx);
+    const url = withScheme(text);
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      const bookmarks = new BookmarkRepository(ctx);
+      const openFolder = new FolderRepository(ctx).getSelectedFolderId();
+      const folders = bookmarks.getSelectedFoldersArray;
+      if (openFolder !== undefined) folders.push(openFolder);
+      const answer = await BookmarkServices.fromContext(ctx).create(token, url, folders);
+      toastManager.showInformationToast('link successfully saved');
+      const saved = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
+      bookmarks.insertToLastPinnedIndexBookmark(saved);
+    });
+  }
+
+  /** Without a stored session nothing happens and the dialog stays open. */
+  async rename(ctx: ViewContext, id: number, name: string): Promise<void> {
+    ctx.platform.haptics.mediumImpact();
+    await this.guarded(
+      ctx,
+      async () => {
+        const token = await UserAccessToken.getUserAccessToken(ctx);
+        popKeyboard(ctx);
+        await BookmarkServices.fromContext(ctx).rename(token, id, name);
+        new ShowToastManager(ctx).showInformationToast('renamed successfully');
+        new BookmarkRepository(ctx).rename(id, name);
+        // The rename dialog, then the details sheet under it.
+        ctx.navigator.pop();
+        ctx.navigator.pop();
+      },
+      { missingToken: 'silent' },
+    );
+  }
+
+  /** Removes the link at once; a failed request does not bring it back until the next fetch. */
+  async deleteBookmark(ctx: ViewContext, id: number): Promise<void> {
+    ctx.platform.haptics.mediumImpact();
+    const toastManager = new ShowToastManager(ctx);
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      new BookmarkRepository(ctx).delete(id);
+      toastManager.showInformationToast('deleted successfully');
+      // The delete dialog, then the details sheet when there is one.
+      ctx.navigator.pop();
+      ctx.navigator.maybePop();
+      await BookmarkServices.fromContext(ctx).delete(token, id);
+    });
+  }
+
+  /**
+   * Pins an unpinned link (it goes to the top) or unpins a pinned one (it goes
+   * after the links still pinned), before the server is asked; the change stays
+   * when the request fails.
+   */
+  async pinOrUnpin(ctx: ViewContext, id: number): Promise<void> {
+    ctx.platform.haptics.mediumImpact();
+    await this.guarded(
+      ctx,
+      async () => {
+        const token = await UserAccessToken.getUserAccessToken(ctx);
+        const repository = new BookmarkRepository(ctx);
+        const pinned = repository.getBookmarkPinnedStatus(id);
+        if (pinned === undefined) return;
+        const toastManager = new ShowToastManager(ctx);
+        repository.updateBookmarkPinnedStatus(id);
+        if (pinned) {
+          repository.pushBookmarkLastPinnedIndex(id);
+          toastManager.showInformationToast('unpinned successfully');
+        } else {
+          repository.pushBookmarkFirst(id);
+          toastManager.showInformationToast('pinned successfully');
+        }
+        ctx.navigator.maybePop();
+        await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+      },
+      { missingToken: 'silent' },
+    );
+  }
+
+  /** Files the link into the ticked folders; the ticks stay. */
+  async changeBookmarkFolders(ctx: ViewContext, id: number): Promise<void> {
+    ctx.platform.haptics.mediumImpact();
+    const toastManager = new ShowToastManager(ctx);
+    await this.guarded(
+      ctx,
+      async () => {
+        const token = await UserAccessToken.getUserAccessToken(ctx);
+        const repository = new BookmarkRepository(ctx);
+        const folders = await BookmarkServices.fromContext(ctx).changeFolders(
+          token,
+          id,
+          repository.getSelectedFoldersArray,
+        );
+        toastManager.showInformationToast('folders changed successfully');
+        repository.changeFolders(folders, id);
+        // The change-folder dialog, then the details sheet under it.
+        ctx.navigator.pop();
+        ctx.navigator.pop();
+      },
+      { missingToken: 'generic' },
+    );
+  }
+
+  /** Whether the address is already saved; any failure is logged and answers false. */
+  async getByUrl(ctx: ViewContext, url: string): Promise<boolean> {
+    try {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      return await BookmarkServices.fromContext(ctx).getByUrl(token, url);
+    } catch (error) {
+      ctx.platform.log.log(errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Opens the share sheet for the text. `origin` is where the sheet's popover
+   * points on tablets; the caller's view measures itself, and without a
+   * measurement the whole screen is used.
+   */
+  shareLink(ctx: ViewContext, text: string, subject: string, origin?: ShareOrigin): void {
+    const { width, height } = ctx.media;
+    const from = origin ?? { x: 0, y: 0, width, height };
+    ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
+  }
+
+  /** Opens the address in the browser; a failure to open is not reported. */
+  async launchURL(ctx: ViewContext, url: string): Promise<void> {
+    ctx.platform.haptics.mediumImpact();
+    try {
+      await ctx.platform.urlLauncher.open(url);
+    } catch {
+      // Nothing to tell the user: the tile simply stays where it is.
+    }
+  }
+
+  onLongPress(ctx: ViewContext, bookmark: Bookmark): void {
+    ctx.platform.haptics.mediumImpact();
+    void ctx.navigator.push(
+      BottomSheetRoute(createElement(BuildBookmarkDetailsBottomSheet, { bookmark }), {
+        name: 'bookmark-details',
+        topRadius: 15,
+      }),
+    );
+  }
+
+  openRenameBookmarkDialog(ctx: ViewContext, id: number, name: string): Promise<unknown> {
+    ctx.platform.haptics.mediumImpact();
+    return ctx.navigator.push(
+      DialogRoute(createElement(BuildRenameBookmarkDialog, { id, name }), {
+        name: 'rename-bookmark',
+        barrierDismissible: true,
+      }),
+    );
+  }
+
+  openDeleteBookmarkDialog(ctx: ViewContext, bookmark: Bookmark): Promise<unknown> {
+    ctx.platform.haptics.mediumImpact();
+    return ctx.navigator.push(
+      DialogRoute(
+        createElement(BuildDeleteBookmarkDialog, { bookmark, actions: new BookmarkActions() }),
+        { name: 'delete-bookmark', barrierDismissible: true },
+      ),
+    );
+  }
+
+  /** Ticks the link's folders first; a tap outside does not close this dialog. */
+  async openChangeBookmarkFolderDialog(ctx: ViewContext, id: number): Promise<unknown> {
+    ctx.platform.haptics.mediumImpact();
+    try {
+      new BookmarkRepository(ctx).setSelectedFoldersToBookmarkFolders(id);
+    } catch {
+      // The link left the list meanwhile: there is nothing to refile.
+      return undefined;
+    }
+    return ctx.navigator.push(
+      DialogRoute(createElement(BuildChangeBookmarkFolderDialog, { id }), {
+        name: 'change-bookmark-folder',
+        barrierDismissible: false,
+      }),
+    );
+  }
+}

@@ -1,0 +1,10 @@
+import { type Screen, screenBuilder } from '@/animations/screen';
+import type { Route } from '@/context/navigator-types';
+
+/**
+ * A page that grows from nothing to full size over 1 s along an elastic-out
+ * curve (it overshoots, then settles); closing shrinks it back along an ease curve.
+ */
+export function CurvedPageRoute<T = unknown>(screen: Screen, name?: string): Route<T> {
+  return { kind: 'page', build: screenBuilder(screen), transition: 'elastic', name };
+}

@@ -1,0 +1,7 @@
+import { type Screen, screenBuilder } from '@/animations/screen';
+import type { Route } from '@/context/navigator-types';
+
+/** A page that comes in over 100 ms, its opacity following the transition's progress. */
+export function FadePageRoute<T = unknown>(screen: Screen, name?: string): Route<T> {
+  return { kind: 'page', build: screenBuilder(screen), transition: 'fade', name };
+}

@@ -1,0 +1,7 @@
+import { type Screen, screenBuilder } from '@/animations/screen';
+import type { Route } from '@/context/navigator-types';
+
+/** A page with the platform's standard transition (slides in from the right). */
+export function PlatformPageRoute<T = unknown>(screen: Screen, name?: string): Route<T> {
+  return { kind: 'page', build: screenBuilder(screen), transition: 'platform', name };
+}

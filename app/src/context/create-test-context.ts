@@ -1,0 +1,123 @@
+/**
+ * A view context for tests, made of fakes and needing no rendered tree:
+ *
+ *   const t = createTestContext({ platform: createFakePlatform({ os: 'ios' }) });
+ *   await SomeActions.run(t.ctx);
+ *   expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+ *   t.navigator.entries, t.platform.haptics.taps, t.media.height = 740, t.mounted = false
+ *
+ * The navigator starts with one blank page named "test-root".
+ */
+import { Navigator } from '@/context/navigator';
+import type { Navigator as NavigatorContract } from '@/context/navigator-types';
+import type { MediaInfo, Toaster, ToastKind, ViewContext } from '@/context/view-context';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createRootStores, type RootStores } from '@/providers/root-stores';
+import type { BuildSettings } from '@/settings/build-settings';
+
+export interface ShownToast {
+  kind: ToastKind;
+  text: string;
+}
+
+/** Keeps every toast shown, in order. Only the newest one is on screen. */
+export class RecordingToaster implements Toaster {
+  readonly shown: ShownToast[] = [];
+
+  show(kind: ToastKind, text: string): void {
+    this.shown.push({ kind, text });
+  }
+
+  get last(): ShownToast | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+
+  /** What the screen shows: each toast replaces the one before. */
+  get visible(): ShownToast | undefined {
+    return this.last;
+  }
+
+  get texts(): string[] {
+    return this.shown.map((toast) => toast.text);
+  }
+
+  clear(): void {
+    this.shown.length = 0;
+  }
+}
+
+export const testSettings: BuildSettings = {
+  serviceBaseUrl: 'https://api.brelka.test/',
+  webSiteBaseUrl: 'https://brelka.test/',
+  avatarServiceBaseUrl: 'https://api.brelka.test/v1/avatar/',
+  oauthClientId: 'test-client',
+  oauthClientSecret: 'test-client-secret',
+  googleIosClientId: '',
+  chatWebhookUrl: '',
+  warningIconUrl: 'https://brelka.test/warning.png',
+  repositoryUrl: 'https://example.test/brelka',
+  repositoryLabel: 'brelka',
+};
+
+/** A phone of 390 × 844 points with a notch and a home indicator, keyboard hidden. */
+export function testMedia(): MediaInfo {
+  return {
+    width: 390,
+    height: 844,
+    padding: { top: 47, bottom: 34, left: 0, right: 0 },
+    keyboardHeight: 0,
+  };
+}
+
+export interface TestContextOptions {
+  platform?: FakePlatform;
+  stores?: RootStores;
+  settings?: Partial<BuildSettings>;
+  media?: Partial<MediaInfo>;
+  navigator?: NavigatorContract;
+}
+
+export interface TestContext {
+  ctx: ViewContext;
+  platform: FakePlatform;
+  stores: RootStores;
+  toasts: RecordingToaster;
+  navigator: NavigatorContract;
+  settings: BuildSettings;
+  /** Change it to change what `ctx.media` answers from now on. */
+  media: MediaInfo;
+  /** What `ctx.isMounted()` answers. */
+  mounted: boolean;
+}
+
+export function createTestContext(options: TestContextOptions = {}): TestContext {
+  const platform = options.platform ?? createFakePlatform();
+  const stores = options.stores ?? createRootStores();
+  const settings = { ...testSettings, ...options.settings };
+  const navigator =
+    options.navigator ??
+    new Navigator({ kind: 'page', name: 'test-root', build: () => null });
+  const toasts = new RecordingToaster();
+  const test: TestContext = {
+    ctx: undefined as unknown as ViewContext,
+    platform,
+    stores,
+    toasts,
+    navigator,
+    settings,
+    media: { ...testMedia(), ...options.media },
+    mounted: true,
+  };
+  test.ctx = {
+    stores,
+    navigator,
+    toasts,
+    platform,
+    settings,
+    get media() {
+      return { ...test.media, padding: { ...test.media.padding } };
+    },
+    isMounted: () => test.mounted,
+  };
+  return test;
+}

@@ -1,0 +1,99 @@
+import type {
+  Navigator as NavigatorContract,
+  Route,
+  RouteEntry,
+} from '@/context/navigator-types';
+
+type Settle = (result: unknown) => void;
+
+/**
+ * The route stack of one app frame: pages, dialogs, sheets and top panels in
+ * one list, so "close the top route" always closes whatever is on top.
+ *
+ * The stack itself changes at once; `NavigatorView` plays the exit animations
+ * of the routes that left it.
+ */
+export class Navigator implements NavigatorContract {
+  private stack: RouteEntry[] = [];
+  private readonly settlers = new Map<number, Settle>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor(initial?: Route<unknown>) {
+    if (initial) this.stack = [this.entryFor(initial)];
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  /** The entry on top, or undefined on an empty stack. */
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    const entry = this.entryFor(route);
+    const done = this.settlement<T>(entry.id);
+    this.stack = [...this.stack, entry];
+    this.notify();
+    return done;
+  }
+
+  replace<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    const entry = this.entryFor(route);
+    const done = this.settlement<T>(entry.id);
+    const replaced = this.top;
+    this.stack = replaced ? [...this.stack.slice(0, -1), entry] : [entry];
+    if (replaced) this.settle(replaced.id, undefined);
+    this.notify();
+    return done;
+  }
+
+  pop(result?: unknown): void {
+    this.maybePop(result);
+  }
+
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const popped = this.stack[this.stack.length - 1]!;
+    this.stack = this.stack.slice(0, -1);
+    this.settle(popped.id, result);
+    this.notify();
+    return true;
+  }
+
+  /** The bottom route stays: there is always a page to show. */
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private entryFor(route: Route<unknown>): RouteEntry {
+    const entry = { id: this.nextId, route };
+    this.nextId += 1;
+    return entry;
+  }
+
+  private settlement<T>(id: number): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.settlers.set(id, resolve as Settle);
+    });
+  }
+
+  private settle(id: number, result: unknown): void {
+    const resolve = this.settlers.get(id);
+    this.settlers.delete(id);
+    resolve?.(result);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+
+import { tryToAutologin } from '@/actions/auth/try-to-autologin';
+import { Navigator } from '@/context/navigator';
+import { useWatch } from '@/context/use-watch';
+import type { Toaster } from '@/context/view-context';
+import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';
+import type { PlatformServices } from '@/platform/types';
+import type { RootStores } from '@/providers/root-stores';
+import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
+import { LoginScreen } from '@/screens/login/login-screen';
+import { OnboardingScreen } from '@/screens/onboarding/onboarding-screen';
+import type { BuildSettings } from '@/settings/build-settings';
+import { NavigatorView } from '@/widgets/navigator-view';
+import { white } from '@/widgets/theme';
+import { ToastHost } from '@/widgets/toast-host';
+
+export interface AppRootProps {
+  stores: RootStores;
+  platform: PlatformServices;
+  settings: BuildSettings;
+  toasts: Toaster;
+}
+
+/**
+ * Below the stores: fixes the orientation and system bars, and rebuilds the
+ * whole app frame, with a new route stack, each time `Auth` notifies.
+ */
+export function AppRoot({ stores, platform, settings, toasts }: AppRootProps) {
+  useEffect(() => {
+    platform.system.lockPortrait();
+    platform.system.configureSystemBars();
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Brelka';
+  }, [platform]);
+
+  // A new key on every notification: the old frame, its stack and every screen's state go.
+  const authVersion = useWatch(stores.auth);
+  return (
+    <View style={{ flex: 1, backgroundColor: white }}>
+      <AppFrame
+        key={authVersion}
+        stores={stores}
+        platform={platform}
+        settings={settings}
+        toasts={toasts}
+      />
+      <ToastHost />
+    </View>
+  );
+}
+
+/** One app frame: its own route stack, starting on the first screen chosen when it was made. */
+function AppFrame({ stores, platform, settings, toasts }: AppRootProps) {
+  const [navigator] = useState(
+    () =>
+      new Navigator({
+        kind: 'page',
+        name: 'home',
+        transition: 'none',
+        build: stores.auth.isAuth ? () => <DashboardScreen /> : () => <RestoringSession />,
+      }),
+  );
+  return (
+    <LiveViewContextProvider
+      stores={stores}
+      navigator={navigator}
+      toasts={toasts}
+      platform={platform}
+      settings={settings}
+    >
+      <NavigatorView navigator={navigator} />
+    </LiveViewContextProvider>
+  );
+}
+
+/**
+ * Signed out: tries to restore the stored session, showing the login screen
+ * meanwhile and the onboarding screen once the attempt is over, whatever its
+ * outcome. A restored session changes `Auth`, which brings the dashboard.
+ */
+function RestoringSession() {
+  const ctx = useViewContext();
+  const [finished, setFinished] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    tryToAutologin(ctx)
+      .catch(() => false)
+      .then(() => {
+        if (shown) setFinished(true);
+      });
+    return () => {
+      shown = false;
+    };
+    // One attempt per frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return finished ? <OnboardingScreen /> : <LoginScreen />;
+}

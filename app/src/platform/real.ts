@@ -1,0 +1,48 @@
+import { Platform } from 'react-native';
+
+import { createClipboard } from '@/platform/clipboard';
+import { debugLog } from '@/platform/debug-log';
+import { createDeviceStorage } from '@/platform/device-storage';
+import { FetchHttpClient } from '@/platform/fetch-http-client';
+import { createGalleryPicker } from '@/platform/gallery-picker';
+import { createHaptics } from '@/platform/haptics';
+import { createKeyboard } from '@/platform/keyboard';
+import { createShareSheet } from '@/platform/share-sheet';
+import { createSignInKits } from '@/platform/sign-in-kits';
+import { createSystemUi } from '@/platform/system-ui';
+import type { PlatformOS, PlatformServices } from '@/platform/types';
+import { createUrlLauncher } from '@/platform/url-launcher';
+
+/** The operating system the app runs on, as the app distinguishes them. */
+export function currentOS(): PlatformOS {
+  if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
+  return 'web';
+}
+
+const created = new Map<PlatformOS, PlatformServices>();
+
+/**
+ * The device services of this run, over the Expo and React Native modules.
+ * Made once per run and then shared: the storage's cache must be one, or a
+ * write through one copy would not be seen through another.
+ */
+export function createRealPlatform(os: PlatformOS = currentOS()): PlatformServices {
+  const existing = created.get(os);
+  if (existing) return existing;
+  const platform: PlatformServices = {
+    os,
+    storage: createDeviceStorage(os),
+    http: new FetchHttpClient(),
+    log: debugLog,
+    haptics: createHaptics(os),
+    clipboard: createClipboard(),
+    urlLauncher: createUrlLauncher(),
+    share: createShareSheet(),
+    gallery: createGalleryPicker(),
+    keyboard: createKeyboard(),
+    system: createSystemUi(os),
+    kits: createSignInKits(os),
+  };
+  created.set(os, platform);
+  return platform;
+}

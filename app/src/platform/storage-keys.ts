@@ -1,0 +1,8 @@
+/** The three entries the app keeps in the device key-value storage. */
+
+/** The session: {"token", "expireDate"}; in the secure store on Android and iOS. */
+export const USER_DATA_KEY = 'userData';
+/** The first-run flag. */
+export const FIRST_TIME_KEY = 'first_time';
+/** The copy of the last folder list received. */
+export const FOLDERS_KEY = 'folders';

@@ -1,0 +1,29 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+
+import type { PlatformOS, SystemUi } from '@/platform/types';
+
+/**
+ * Orientation and system bars. Android: both bars shown, light status-bar
+ * content (the status bar is transparent, the app draws edge to edge); iOS:
+ * both bars shown; elsewhere nothing.
+ */
+export function createSystemUi(os: PlatformOS): SystemUi {
+  return {
+    lockPortrait() {
+      if (os === 'web') return;
+      ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+        () => undefined,
+      );
+    },
+    configureSystemBars() {
+      if (os === 'web') return;
+      StatusBar.setHidden(false);
+      if (os === 'android') {
+        StatusBar.setStyle('light');
+        NavigationBar.setHidden(false);
+      }
+    },
+  };
+}

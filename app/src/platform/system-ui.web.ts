@@ -1,0 +1,9 @@
+import type { PlatformOS, SystemUi } from '@/platform/types';
+
+/** Browsers keep their own bars and orientation. */
+export function createSystemUi(_os: PlatformOS): SystemUi {
+  return {
+    lockPortrait() {},
+    configureSystemBars() {},
+  };
+}

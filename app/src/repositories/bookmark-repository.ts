@@ -1,0 +1,148 @@
+import { useWatch } from '@/context/use-watch';
+import type { ViewContext } from '@/context/view-context';
+import type { Bookmark } from '@/models/bookmark';
+import type { Folder } from '@/models/folder';
+import type { Bookmarks } from '@/providers/bookmarks';
+import { ChangeNotifier } from '@/providers/change-notifier';
+
+/**
+ * What loads the next page. `BookmarkActions` is one; it is passed in because
+ * the actions sit above this layer.
+ */
+export interface BookmarkPageLoader {
+  fetchAndSetAllBookmarks(ctx: ViewContext): Promise<void>;
+  fetchAndSetFolderBookmarks(ctx: ViewContext): Promise<void>;
+}
+
+/**
+ * The bookmark store as seen from one view context. It holds nothing of its
+ * own and never notifies; the store does.
+ */
+export class BookmarkRepository extends ChangeNotifier {
+  constructor(private readonly ctx: ViewContext) {
+    super();
+  }
+
+  private get store(): Bookmarks {
+    return this.ctx.stores.bookmarks;
+  }
+
+  /** A copy of the list, without subscribing; views use `useBookmarks`. */
+  getBookmarks(): Bookmark[] {
+    return this.store.bookmarks;
+  }
+
+  getBookmark(id: number): Bookmark {
+    return this.store.getSingleBookmark(id);
+  }
+
+  getBookmarkPinnedStatus(id: number): boolean | undefined {
+    return this.store.getSingleBookmark(id).pinned;
+  }
+
+  getCurrentPage(): number {
+    return this.store.currentPage;
+  }
+
+  getTotalPages(): number | undefined {
+    return this.store.totalPages;
+  }
+
+  get getSelectedFoldersArray(): number[] {
+    return this.store.selectedFolders;
+  }
+
+  doesLinkExists(url: string): boolean {
+    return this.store.doesLinkExists(url);
+  }
+
+  /** Page 1 replaces the list, any later page extends it. */
+  setAllBookmarks(bookmarks: readonly Bookmark[]): void {
+    if (this.store.currentPage === 1) {
+      this.store.setAllFetchedBookmarks(bookmarks);
+    } else {
+      this.store.addAllNewFetchedBookmarks(bookmarks);
+    }
+  }
+
+  /** A page the server did not number counts as the first. */
+  setCurrentPage(page: number | undefined): void {
+    this.store.setCurrentPage(page ?? 1);
+  }
+
+  setTotalPages(totalPages: number | undefined): void {
+    this.store.setTotalPages(totalPages);
+  }
+
+  resetLoadedBookmarks(): void {
+    this.store.resetBookmarks();
+  }
+
+  /** Loads the page after the current one, from the open folder or from all links. */
+  async setPagination(loader: BookmarkPageLoader): Promise<void> {
+    const total = this.store.totalPages;
+    if (total === undefined || this.store.currentPage >= total) return;
+    this.store.incrementCurrentPage();
+    if (this.ctx.stores.folders.selectedFolderId !== undefined) {
+      await loader.fetchAndSetFolderBookmarks(this.ctx);
+    } else {
+      await loader.fetchAndSetAllBookmarks(this.ctx);
+    }
+  }
+
+  selectFolder(folderId: number): void {
+    this.store.selectFolder(folderId);
+  }
+
+  deselectFolder(folderId: number): void {
+    this.store.deselectFolder(folderId);
+  }
+
+  resetSelectedFolders(): void {
+    this.store.resetSelectedFolders();
+  }
+
+  setSelectedFoldersToBookmarkFolders(id: number): void {
+    this.store.setSelectedFoldersToBookmarkFolders(id);
+  }
+
+  changeFolders(folders: readonly Folder[], id: number): void {
+    this.store.changeFolders(folders, id);
+  }
+
+  rename(id: number, name: string): void {
+    this.store.rename(id, name);
+  }
+
+  delete(id: number): void {
+    this.store.delete(id);
+  }
+
+  pushBookmarkFirst(id: number): void {
+    this.store.pushBookmarkFirst(id);
+  }
+
+  pushBookmarkLastPinnedIndex(id: number): void {
+    this.store.pushBookmarkLastPinnedIndex(id);
+  }
+
+  insertToLastPinnedIndexBookmark(bookmark: Bookmark): void {
+    this.store.insertToLastPinnedIndexBookmark(bookmark);
+  }
+
+  updateBookmarkPinnedStatus(id: number): void {
+    this.store.updateBookmarkPinnedStatus(id);
+  }
+}
+
+/** The links on screen; the calling view redraws whenever the store notifies. */
+export function useBookmarks(ctx: ViewContext): Bookmark[] {
+  useWatch(ctx.stores.bookmarks);
+  return new BookmarkRepository(ctx).getBookmarks();
+}
+
+/** The ticked folders; the calling view redraws whenever the store notifies. */
+export function useSelectedFolders(ctx: ViewContext): number[] {
+  useWatch(ctx.stores.bookmarks);
+  return new BookmarkRepository(ctx).getSelectedFoldersArray;
+}

@@ -1,0 +1,26 @@
+import { Pressable, Text } from 'react-native';
+
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import { NavigationMixin } from '@/mixins/navigation-mixin';
+import { SignupScreen } from '@/screens/signup/signup-screen';
+import { textStyle, white } from '@/widgets/theme';
+
+/** Leads to the sign-up screen, which takes the login screen's place. */
+export function CreateAccountFromLogin() {
+  const ctx = useViewContext();
+  return (
+    <Pressable
+      testID="create-account"
+      accessibilityRole="link"
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <SignupScreen />)}
+      style={{ alignSelf: 'center', paddingVertical: 6 }}
+    >
+      <Text
+        style={[textStyle(smallDevice(ctx) ? 16 : 20, white), { textDecorationLine: 'underline' }]}
+      >
+        create account
+      </Text>
+    </Pressable>
+  );
+}

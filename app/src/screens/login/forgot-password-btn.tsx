@@ -1,0 +1,29 @@
+import { Pressable, Text } from 'react-native';
+
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import { NavigationMixin } from '@/mixins/navigation-mixin';
+import { RecoverPasswordScreen } from '@/screens/recover_password/recover-password-screen';
+import { textStyle } from '@/widgets/theme';
+
+/** Leads to the recovery screen, which takes the login screen's place. */
+export function ForgotPasswordBtn() {
+  const ctx = useViewContext();
+  return (
+    <Pressable
+      testID="forgot-password"
+      accessibilityRole="link"
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <RecoverPasswordScreen />)}
+      style={{ alignSelf: 'flex-end', paddingVertical: 6 }}
+    >
+      <Text
+        style={[
+          textStyle(smallDevice(ctx) ? 16 : 18, 'rgba(255, 255, 255, 0.7)'),
+          { textDecorationLine: 'underline' },
+        ]}
+      >
+        forgot password?
+      </Text>
+    </Pressable>
+  );
+}

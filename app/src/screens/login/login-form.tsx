@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { type TextInput, View } from 'react-native';
+
+import { AuthActions } from '@/actions/auth/auth-actions';
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import { ValidationMixin } from '@/mixins/validation-mixin';
+import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
+import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { BuildLongButton } from '@/widgets/build-long-button';
+import { primaryColor, white } from '@/widgets/theme';
+
+interface LoginErrors {
+  email?: string;
+  password?: string;
+}
+
+/** E-mail and password; the checks run when the form is submitted. */
+export function LoginForm() {
+  const ctx = useViewContext();
+  const [authActions] = useState(() => new AuthActions());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+  const mounted = useMountedRef();
+
+  const submit = async () => {
+    ctx.platform.haptics.mediumImpact();
+    const found: LoginErrors = {
+      email: ValidationMixin.email(email),
+      password: ValidationMixin.password(password),
+    };
+    setErrors(found);
+    if (found.email !== undefined || found.password !== undefined) return;
+    const saved = { email, password };
+    setBusy(true);
+    try {
+      await authActions.login(ctx, saved.email, saved.password);
+    } catch {
+      // Passed on by the action for answers the form has nothing to say about.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="login-form">
+      <BuildAuthFormTextInput
+        testID="login-email"
+        hintText="email"
+        keyboardKind="email"
+        textInputAction="next"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => passwordField.current?.focus()}
+        errorText={errors.email}
+      />
+      <BuildAuthFormTextInput
+        testID="login-password"
+        inputRef={passwordField}
+        hintText="password"
+        obscureText
+        keyboardKind="text"
+        textInputAction="done"
+        value={password}
+        onChangeText={setPassword}
+        errorText={errors.password}
+      />
+      <View style={{ height: smallDevice(ctx) ? 10 : 30 }} />
+      <BuildLongButton
+        testID="login-submit"
+        label="login"
+        busy={busy}
+        backgroundColor={white}
+        textColor={primaryColor}
+        fontSize={18}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}

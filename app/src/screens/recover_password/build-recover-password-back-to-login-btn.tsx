@@ -1,0 +1,26 @@
+import { Pressable, Text } from 'react-native';
+
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import { NavigationMixin } from '@/mixins/navigation-mixin';
+import { LoginScreen } from '@/screens/login/login-screen';
+import { textStyle, white } from '@/widgets/theme';
+
+/** Back to a fresh login screen, which takes this screen's place. */
+export function BuildRecoverPasswordBackToLoginBtn() {
+  const ctx = useViewContext();
+  return (
+    <Pressable
+      testID="login-here"
+      accessibilityRole="link"
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <LoginScreen />)}
+      style={{ alignSelf: 'center', paddingVertical: 6 }}
+    >
+      <Text
+        style={[textStyle(smallDevice(ctx) ? 16 : 20, white), { textDecorationLine: 'underline' }]}
+      >
+        login here
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { AuthActions } from '@/actions/auth/auth-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { ValidationMixin } from '@/mixins/validation-mixin';
+import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
+import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { BuildLongButton } from '@/widgets/build-long-button';
+import { primaryColor, white } from '@/widgets/theme';
+
+/** The e-mail to send the recovery link to; checked when submitted. */
+export function BuildRecoverPasswordEmailForm() {
+  const ctx = useViewContext();
+  const [authActions] = useState(() => new AuthActions());
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+
+  const submit = async () => {
+    // The keyboard's "done" submits too, so a tap while busy must be ignored here.
+    if (busy) return;
+    ctx.platform.haptics.mediumImpact();
+    const found = ValidationMixin.email(email);
+    setError(found);
+    if (found !== undefined) return;
+    setBusy(true);
+    try {
+      await authActions.resetPasswordWithEmail(ctx, email);
+    } catch {
+      // Passed on by the action for answers the form has nothing to say about.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="recover-form">
+      <BuildAuthFormTextInput
+        testID="recover-email"
+        hintText="email"
+        keyboardKind="email"
+        textInputAction="done"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => void submit()}
+        errorText={error}
+      />
+      <View style={{ height: 20 }} />
+      <BuildLongButton
+        testID="recover-submit"
+        label="send recovery email"
+        busy={busy}
+        backgroundColor={white}
+        textColor={primaryColor}
+        fontSize={18}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}

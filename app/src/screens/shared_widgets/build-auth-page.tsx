@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { type GestureResponderEvent, Platform, Pressable, View } from 'react-native';
+
+import { useViewContext } from '@/context/view-context-provider';
+import { popKeyboard } from '@/mixins/keyboard-mixin';
+import { topAppBarLogo } from '@/widgets/brelka-logo';
+import { white } from '@/widgets/theme';
+
+// In a browser a click into a field reaches this page too; it must not take the focus away again.
+function fromTextField(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target = event.target as unknown as { tagName?: string } | null;
+  const tag = target?.tagName?.toUpperCase();
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+/**
+ * The frame of the signed-out screens: a white page under the logo bar. A tap
+ * anywhere on it hides the keyboard. The page does not move up for the keyboard.
+ */
+export function BuildAuthPage({ testID, children }: { testID: string; children?: ReactNode }) {
+  const ctx = useViewContext();
+  return (
+    <View testID={testID} style={{ flex: 1, backgroundColor: white }}>
+      {topAppBarLogo(ctx, false)}
+      <Pressable
+        testID={`${testID}-body`}
+        accessible={false}
+        style={{ flex: 1, ...(Platform.OS === 'web' ? ({ cursor: 'auto' } as object) : {}) }}
+        onPress={(event) => {
+          if (!fromTextField(event)) popKeyboard(ctx);
+        }}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}

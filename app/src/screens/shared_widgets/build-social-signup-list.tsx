@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useViewContext } from '@/context/view-context-provider';
+import { BuildMediaIcon } from '@/screens/shared_widgets/build-media-icon';
+import { SocialAuthMethod, SocialAuthUtils } from '@/utils/social-auth-utils';
+
+const allMethods = [
+  SocialAuthMethod.SocialAuthWithGoogle,
+  SocialAuthMethod.SocialAuthWithFacebook,
+  SocialAuthMethod.SocialAuthWithApple,
+];
+
+/** The social sign-in row of the login and sign-up screens; Apple is offered on iOS only. */
+export function BuildSocialSignupList() {
+  const ctx = useViewContext();
+  const [utils] = useState(() => new SocialAuthUtils(ctx, allMethods));
+  // The flows report their own failures; a tap does not wait for them.
+  const start = (flow: () => Promise<void>) => () => {
+    flow().catch(() => undefined);
+  };
+  return (
+    <View
+      testID="social-signup-list"
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'center',
+        alignItems: 'center',
+        marginVertical: 8,
+      }}
+    >
+      {ctx.platform.os === 'ios' ? (
+        <BuildMediaIcon
+          testID="social-apple"
+          label="sign in with Apple"
+          color="#000000"
+          icon="apple"
+          onTap={start(() => utils.startAppleSignIn(ctx))}
+        />
+      ) : null}
+      <BuildMediaIcon
+        testID="social-facebook"
+        label="sign in with Facebook"
+        color="#3A5997"
+        icon="facebook"
+        onTap={start(() => utils.startFacebookSignIn(ctx))}
+      />
+      <BuildMediaIcon
+        testID="social-google"
+        label="sign in with Google"
+        color="#C94130"
+        icon="google"
+        onTap={start(() => utils.startGoogleSignIn(ctx))}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,24 @@
+import { Text } from 'react-native';
+
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import { black, textStyle } from '@/widgets/theme';
+
+/** The large title of the signed-out screens ("login.", "signup.", …). */
+export function BuildTitle({ text }: { text: string }) {
+  const ctx = useViewContext();
+  const small = smallDevice(ctx);
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[
+        textStyle(small ? 25 : 40, black, '500'),
+        { marginLeft: 35, marginRight: 35, marginTop: small ? 0 : 30 },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}

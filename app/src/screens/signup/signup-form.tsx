@@ -1,0 +1,117 @@
+import { useRef, useState } from 'react';
+import { type TextInput, View } from 'react-native';
+
+import { AuthActions } from '@/actions/auth/auth-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { popKeyboard } from '@/mixins/keyboard-mixin';
+import { ValidationMixin } from '@/mixins/validation-mixin';
+import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
+import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { BuildLongButton } from '@/widgets/build-long-button';
+import { primaryColor, white } from '@/widgets/theme';
+
+type Field = 'name' | 'email' | 'password';
+type Values = Record<Field, string>;
+
+const checks: Record<Field, (text: string) => string | undefined> = {
+  name: (text) => (text.length === 0 ? 'name is required' : undefined),
+  email: ValidationMixin.email,
+  password: ValidationMixin.password,
+};
+
+const fields: Field[] = ['name', 'email', 'password'];
+
+/**
+ * Name, e-mail and password. A field is checked as soon as the user has typed
+ * in it, and every field on submit. The password is sent as its own confirmation.
+ */
+export function SignupForm() {
+  const ctx = useViewContext();
+  const [authActions] = useState(() => new AuthActions());
+  const [values, setValues] = useState<Values>({ name: '', email: '', password: '' });
+  const [touched, setTouched] = useState<Record<Field, boolean>>({
+    name: false,
+    email: false,
+    password: false,
+  });
+  const [busy, setBusy] = useState(false);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const mounted = useMountedRef();
+
+  const change = (field: Field) => (text: string) => {
+    setValues((previous) => ({ ...previous, [field]: text }));
+    setTouched((previous) => (previous[field] ? previous : { ...previous, [field]: true }));
+  };
+  const errorOf = (field: Field) => (touched[field] ? checks[field](values[field]) : undefined);
+
+  const submit = async () => {
+    ctx.platform.haptics.mediumImpact();
+    setTouched({ name: true, email: true, password: true });
+    if (fields.some((field) => checks[field](values[field]) !== undefined)) return;
+    const saved = { ...values, password_confirmation: values.password };
+    popKeyboard(ctx);
+    setBusy(true);
+    try {
+      await authActions.signup(
+        ctx,
+        saved.name,
+        saved.email,
+        saved.password,
+        saved.password_confirmation,
+      );
+    } catch {
+      // Passed on by the action for answers the form has nothing to say about.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="signup-form">
+      <BuildAuthFormTextInput
+        testID="signup-name"
+        hintText="name"
+        keyboardKind="name"
+        textInputAction="next"
+        value={values.name}
+        onChangeText={change('name')}
+        onSubmitEditing={() => emailField.current?.focus()}
+        errorText={errorOf('name')}
+      />
+      <BuildAuthFormTextInput
+        testID="signup-email"
+        inputRef={emailField}
+        hintText="email"
+        keyboardKind="email"
+        textInputAction="next"
+        value={values.email}
+        onChangeText={change('email')}
+        onSubmitEditing={() => passwordField.current?.focus()}
+        errorText={errorOf('email')}
+      />
+      <BuildAuthFormTextInput
+        testID="signup-password"
+        inputRef={passwordField}
+        hintText="password"
+        obscureText
+        keyboardKind="text"
+        textInputAction="done"
+        value={values.password}
+        onChangeText={change('password')}
+        onSubmitEditing={() => popKeyboard(ctx)}
+        errorText={errorOf('password')}
+      />
+      <View style={{ height: 20 }} />
+      <BuildLongButton
+        testID="signup-submit"
+        label="signup"
+        busy={busy}
+        backgroundColor={white}
+        textColor={primaryColor}
+        fontSize={18}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,153 @@
+import { NotFoundException, ValidationException } from '@/exceptions/app-exceptions';
+import { HttpException, type JsonObject } from '@/exceptions/http-exception';
+import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
+import { ApiConfigMixin } from '@/mixins/api-config-mixin';
+import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/types';
+
+export interface ServiceOptions {
+  http: HttpClient;
+  /** The service base URL; ends in "/". */
+  baseUrl: string;
+}
+
+/** What `Service.fromContext` needs of a view context. */
+export interface ServiceContext {
+  platform: { http: HttpClient };
+  settings: { serviceBaseUrl: string };
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface ServiceRequest {
+  /** Appended to the base URL as is, e.g. "v1/bookmark". */
+  route: string;
+  /** Each value is percent-encoded; absent (null/undefined) values are left out. */
+  query?: Record<string, QueryValue>;
+  /** Sends the bearer headers when given; the default JSON headers otherwise. */
+  token?: string | null;
+  /** Encoded as JSON. */
+  body?: unknown;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A path segment taken from data (an id, a name), percent-encoded so it stays one segment. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** "k=v&k2=v2" with keys and values percent-encoded; absent values are left out. */
+export function encodeQuery(query: Record<string, QueryValue>): string {
+  return Object.entries(query)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] != null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** Decodes an answer's body; a body that is not JSON throws (a SyntaxError) before any status is looked at. */
+export function decodeJsonBody(response: HttpResponse): unknown {
+  return JSON.parse(response.body) as unknown;
+}
+
+/** Status 422: one message per field, the first text listed for each, in the answer's order. */
+export function throwableValidationException(body: unknown): ValidationException {
+  if (!isObject(body) || !('error' in body)) return new ValidationException(['Unknown messages']);
+  const error = body.error;
+  if (typeof error === 'string') return new ValidationException([error]);
+  if (!isObject(error)) return new ValidationException(['Unknown messages']);
+  const messages: string[] = [];
+  for (const value of Object.values(error)) {
+    if (Array.isArray(value)) {
+      if (value.length > 0) messages.push(String(value[0]));
+    } else if (value != null) {
+      messages.push(String(value));
+    }
+  }
+  return new ValidationException(messages);
+}
+
+/** A failure answer of a resource request: the error is the body's "error" member. */
+export function throwableHttpException(body: unknown): HttpException {
+  return new HttpException(isObject(body) ? body.error : undefined);
+}
+
+function saysFailure(body: unknown): boolean {
+  return isObject(body) && body.success === false;
+}
+
+/**
+ * Reads the answer of a request that carries the token. Only a status other
+ * than 200 whose body says "success": false is a failure; any other answer is
+ * handed to the caller.
+ */
+export function readResourceAnswer(response: HttpResponse): unknown {
+  const body = decodeJsonBody(response);
+  if (response.status === 401) throw new UnauthenticatedException('Unauthenticated User');
+  if (response.status !== 200 && saysFailure(body)) throw throwableHttpException(body);
+  return body;
+}
+
+/** Reads the answer of the sign-in requests (sign-in, sign-up, password e-mail, token exchange). */
+export function readSignInAnswer(response: HttpResponse, options: { notFound: boolean }): unknown {
+  const body = decodeJsonBody(response);
+  if (response.status === 422) throw throwableValidationException(body);
+  if (response.status === 404 && options.notFound) throw new NotFoundException();
+  if (response.status === 401) throw new UnauthenticatedException(body);
+  if (response.status !== 200 && saysFailure(body)) throw new HttpException(body);
+  return body;
+}
+
+/**
+ * Base of the endpoint classes: one HTTP client and one base URL, both taken
+ * from the view context so that tests swap them.
+ */
+export class Service extends ApiConfigMixin {
+  readonly http: HttpClient;
+  readonly baseUrl: string;
+
+  constructor({ http, baseUrl }: ServiceOptions) {
+    super();
+    this.http = http;
+    this.baseUrl = baseUrl;
+  }
+
+  /** An endpoint class bound to the context's HTTP client and service base URL. */
+  static fromContext<T extends Service>(
+    this: new (options: ServiceOptions) => T,
+    ctx: ServiceContext,
+  ): T {
+    return new this({ http: ctx.platform.http, baseUrl: ctx.settings.serviceBaseUrl });
+  }
+
+  /** base + route, then "?" and the percent-encoded query when there is one. */
+  url(route: string, query?: Record<string, QueryValue>): string {
+    const encoded = query ? encodeQuery(query) : '';
+    return this.baseUrl + route + (encoded === '' ? '' : `?${encoded}`);
+  }
+
+  jsonBody(value: unknown): string {
+    return JSON.stringify(value);
+  }
+
+  throwableValidationException(body: unknown): ValidationException {
+    return throwableValidationException(body);
+  }
+
+  throwableHttpException(body: unknown): HttpException {
+    return throwableHttpException(body);
+  }
+
+  /** Sends one JSON request; the answer is read by the caller. */
+  send(method: HttpMethod, request: ServiceRequest): Promise<HttpResponse> {
+    const headers =
+      request.token != null ? this.getAppendedAccessTokenHeaders(request.token) : this.headers;
+    return this.http.send({
+      method,
+      url: this.url(request.route, request.query),
+      headers,
+      ...(request.body !== undefined ? { body: this.jsonBody(request.body) } : {}),
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { type PictureName, pictures } from '@/widgets/pictures';
+
+export interface PictureProps {
+  name: PictureName;
+  /** Without width and height the picture takes its natural size; with one, the other follows its shape. */
+  width?: number;
+  height?: number;
+  contentFit?: ImageContentFit;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A packaged picture (SVG or PNG), drawn by expo-image on every platform. */
+export function Picture({
+  name,
+  width,
+  height,
+  contentFit = 'contain',
+  style,
+  testID,
+  accessibilityLabel,
+}: PictureProps) {
+  const asset = pictures[name];
+  const ratio = asset.width / asset.height;
+  const w = width ?? (height !== undefined ? height * ratio : asset.width);
+  const h = height ?? (width !== undefined ? width / ratio : asset.height);
+  return (
+    <Image
+      source={asset.source}
+      contentFit={contentFit}
+      style={[{ width: w, height: h }, style]}
+      testID={testID ?? `picture-${name}`}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+    />
+  );
+}

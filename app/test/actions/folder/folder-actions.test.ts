@@ -1,0 +1,344 @@
+import type { ReactElement } from 'react';
+
+import { FolderActions } from '@/actions/folder/folder-actions';
+import type { TestContext } from '@/context/create-test-context';
+import { Folder } from '@/models/folder';
+import { BuildAddFolderAlertDialog } from '@/screens/dashboard/widgets/build-add-folder-alert-dialog';
+import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delete-folder-dialog';
+import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
+import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
+import type { TextController } from '@/utils/text-controller';
+
+import {
+  BASE,
+  failure500,
+  flush,
+  html,
+  link,
+  openRoutes,
+  routeNames,
+  signedIn,
+  signedOut,
+  unauthenticated,
+  withoutSession,
+} from '../../support/action-harness';
+import { folderJson } from '../../support/bookmark-fixtures';
+
+const actions = new FolderActions();
+const shape = (t: TestContext) =>
+  t.stores.folders.folders.map((f) => `${f.name}${f.pinned ? '*' : ''}`).join(' ');
+
+function withFolders(specs: string, make = signedIn): TestContext {
+  const t = make();
+  t.stores.folders.setFolders(
+    specs
+      .split(' ')
+      .map(
+        (spec, index) =>
+          new Folder({ id: index + 1, name: spec.replace('*', ''), pinned: spec.endsWith('*') }),
+      ),
+  );
+  return t;
+}
+
+function controller(text: string): TextController & { cleared: number } {
+  return {
+    text,
+    cleared: 0,
+    clear() {
+      this.cleared += 1;
+    },
+  };
+}
+
+describe('FolderActions.fetchAndSetFolders', () => {
+  test('replaces the list and keeps a copy of the "data" array', async () => {
+    const t = withFolders('old');
+    t.stores.folders.selectFolder(1);
+    const data = [folderJson(1, 'a', true), { ...folderJson(2, 'b'), extra: 'kept' }];
+    t.platform.http.on('GET', `${BASE}v1/folder`, { body: { success: true, data } });
+    await actions.fetchAndSetFolders(t.ctx);
+    await flush();
+    expect(shape(t)).toBe('a* b');
+    expect(t.stores.folders.selectedFolderId).toBe(1);
+    expect(t.platform.storage.entries.get('folders')).toBe(JSON.stringify(data));
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('a failure answer shows the stored copy without a toast, and leaves the copy', async () => {
+    const t = withFolders('old');
+    const stored = JSON.stringify([folderJson(5, 'kept')]);
+    t.platform.storage.entries.set('folders', stored);
+    t.platform.http.on('GET', `${BASE}v1/folder`, failure500);
+    await actions.fetchAndSetFolders(t.ctx);
+    expect(shape(t)).toBe('kept');
+    expect(t.toasts.shown).toEqual([]);
+    expect(t.platform.storage.entries.get('folders')).toBe(stored);
+  });
+
+  test.each([
+    ['nothing stored', undefined],
+    ['an unreadable copy', '{"not":"a list"}'],
+  ])('a failure answer with %s fails the call itself', async (_name, stored) => {
+    const t = withFolders('old');
+    if (stored !== undefined) t.platform.storage.entries.set('folders', stored);
+    t.platform.http.on('GET', `${BASE}v1/folder`, failure500);
+    await expect(actions.fetchAndSetFolders(t.ctx)).rejects.toThrow();
+    expect(shape(t)).toBe('old');
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test.each([
+    ['a 401 signs out', unauthenticated, 'Unauthenticated User'],
+    ['an HTML page', html, 'something went wrong'],
+  ])('%s: standard handling, no fallback', async (_name, reply, toast) => {
+    const t = withFolders('old');
+    t.platform.storage.entries.set('folders', JSON.stringify([folderJson(5, 'kept')]));
+    t.platform.http.on('GET', `${BASE}v1/folder`, reply);
+    await actions.fetchAndSetFolders(t.ctx);
+    expect(t.toasts.texts).toEqual([toast]);
+    expect(shape(t)).not.toBe('kept');
+  });
+});
+
+describe('signing out through a folder request', () => {
+  test('empties every store and removes the stored folder copy', async () => {
+    const t = withFolders('a b');
+    t.stores.folders.selectFolder(2);
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1)]);
+    t.stores.bookmarks.selectFolder(2);
+    t.platform.storage.entries.set('folders', JSON.stringify([folderJson(1, 'a')]));
+    const profileNotified = jest.fn();
+    t.stores.profile.addListener(profileNotified);
+    t.platform.http.on('GET', `${BASE}v1/folder`, unauthenticated);
+    await actions.fetchAndSetFolders(t.ctx);
+    await flush();
+    expect(signedOut(t)).toBe(true);
+    expect([t.stores.folders.folders, t.stores.folders.selectedFolderId]).toEqual([[], undefined]);
+    expect([t.stores.bookmarks.bookmarks, t.stores.bookmarks.selectedFolders]).toEqual([[], []]);
+    expect(t.platform.storage.entries.has('folders')).toBe(false);
+    expect(profileNotified).toHaveBeenCalled();
+  });
+});
+
+describe('FolderActions.createNewFolder', () => {
+  test('sends the trimmed name, inserts the answer after the pinned folders, clears the text and closes', async () => {
+    const t = withFolders('A* B* C D');
+    t.platform.keyboard.focused = true;
+    openRoutes(t, 'add-folder-dialog');
+    t.platform.http.on('POST', `${BASE}v1/folder`, {
+      body: { success: true, data: folderJson(9, 'E') },
+    });
+    const text = controller('  E  ');
+    await actions.createNewFolder(t.ctx, text);
+    expect(t.platform.http.requests[0]?.body).toBe('{"name":"E"}');
+    expect(shape(t)).toBe('A* B* E C D');
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'folder successfully saved' }]);
+    expect([
+      text.cleared,
+      routeNames(t),
+      t.platform.haptics.taps,
+      t.platform.keyboard.dismissed,
+    ]).toEqual([1, ['test-root'], 1, 1]);
+  });
+
+  test('a failure shows only the error toast; the dialog keeps its text', async () => {
+    const t = withFolders('A');
+    openRoutes(t, 'add-folder-dialog');
+    t.platform.http.on('POST', `${BASE}v1/folder`, {
+      status: 422,
+      body: { success: false, error: { name: ['The name has already been taken.'] } },
+    });
+    const text = controller('A');
+    await actions.createNewFolder(t.ctx, text);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'The name has already been taken.' }]);
+    expect([shape(t), text.cleared, routeNames(t)]).toEqual([
+      'A',
+      0,
+      ['test-root', 'add-folder-dialog'],
+    ]);
+  });
+});
+
+describe('FolderActions.renameFolder', () => {
+  test('sends and keeps the name as typed, then closes the dialog and the sheet', async () => {
+    const t = withFolders('A B');
+    openRoutes(t, 'folder-sheet', 'rename-dialog');
+    t.platform.http.on('PUT', `${BASE}v1/folder/2`, { body: { success: true } });
+    await actions.renameFolder(t.ctx, 2, '  new ');
+    expect(t.platform.http.requests[0]?.body).toBe('{"name":"  new "}');
+    expect(shape(t)).toBe('A   new ');
+    expect(t.toasts.texts).toEqual(['renamed successfully']);
+    expect(routeNames(t)).toEqual(['test-root']);
+  });
+
+  test('a failure shows only the error toast; the name and the routes stay', async () => {
+    const t = withFolders('A B');
+    openRoutes(t, 'folder-sheet', 'rename-dialog');
+    t.platform.http.on('PUT', `${BASE}v1/folder/2`, failure500);
+    await actions.renameFolder(t.ctx, 2, 'new');
+    expect([t.toasts.texts, shape(t), routeNames(t).length]).toEqual([
+      ['server says no'],
+      'A B',
+      3,
+    ]);
+  });
+});
+
+describe('FolderActions.deleteFolder', () => {
+  test('removes the folder and shows the toast before the request; closes both routes after it', async () => {
+    const t = withFolders('A B');
+    openRoutes(t, 'folder-sheet', 'delete-dialog');
+    let atRequest: unknown[] = [];
+    t.platform.http.on('DELETE', `${BASE}v1/folder/1`, () => {
+      atRequest = [shape(t), [...t.toasts.texts]];
+      return { body: { success: true } };
+    });
+    await actions.deleteFolder(t.ctx, 1);
+    expect(atRequest).toEqual(['B', ['deleted successfully']]);
+    expect(routeNames(t)).toEqual(['test-root']);
+  });
+
+  test('a failed request: the folder stays removed, the error toast follows, the routes stay', async () => {
+    const t = withFolders('A B');
+    openRoutes(t, 'folder-sheet', 'delete-dialog');
+    t.platform.http.on('DELETE', `${BASE}v1/folder/1`, failure500);
+    await actions.deleteFolder(t.ctx, 1);
+    expect([shape(t), t.toasts.texts, routeNames(t).length]).toEqual([
+      'B',
+      ['deleted successfully', 'server says no'],
+      3,
+    ]);
+  });
+
+  test('a folder that is not in the store: "something went wrong" and no request', async () => {
+    const t = withFolders('A');
+    await actions.deleteFolder(t.ctx, 42);
+    expect([t.toasts.texts, t.platform.http.requests]).toEqual([['something went wrong'], []]);
+  });
+});
+
+describe('FolderActions.pinOrUnpinFolder', () => {
+  test.each([
+    ['pinning sends pin', 'A* B C', 3, 'A* B C*', 'v1/folder/3/pin', 'pinned successfully'],
+    ['unpinning sends unpin', 'A* B C', 1, 'A B C', 'v1/folder/1/unpin', 'unpinned successfully'],
+  ])('%s; the folder keeps its place', async (_name, start, id, expected, route, toast) => {
+    const t = withFolders(start);
+    openRoutes(t, 'folder-sheet');
+    t.platform.http.on('POST', BASE + route, { body: { success: true } });
+    await actions.pinOrUnpinFolder(t.ctx, id);
+    expect([shape(t), t.toasts.texts, routeNames(t)]).toEqual([expected, [toast], ['test-root']]);
+    expect(t.platform.http.requests.map((r) => [r.url, r.body])).toEqual([[BASE + route, '']]);
+  });
+
+  test('a failed request leaves the flag flipped and shows the error after the success toast', async () => {
+    const t = withFolders('A B');
+    t.platform.http.on('POST', `${BASE}v1/folder/2/pin`, failure500);
+    await actions.pinOrUnpinFolder(t.ctx, 2);
+    expect([shape(t), t.toasts.texts]).toEqual(['A B*', ['pinned successfully', 'server says no']]);
+  });
+});
+
+describe('FolderActions standard handling', () => {
+  type Run = (t: TestContext) => Promise<void>;
+  const runs: [string, Run][] = [
+    ['fetchAndSetFolders', (t) => actions.fetchAndSetFolders(t.ctx)],
+    ['createNewFolder', (t) => actions.createNewFolder(t.ctx, controller('x'))],
+    ['renameFolder', (t) => actions.renameFolder(t.ctx, 1, 'x')],
+    ['deleteFolder', (t) => actions.deleteFolder(t.ctx, 1)],
+    ['pinOrUnpinFolder', (t) => actions.pinOrUnpinFolder(t.ctx, 1)],
+  ];
+
+  test.each(runs)(
+    '%s: no stored session shows the token toast and signs out',
+    async (_name, run) => {
+      const t = withFolders('A', withoutSession);
+      await run(t);
+      expect(t.toasts.texts).toEqual(['Access Token Not Found Exception']);
+      expect(t.stores.auth.isAuth).toBe(false);
+      expect(t.platform.http.requests).toEqual([]);
+    },
+  );
+
+  test.each(runs)('%s: a 401 shows "Unauthenticated User" and signs out', async (_name, run) => {
+    const t = withFolders('A');
+    t.platform.http.handler = () => unauthenticated;
+    await run(t);
+    expect(t.toasts.last).toEqual({ kind: 'error', text: 'Unauthenticated User' });
+    expect(signedOut(t)).toBe(true);
+  });
+});
+
+describe('FolderActions opening and closing folders', () => {
+  test.each([
+    ['selectFolder', (t: TestContext) => actions.selectFolder(t.ctx, 4), 4],
+    ['deselectFolder', (t: TestContext) => actions.deselectFolder(t.ctx), undefined],
+  ])(
+    '%s resets the link page counter to 1 before the selection changes',
+    (_name, run, selected) => {
+      const t = withFolders('A');
+      t.stores.folders.selectFolder(2);
+      t.stores.bookmarks.setCurrentPage(3);
+      const pageAtSelection: number[] = [];
+      t.stores.folders.addListener(() => pageAtSelection.push(t.stores.bookmarks.currentPage));
+      run(t);
+      expect(pageAtSelection).toEqual([1]);
+      expect(t.stores.folders.selectedFolderId).toBe(selected);
+    },
+  );
+});
+
+describe('FolderActions openers', () => {
+  const top = (t: TestContext) => t.navigator.entries[t.navigator.entries.length - 1]!.route;
+  const built = (t: TestContext) => top(t).build() as ReactElement<Record<string, unknown>>;
+
+  test('onLongPress opens the folder sheet with rounded top corners', () => {
+    const t = signedIn();
+    const folder = new Folder({ id: 1, name: 'A' });
+    actions.onLongPress(t.ctx, folder);
+    expect([top(t).kind, top(t).topRadius, built(t).type, built(t).props.folder]).toEqual([
+      'sheet',
+      15,
+      BuildFolderDetailsBottomSheet,
+      folder,
+    ]);
+    expect(t.platform.haptics.taps).toBe(1);
+  });
+
+  test.each([
+    [
+      'openCreateFolderDialog',
+      (t: TestContext) => actions.openCreateFolderDialog(t.ctx, controller('x')),
+      BuildAddFolderAlertDialog,
+    ],
+    [
+      'openRenameFolderDialog',
+      (t: TestContext) => actions.openRenameFolderDialog(t.ctx, 1, 'A'),
+      BuildRenameFolderDialog,
+    ],
+    [
+      'openDeleteFolderDialog',
+      (t: TestContext) => actions.openDeleteFolderDialog(t.ctx, new Folder({ id: 1 })),
+      BuildDeleteFolderDialog,
+    ],
+  ])(
+    '%s shows a dialog that a tap outside closes, and completes when it closes',
+    async (_name, open, view) => {
+      const t = signedIn();
+      let done = false;
+      const opened = open(t).then(() => {
+        done = true;
+      });
+      expect([top(t).kind, top(t).barrierDismissible, built(t).type]).toEqual([
+        'dialog',
+        true,
+        view,
+      ]);
+      await flush();
+      expect(done).toBe(false);
+      t.navigator.pop();
+      await opened;
+      expect(done).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,107 @@
+import { Alert } from 'react-native';
+
+import { testSettings } from '@/context/create-test-context';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+
+const mockRegister = jest.fn();
+let mockPlatform: FakePlatform;
+const WEBHOOK = 'https://hooks.example.test/services/T/B/X';
+const mockSettings = { ...testSettings, chatWebhookUrl: WEBHOOK };
+
+jest.mock('expo', () => ({
+  registerRootComponent: (...args: unknown[]) => mockRegister(...args),
+}));
+jest.mock('@/main/my-app', () => ({ MyApp: () => null }));
+jest.mock('@/platform/real', () => ({ createRealPlatform: () => mockPlatform }));
+jest.mock('@/settings/get-build-settings', () => ({
+  getBuildSettings: () => mockSettings,
+}));
+
+type IndexModule = typeof import('../../index');
+
+/** Loads app/index.ts afresh, which runs main() as the app does. */
+async function loadIndex(): Promise<IndexModule> {
+  let loaded: IndexModule | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('../../index') as IndexModule;
+  });
+  return loaded as IndexModule;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  mockRegister.mockReset();
+  mockPlatform = createFakePlatform();
+  mockPlatform.http.handler = () => ({ status: 200, body: 'ok' });
+});
+
+describe('start-up', () => {
+  test('registers the root view and sends nothing when the start succeeds', async () => {
+    await loadIndex();
+    await settle();
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+    expect(mockPlatform.http.requests).toEqual([]);
+  });
+
+  test('a start that throws posts one report with the error’s text and shows nothing', async () => {
+    mockRegister.mockImplementation(() => {
+      throw new Error('native module ExpoFont is missing');
+    });
+    const alert = jest.spyOn(Alert, 'alert');
+    await expect(loadIndex()).resolves.toBeDefined();
+    await settle();
+    expect(mockPlatform.http.requests).toHaveLength(1);
+    const [request] = mockPlatform.http.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe(WEBHOOK);
+    expect(request?.body).toContain('Error: native module ExpoFont is missing');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('main does not wait for the report, and a report that fails goes nowhere', async () => {
+    const { main } = await loadIndex();
+    const reports: string[] = [];
+    let finish: () => void = () => undefined;
+    expect(() =>
+      main({
+        start: () => {
+          throw new TypeError('bad');
+        },
+        report: (text) => {
+          reports.push(text);
+          return new Promise<void>((_resolve, reject) => {
+            finish = () => reject(new Error('offline'));
+          });
+        },
+      }),
+    ).not.toThrow();
+    expect(reports).toEqual(['TypeError: bad']);
+    finish();
+    await settle();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'throws at once',
+      () => {
+        throw new Error('no http');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+  ])('a report that %s does not escape main', async (_label, report) => {
+    const { main } = await loadIndex();
+    expect(() =>
+      main({
+        start: () => {
+          throw new Error('boom');
+        },
+        report,
+      }),
+    ).not.toThrow();
+    await settle();
+  });
+});

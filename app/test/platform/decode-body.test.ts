@@ -1,0 +1,39 @@
+import { charsetOf, decodeBody } from '@/platform/decode-body';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const NAME = 'Zoë Łukasz 山田 🙂';
+
+describe('charsetOf', () => {
+  test.each<[string | undefined, string | null]>([
+    ['application/json', null],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset="ISO-8859-1"', 'iso-8859-1'],
+    ['text/html; boundary=x; Charset = Windows-1252 ', 'windows-1252'],
+    ['application/json; charset=', null],
+    [undefined, null],
+  ])('%p → %p', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  test.each<[string, string | undefined]>([
+    ['no content type', undefined],
+    ['no charset declared', 'application/json'],
+    ['UTF-8 declared', 'application/json; charset=UTF-8'],
+    ['an unknown charset', 'application/json; charset=x-made-up'],
+  ])('reads UTF-8 bytes as UTF-8 with %s', (_label, contentType) => {
+    const body = `{"name":"${NAME}"}`;
+    expect(decodeBody(utf8(body), contentType)).toBe(body);
+  });
+
+  test('reads a declared Latin-1 body as Latin-1', () => {
+    // "Zoë" in ISO-8859-1: ë is the single byte 0xEB.
+    const bytes = new Uint8Array([0x5a, 0x6f, 0xeb]);
+    expect(decodeBody(bytes, 'text/plain; charset=iso-8859-1')).toBe('Zoë');
+  });
+
+  test('an empty body is empty text', () => {
+    expect(decodeBody(new Uint8Array(0), 'application/json')).toBe('');
+  });
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
+import { DialogRoute } from '@/animations/dialog-route';
+import { createTestContext } from '@/context/create-test-context';
+import { Navigator } from '@/context/navigator';
+import type { Route } from '@/context/navigator-types';
+import { useViewContext } from '@/context/view-context-provider';
+
+import { renderStack } from '../support/render-in-context';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID={`${label}-count`} onPress={() => setCount(count + 1)}>
+      <Text>{`${label} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+function CloseButton() {
+  const ctx = useViewContext();
+  return (
+    <Pressable testID="close" onPress={() => ctx.navigator.pop('closed')}>
+      <Text>close</Text>
+    </Pressable>
+  );
+}
+
+const page = (name: string): Route => ({ kind: 'page', name, build: () => <Counter label={name} /> });
+
+function setUp() {
+  const navigator = new Navigator(page('home'));
+  const t = createTestContext({ navigator });
+  return { t, navigator };
+}
+
+/** Lets every running transition finish. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+describe('NavigatorView', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows the top page; the page below keeps its state for the way back', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    await fireEvent.press(screen.getByTestId('home-count'));
+    expect(screen.getByText('home 1')).toBeOnTheScreen();
+
+    await act(async () => {
+      navigator.push(page('settings'));
+    });
+    await settle();
+    expect(screen.getByText('settings 0')).toBeOnTheScreen();
+    expect(screen.queryByText('home 1')).toBeNull();
+
+    await act(async () => navigator.pop());
+    await settle();
+    expect(screen.getByText('home 1')).toBeOnTheScreen();
+    expect(screen.queryByText('settings 0')).toBeNull();
+  });
+
+  test('a popped route is out of reach at once and gone once its transition ends', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = navigator.push(DialogRoute(<CloseButton />, { name: 'dialog' }));
+    });
+    await settle();
+    await fireEvent.press(screen.getByTestId('close'));
+    await expect(result).resolves.toBe('closed');
+    expect(screen.queryByTestId('close')).toBeNull();
+    expect(screen.getByTestId('route-dialog', { includeHiddenElements: true })).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('route-dialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test.each([
+    ['closes a dismissible dialog', true, ['home']],
+    ['leaves a dialog that must be answered', false, ['home', 'dialog']],
+  ])('a tap on the barrier %s', async (_case, barrierDismissible, expected) => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    await act(async () => {
+      navigator.push(DialogRoute(<Text>question</Text>, { name: 'dialog', barrierDismissible }));
+    });
+    await settle();
+    await fireEvent.press(screen.getByTestId('route-barrier'));
+    expect(navigator.entries.map((entry) => entry.route.name)).toEqual(expected);
+  });
+
+  test('the barrier of a dialog over a sheet closes only the dialog', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    await act(async () => {
+      navigator.push(BottomSheetRoute(<Text>details</Text>, { name: 'sheet' }));
+      navigator.push(DialogRoute(<Text>rename</Text>, { name: 'dialog' }));
+    });
+    await settle();
+    const barriers = screen.getAllByTestId('route-barrier');
+    // The sheet's barrier lies under the dialog and takes no touches.
+    await fireEvent.press(barriers[0]!);
+    expect(navigator.entries).toHaveLength(3);
+    await fireEvent.press(barriers[1]!);
+    expect(navigator.entries.map((entry) => entry.route.name)).toEqual(['home', 'sheet']);
+    expect(screen.getByText('details')).toBeOnTheScreen();
+  });
+
+  test('only the top route takes touches', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    await act(async () => {
+      navigator.push(DialogRoute(<Text>over</Text>, { name: 'dialog' }));
+    });
+    await settle();
+    await fireEvent.press(screen.getByTestId('home-count'));
+    expect(screen.getByText('home 0')).toBeOnTheScreen();
+  });
+
+  test('the Android back button closes the dialog, then the sheet, then lets the app go', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      const { t, navigator } = setUp();
+      await renderStack(t);
+      await act(async () => {
+        navigator.push(BottomSheetRoute(<Text>details</Text>, { name: 'sheet' }));
+        navigator.push(DialogRoute(<Text>rename</Text>, { name: 'dialog' }));
+      });
+      const back = () => handlers[handlers.length - 1]!();
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = back();
+      });
+      expect(handled).toBe(true);
+      expect(navigator.entries.map((entry) => entry.route.name)).toEqual(['home', 'sheet']);
+      await act(async () => {
+        handled = back();
+      });
+      expect(handled).toBe(true);
+      expect(navigator.entries.map((entry) => entry.route.name)).toEqual(['home']);
+      await act(async () => {
+        handled = back();
+      });
+      expect(handled).toBe(false);
+      await screen.unmount();
+      expect(handlers).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a replaced page is dropped, and its replacement is the one shown', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    await act(async () => {
+      navigator.replace(page('login'));
+    });
+    await settle();
+    expect(screen.getByText('login 0')).toBeOnTheScreen();
+    expect(screen.queryByText('home 0', { includeHiddenElements: true })).toBeNull();
+  });
+});

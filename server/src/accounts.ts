@@ -1,0 +1,169 @@
+import type { AppContext } from './app-context';
+import { hashPassword } from './auth/passwords';
+import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
+import type { SocialIdentity } from './auth/social-verifiers';
+import { nowIso } from './db/database';
+import { ApiError, ValidationError } from './http/errors';
+import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
+import { selectUsers, type UserRow } from './serialize';
+
+/** New users begin the first-run guide at its first step. */
+export const FIRST_TOOLTIP_ID = 1;
+
+export async function findUserById(ctx: AppContext, id: number): Promise<UserRow | undefined> {
+  return selectUsers(ctx.db).where('users.id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByEmail(ctx: AppContext, email: string): Promise<UserRow | undefined> {
+  return selectUsers(ctx.db).where('users.email', '=', email.trim().toLowerCase()).executeTakeFirst();
+}
+
+export async function emailIsTaken(ctx: AppContext, email: string, exceptUserId?: number): Promise<boolean> {
+  let query = ctx.db.selectFrom('users').select('id').where('email', '=', email);
+  if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export const EMAIL_TAKEN = 'the email has already been taken';
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  nickname?: string;
+  /** Absent for accounts that sign in through a provider only. */
+  password?: string;
+  verified: boolean;
+}
+
+export async function createAccount(ctx: AppContext, account: NewAccount): Promise<UserRow> {
+  const now = nowIso();
+  const passwordHash = account.password === undefined ? null : await hashPassword(account.password, ctx.scryptCost);
+  let id: number;
+  try {
+    const inserted = await ctx.db
+      .insertInto('users')
+      .values({
+        email: account.email,
+        name: account.name,
+        nickname: account.nickname ?? account.name,
+        password_hash: passwordHash,
+        email_verified_at: account.verified ? now : null,
+        avatar_file: null,
+        tooltip_type_id: FIRST_TOOLTIP_ID,
+        notify_bookmark: true,
+        notify_folder: true,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    id = inserted.id;
+  } catch (error) {
+    // Two sign-ups with one address at the same moment: the unique index decides.
+    if (await emailIsTaken(ctx, account.email)) throw ValidationError.field('email', EMAIL_TAKEN);
+    throw error;
+  }
+  const user = await findUserById(ctx, id);
+  if (!user) throw new Error('the new account vanished');
+  return user;
+}
+
+async function deliver(ctx: AppContext, send: () => Promise<void>, what: string): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    // The account stays usable; the user can ask for the mail again.
+    ctx.log.error(`could not send the ${what} mail: ${(error as Error).message}`);
+  }
+}
+
+export async function sendVerificationMail(ctx: AppContext, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+  const token = await issueEmailToken(ctx.db, user.id, 'verify', user.email);
+  const link = `${ctx.baseUrl()}auth/email/verify?token=${encodeURIComponent(token)}`;
+  await deliver(ctx, () => ctx.outbox.send(verifyEmailMessage(user.email, link)), 'confirmation');
+}
+
+export async function sendPasswordResetMail(ctx: AppContext, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+  const token = await issueEmailToken(ctx.db, user.id, 'reset', user.email);
+  const link = `${ctx.baseUrl()}auth/password/reset?token=${encodeURIComponent(token)}`;
+  await deliver(ctx, () => ctx.outbox.send(resetPasswordMessage(user.email, link)), 'password reset');
+}
+
+/** Confirms the address the link was sent to, if it is still the account's address. */
+export async function confirmEmail(ctx: AppContext, token: string): Promise<boolean> {
+  const use = await spendEmailToken(ctx.db, token, 'verify');
+  if (!use) return false;
+  const now = nowIso();
+  const updated = await ctx.db
+    .updateTable('users')
+    .set({ email_verified_at: now, updated_at: now })
+    .where('id', '=', use.userId)
+    .where('email', '=', use.email)
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) > 0;
+}
+
+export const PASSWORD_MIN_LENGTH = 8;
+
+/** Sets a new password from a reset link; every open session ends. */
+export async function resetPassword(ctx: AppContext, token: string, password: string): Promise<boolean> {
+  const use = await spendEmailToken(ctx.db, token, 'reset');
+  if (!use) return false;
+  const now = nowIso();
+  const passwordHash = await hashPassword(password, ctx.scryptCost);
+  const user = await findUserById(ctx, use.userId);
+  if (!user || user.email !== use.email) return false;
+  await ctx.db
+    .updateTable('users')
+    // Following the mailed link proves the address as well.
+    .set({ password_hash: passwordHash, updated_at: now, ...(user.email_verified_at === null ? { email_verified_at: now } : {}) })
+    .where('id', '=', use.userId)
+    .execute();
+  await revokeUserTokens(ctx.db, use.userId);
+  return true;
+}
+
+/** The account a provider identity signs in to, linking or creating it as needed. */
+export async function accountForIdentity(ctx: AppContext, identity: SocialIdentity): Promise<UserRow> {
+  const linked = await ctx.db
+    .selectFrom('social_accounts')
+    .select('user_id')
+    .where('provider', '=', identity.provider)
+    .where('subject', '=', identity.subject)
+    .executeTakeFirst();
+  if (linked) {
+    const user = await findUserById(ctx, linked.user_id);
+    if (user) return user;
+  }
+  if (!identity.email) throw new ApiError(422, 'the provider did not share an e-mail address');
+  let user = await findUserByEmail(ctx, identity.email);
+  if (user && !identity.emailVerified) {
+    // Linking on an unconfirmed address would hand the account to whoever typed it.
+    throw ValidationError.field('email', 'an account with this email exists; sign in with your password');
+  }
+  if (!user) {
+    user = await createAccount(ctx, {
+      email: identity.email,
+      name: identity.name ?? identity.email.split('@')[0] ?? identity.email,
+      verified: identity.emailVerified,
+    });
+  } else if (user.email_verified_at === null) {
+    // Whoever set up the unconfirmed account never proved the address: their password and
+    // sessions go, the provider's confirmed owner keeps the account.
+    const now = nowIso();
+    await ctx.db
+      .updateTable('users')
+      .set({ email_verified_at: now, password_hash: null, updated_at: now })
+      .where('id', '=', user.id)
+      .execute();
+    await revokeUserTokens(ctx.db, user.id);
+  }
+  await ctx.db
+    .insertInto('social_accounts')
+    .values({ user_id: user.id, provider: identity.provider, subject: identity.subject, created_at: nowIso() })
+    .onConflict((conflict) => conflict.columns(['provider', 'subject']).doNothing())
+    .execute();
+  const fresh = await findUserById(ctx, user.id);
+  if (!fresh) throw new Error('the account vanished');
+  return fresh;
+}

@@ -1,0 +1,256 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { AppContext, AppLog } from './app-context';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
+import { pruneExpiredTokens } from './auth/sessions';
+import { DevelopmentVerifier, ProviderVerifier, type SocialVerifier } from './auth/social-verifiers';
+import { BackgroundTasks } from './background-tasks';
+import { loadConfig, type ServerConfig } from './config';
+import { connectDatabase, type DatabaseTarget } from './db/connect';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
+import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
+import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
+import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
+import { PagePreviews } from './page-previews';
+import { authRoutes } from './routes/auth';
+import { avatarRoutes } from './routes/avatars';
+import { bookmarkRoutes } from './routes/bookmarks';
+import { folderRoutes } from './routes/folders';
+import { mailLinkRoutes } from './routes/mail-links';
+import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profile';
+import { settingsRoutes } from './routes/settings';
+import { shareRoutes } from './routes/share';
+import { tooltipRoutes } from './routes/tooltip';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The services behind the routes (database, outbox, background work). */
+    brelka: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  /** Settings; read from the environment when absent. */
+  config?: ServerConfig;
+  /** The database; SQLite in the data folder, or PostgreSQL at `config.databaseUrl`, when absent. */
+  database?: DatabaseTarget;
+  /** Where mail goes; by default the log in development, SMTP when set up, plus `mailOutboxDir`. */
+  outbox?: Outbox;
+  /** Verifies social sign-in tokens; by default the one the settings name. */
+  socialVerifier?: SocialVerifier;
+  scryptCost?: ScryptCost;
+  fetchLimits?: Partial<FetchLimits>;
+  /** Request log: false for none; by default info lines on standard output. */
+  log?: false | { level?: string; stream?: Writable };
+}
+
+const MAINTENANCE_EVERY_MS = 60 * 60 * 1000;
+
+function databaseTarget(config: ServerConfig): DatabaseTarget {
+  return config.databaseUrl
+    ? { kind: 'postgres', url: config.databaseUrl, schema: config.databaseSchema }
+    : { kind: 'sqlite', file: path.join(config.dataDir, 'brelka.sqlite') };
+}
+
+function defaultOutbox(config: ServerConfig, log: AppLog): Outbox {
+  const outboxes: Outbox[] = [];
+  if (config.smtp) outboxes.push(new SmtpOutbox(config.smtp, (line) => log.info(line)));
+  else if (config.development) outboxes.push(new LogOutbox((line) => log.info(line)));
+  if (config.mailOutboxDir) outboxes.push(new DirectoryOutbox(config.mailOutboxDir));
+  if (outboxes.length === 0) {
+    throw new Error('no mail transport: set SMTP_HOST (or MAIL_OUTBOX_DIR) in production');
+  }
+  return outboxes.length === 1 && outboxes[0] ? outboxes[0] : new FanOutOutbox(outboxes);
+}
+
+function defaultVerifier(config: ServerConfig): SocialVerifier {
+  return config.socialVerifier === 'development' ? new DevelopmentVerifier() : new ProviderVerifier(config.providers);
+}
+
+/** The request line without its query: queries may carry mail-link tokens. */
+function pathOnly(url: string): string {
+  const at = url.indexOf('?');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ValidationError) return reply.code(422).send(fieldErrorBody(error.fields));
+  if (error instanceof ApiError) return reply.code(error.statusCode).send(messageBody(error.message));
+  const status = error.statusCode ?? 500;
+  if (status === 413) return reply.code(413).send(messageBody('the request body is too large'));
+  if (status === 415) return reply.code(415).send(messageBody('the content type is not supported'));
+  if (status >= 400 && status < 500) {
+    const invalidJson = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
+    return reply.code(status).send(messageBody(invalidJson ? 'the request body is not valid JSON' : 'the request could not be read'));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(messageBody('something went wrong'));
+}
+
+/** Builds the server with its routes and migrated database; call `listen` to start it. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = options.config ?? loadConfig();
+  const logOption = options.log ?? {};
+  const app = Fastify({
+    logger:
+      logOption === false
+        ? false
+        : {
+            level: logOption.level ?? config.logLevel,
+            ...(logOption.stream ? { stream: logOption.stream } : {}),
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: {
+              req: (request: FastifyRequest) => ({ method: request.method, url: pathOnly(request.url), remoteAddress: request.ip }),
+            },
+          },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const log: AppLog = {
+    info: (message) => app.log.info(message),
+    warn: (message) => app.log.warn(message),
+    error: (message) => app.log.error(message),
+  };
+  const connected = await connectDatabase(options.database ?? databaseTarget(config));
+  const mediaDir = path.join(config.dataDir, 'media');
+  for (const folder of ['avatars', 'previews']) fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
+
+  const tasks = new BackgroundTasks((name, error) => log.warn(`${name} failed: ${(error as Error).message}`));
+  const ctx: AppContext = {
+    db: connected.db,
+    dialect: connected.kind,
+    config,
+    outbox: options.outbox ?? defaultOutbox(config, log),
+    baseUrl: () => {
+      if (config.publicBaseUrl) return config.publicBaseUrl;
+      const address = app.server.address() as AddressInfo | string | null;
+      const port = address && typeof address === 'object' ? address.port : config.port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+      return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${port}/`;
+    },
+    tasks,
+    socialVerifier: options.socialVerifier ?? defaultVerifier(config),
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    mediaDir,
+    log,
+  };
+  if (config.fetchPreviews) {
+    const limits = { ...DEFAULT_FETCH_LIMITS, allowPrivate: config.allowPrivateFetch, ...options.fetchLimits };
+    ctx.previews = new PagePreviews(connected.db, tasks, path.join(mediaDir, 'previews'), limits, (line) => log.info(line));
+  }
+  app.decorate('brelka', ctx);
+  app.decorateRequest('caller', null);
+  app.decorateRequest('callerToken', null);
+
+  const maintain = async () => {
+    await pruneExpiredTokens(connected.db);
+    await pruneRateLimits(connected.db, 24 * 60 * 60 * 1000);
+  };
+  await maintain();
+  const timer = setInterval(() => {
+    maintain().catch((error: Error) => log.warn(`maintenance failed: ${error.message}`));
+  }, MAINTENANCE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await tasks.close();
+    await connected.close();
+  });
+
+  // Bodies the app sends with a JSON content type may be empty (pin, unpin, delete).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
+    else jsonParser(request, String(body), done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // The API is used with bearer headers, never cookies, so any origin may call it.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
+  });
+  app.options('/*', async (_request, reply) => {
+    reply
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
+  });
+
+  app.setErrorHandler(errorReply);
+
+  const store = connected.db;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: class extends DatabaseRateLimitStore {
+      constructor() {
+        super(store);
+      }
+    },
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(context.statusCode, `too many attempts; try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
+  });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: !config.webDir,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: '7d',
+  });
+  if (config.webDir) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
+  }
+
+  await app.register(authRoutes(ctx));
+  await app.register(bookmarkRoutes(ctx));
+  await app.register(folderRoutes(ctx));
+  await app.register(shareRoutes(ctx));
+  await app.register(notificationRoutes(ctx));
+  await app.register(profileRoutes(ctx));
+  await app.register(avatarRoutes(ctx));
+  await app.register(settingsRoutes(ctx));
+  await app.register(tooltipRoutes(ctx));
+  await app.register(mailLinkRoutes(ctx));
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && String(request.headers.accept ?? '').includes('text/html');
+    const apiPath = /^\/(v1|oauth|media|avatar|auth)(\/|$)/.test(pathOnly(request.url));
+    // The web app routes on its own: unknown page addresses get its start page.
+    if (config.webDir && wantsPage && !apiPath && fs.existsSync(path.join(config.webDir, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+    }
+    return reply.code(404).send(messageBody('not found'));
+  });
+
+  return app;
+}
+
+/** The address a started server listens on, ending in "/". */
+export function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the server is not listening on a port');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
+}

@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import { userOfAccessToken } from '../auth/sessions';
+import type { UserRow } from '../serialize';
+import { unauthenticated } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller; set on every route behind `requireUser`. */
+    caller: UserRow | null;
+    /** The bearer token the caller signed in with. */
+    callerToken: string | null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** Refuses the request with 401 unless it carries a live access token. */
+export function requireUser(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = bearerToken(request);
+    if (!token || token.length > 200) throw unauthenticated();
+    const user = await userOfAccessToken(ctx.db, token);
+    if (!user) throw unauthenticated();
+    request.caller = user;
+    request.callerToken = token;
+  };
+}
+
+/** The caller of a route behind `requireUser`. */
+export function callerOf(request: FastifyRequest): UserRow {
+  if (!request.caller) throw unauthenticated();
+  return request.caller;
+}

@@ -1,0 +1,218 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import {
+  accountForIdentity,
+  createAccount,
+  EMAIL_TAKEN,
+  emailIsTaken,
+  findUserByEmail,
+  PASSWORD_MIN_LENGTH,
+  resetPassword,
+  sendPasswordResetMail,
+  sendVerificationMail,
+} from '../accounts';
+import type { AppContext } from '../app-context';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { sameSecret } from '../auth/secret-tokens';
+import { issueAccessToken, revokeAccessToken, revokeUserTokens } from '../auth/sessions';
+import {
+  ProviderUnavailableError,
+  SOCIAL_GRANTS,
+  type SocialGrant,
+  SocialTokenRefusedError,
+} from '../auth/social-verifiers';
+import { nowIso } from '../db/database';
+import { callerOf, requireUser } from '../http/authenticate';
+import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
+import { checkInput, emailText, nameText, parseInput } from '../http/validation';
+import { userJson } from '../serialize';
+
+const password = z.string().min(PASSWORD_MIN_LENGTH).max(200);
+
+const signUpBody = z.object({
+  name: nameText(255),
+  email: emailText,
+  password,
+  password_confirmation: z.string().max(200).optional(),
+});
+
+const signInBody = z.object({
+  email: emailText,
+  password: z.string().min(1).max(200),
+});
+
+const emailBody = z.object({ email: emailText });
+
+const resetBody = z.object({
+  token: z.string().min(1).max(200),
+  password,
+  password_confirmation: z.string().max(200).optional(),
+});
+
+const passwordSetBody = z.object({
+  old_password: z.string().max(200).nullish(),
+  password,
+  confirm_password: z.string().max(200),
+});
+
+const tokenBody = z.looseObject({
+  grant_type: z.enum(SOCIAL_GRANTS),
+  client_id: z.string().min(1).max(200),
+  client_secret: z.string().min(1).max(200),
+});
+
+const CONFIRMATION_MISMATCH = 'the password confirmation does not match';
+const RESET_SENT = 'if an account exists for this email, we have sent a password reset link to it';
+/** A lost confirmation mail is sent again on sign-in, but not more often than this. */
+const VERIFY_RESEND_AFTER_MS = 10 * 60 * 1000;
+
+function merge(into: FieldErrors, field: string, message: string): void {
+  (into[field] ??= []).push(message);
+}
+
+export function authRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    const rateLimit = { max: ctx.config.authRateLimit.max, timeWindow: ctx.config.authRateLimit.windowMs };
+
+    async function resendVerificationIfDue(user: { id: number; email: string }): Promise<void> {
+      const latest = await ctx.db
+        .selectFrom('email_tokens')
+        .select('created_at')
+        .where('user_id', '=', user.id)
+        .where('purpose', '=', 'verify')
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      if (latest && Date.now() - new Date(latest.created_at).getTime() < VERIFY_RESEND_AFTER_MS) return;
+      await sendVerificationMail(ctx, user);
+    }
+
+    app.post('/v1/auth/credentials/sign-up', { config: { rateLimit } }, async (request) => {
+      const checked = checkInput(signUpBody, request.body);
+      const fields: FieldErrors = checked.ok ? {} : checked.fields;
+      if (checked.ok) {
+        const body = checked.data;
+        if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
+          merge(fields, 'password_confirmation', CONFIRMATION_MISMATCH);
+        }
+        if (await emailIsTaken(ctx, body.email)) merge(fields, 'email', EMAIL_TAKEN);
+      }
+      if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
+      const user = await createAccount(ctx, {
+        name: checked.data.name.trim(),
+        email: checked.data.email,
+        password: checked.data.password,
+        verified: false,
+      });
+      await sendVerificationMail(ctx, user);
+      return {
+        success: true,
+        data: { message: `we have sent a confirmation link to ${user.email}` },
+        user: userJson(user, ctx.baseUrl(), 'self'),
+      };
+    });
+
+    app.post('/v1/auth/credentials/sign-in', { config: { rateLimit } }, async (request) => {
+      const body = parseInput(signInBody, request.body);
+      const user = await findUserByEmail(ctx, body.email);
+      if (!user) throw new ApiError(404, 'no account was found with this email');
+      if (user.password_hash === null) {
+        throw new ApiError(401, 'this account has no password; sign in with google, facebook or apple, or reset the password');
+      }
+      if (!(await verifyPassword(body.password, user.password_hash))) {
+        throw new ApiError(401, 'the password is incorrect');
+      }
+      const json = userJson(user, ctx.baseUrl(), 'self');
+      if (user.email_verified_at === null) {
+        await resendVerificationIfDue(user);
+        return { success: true, user: json };
+      }
+      const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
+      return { success: true, token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn, user: json };
+    });
+
+    app.post('/v1/auth/password/email', { config: { rateLimit } }, async (request) => {
+      const body = parseInput(emailBody, request.body);
+      const user = await findUserByEmail(ctx, body.email);
+      if (user) await sendPasswordResetMail(ctx, user);
+      // The same answer either way, so the route does not tell which addresses have accounts.
+      return { success: true, data: { message: RESET_SENT } };
+    });
+
+    app.post('/v1/auth/password/reset', { config: { rateLimit } }, async (request) => {
+      const body = parseInput(resetBody, request.body);
+      if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
+        throw ValidationError.field('password_confirmation', CONFIRMATION_MISMATCH);
+      }
+      if (!(await resetPassword(ctx, body.token, body.password))) {
+        throw ValidationError.field('token', 'the reset link is not valid any more; ask for a new one');
+      }
+      return { success: true, data: { message: 'your password has been changed; sign in with it' } };
+    });
+
+    app.post('/v1/auth/email/resend', { config: { rateLimit } }, async (request) => {
+      const body = parseInput(emailBody, request.body);
+      const user = await findUserByEmail(ctx, body.email);
+      if (user && user.email_verified_at === null) await sendVerificationMail(ctx, user);
+      return { success: true, data: { message: 'if this email waits for confirmation, we have sent the link again' } };
+    });
+
+    app.post('/oauth/token', { config: { rateLimit } }, async (request) => {
+      const body = parseInput(tokenBody, request.body);
+      const client = ctx.config.oauthClients.find(
+        (candidate) => sameSecret(candidate.id, body.client_id) && sameSecret(candidate.secret, body.client_secret),
+      );
+      if (!client) throw new ApiError(401, 'the client credentials are not valid');
+      const grant: SocialGrant = body.grant_type;
+      const providerToken = body[grant];
+      if (typeof providerToken !== 'string' || providerToken === '' || providerToken.length > 8192) {
+        throw ValidationError.field(grant, `the ${grant.replace(/_/g, ' ')} field is required`);
+      }
+      let user;
+      try {
+        user = await accountForIdentity(ctx, await ctx.socialVerifier.verify(grant, providerToken));
+      } catch (error) {
+        if (error instanceof SocialTokenRefusedError) throw new ApiError(401, 'the sign-in token was refused');
+        if (error instanceof ProviderUnavailableError) throw new ApiError(503, 'the sign-in service cannot be reached');
+        throw error;
+      }
+      const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
+      return { success: true, access_token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
+    });
+
+    app.register(async (signedIn) => {
+      signedIn.addHook('onRequest', requireUser(ctx));
+
+      signedIn.post('/v1/auth/password/set', { config: { rateLimit } }, async (request) => {
+        const caller = callerOf(request);
+        const checked = checkInput(passwordSetBody, request.body);
+        const fields: FieldErrors = checked.ok ? {} : checked.fields;
+        if (checked.ok) {
+          const body = checked.data;
+          if (body.confirm_password !== body.password) merge(fields, 'confirm_password', CONFIRMATION_MISMATCH);
+          if (caller.password_hash !== null) {
+            if (!body.old_password) merge(fields, 'old_password', 'the old password field is required');
+            else if (!(await verifyPassword(body.old_password, caller.password_hash))) {
+              merge(fields, 'old_password', 'the old password is incorrect');
+            }
+          }
+        }
+        if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
+        const now = nowIso();
+        await ctx.db
+          .updateTable('users')
+          .set({ password_hash: await hashPassword(checked.data.password, ctx.scryptCost), updated_at: now })
+          .where('id', '=', caller.id)
+          .execute();
+        // Other devices signed in with the old password are signed out; this one stays.
+        await revokeUserTokens(ctx.db, caller.id, request.callerToken ?? undefined);
+        return { success: true, data: { message: 'the password has been changed' } };
+      });
+
+      signedIn.post('/v1/auth/sign-out', async (request) => {
+        if (request.callerToken) await revokeAccessToken(ctx.db, request.callerToken);
+        return { success: true, data: { message: 'signed out' } };
+      });
+    });
+  };
+}

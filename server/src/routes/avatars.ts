@@ -1,0 +1,112 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { AppContext } from '../app-context';
+import { nowIso } from '../db/database';
+import { sniffImage } from '../fetch-preview';
+import { callerOf, requireUser } from '../http/authenticate';
+import { type FieldErrors, ValidationError } from '../http/errors';
+import { mediaUrl } from '../serialize';
+
+const CROP_FIELDS = ['image[x]', 'image[y]', 'image[width]', 'image[height]'];
+
+const AVATAR_COLOURS = ['#3A7BD5', '#00A389', '#E8833A', '#C94130', '#7E57C2', '#2E8B57', '#D81B60', '#546E7A'];
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** A round picture with the first letter of the address, the same colour for the same address. */
+export function defaultAvatarSvg(email: string): string {
+  const address = email.trim().toLowerCase();
+  const letter = [...address].find((char) => /[\p{L}\p{N}]/u.test(char))?.toUpperCase() ?? '?';
+  const digest = createHash('sha256').update(address).digest();
+  const colour = AVATAR_COLOURS[(digest[0] ?? 0) % AVATAR_COLOURS.length];
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">',
+    `<circle cx="100" cy="100" r="100" fill="${colour}"/>`,
+    '<text x="100" y="100" dy=".35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ',
+    `font-size="96" fill="#FFFFFF">${escapeXml(letter)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    const avatarDir = path.join(ctx.mediaDir, 'avatars');
+
+    async function removeAvatarFile(file: string | null): Promise<void> {
+      if (!file) return;
+      await fs.rm(path.join(avatarDir, path.basename(file)), { force: true });
+    }
+
+    // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").
+    app.get<{ Params: { email: string } }>('/avatar/:email', async (request, reply) => {
+      reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      return defaultAvatarSvg(request.params.email.slice(0, 320));
+    });
+
+    app.register(async (signedIn) => {
+      signedIn.addHook('onRequest', requireUser(ctx));
+      const app = signedIn;
+
+    app.post('/v1/profile/avatar', async (request) => {
+      const caller = callerOf(request);
+      if (!request.isMultipart()) throw ValidationError.field('image', 'the image must be sent as a multipart form');
+      let image: Buffer | undefined;
+      const values = new Map<string, string>();
+      const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } = app.multipartErrors;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 8, fieldSize: 64, parts: 9 },
+        })) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer();
+            if (part.fieldname === 'image[image]' || part.fieldname === 'image') image = bytes;
+          } else {
+            values.set(part.fieldname, String(part.value));
+          }
+        }
+      } catch (error) {
+        if (error instanceof RequestFileTooLargeError) {
+          throw ValidationError.field('image', `the image may not be greater than ${Math.floor(ctx.config.avatarMaxBytes / 1024)} kilobytes`);
+        }
+        if (error instanceof FilesLimitError || error instanceof FieldsLimitError || error instanceof PartsLimitError) {
+          throw ValidationError.field('image', 'send one image with its crop values only');
+        }
+        throw error;
+      }
+      const fields: FieldErrors = {};
+      for (const name of CROP_FIELDS) {
+        const value = values.get(name);
+        if (value !== undefined && !/^\d{1,6}$/.test(value)) fields[name] = [`the ${name} must be a whole number`];
+      }
+      const type = image ? sniffImage(image) : null;
+      if (!image || image.length === 0) fields.image = ['the image field is required'];
+      else if (!type) fields.image = ['the image must be a png, jpeg, gif or webp picture'];
+      if (Object.keys(fields).length > 0 || !image || !type) throw new ValidationError(fields);
+
+      // The picture is stored as sent: the app already scales it down before the upload.
+      const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
+      await fs.mkdir(avatarDir, { recursive: true });
+      await fs.writeFile(path.join(avatarDir, file), image);
+      await ctx.db.updateTable('users').set({ avatar_file: file, updated_at: nowIso() }).where('id', '=', caller.id).execute();
+      await removeAvatarFile(caller.avatar_file);
+      return { success: true, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
+    });
+
+      app.delete('/v1/profile/avatar', async (request) => {
+      const caller = callerOf(request);
+      await ctx.db.updateTable('users').set({ avatar_file: null, updated_at: nowIso() }).where('id', '=', caller.id).execute();
+      await removeAvatarFile(caller.avatar_file);
+      return { success: true, data: { url: null } };
+    });
+    });
+  };
+}

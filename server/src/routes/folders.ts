@@ -1,0 +1,104 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../app-context';
+import { nowIso } from '../db/database';
+import { nextPinRank } from '../db/pin-rank';
+import { callerOf, requireUser } from '../http/authenticate';
+import { notFound } from '../http/errors';
+import { nameText, parseId, parseInput } from '../http/validation';
+import { type FolderRow, folderJson, userJson, type UserRow } from '../serialize';
+
+const folderBody = z.object({ name: nameText(255) });
+
+export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('onRequest', requireUser(ctx));
+
+    async function ownFolder(caller: UserRow, id: number): Promise<FolderRow> {
+      const folder = await ctx.db
+        .selectFrom('folders')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', caller.id)
+        .executeTakeFirst();
+      if (!folder) throw notFound('folder not found');
+      return folder;
+    }
+
+    function json(caller: UserRow, folder: FolderRow) {
+      return folderJson(folder, userJson(caller, ctx.baseUrl(), 'self'));
+    }
+
+    // Pinned folders first (latest pinned first), then newest first: a new folder lands right after the pinned ones.
+    app.get('/v1/folder', async (request) => {
+      const caller = callerOf(request);
+      const folders = await ctx.db
+        .selectFrom('folders')
+        .selectAll()
+        .where('user_id', '=', caller.id)
+        .orderBy('pinned', 'desc')
+        .orderBy('pin_rank', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const user = userJson(caller, ctx.baseUrl(), 'self');
+      return { success: true, data: folders.map((folder) => folderJson(folder, user)) };
+    });
+
+    app.post('/v1/folder', async (request) => {
+      const caller = callerOf(request);
+      const body = parseInput(folderBody, request.body);
+      const now = nowIso();
+      const inserted = await ctx.db
+        .insertInto('folders')
+        .values({ user_id: caller.id, name: body.name.trim(), pinned: false, pin_rank: null, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { success: true, data: json(caller, await ownFolder(caller, inserted.id)) };
+    });
+
+    // The name is kept exactly as sent: the app shows what the user typed.
+    app.put<{ Params: { id: string } }>('/v1/folder/:id', async (request) => {
+      const caller = callerOf(request);
+      const id = parseId(request.params.id);
+      const body = parseInput(folderBody, request.body);
+      await ownFolder(caller, id);
+      await ctx.db
+        .updateTable('folders')
+        .set({ name: body.name, updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('user_id', '=', caller.id)
+        .execute();
+      return { success: true, data: json(caller, await ownFolder(caller, id)) };
+    });
+
+    // The folder's links stay saved; they only leave the folder.
+    app.delete<{ Params: { id: string } }>('/v1/folder/:id', async (request) => {
+      const caller = callerOf(request);
+      const id = parseId(request.params.id);
+      await ownFolder(caller, id);
+      await ctx.db.deleteFrom('folders').where('id', '=', id).where('user_id', '=', caller.id).execute();
+      return { success: true, data: { id } };
+    });
+
+    for (const action of ['pin', 'unpin'] as const) {
+      app.post<{ Params: { id: string } }>(`/v1/folder/:id/${action}`, async (request) => {
+        const caller = callerOf(request);
+        const id = parseId(request.params.id);
+        await ownFolder(caller, id);
+        const now = nowIso();
+        await ctx.db
+          .updateTable('folders')
+          .set({
+            pinned: action === 'pin',
+            pin_rank: action === 'pin' ? nextPinRank('folders', caller.id) : null,
+            updated_at: now,
+          })
+          .where('id', '=', id)
+          .where('user_id', '=', caller.id)
+          .execute();
+        return { success: true, data: json(caller, await ownFolder(caller, id)) };
+      });
+    }
+  };
+}

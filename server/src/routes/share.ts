@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { findUserByEmail } from '../accounts';
+import type { AppContext } from '../app-context';
+import { toIso } from '../db/database';
+import { callerOf, requireUser } from '../http/authenticate';
+import { ValidationError } from '../http/errors';
+import { emailText, pageQuery, parseId, parseInput } from '../http/validation';
+import { findOwnLinkRow, pagination, selectLinks, sharedLinkJson } from '../links';
+import { userJson } from '../serialize';
+import { type SharedItemJson, shareLink, usersById } from '../sharing';
+
+const shareBody = z.object({ email: emailText });
+
+export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('onRequest', requireUser(ctx));
+
+    app.post<{ Params: { id: string } }>('/v1/bookmark/:id/share', async (request) => {
+      const caller = callerOf(request);
+      const id = parseId(request.params.id);
+      const body = parseInput(shareBody, request.body);
+      const link = await findOwnLinkRow(ctx, caller, id);
+      const recipient = await findUserByEmail(ctx, body.email);
+      if (!recipient) throw ValidationError.field('email', 'no user was found with this email');
+      if (recipient.id === caller.id) throw ValidationError.field('email', 'you cannot share a link with yourself');
+      const result = await shareLink(ctx, link, caller, recipient);
+      const share = await ctx.db.selectFrom('shares').selectAll().where('id', '=', result.shareId).executeTakeFirstOrThrow();
+      return {
+        success: true,
+        data: {
+          id: share.id,
+          bookmark: sharedLinkJson(ctx, link, caller),
+          recipient: userJson(recipient, ctx.baseUrl(), 'public'),
+          created_at: toIso(share.created_at),
+        },
+      };
+    });
+
+    app.get('/v1/share/shared_with_me', async (request) => {
+      const caller = callerOf(request);
+      const { page } = parseInput(pageQuery, request.query);
+      const perPage = ctx.config.pageSize;
+      const counted = await ctx.db
+        .selectFrom('shares')
+        .select(({ fn }) => fn.countAll().as('count'))
+        .where('recipient_id', '=', caller.id)
+        .executeTakeFirst();
+      const shares = await ctx.db
+        .selectFrom('shares')
+        .selectAll()
+        .where('recipient_id', '=', caller.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(perPage)
+        .offset((page - 1) * perPage)
+        .execute();
+      const links =
+        shares.length === 0
+          ? []
+          : await selectLinks(ctx.db)
+              .where(
+                'bookmarks.id',
+                'in',
+                shares.map((share) => share.bookmark_id),
+              )
+              .execute();
+      const linkById = new Map(links.map((link) => [link.id, link]));
+      const sharers = await usersById(
+        ctx,
+        shares.map((share) => share.sharer_id),
+      );
+      const data: SharedItemJson[] = [];
+      for (const share of shares) {
+        const link = linkById.get(share.bookmark_id);
+        const sharer = sharers.get(share.sharer_id);
+        if (!link || !sharer) continue;
+        data.push({
+          id: share.id,
+          bookmark: sharedLinkJson(ctx, link, sharer),
+          sharer: userJson(sharer, ctx.baseUrl(), 'public'),
+          created_at: toIso(share.created_at),
+        });
+      }
+      return { success: true, data, pagination: pagination(Number(counted?.count ?? 0), page, perPage) };
+    });
+  };
+}
