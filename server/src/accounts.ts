@@ -14,11 +14,20 @@ export async function findUserById(ctx: AppContext, id: number): Promise<UserRow
   return selectUsers(ctx.db).where('users.id', '=', id).executeTakeFirst();
 }
 
-export async function findUserByEmail(ctx: AppContext, email: string): Promise<UserRow | undefined> {
-  return selectUsers(ctx.db).where('users.email', '=', email.trim().toLowerCase()).executeTakeFirst();
+export async function findUserByEmail(
+  ctx: AppContext,
+  email: string,
+): Promise<UserRow | undefined> {
+  return selectUsers(ctx.db)
+    .where('users.email', '=', email.trim().toLowerCase())
+    .executeTakeFirst();
 }
 
-export async function emailIsTaken(ctx: AppContext, email: string, exceptUserId?: number): Promise<boolean> {
+export async function emailIsTaken(
+  ctx: AppContext,
+  email: string,
+  exceptUserId?: number,
+): Promise<boolean> {
   let query = ctx.db.selectFrom('users').select('id').where('email', '=', email);
   if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
   return (await query.executeTakeFirst()) !== undefined;
@@ -37,7 +46,8 @@ export interface NewAccount {
 
 export async function createAccount(ctx: AppContext, account: NewAccount): Promise<UserRow> {
   const now = nowIso();
-  const passwordHash = account.password === undefined ? null : await hashPassword(account.password, ctx.scryptCost);
+  const passwordHash =
+    account.password === undefined ? null : await hashPassword(account.password, ctx.scryptCost);
   let id: number;
   try {
     const inserted = await ctx.db
@@ -77,16 +87,26 @@ async function deliver(ctx: AppContext, send: () => Promise<void>, what: string)
   }
 }
 
-export async function sendVerificationMail(ctx: AppContext, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+export async function sendVerificationMail(
+  ctx: AppContext,
+  user: Pick<UserRow, 'id' | 'email'>,
+): Promise<void> {
   const token = await issueEmailToken(ctx.db, user.id, 'verify', user.email);
   const link = `${ctx.baseUrl()}auth/email/verify?token=${encodeURIComponent(token)}`;
   await deliver(ctx, () => ctx.outbox.send(verifyEmailMessage(user.email, link)), 'confirmation');
 }
 
-export async function sendPasswordResetMail(ctx: AppContext, user: Pick<UserRow, 'id' | 'email'>): Promise<void> {
+export async function sendPasswordResetMail(
+  ctx: AppContext,
+  user: Pick<UserRow, 'id' | 'email'>,
+): Promise<void> {
   const token = await issueEmailToken(ctx.db, user.id, 'reset', user.email);
   const link = `${ctx.baseUrl()}auth/password/reset?token=${encodeURIComponent(token)}`;
-  await deliver(ctx, () => ctx.outbox.send(resetPasswordMessage(user.email, link)), 'password reset');
+  await deliver(
+    ctx,
+    () => ctx.outbox.send(resetPasswordMessage(user.email, link)),
+    'password reset',
+  );
 }
 
 /** Confirms the address the link was sent to, if it is still the account's address. */
@@ -106,7 +126,11 @@ export async function confirmEmail(ctx: AppContext, token: string): Promise<bool
 export const PASSWORD_MIN_LENGTH = 8;
 
 /** Sets a new password from a reset link; every open session ends. */
-export async function resetPassword(ctx: AppContext, token: string, password: string): Promise<boolean> {
+export async function resetPassword(
+  ctx: AppContext,
+  token: string,
+  password: string,
+): Promise<boolean> {
   const use = await spendEmailToken(ctx.db, token, 'reset');
   if (!use) return false;
   const now = nowIso();
@@ -116,7 +140,11 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
   await ctx.db
     .updateTable('users')
     // Following the mailed link proves the address as well.
-    .set({ password_hash: passwordHash, updated_at: now, ...(user.email_verified_at === null ? { email_verified_at: now } : {}) })
+    .set({
+      password_hash: passwordHash,
+      updated_at: now,
+      ...(user.email_verified_at === null ? { email_verified_at: now } : {}),
+    })
     .where('id', '=', use.userId)
     .execute();
   await revokeUserTokens(ctx.db, use.userId);
@@ -124,7 +152,10 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
 }
 
 /** The account a provider identity signs in to, linking or creating it as needed. */
-export async function accountForIdentity(ctx: AppContext, identity: SocialIdentity): Promise<UserRow> {
+export async function accountForIdentity(
+  ctx: AppContext,
+  identity: SocialIdentity,
+): Promise<UserRow> {
   const linked = await ctx.db
     .selectFrom('social_accounts')
     .select('user_id')
@@ -139,7 +170,10 @@ export async function accountForIdentity(ctx: AppContext, identity: SocialIdenti
   let user = await findUserByEmail(ctx, identity.email);
   if (user && !identity.emailVerified) {
     // Linking on an unconfirmed address would hand the account to whoever typed it.
-    throw ValidationError.field('email', 'an account with this email exists; sign in with your password');
+    throw ValidationError.field(
+      'email',
+      'an account with this email exists; sign in with your password',
+    );
   }
   if (!user) {
     user = await createAccount(ctx, {
@@ -160,7 +194,12 @@ export async function accountForIdentity(ctx: AppContext, identity: SocialIdenti
   }
   await ctx.db
     .insertInto('social_accounts')
-    .values({ user_id: user.id, provider: identity.provider, subject: identity.subject, created_at: nowIso() })
+    .values({
+      user_id: user.id,
+      provider: identity.provider,
+      subject: identity.subject,
+      created_at: nowIso(),
+    })
     .onConflict((conflict) => conflict.columns(['provider', 'subject']).doNothing())
     .execute();
   const fresh = await findUserById(ctx, user.id);

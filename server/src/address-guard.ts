@@ -29,9 +29,6 @@ for (const [address, prefix] of [
   nonPublic.addSubnet(address, prefix, 'ipv4');
 }
 for (const [address, prefix] of [
-  ['::', 128], // unspecified
-  ['::1', 128], // loopback
-  ['::ffff:0:0', 96], // IPv4-mapped: would reach whatever IPv4 address it carries
   ['64:ff9b::', 96], // NAT64, likewise
   ['64:ff9b:1::', 48], // local NAT64
   ['100::', 64], // discard
@@ -46,17 +43,41 @@ for (const [address, prefix] of [
   nonPublic.addSubnet(address, prefix, 'ipv6');
 }
 
+/** The eight 16-bit groups of an IPv6 address (which may end in dotted IPv4). */
+function ipv6Groups(address: string): number[] {
+  let text = address.toLowerCase();
+  const dotted = /(\d+\.\d+\.\d+\.\d+)$/.exec(text)?.[1];
+  if (dotted) {
+    const [a = 0, b = 0, c = 0, d = 0] = dotted.split('.').map(Number);
+    text = `${text.slice(0, -dotted.length)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', tail] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const zeros = tail === undefined ? [] : Array(8 - left.length - right.length).fill('0');
+  return [...left, ...zeros, ...right].map((group) => parseInt(group, 16));
+}
+
 /** True for an address on the public internet; false for loopback, private, link-local and the like. */
 export function isPublicAddress(address: string): boolean {
   const family = net.isIP(address);
   if (family === 4) return !nonPublic.check(address, 'ipv4');
-  if (family === 6) return !nonPublic.check(address, 'ipv6');
-  return false;
+  if (family !== 6) return false;
+  const groups = ipv6Groups(address);
+  if (groups.slice(0, 5).every((group) => group === 0)) {
+    // IPv4-mapped addresses reach the IPv4 address they carry; the rest of ::/80 is
+    // unspecified, loopback or long retired.
+    if (groups[5] !== 0xffff) return false;
+    const [high = 0, low = 0] = groups.slice(6);
+    return isPublicAddress(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
+  }
+  return !nonPublic.check(address, 'ipv6');
 }
 
 /** The IP address a URL host names literally, without IPv6 brackets; undefined for a name. */
 export function literalAddress(hostname: string): string | undefined {
-  const bare = hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
+  const bare =
+    hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
   return net.isIP(bare) ? bare : undefined;
 }
 
@@ -72,19 +93,23 @@ type LookupCallback = (
  */
 export function guardedLookup(allowPrivate: boolean) {
   return (hostname: string, options: dns.LookupOptions, callback: LookupCallback): void => {
-    dns.lookup(hostname, { family: options.family, hints: options.hints, all: true }, (error, addresses) => {
-      if (error) {
-        callback(error, '');
-        return;
-      }
-      const refused = addresses.find((entry) => !allowPrivate && !isPublicAddress(entry.address));
-      const first = addresses[0];
-      if (refused || !first) {
-        callback(new RefusedAddressError(hostname), '');
-        return;
-      }
-      if (options.all) callback(null, addresses);
-      else callback(null, first.address, first.family);
-    });
+    dns.lookup(
+      hostname,
+      { family: options.family, hints: options.hints, all: true },
+      (error, addresses) => {
+        if (error) {
+          callback(error, '');
+          return;
+        }
+        const refused = addresses.find((entry) => !allowPrivate && !isPublicAddress(entry.address));
+        const first = addresses[0];
+        if (refused || !first) {
+          callback(new RefusedAddressError(hostname), '');
+          return;
+        }
+        if (options.all) callback(null, addresses);
+        else callback(null, first.address, first.family);
+      },
+    );
   };
 }

@@ -6,15 +6,24 @@ import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import type { AppContext, AppLog } from './app-context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 import { pruneExpiredTokens } from './auth/sessions';
-import { DevelopmentVerifier, ProviderVerifier, type SocialVerifier } from './auth/social-verifiers';
+import {
+  DevelopmentVerifier,
+  ProviderVerifier,
+  type SocialVerifier,
+} from './auth/social-verifiers';
 import { BackgroundTasks } from './background-tasks';
 import { loadConfig, type ServerConfig } from './config';
-import { connectDatabase, type DatabaseTarget } from './db/connect';
+import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
 import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
@@ -73,7 +82,9 @@ function defaultOutbox(config: ServerConfig, log: AppLog): Outbox {
 }
 
 function defaultVerifier(config: ServerConfig): SocialVerifier {
-  return config.socialVerifier === 'development' ? new DevelopmentVerifier() : new ProviderVerifier(config.providers);
+  return config.socialVerifier === 'development'
+    ? new DevelopmentVerifier()
+    : new ProviderVerifier(config.providers);
 }
 
 /** The request line without its query: queries may carry mail-link tokens. */
@@ -84,13 +95,21 @@ function pathOnly(url: string): string {
 
 function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ValidationError) return reply.code(422).send(fieldErrorBody(error.fields));
-  if (error instanceof ApiError) return reply.code(error.statusCode).send(messageBody(error.message));
+  if (error instanceof ApiError)
+    return reply.code(error.statusCode).send(messageBody(error.message));
   const status = error.statusCode ?? 500;
   if (status === 413) return reply.code(413).send(messageBody('the request body is too large'));
   if (status === 415) return reply.code(415).send(messageBody('the content type is not supported'));
   if (status >= 400 && status < 500) {
-    const invalidJson = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
-    return reply.code(status).send(messageBody(invalidJson ? 'the request body is not valid JSON' : 'the request could not be read'));
+    const invalidJson =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
+    return reply
+      .code(status)
+      .send(
+        messageBody(
+          invalidJson ? 'the request body is not valid JSON' : 'the request could not be read',
+        ),
+      );
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(messageBody('something went wrong'));
@@ -109,7 +128,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             ...(logOption.stream ? { stream: logOption.stream } : {}),
             redact: ['req.headers.authorization', 'req.headers.cookie'],
             serializers: {
-              req: (request: FastifyRequest) => ({ method: request.method, url: pathOnly(request.url), remoteAddress: request.ip }),
+              req: (request: FastifyRequest) => ({
+                method: request.method,
+                url: pathOnly(request.url),
+                remoteAddress: request.ip,
+              }),
             },
           },
     bodyLimit: config.bodyLimitBytes,
@@ -122,16 +145,37 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
+  const outbox = options.outbox ?? defaultOutbox(config, log);
   const connected = await connectDatabase(options.database ?? databaseTarget(config));
-  const mediaDir = path.join(config.dataDir, 'media');
-  for (const folder of ['avatars', 'previews']) fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
+  try {
+    return await withRoutes(app, config, options, connected, outbox, log);
+  } catch (error) {
+    await connected.close();
+    throw error;
+  }
+}
 
-  const tasks = new BackgroundTasks((name, error) => log.warn(`${name} failed: ${(error as Error).message}`));
+/** Services, hooks and routes over the opened database. */
+async function withRoutes(
+  app: FastifyInstance,
+  config: ServerConfig,
+  options: BuildOptions,
+  connected: ConnectedDatabase,
+  outbox: Outbox,
+  log: AppLog,
+): Promise<FastifyInstance> {
+  const mediaDir = path.join(config.dataDir, 'media');
+  for (const folder of ['avatars', 'previews'])
+    fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
+
+  const tasks = new BackgroundTasks((name, error) =>
+    log.warn(`${name} failed: ${(error as Error).message}`),
+  );
   const ctx: AppContext = {
     db: connected.db,
     dialect: connected.kind,
     config,
-    outbox: options.outbox ?? defaultOutbox(config, log),
+    outbox,
     baseUrl: () => {
       if (config.publicBaseUrl) return config.publicBaseUrl;
       const address = app.server.address() as AddressInfo | string | null;
@@ -146,8 +190,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     log,
   };
   if (config.fetchPreviews) {
-    const limits = { ...DEFAULT_FETCH_LIMITS, allowPrivate: config.allowPrivateFetch, ...options.fetchLimits };
-    ctx.previews = new PagePreviews(connected.db, tasks, path.join(mediaDir, 'previews'), limits, (line) => log.info(line));
+    const limits = {
+      ...DEFAULT_FETCH_LIMITS,
+      allowPrivate: config.allowPrivateFetch,
+      ...options.fetchLimits,
+    };
+    ctx.previews = new PagePreviews(
+      connected.db,
+      tasks,
+      path.join(mediaDir, 'previews'),
+      limits,
+      (line) => log.info(line),
+    );
   }
   app.decorate('brelka', ctx);
   app.decorateRequest('caller', null);
@@ -175,9 +229,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (typeof body === 'string' && body.trim() === '') done(null, undefined);
     else jsonParser(request, String(body), done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   // The API is used with bearer headers, never cookies, so any origin may call it.
   app.addHook('onRequest', async (_request, reply) => {
@@ -204,7 +262,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) =>
-      new ApiError(context.statusCode, `too many attempts; try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`),
+      new ApiError(
+        context.statusCode,
+        `too many attempts; try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`,
+      ),
   });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
@@ -235,10 +296,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(mailLinkRoutes(ctx));
 
   app.setNotFoundHandler(async (request, reply) => {
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && String(request.headers.accept ?? '').includes('text/html');
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      String(request.headers.accept ?? '').includes('text/html');
     const apiPath = /^\/(v1|oauth|media|avatar|auth)(\/|$)/.test(pathOnly(request.url));
     // The web app routes on its own: unknown page addresses get its start page.
-    if (config.webDir && wantsPage && !apiPath && fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    if (
+      config.webDir &&
+      wantsPage &&
+      !apiPath &&
+      fs.existsSync(path.join(config.webDir, 'index.html'))
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
     }
     return reply.code(404).send(messageBody('not found'));
@@ -250,7 +318,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 /** The address a started server listens on, ending in "/". */
 export function listeningUrl(app: FastifyInstance): string {
   const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the server is not listening on a port');
+  if (!address || typeof address === 'string')
+    throw new Error('the server is not listening on a port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}/`;
 }

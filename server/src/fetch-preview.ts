@@ -1,7 +1,12 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { guardedLookup, isPublicAddress, literalAddress, RefusedAddressError } from './address-guard';
+import {
+  guardedLookup,
+  isPublicAddress,
+  literalAddress,
+  RefusedAddressError,
+} from './address-guard';
 
 export interface FetchLimits {
   /** Loopback and private targets are refused unless this is set. */
@@ -36,6 +41,8 @@ export interface Preview {
 
 interface Fetched {
   url: URL;
+  /** Where a redirect points. */
+  location: URL | null;
   status: number;
   contentType: string;
   body: Buffer;
@@ -55,7 +62,13 @@ function checkTarget(url: URL, allowPrivate: boolean): void {
   }
 }
 
-function getOnce(url: URL, accept: string, maxBytes: number, limits: FetchLimits, signal: AbortSignal): Promise<Fetched> {
+function getOnce(
+  url: URL,
+  accept: string,
+  maxBytes: number,
+  limits: FetchLimits,
+  signal: AbortSignal,
+): Promise<Fetched> {
   checkTarget(url, limits.allowPrivate);
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
@@ -75,6 +88,7 @@ function getOnce(url: URL, accept: string, maxBytes: number, limits: FetchLimits
         const finish = () =>
           resolve({
             url,
+            location: null,
             status: response.statusCode ?? 0,
             contentType: String(response.headers['content-type'] ?? '').toLowerCase(),
             body: Buffer.concat(chunks),
@@ -84,7 +98,8 @@ function getOnce(url: URL, accept: string, maxBytes: number, limits: FetchLimits
           response.resume();
           const location = response.headers.location;
           resolve({
-            url: location ? new URL(location, url) : url,
+            url,
+            location: location ? new URL(location, url) : null,
             status: response.statusCode,
             contentType: '',
             body: Buffer.alloc(0),
@@ -120,13 +135,19 @@ function getOnce(url: URL, accept: string, maxBytes: number, limits: FetchLimits
 }
 
 /** GET with redirects followed by hand, so every hop passes the address check again. */
-async function get(start: URL, accept: string, maxBytes: number, limits: FetchLimits, signal: AbortSignal): Promise<Fetched> {
+async function get(
+  start: URL,
+  accept: string,
+  maxBytes: number,
+  limits: FetchLimits,
+  signal: AbortSignal,
+): Promise<Fetched> {
   let url = start;
   for (let hop = 0; hop <= limits.maxRedirects; hop += 1) {
     const fetched = await getOnce(url, accept, maxBytes, limits, signal);
     if (fetched.status < 300 || fetched.status >= 400) return fetched;
-    if (fetched.url.href === url.href) throw new FetchFailedError('redirect without location');
-    url = fetched.url;
+    if (!fetched.location) throw new FetchFailedError('redirect without location');
+    url = fetched.location;
   }
   throw new FetchFailedError('too many redirects');
 }
@@ -141,15 +162,53 @@ const ENTITIES: Record<string, string> = {
   ndash: '–',
   mdash: '—',
   hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  laquo: '«',
+  raquo: '»',
+  middot: '·',
+  bull: '•',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  euro: '€',
+  pound: '£',
+  szlig: 'ß',
 };
+
+// Latin letters with accents: &eacute; &Ouml; &ccedil; and so on.
+const ACCENTS: Record<string, string> = {
+  acute: '\u0301',
+  grave: '\u0300',
+  circ: '\u0302',
+  uml: '\u0308',
+  tilde: '\u0303',
+  ring: '\u030a',
+  cedil: '\u0327',
+};
+
+function namedEntity(name: string): string | undefined {
+  const plain = ENTITIES[name.toLowerCase()];
+  if (plain) return plain;
+  const match = /^([a-zA-Z])(acute|grave|circ|uml|tilde|ring|cedil)$/.exec(name);
+  const mark = match?.[2] ? ACCENTS[match[2]] : undefined;
+  return match?.[1] && mark ? `${match[1]}${mark}`.normalize('NFC') : undefined;
+}
 
 export function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, code: string) => {
     if (code[0] === '#') {
-      const value = code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
-      return Number.isInteger(value) && value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : whole;
+      const value =
+        code[1] === 'x' || code[1] === 'X'
+          ? parseInt(code.slice(2), 16)
+          : parseInt(code.slice(1), 10);
+      return Number.isInteger(value) && value > 0 && value <= 0x10ffff
+        ? String.fromCodePoint(value)
+        : whole;
     }
-    return ENTITIES[code.toLowerCase()] ?? whole;
+    return namedEntity(code) ?? whole;
   });
 }
 
@@ -161,7 +220,9 @@ function clean(text: string | undefined): string | null {
 
 function attributes(tag: string): Map<string, string> {
   const found = new Map<string, string>();
-  for (const match of tag.matchAll(/([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/g)) {
+  for (const match of tag.matchAll(
+    /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/g,
+  )) {
     const name = match[1]?.toLowerCase();
     if (name && !found.has(name)) found.set(name, match[3] ?? match[4] ?? match[5] ?? '');
   }
@@ -184,7 +245,10 @@ function decodeHtml(body: Buffer, contentType: string): string {
 }
 
 /** Title and preview-image address of an HTML page, from its Open Graph tags or <title>. */
-export function readPageMeta(html: string, pageUrl: URL): { title: string | null; imageUrl: URL | null } {
+export function readPageMeta(
+  html: string,
+  pageUrl: URL,
+): { title: string | null; imageUrl: URL | null } {
   const meta = new Map<string, string>();
   for (const match of html.matchAll(/<meta\b[^>]*>/gi)) {
     const attrs = attributes(match[0]);
@@ -194,7 +258,13 @@ export function readPageMeta(html: string, pageUrl: URL): { title: string | null
   }
   const titleTag = /<title\b[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1];
   const title = clean(meta.get('og:title')) ?? clean(meta.get('twitter:title')) ?? clean(titleTag);
-  const imageText = ['og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image', 'twitter:image:src']
+  const imageText = [
+    'og:image:secure_url',
+    'og:image',
+    'og:image:url',
+    'twitter:image',
+    'twitter:image:src',
+  ]
     .map((key) => meta.get(key)?.trim())
     .find((value) => value);
   let imageUrl: URL | null = null;
@@ -210,11 +280,16 @@ export function readPageMeta(html: string, pageUrl: URL): { title: string | null
 
 /** The image type by its first bytes; the declared type is not trusted. */
 export function sniffImage(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1')))
+    return 'gif';
   if (
     bytes.length >= 12 &&
     bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
@@ -225,9 +300,19 @@ export function sniffImage(bytes: Buffer): ImageType | null {
   return null;
 }
 
-async function fetchImage(url: URL, limits: FetchLimits, signal: AbortSignal): Promise<PreviewImage | null> {
+async function fetchImage(
+  url: URL,
+  limits: FetchLimits,
+  signal: AbortSignal,
+): Promise<PreviewImage | null> {
   try {
-    const fetched = await get(url, 'image/png,image/jpeg,image/gif,image/webp', limits.maxImageBytes, limits, signal);
+    const fetched = await get(
+      url,
+      'image/png,image/jpeg,image/gif,image/webp',
+      limits.maxImageBytes,
+      limits,
+      signal,
+    );
     if (fetched.status !== 200 || fetched.truncated) return null;
     const type = sniffImage(fetched.body);
     return type ? { url: fetched.url.href, type, bytes: fetched.body } : null;
@@ -242,10 +327,20 @@ async function fetchImage(url: URL, limits: FetchLimits, signal: AbortSignal): P
  * Fetches a page's title and preview image within the time and size limits, refusing
  * non-public addresses unless the limits allow them.
  */
-export async function fetchPreview(address: string, limits: FetchLimits, outer?: AbortSignal): Promise<Preview> {
+export async function fetchPreview(
+  address: string,
+  limits: FetchLimits,
+  outer?: AbortSignal,
+): Promise<Preview> {
   const deadline = AbortSignal.timeout(limits.timeoutMs);
   const signal = outer ? AbortSignal.any([outer, deadline]) : deadline;
-  const page = await get(new URL(address), 'text/html,application/xhtml+xml', limits.maxPageBytes, limits, signal);
+  const page = await get(
+    new URL(address),
+    'text/html,application/xhtml+xml',
+    limits.maxPageBytes,
+    limits,
+    signal,
+  );
   if (page.status !== 200) throw new FetchFailedError(`the page answered ${page.status}`);
   if (!/^(text\/html|application\/xhtml\+xml)/.test(page.contentType)) {
     return { title: null, image: null };

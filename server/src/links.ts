@@ -4,8 +4,8 @@ import type { AppContext } from './app-context';
 import { type Db, toIso } from './db/database';
 import { notFound } from './http/errors';
 import {
-  type FolderRow,
   folderJson,
+  type FolderRow,
   type LinkJson,
   linkName,
   mediaUrl,
@@ -61,7 +61,9 @@ export function selectLinks(db: Db) {
     .select(LINK_COLUMNS);
 }
 
-export type LinkRow = Awaited<ReturnType<ReturnType<typeof selectLinks>['executeTakeFirstOrThrow']>>;
+export type LinkRow = Awaited<
+  ReturnType<ReturnType<typeof selectLinks>['executeTakeFirstOrThrow']>
+>;
 
 export async function foldersOfLinks(db: Db, linkIds: number[]): Promise<Map<number, FolderRow[]>> {
   const byLink = new Map<number, FolderRow[]>();
@@ -108,7 +110,11 @@ export function linkJson(ctx: AppContext, row: LinkRow, shape: LinkShape): LinkJ
 }
 
 /** The owner's view of their links, with their folders. */
-export async function ownLinksJson(ctx: AppContext, owner: UserRow, rows: LinkRow[]): Promise<LinkJson[]> {
+export async function ownLinksJson(
+  ctx: AppContext,
+  owner: UserRow,
+  rows: LinkRow[],
+): Promise<LinkJson[]> {
   const folders = await foldersOfLinks(
     ctx.db,
     rows.map((row) => row.id),
@@ -128,7 +134,11 @@ export function sharedLinkJson(ctx: AppContext, row: LinkRow, owner: UserRow): L
   });
 }
 
-export async function findOwnLinkRow(ctx: AppContext, owner: UserRow, id: number): Promise<LinkRow> {
+export async function findOwnLinkRow(
+  ctx: AppContext,
+  owner: UserRow,
+  id: number,
+): Promise<LinkRow> {
   const row = await selectLinks(ctx.db)
     .where('bookmarks.id', '=', id)
     .where('bookmarks.user_id', '=', owner.id)
@@ -151,7 +161,11 @@ export interface LinkQuery {
 }
 
 /** One page of a user's links: pinned ones first (latest pinned on top), then newest first. */
-export async function listOwnLinks(ctx: AppContext, owner: UserRow, query: LinkQuery): Promise<Page<LinkJson>> {
+export async function listOwnLinks(
+  ctx: AppContext,
+  owner: UserRow,
+  query: LinkQuery,
+): Promise<Page<LinkJson>> {
   const perPage = ctx.config.pageSize;
   let base = ctx.db
     .selectFrom('bookmarks')
@@ -188,5 +202,8 @@ export async function listOwnLinks(ctx: AppContext, owner: UserRow, query: LinkQ
     .limit(perPage)
     .offset((query.page - 1) * perPage)
     .execute();
-  return { data: await ownLinksJson(ctx, owner, rows), pagination: pagination(total, query.page, perPage) };
+  return {
+    data: await ownLinksJson(ctx, owner, rows),
+    pagination: pagination(total, query.page, perPage),
+  };
 }

@@ -1,6 +1,6 @@
 import { buildServer, listeningUrl } from './app';
 import { ConfigError, loadConfig } from './config';
-import { seedIfEmpty } from './seed';
+import { DEMO_EMAIL, seedIfEmpty } from './seed';
 
 /**
  * Starts the server from environment settings. With `--seed-if-empty`, a database without
@@ -10,10 +10,18 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer({ config });
   if (process.argv.includes('--seed-if-empty')) {
-    const seeded = await seedIfEmpty(app.brelka, { password: process.env.DEMO_PASSWORD || undefined });
+    const seeded = await seedIfEmpty(app.brelka, {
+      password: process.env.DEMO_PASSWORD || undefined,
+    });
     if (seeded?.created) {
       console.log(`Demo sign-in: ${seeded.email} / ${seeded.password}`);
-      console.log(`A second user, ${seeded.friendEmail}, has shared links with the demo account (same password).`);
+      console.log(
+        `A second user, ${seeded.friendEmail}, has shared links with the demo account (same password).`,
+      );
+    } else {
+      console.log(
+        `Demo sign-in: ${DEMO_EMAIL}, with the password it was seeded with (DEMO_PASSWORD).`,
+      );
     }
   }
   await app.listen({ host: config.host, port: config.port });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { RefusedAddressError } from './address-guard';
 import type { BackgroundTasks } from './background-tasks';
 import { type Db, nowIso } from './db/database';
-import { fetchPreview, type FetchLimits, type Preview } from './fetch-preview';
+import { type FetchLimits, fetchPreview, type Preview } from './fetch-preview';
 
 export type PreviewLog = (message: string) => void;
 
@@ -19,7 +19,7 @@ export class PagePreviews {
     private readonly log: PreviewLog,
   ) {}
 
-  /** Starts fetching a page unless it was fetched already. */
+  /** Starts fetching the page; the request that saved it does not wait. */
   schedule(pageId: number, url: string): void {
     this.tasks.run(`preview of page ${pageId}`, (signal) => this.refresh(pageId, url, signal));
   }
@@ -31,7 +31,9 @@ export class PagePreviews {
     } catch (error) {
       if (signal.aborted) return;
       const refused = error instanceof RefusedAddressError;
-      this.log(`preview of page ${pageId} ${refused ? 'refused' : 'failed'}: ${(error as Error).message}`);
+      this.log(
+        `preview of page ${pageId} ${refused ? 'refused' : 'failed'}: ${(error as Error).message}`,
+      );
       await this.db
         .updateTable('pages')
         .set({ fetch_status: refused ? 'refused' : 'failed', fetched_at: nowIso() })
@@ -39,10 +41,17 @@ export class PagePreviews {
         .execute();
       return;
     }
-    const imageFile = preview.image ? await this.store(preview.image.url, preview.image.type, preview.image.bytes) : null;
+    const imageFile = preview.image
+      ? await this.store(preview.image.url, preview.image.type, preview.image.bytes)
+      : null;
     await this.db
       .updateTable('pages')
-      .set({ title: preview.title, image_file: imageFile, fetch_status: 'done', fetched_at: nowIso() })
+      .set({
+        title: preview.title,
+        image_file: imageFile,
+        fetch_status: 'done',
+        fetched_at: nowIso(),
+      })
       .where('id', '=', pageId)
       .execute();
   }

@@ -9,12 +9,17 @@ async function main(): Promise<void> {
   const app = await buildServer({ config, log: { level: 'warn' } });
   try {
     const password = process.env.DEMO_PASSWORD || undefined;
-    const result = onlyIfEmpty ? await seedIfEmpty(app.brelka, { password }) : await seedDemo(app.brelka, { password });
+    const result = onlyIfEmpty
+      ? await seedIfEmpty(app.brelka, { password })
+      : await seedDemo(app.brelka, { password });
     if (!result) console.log('The database has accounts already; nothing was seeded.');
-    else if (!result.created) console.log(`The demo account ${result.email} exists already; nothing was changed.`);
+    else if (!result.created)
+      console.log(`The demo account ${result.email} exists already; nothing was changed.`);
     else {
       console.log(`Demo sign-in: ${result.email} / ${result.password}`);
-      console.log(`A second user, ${result.friendEmail}, has shared links with it (same password).`);
+      console.log(
+        `A second user, ${result.friendEmail}, has shared links with it (same password).`,
+      );
     }
   } finally {
     await app.close();

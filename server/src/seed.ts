@@ -37,10 +37,23 @@ const PINNED_FOLDER = 'reading';
 
 const DEMO_LINKS: SeedLink[] = [
   { url: 'https://github.com/', title: 'GitHub', folders: ['tools'] },
-  { url: 'https://www.bbcgoodfood.com/recipes', title: 'Recipes | BBC Good Food', folders: ['recipes'] },
-  { url: 'https://en.wikipedia.org/wiki/Bookmark_(digital)', title: 'Bookmark (digital) - Wikipedia', folders: ['reading'] },
+  {
+    url: 'https://www.bbcgoodfood.com/recipes',
+    title: 'Recipes | BBC Good Food',
+    folders: ['recipes'],
+  },
+  {
+    url: 'https://en.wikipedia.org/wiki/Bookmark_(digital)',
+    title: 'Bookmark (digital) - Wikipedia',
+    folders: ['reading'],
+  },
   { url: 'https://news.ycombinator.com/', title: 'Hacker News', folders: ['reading'] },
-  { url: 'https://developer.mozilla.org/', title: 'MDN Web Docs', folders: ['tools'], pinned: true },
+  {
+    url: 'https://developer.mozilla.org/',
+    title: 'MDN Web Docs',
+    folders: ['tools'],
+    pinned: true,
+  },
 ];
 
 const FRIEND_LINKS: SeedLink[] = [
@@ -48,14 +61,25 @@ const FRIEND_LINKS: SeedLink[] = [
   { url: 'https://www.nasa.gov/', title: 'NASA', folders: [] },
 ];
 
-async function addFolders(ctx: AppContext, user: UserRow, names: string[]): Promise<Map<string, number>> {
+async function addFolders(
+  ctx: AppContext,
+  user: UserRow,
+  names: string[],
+): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   for (const name of names) {
     const now = nowIso();
     const pinned = name === PINNED_FOLDER;
     const row = await ctx.db
       .insertInto('folders')
-      .values({ user_id: user.id, name, pinned, pin_rank: pinned ? 1 : null, created_at: now, updated_at: now })
+      .values({
+        user_id: user.id,
+        name,
+        pinned,
+        pin_rank: pinned ? 1 : null,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.set(name, row.id);
@@ -63,7 +87,12 @@ async function addFolders(ctx: AppContext, user: UserRow, names: string[]): Prom
   return ids;
 }
 
-async function addLinks(ctx: AppContext, user: UserRow, links: SeedLink[], folders: Map<string, number>): Promise<number[]> {
+async function addLinks(
+  ctx: AppContext,
+  user: UserRow,
+  links: SeedLink[],
+  folders: Map<string, number>,
+): Promise<number[]> {
   const ids: number[] = [];
   for (const link of links) {
     const page = await pageFor(ctx.db, link.url);
@@ -106,10 +135,22 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
     return { created: false, email: DEMO_EMAIL, friendEmail: FRIEND_EMAIL };
   }
   const password = options.password ?? randomBytes(9).toString('base64url');
-  const demo = await createAccount(ctx, { name: 'Demo User', nickname: 'demo', email: DEMO_EMAIL, password, verified: true });
+  const demo = await createAccount(ctx, {
+    name: 'Demo User',
+    nickname: 'demo',
+    email: DEMO_EMAIL,
+    password,
+    verified: true,
+  });
   const friend =
     (await findUserByEmail(ctx, FRIEND_EMAIL)) ??
-    (await createAccount(ctx, { name: 'Alex Morgan', nickname: 'alex', email: FRIEND_EMAIL, password, verified: true }));
+    (await createAccount(ctx, {
+      name: 'Alex Morgan',
+      nickname: 'alex',
+      email: FRIEND_EMAIL,
+      password,
+      verified: true,
+    }));
 
   await addLinks(ctx, demo, DEMO_LINKS, await addFolders(ctx, demo, DEMO_FOLDERS));
   const shared = await addLinks(ctx, friend, FRIEND_LINKS, new Map());
@@ -121,7 +162,10 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
 }
 
 /** Seeds only a database without any account (the first start). */
-export async function seedIfEmpty(ctx: AppContext, options: SeedOptions = {}): Promise<SeedResult | undefined> {
+export async function seedIfEmpty(
+  ctx: AppContext,
+  options: SeedOptions = {},
+): Promise<SeedResult | undefined> {
   const any = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   return any ? undefined : seedDemo(ctx, options);
 }

@@ -1,12 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import {
-  type Db,
-  type FoldersTable,
-  type PagesTable,
-  toIso,
-  type UsersTable,
-} from './db/database';
+import { type Db, type FoldersTable, type PagesTable, toIso, type UsersTable } from './db/database';
 
 export type UserRow = Selectable<UsersTable> & { tooltip_type: string | null };
 export type FolderRow = Selectable<FoldersTable>;

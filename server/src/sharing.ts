@@ -3,7 +3,15 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from './app-context';
 import { nowIso, toIso, toIsoOrNull } from './db/database';
 import { type LinkRow, selectLinks, sharedLinkJson } from './links';
-import { type LinkJson, linkName, mediaUrl, selectUsers, type UserJson, userJson, type UserRow } from './serialize';
+import {
+  type LinkJson,
+  linkName,
+  mediaUrl,
+  selectUsers,
+  type UserJson,
+  userJson,
+  type UserRow,
+} from './serialize';
 
 export const BOOKMARK_SHARED = 'bookmark_shared';
 
@@ -16,7 +24,12 @@ export interface ShareResult {
  * Shares a link with another user; the recipient is told by a notification when they want to be.
  * Sharing the same link with the same person again changes nothing.
  */
-export async function shareLink(ctx: AppContext, link: LinkRow, sharer: UserRow, recipient: UserRow): Promise<ShareResult> {
+export async function shareLink(
+  ctx: AppContext,
+  link: LinkRow,
+  sharer: UserRow,
+  recipient: UserRow,
+): Promise<ShareResult> {
   return ctx.db.transaction().execute(async (trx) => {
     const existing = await trx
       .selectFrom('shares')
@@ -28,7 +41,12 @@ export async function shareLink(ctx: AppContext, link: LinkRow, sharer: UserRow,
     const now = nowIso();
     const inserted = await trx
       .insertInto('shares')
-      .values({ bookmark_id: link.id, sharer_id: sharer.id, recipient_id: recipient.id, created_at: now })
+      .values({
+        bookmark_id: link.id,
+        sharer_id: sharer.id,
+        recipient_id: recipient.id,
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     if (recipient.notify_bookmark) {
@@ -61,7 +79,8 @@ export interface SharedItemJson {
 
 export async function usersById(ctx: AppContext, ids: number[]): Promise<Map<number, UserRow>> {
   const unique = [...new Set(ids)];
-  const rows = unique.length === 0 ? [] : await selectUsers(ctx.db).where('users.id', 'in', unique).execute();
+  const rows =
+    unique.length === 0 ? [] : await selectUsers(ctx.db).where('users.id', 'in', unique).execute();
   return new Map(rows.map((row) => [row.id, row]));
 }
 
@@ -76,7 +95,12 @@ export interface NotificationJson {
 }
 
 /** Notifications with the shared link as it is now, or as it was when the sharer has deleted it. */
-export async function notificationsJson(ctx: AppContext, recipientId: number, page: number, perPage: number): Promise<{ data: NotificationJson[]; total: number }> {
+export async function notificationsJson(
+  ctx: AppContext,
+  recipientId: number,
+  page: number,
+  perPage: number,
+): Promise<{ data: NotificationJson[]; total: number }> {
   const counted = await ctx.db
     .selectFrom('notifications')
     .select(({ fn }) => fn.countAll().as('count'))
@@ -99,7 +123,9 @@ export async function notificationsJson(ctx: AppContext, recipientId: number, pa
   );
   const linkIds = rows.map((row) => row.bookmark_id);
   const liveLinks =
-    linkIds.length === 0 ? [] : await selectLinks(ctx.db).where('bookmarks.id', 'in', linkIds).execute();
+    linkIds.length === 0
+      ? []
+      : await selectLinks(ctx.db).where('bookmarks.id', 'in', linkIds).execute();
   const live = new Map(liveLinks.map((row) => [row.id, row]));
   const baseUrl = ctx.baseUrl();
   const data: NotificationJson[] = [];

@@ -23,6 +23,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -41,6 +42,8 @@ export interface StartServerOptions {
   fetchPreviews?: boolean;
   allowPrivateFetch?: boolean;
   socialVerifier?: SocialVerifier;
+  /** Receives the request log (JSON lines); no log when absent. */
+  logStream?: Writable;
   /** Any other setting. */
   config?: Partial<ServerConfig>;
 }
@@ -84,7 +87,9 @@ async function createSchema(url: string, schema: string, drop: boolean): Promise
   await client.connect();
   try {
     // The name is made here from hex digits only.
-    await client.query(drop ? `drop schema if exists ${schema} cascade` : `create schema ${schema}`);
+    await client.query(
+      drop ? `drop schema if exists ${schema} cascade` : `create schema ${schema}`,
+    );
   } finally {
     await client.end();
   }
@@ -94,7 +99,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelka-test-'));
   const databaseUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL ?? undefined;
   const schema = databaseUrl ? `brelka_test_${randomBytes(8).toString('hex')}` : undefined;
-  const oauthClient: OAuthClient = { id: randomUUID(), secret: randomBytes(30).toString('base64url').replace(/[-_]/g, 'x').slice(0, 40) };
+  const oauthClient: OAuthClient = {
+    id: randomUUID(),
+    secret: randomBytes(30).toString('base64url').replace(/[-_]/g, 'x').slice(0, 40),
+  };
   const config: ServerConfig = {
     ...loadConfig({}, dataDir),
     host: '127.0.0.1',
@@ -120,7 +128,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
       outbox,
       socialVerifier: options.socialVerifier ?? new DevelopmentVerifier(),
       scryptCost: TEST_SCRYPT_COST,
-      log: false,
+      log: options.logStream ? { level: 'info', stream: options.logStream } : false,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
@@ -139,12 +147,22 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     oauthClient,
     async createUser(user: NewTestUser = {}): Promise<TestUser> {
       counter += 1;
-      const email = (user.email ?? `user${counter}-${randomBytes(3).toString('hex')}@example.com`).toLowerCase();
+      const email = (
+        user.email ?? `user${counter}-${randomBytes(3).toString('hex')}@example.com`
+      ).toLowerCase();
       const password = user.password ?? 'correct horse 1';
       const name = user.name ?? `User ${counter}`;
       const verified = user.verified ?? true;
-      const row = await createAccount(ctx, { email, password, name, nickname: user.nickname, verified });
-      const token = verified ? (await issueAccessToken(ctx.db, row.id, config.tokenTtlSeconds)).token : undefined;
+      const row = await createAccount(ctx, {
+        email,
+        password,
+        name,
+        nickname: user.nickname,
+        verified,
+      });
+      const token = verified
+        ? (await issueAccessToken(ctx.db, row.id, config.tokenTtlSeconds)).token
+        : undefined;
       return { id: row.id, email, password, name, token };
     },
     idle: () => ctx.tasks.idle(),

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type TestServer } from '../src/testing';
-import { call, expectFieldErrors, expectMessageError, expectStatus, member, rowCount } from './helpers/api';
+import {
+  call,
+  expectFieldErrors,
+  expectMessageError,
+  expectStatus,
+  member,
+  rowCount,
+} from './helpers/api';
 import { expectShape, userShape } from './helpers/contract';
 
 let server: TestServer;
@@ -33,29 +40,54 @@ describe('sign-up', () => {
     {
       name: 'nothing given',
       body: {},
-      fields: { name: 'the name field is required', email: 'the email field is required', password: 'the password field is required' },
+      fields: {
+        name: 'the name field is required',
+        email: 'the email field is required',
+        password: 'the password field is required',
+      },
     },
     {
       name: 'blank name, bad e-mail, short password',
-      body: { name: '   ', email: 'not-an-address', password: 'short', password_confirmation: 'short' },
-      fields: { name: 'the name field is required', email: 'the email must be a valid email address', password: 'the password must be at least 8 characters' },
+      body: {
+        name: '   ',
+        email: 'not-an-address',
+        password: 'short',
+        password_confirmation: 'short',
+      },
+      fields: {
+        name: 'the name field is required',
+        email: 'the email must be a valid email address',
+        password: 'the password must be at least 8 characters',
+      },
     },
     {
       name: 'confirmation differs',
-      body: { name: 'Ann', email: 'ann.other@example.com', password: 'a good password', password_confirmation: 'another one' },
+      body: {
+        name: 'Ann',
+        email: 'ann.other@example.com',
+        password: 'a good password',
+        password_confirmation: 'another one',
+      },
       fields: { password_confirmation: 'the password confirmation does not match' },
     },
     {
       name: 'members of the wrong type',
       body: { name: 5, email: ['a@example.com'], password: true },
-      fields: { name: 'the name must be a text', email: 'the email must be a text', password: 'the password must be a text' },
+      fields: {
+        name: 'the name must be a text',
+        email: 'the email must be a text',
+        password: 'the password must be a text',
+      },
     },
   ];
   for (const refusal of refusals) {
     it(`answers 422 per field and stores nothing: ${refusal.name}`, async () => {
       const users = await rowCount(server, 'users');
       const mails = server.outbox.messages.length;
-      expectFieldErrors(await call(server, 'POST', 'v1/auth/credentials/sign-up', { body: refusal.body }), refusal.fields);
+      expectFieldErrors(
+        await call(server, 'POST', 'v1/auth/credentials/sign-up', { body: refusal.body }),
+        refusal.fields,
+      );
       assert.equal(await rowCount(server, 'users'), users);
       assert.equal(server.outbox.messages.length, mails);
     });
@@ -63,7 +95,9 @@ describe('sign-up', () => {
 
   it('refuses an address that is taken, whatever its case', async () => {
     await server.createUser({ email: 'taken@example.com' });
-    expectFieldErrors(await signUp('Taken@Example.com'), { email: 'the email has already been taken' });
+    expectFieldErrors(await signUp('Taken@Example.com'), {
+      email: 'the email has already been taken',
+    });
   });
 
   it('creates an unconfirmed account, mails the link, and the link confirms it once', async () => {
@@ -75,7 +109,11 @@ describe('sign-up', () => {
     const before = await signIn('new.person@example.com', 'a good password');
     expectStatus(before, 200);
     assert.equal(member(before.body, 'user.verified'), false);
-    assert.equal(member(before.body, 'token'), undefined, 'no token before the address is confirmed');
+    assert.equal(
+      member(before.body, 'token'),
+      undefined,
+      'no token before the address is confirmed',
+    );
 
     const mail = server.outbox.last('new.person@example.com', 'verify-email');
     assert.ok(mail, 'a confirmation mail was sent');
@@ -96,8 +134,15 @@ describe('sign-in', () => {
   let confirmed: { email: string; password: string };
   let unconfirmed: { email: string; password: string };
   before(async () => {
-    confirmed = await server.createUser({ email: 'signin@example.com', password: 'signin password' });
-    unconfirmed = await server.createUser({ email: 'waiting@example.com', password: 'waiting password', verified: false });
+    confirmed = await server.createUser({
+      email: 'signin@example.com',
+      password: 'signin password',
+    });
+    unconfirmed = await server.createUser({
+      email: 'waiting@example.com',
+      password: 'waiting password',
+      verified: false,
+    });
   });
 
   it('answers token, expires_in and the user for a confirmed account', async () => {
@@ -126,19 +171,51 @@ describe('sign-in', () => {
   });
 
   it('tells an unconfirmed account apart only after the right password', async () => {
-    expectMessageError(await signIn(unconfirmed.email, 'wrong password'), 401, 'the password is incorrect');
+    expectMessageError(
+      await signIn(unconfirmed.email, 'wrong password'),
+      401,
+      'the password is incorrect',
+    );
   });
 
-  const refusals: { name: string; body: unknown; status: number; fields?: Record<string, string>; message?: string }[] = [
-    { name: 'unknown e-mail', body: { email: 'nobody@example.com', password: 'whatever1' }, status: 404, message: 'no account was found with this email' },
-    { name: 'wrong password', body: { email: 'signin@example.com', password: 'wrong password' }, status: 401, message: 'the password is incorrect' },
-    { name: 'nothing given', body: {}, status: 422, fields: { email: 'the email field is required', password: 'the password field is required' } },
-    { name: 'bad e-mail', body: { email: 'nope', password: 'x' }, status: 422, fields: { email: 'the email must be a valid email address' } },
+  const refusals: {
+    name: string;
+    body: unknown;
+    status: number;
+    fields?: Record<string, string>;
+    message?: string;
+  }[] = [
+    {
+      name: 'unknown e-mail',
+      body: { email: 'nobody@example.com', password: 'whatever1' },
+      status: 404,
+      message: 'no account was found with this email',
+    },
+    {
+      name: 'wrong password',
+      body: { email: 'signin@example.com', password: 'wrong password' },
+      status: 401,
+      message: 'the password is incorrect',
+    },
+    {
+      name: 'nothing given',
+      body: {},
+      status: 422,
+      fields: { email: 'the email field is required', password: 'the password field is required' },
+    },
+    {
+      name: 'bad e-mail',
+      body: { email: 'nope', password: 'x' },
+      status: 422,
+      fields: { email: 'the email must be a valid email address' },
+    },
   ];
   for (const refusal of refusals) {
     it(`refuses: ${refusal.name} (${refusal.status})`, async () => {
       const tokens = await rowCount(server, 'access_tokens');
-      const answer = await call(server, 'POST', 'v1/auth/credentials/sign-in', { body: refusal.body });
+      const answer = await call(server, 'POST', 'v1/auth/credentials/sign-in', {
+        body: refusal.body,
+      });
       if (refusal.fields) expectFieldErrors(answer, refusal.fields);
       else expectMessageError(answer, refusal.status, refusal.message);
       assert.equal(await rowCount(server, 'access_tokens'), tokens, 'no token was made');
@@ -148,10 +225,17 @@ describe('sign-in', () => {
 
 describe('password recovery', () => {
   it('answers the same message for known and unknown addresses and mails only the known one', async () => {
-    const user = await server.createUser({ email: 'forgetful@example.com', password: 'old password 1' });
+    const user = await server.createUser({
+      email: 'forgetful@example.com',
+      password: 'old password 1',
+    });
     server.outbox.clear();
-    const known = await call(server, 'POST', 'v1/auth/password/email', { body: { email: user.email } });
-    const unknown = await call(server, 'POST', 'v1/auth/password/email', { body: { email: 'ghost@example.com' } });
+    const known = await call(server, 'POST', 'v1/auth/password/email', {
+      body: { email: user.email },
+    });
+    const unknown = await call(server, 'POST', 'v1/auth/password/email', {
+      body: { email: 'ghost@example.com' },
+    });
     expectStatus(known, 200);
     expectStatus(unknown, 200);
     assert.equal(typeof member(known.body, 'data.message'), 'string');
@@ -163,13 +247,19 @@ describe('password recovery', () => {
   });
 
   it('refuses a bad address with 422', async () => {
-    expectFieldErrors(await call(server, 'POST', 'v1/auth/password/email', { body: { email: 'x' } }), {
-      email: 'the email must be a valid email address',
-    });
+    expectFieldErrors(
+      await call(server, 'POST', 'v1/auth/password/email', { body: { email: 'x' } }),
+      {
+        email: 'the email must be a valid email address',
+      },
+    );
   });
 
   it('sets a new password from the mailed link and ends every session', async () => {
-    const user = await server.createUser({ email: 'reset.me@example.com', password: 'old password 1' });
+    const user = await server.createUser({
+      email: 'reset.me@example.com',
+      password: 'old password 1',
+    });
     await call(server, 'POST', 'v1/auth/password/email', { body: { email: user.email } });
     const link = server.outbox.last(user.email, 'reset-password')?.link;
     assert.ok(link);
@@ -185,9 +275,22 @@ describe('password recovery', () => {
         body: new URLSearchParams(fields).toString(),
       });
 
-    assert.equal((await post({ token, password: 'new password 2', password_confirmation: 'different' })).status, 422);
-    assert.equal((await post({ token, password: 'new password 2', password_confirmation: 'new password 2' })).status, 200);
-    assert.equal((await post({ token, password: 'third one 33', password_confirmation: 'third one 33' })).status, 400, 'the link works once');
+    assert.equal(
+      (await post({ token, password: 'new password 2', password_confirmation: 'different' }))
+        .status,
+      422,
+    );
+    assert.equal(
+      (await post({ token, password: 'new password 2', password_confirmation: 'new password 2' }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await post({ token, password: 'third one 33', password_confirmation: 'third one 33' }))
+        .status,
+      400,
+      'the link works once',
+    );
 
     expectMessageError(await signIn(user.email, 'old password 1'), 401);
     expectStatus(await signIn(user.email, 'new password 2'), 200);
@@ -196,7 +299,9 @@ describe('password recovery', () => {
 
   it('refuses a made-up reset token', async () => {
     expectFieldErrors(
-      await call(server, 'POST', 'v1/auth/password/reset', { body: { token: 'made-up', password: 'new password 2' } }),
+      await call(server, 'POST', 'v1/auth/password/reset', {
+        body: { token: 'made-up', password: 'new password 2' },
+      }),
       { token: /not valid/ },
     );
     assert.equal((await open(`${server.url}auth/password/reset?token=made-up`)).status, 400);
@@ -207,13 +312,36 @@ describe('password change when signed in', () => {
   it('needs the old password when one is set', async () => {
     const user = await server.createUser({ password: 'old password 1' });
     const cases: { body: unknown; fields: Record<string, string> }[] = [
-      { body: { password: 'new password 2', confirm_password: 'new password 2' }, fields: { old_password: 'the old password field is required' } },
-      { body: { old_password: 'wrong', password: 'new password 2', confirm_password: 'new password 2' }, fields: { old_password: 'the old password is incorrect' } },
-      { body: { old_password: 'old password 1', password: 'new password 2', confirm_password: 'other' }, fields: { confirm_password: 'the password confirmation does not match' } },
-      { body: { old_password: 'old password 1', password: 'short', confirm_password: 'short' }, fields: { password: 'the password must be at least 8 characters' } },
+      {
+        body: { password: 'new password 2', confirm_password: 'new password 2' },
+        fields: { old_password: 'the old password field is required' },
+      },
+      {
+        body: {
+          old_password: 'wrong',
+          password: 'new password 2',
+          confirm_password: 'new password 2',
+        },
+        fields: { old_password: 'the old password is incorrect' },
+      },
+      {
+        body: {
+          old_password: 'old password 1',
+          password: 'new password 2',
+          confirm_password: 'other',
+        },
+        fields: { confirm_password: 'the password confirmation does not match' },
+      },
+      {
+        body: { old_password: 'old password 1', password: 'short', confirm_password: 'short' },
+        fields: { password: 'the password must be at least 8 characters' },
+      },
     ];
     for (const { body, fields } of cases) {
-      expectFieldErrors(await call(server, 'POST', 'v1/auth/password/set', { token: user.token, body }), fields);
+      expectFieldErrors(
+        await call(server, 'POST', 'v1/auth/password/set', { token: user.token, body }),
+        fields,
+      );
     }
     expectStatus(await signIn(user.email, 'old password 1'), 200);
   });
@@ -224,7 +352,11 @@ describe('password change when signed in', () => {
     const otherToken = String(member(other.body, 'token'));
     const answer = await call(server, 'POST', 'v1/auth/password/set', {
       token: user.token,
-      body: { old_password: 'old password 1', password: 'new password 2', confirm_password: 'new password 2' },
+      body: {
+        old_password: 'old password 1',
+        password: 'new password 2',
+        confirm_password: 'new password 2',
+      },
     });
     expectStatus(answer, 200);
     assert.equal(typeof member(answer.body, 'data.message'), 'string');
@@ -248,7 +380,11 @@ describe('password change when signed in', () => {
     expectStatus(
       await call(server, 'POST', 'v1/auth/password/set', {
         token,
-        body: { old_password: null, password: 'first password', confirm_password: 'first password' },
+        body: {
+          old_password: null,
+          password: 'first password',
+          confirm_password: 'first password',
+        },
       }),
       200,
     );

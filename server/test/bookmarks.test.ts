@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type TestServer, type TestUser } from '../src/testing';
-import { call, expectFieldErrors, expectMessageError, expectStatus, member, rowCount } from './helpers/api';
+import {
+  call,
+  expectFieldErrors,
+  expectMessageError,
+  expectStatus,
+  member,
+  rowCount,
+} from './helpers/api';
 import { expectShape, linkPageShape, linkShape } from './helpers/contract';
 
 let server: TestServer;
@@ -23,7 +30,10 @@ async function folder(user: TestUser, name: string): Promise<number> {
 }
 
 async function save(user: TestUser, url: string, folders: number[] = []) {
-  const answer = await call(server, 'POST', 'v1/bookmark', { token: user.token, body: { url, folders } });
+  const answer = await call(server, 'POST', 'v1/bookmark', {
+    token: user.token,
+    body: { url, folders },
+  });
   expectStatus(answer, 200);
   return expectShape(linkShape, member(answer.body, 'data'));
 }
@@ -66,7 +76,10 @@ describe('saving a link (POST v1/bookmark)', () => {
 
   it('saves with no folders member at all', async () => {
     const user = await newUser();
-    const answer = await call(server, 'POST', 'v1/bookmark', { token: user.token, body: { url: 'http://example.org/' } });
+    const answer = await call(server, 'POST', 'v1/bookmark', {
+      token: user.token,
+      body: { url: 'http://example.org/' },
+    });
     expectStatus(answer, 200);
     assert.deepEqual(expectShape(linkShape, member(answer.body, 'data')).folders, []);
   });
@@ -78,18 +91,47 @@ describe('saving a link (POST v1/bookmark)', () => {
     const cases: { body: unknown; fields: Record<string, string | RegExp> }[] = [
       { body: {}, fields: { url: 'the url field is required' } },
       { body: { url: '   ' }, fields: { url: 'the url field is required' } },
-      { body: { url: 'ftp://example.com/file' }, fields: { url: 'the url must be a valid http or https address' } },
-      { body: { url: 'not an address' }, fields: { url: 'the url must be a valid http or https address' } },
-      { body: { url: `https://example.com/${'a'.repeat(2100)}` }, fields: { url: /may not be greater than 2048/ } },
-      { body: { url: 'https://example.com/', folders: 'all' }, fields: { folders: 'the folders must be a list' } },
-      { body: { url: 'https://example.com/', folders: [own, 'x'] }, fields: { folders: 'the folders must be a whole number' } },
-      { body: { url: 'https://example.com/', folders: [own, others] }, fields: { folders: 'the selected folders are invalid' } },
+      {
+        body: { url: 'ftp://example.com/file' },
+        fields: { url: 'the url must be a valid http or https address' },
+      },
+      {
+        body: { url: 'not an address' },
+        fields: { url: 'the url must be a valid http or https address' },
+      },
+      {
+        body: { url: `https://example.com/${'a'.repeat(2100)}` },
+        fields: { url: /may not be greater than 2048/ },
+      },
+      {
+        body: { url: 'https://example.com/', folders: 'all' },
+        fields: { folders: 'the folders must be a list' },
+      },
+      {
+        body: { url: 'https://example.com/', folders: [own, 'x'] },
+        fields: { folders: 'the folders must be a whole number' },
+      },
+      {
+        body: { url: 'https://example.com/', folders: [own, others] },
+        fields: { folders: 'the selected folders are invalid' },
+      },
     ];
     for (const { body, fields } of cases) {
-      const before = await Promise.all([rowCount(server, 'bookmarks'), rowCount(server, 'pages'), rowCount(server, 'bookmark_folders')]);
-      expectFieldErrors(await call(server, 'POST', 'v1/bookmark', { token: user.token, body }), fields);
+      const before = await Promise.all([
+        rowCount(server, 'bookmarks'),
+        rowCount(server, 'pages'),
+        rowCount(server, 'bookmark_folders'),
+      ]);
+      expectFieldErrors(
+        await call(server, 'POST', 'v1/bookmark', { token: user.token, body }),
+        fields,
+      );
       assert.deepEqual(
-        await Promise.all([rowCount(server, 'bookmarks'), rowCount(server, 'pages'), rowCount(server, 'bookmark_folders')]),
+        await Promise.all([
+          rowCount(server, 'bookmarks'),
+          rowCount(server, 'pages'),
+          rowCount(server, 'bookmark_folders'),
+        ]),
         before,
         `nothing stored for ${JSON.stringify(body).slice(0, 80)}`,
       );
@@ -99,9 +141,15 @@ describe('saving a link (POST v1/bookmark)', () => {
   it('refuses the same address twice for one user, but not for another user', async () => {
     const user = await newUser();
     await save(user, 'https://example.com/twice');
-    expectFieldErrors(await call(server, 'POST', 'v1/bookmark', { token: user.token, body: { url: 'https://example.com/twice', folders: [] } }), {
-      url: 'the link has already been saved',
-    });
+    expectFieldErrors(
+      await call(server, 'POST', 'v1/bookmark', {
+        token: user.token,
+        body: { url: 'https://example.com/twice', folders: [] },
+      }),
+      {
+        url: 'the link has already been saved',
+      },
+    );
     await save(await newUser(), 'https://example.com/twice');
   });
 });
@@ -125,7 +173,10 @@ describe('listing links (GET v1/bookmark)', () => {
     const beyond = await list(user, 'v1/bookmark?page=3');
     assert.deepEqual([beyond.data.length, beyond.pagination.current_page], [0, 3]);
     const empty = await list(await newUser(), 'v1/bookmark');
-    assert.deepEqual([empty.data.length, empty.pagination.total_pages, empty.pagination.current_page], [0, 1, 1]);
+    assert.deepEqual(
+      [empty.data.length, empty.pagination.total_pages, empty.pagination.current_page],
+      [0, 1, 1],
+    );
   });
 
   it('puts pinned links first, the latest pinned on top; unpinned ones go back in order', async () => {
@@ -133,21 +184,41 @@ describe('listing links (GET v1/bookmark)', () => {
     const links = [];
     for (const n of [1, 2, 3]) links.push(await save(user, `https://example.com/pin-${n}`));
     const [a, b, c] = links.map((link) => link.id);
-    const urls = async () => (await list(user, 'v1/bookmark?page=1')).data.map((link) => [link.id, link.pinned]);
-    assert.deepEqual(await urls(), [[c, false], [b, false], [a, false]]);
+    const urls = async () =>
+      (await list(user, 'v1/bookmark?page=1')).data.map((link) => [link.id, link.pinned]);
+    assert.deepEqual(await urls(), [
+      [c, false],
+      [b, false],
+      [a, false],
+    ]);
     expectStatus(await call(server, 'POST', `v1/bookmark/${a}/pin`, { token: user.token }), 200);
-    assert.deepEqual(await urls(), [[a, true], [c, false], [b, false]]);
+    assert.deepEqual(await urls(), [
+      [a, true],
+      [c, false],
+      [b, false],
+    ]);
     expectStatus(await call(server, 'POST', `v1/bookmark/${b}/pin`, { token: user.token }), 200);
-    assert.deepEqual(await urls(), [[b, true], [a, true], [c, false]]);
+    assert.deepEqual(await urls(), [
+      [b, true],
+      [a, true],
+      [c, false],
+    ]);
     const unpin = await call(server, 'POST', `v1/bookmark/${b}/unpin`, { token: user.token });
     expectStatus(unpin, 200);
     assert.equal(expectShape(linkShape, member(unpin.body, 'data')).pinned, false);
-    assert.deepEqual(await urls(), [[a, true], [c, false], [b, false]]);
+    assert.deepEqual(await urls(), [
+      [a, true],
+      [c, false],
+      [b, false],
+    ]);
   });
 
   it('refuses a page that is not a positive whole number', async () => {
     for (const page of ['0', 'abc', '1.5', '-2']) {
-      expectFieldErrors(await call(server, 'GET', `v1/bookmark?page=${page}`, { token: ann.token }), { page: /the page must be/ });
+      expectFieldErrors(
+        await call(server, 'GET', `v1/bookmark?page=${page}`, { token: ann.token }),
+        { page: /the page must be/ },
+      );
     }
   });
 });
@@ -161,7 +232,10 @@ describe('search (keyword)', () => {
     await save(user, 'https://example.com/snake_case');
     await save(user, 'https://example.com/snakeXcase');
     const renamed = await save(user, 'https://example.com/renamed');
-    await call(server, 'PUT', `v1/bookmark/${renamed.id}`, { token: user.token, body: { name: 'Holiday Plans' } });
+    await call(server, 'PUT', `v1/bookmark/${renamed.id}`, {
+      token: user.token,
+      body: { name: 'Holiday Plans' },
+    });
   });
 
   const cases: { keyword: string; urls: string[] }[] = [
@@ -206,8 +280,14 @@ describe('a folder of links (GET v1/bookmark/<folder id>)', () => {
 
   it('answers 404 for another user\u2019s folder and for an unknown one', async () => {
     const bobs = await folder(bob, 'private');
-    expectMessageError(await call(server, 'GET', `v1/bookmark/${bobs}?page=1`, { token: ann.token }), 404);
-    expectMessageError(await call(server, 'GET', 'v1/bookmark/999999?page=1', { token: ann.token }), 404);
+    expectMessageError(
+      await call(server, 'GET', `v1/bookmark/${bobs}?page=1`, { token: ann.token }),
+      404,
+    );
+    expectMessageError(
+      await call(server, 'GET', 'v1/bookmark/999999?page=1', { token: ann.token }),
+      404,
+    );
   });
 });
 
@@ -222,17 +302,33 @@ describe('get-by-url', () => {
       { url: 'HTTP://EXAMPLE.COM/saved', status: 422, success: false },
     ];
     for (const { url, status, success } of cases) {
-      const answer = await call(server, 'GET', `v1/bookmark/get-by-url?url=${encodeURIComponent(url)}`, { token: user.token });
+      const answer = await call(
+        server,
+        'GET',
+        `v1/bookmark/get-by-url?url=${encodeURIComponent(url)}`,
+        { token: user.token },
+      );
       expectStatus(answer, status);
       assert.equal(member(answer.body, 'success'), success, url);
     }
-    const elsewhere = await call(server, 'GET', `v1/bookmark/get-by-url?url=${encodeURIComponent('http://example.com/saved')}`, { token: bob.token });
+    const elsewhere = await call(
+      server,
+      'GET',
+      `v1/bookmark/get-by-url?url=${encodeURIComponent('http://example.com/saved')}`,
+      { token: bob.token },
+    );
     expectStatus(elsewhere, 422);
-    assert.equal(member(elsewhere.body, 'success'), false, 'another user\u2019s links do not count');
+    assert.equal(
+      member(elsewhere.body, 'success'),
+      false,
+      'another user\u2019s links do not count',
+    );
   });
 
   it('answers 422 without an address', async () => {
-    expectFieldErrors(await call(server, 'GET', 'v1/bookmark/get-by-url', { token: ann.token }), { url: 'the url field is required' });
+    expectFieldErrors(await call(server, 'GET', 'v1/bookmark/get-by-url', { token: ann.token }), {
+      url: 'the url field is required',
+    });
   });
 });
 
@@ -240,7 +336,10 @@ describe('changing a link (PUT v1/bookmark/<id>)', () => {
   it('renames it keeping the text exactly as sent', async () => {
     const user = await newUser();
     const link = await save(user, 'https://example.com/rename');
-    const answer = await call(server, 'PUT', `v1/bookmark/${link.id}`, { token: user.token, body: { name: '  my page ' } });
+    const answer = await call(server, 'PUT', `v1/bookmark/${link.id}`, {
+      token: user.token,
+      body: { name: '  my page ' },
+    });
     expectStatus(answer, 200);
     assert.equal(expectShape(linkShape, member(answer.body, 'data')).name, '  my page ');
     const listed = await list(user, 'v1/bookmark');
@@ -249,15 +348,25 @@ describe('changing a link (PUT v1/bookmark/<id>)', () => {
 
   it('replaces its folders and answers them under data.folders, in order', async () => {
     const user = await newUser();
-    const [one, two, three] = [await folder(user, 'one'), await folder(user, 'two'), await folder(user, 'three')];
+    const [one, two, three] = [
+      await folder(user, 'one'),
+      await folder(user, 'two'),
+      await folder(user, 'three'),
+    ];
     const link = await save(user, 'https://example.com/move', [one]);
-    const answer = await call(server, 'PUT', `v1/bookmark/${link.id}`, { token: user.token, body: { folders: [three, two] } });
+    const answer = await call(server, 'PUT', `v1/bookmark/${link.id}`, {
+      token: user.token,
+      body: { folders: [three, two] },
+    });
     expectStatus(answer, 200);
     assert.deepEqual(
       (member(answer.body, 'data.folders') as { id: number }[]).map((f) => f.id),
       [three, two],
     );
-    const cleared = await call(server, 'PUT', `v1/bookmark/${link.id}`, { token: user.token, body: { folders: [] } });
+    const cleared = await call(server, 'PUT', `v1/bookmark/${link.id}`, {
+      token: user.token,
+      body: { folders: [] },
+    });
     assert.deepEqual(member(cleared.body, 'data.folders'), []);
   });
 
@@ -273,7 +382,10 @@ describe('changing a link (PUT v1/bookmark/<id>)', () => {
       { body: { folders: [others] }, fields: { folders: 'the selected folders are invalid' } },
     ];
     for (const { body, fields } of cases) {
-      expectFieldErrors(await call(server, 'PUT', `v1/bookmark/${link.id}`, { token: user.token, body }), fields);
+      expectFieldErrors(
+        await call(server, 'PUT', `v1/bookmark/${link.id}`, { token: user.token, body }),
+        fields,
+      );
     }
     const after = (await list(user, 'v1/bookmark')).data[0];
     assert.deepEqual([after?.name, after?.folders.map((f) => f.id)], ['example.com', [mine]]);
@@ -290,6 +402,9 @@ describe('deleting a link', () => {
     assert.equal(member(answer.body, 'success'), true);
     assert.equal((await list(user, 'v1/bookmark')).data.length, 0);
     assert.equal((await list(user, `v1/bookmark/${box}`)).data.length, 0);
-    expectMessageError(await call(server, 'DELETE', `v1/bookmark/${link.id}`, { token: user.token }), 404);
+    expectMessageError(
+      await call(server, 'DELETE', `v1/bookmark/${link.id}`, { token: user.token }),
+      404,
+    );
   });
 });

@@ -4,8 +4,21 @@ import { after, before, describe, it } from 'node:test';
 import { z } from 'zod';
 
 import { startServer, type TestServer, type TestUser } from '../src/testing';
-import { call, expectFieldErrors, expectMessageError, expectStatus, member, rowCount } from './helpers/api';
-import { expectShape, linkShape, notificationShape, sharedPageShape, userShape } from './helpers/contract';
+import {
+  call,
+  expectFieldErrors,
+  expectMessageError,
+  expectStatus,
+  member,
+  rowCount,
+} from './helpers/api';
+import {
+  expectShape,
+  linkShape,
+  notificationShape,
+  sharedPageShape,
+  userShape,
+} from './helpers/contract';
 
 let server: TestServer;
 
@@ -14,16 +27,25 @@ before(async () => {
 });
 after(() => server.close());
 
-const notificationListShape = z.object({ success: z.literal(true), data: z.array(notificationShape) });
+const notificationListShape = z.object({
+  success: z.literal(true),
+  data: z.array(notificationShape),
+});
 
 async function saveLink(user: TestUser, url: string): Promise<number> {
-  const answer = await call(server, 'POST', 'v1/bookmark', { token: user.token, body: { url, folders: [] } });
+  const answer = await call(server, 'POST', 'v1/bookmark', {
+    token: user.token,
+    body: { url, folders: [] },
+  });
   expectStatus(answer, 200);
   return Number(member(answer.body, 'data.id'));
 }
 
 function share(user: TestUser, linkId: number, email: string) {
-  return call(server, 'POST', `v1/bookmark/${linkId}/share`, { token: user.token, body: { email } });
+  return call(server, 'POST', `v1/bookmark/${linkId}/share`, {
+    token: user.token,
+    body: { email },
+  });
 }
 
 async function notifications(user: TestUser) {
@@ -42,7 +64,10 @@ describe('sharing a link', () => {
   it('shares by e-mail; the recipient sees it in shared_with_me and gets a notification', async () => {
     const sharer = await server.createUser({ nickname: 'sam' });
     const recipient = await server.createUser();
-    const folder = await call(server, 'POST', 'v1/folder', { token: sharer.token, body: { name: 'private folder' } });
+    const folder = await call(server, 'POST', 'v1/folder', {
+      token: sharer.token,
+      body: { name: 'private folder' },
+    });
     const saved = await call(server, 'POST', 'v1/bookmark', {
       token: sharer.token,
       body: { url: 'https://example.com/shared', folders: [member(folder.body, 'data.id')] },
@@ -90,14 +115,26 @@ describe('sharing a link', () => {
     expectStatus(await share(sharer, linkId, recipient.email), 200);
     const counts = [await rowCount(server, 'shares'), await rowCount(server, 'notifications')];
     expectStatus(await share(sharer, linkId, recipient.email), 200);
-    assert.deepEqual([await rowCount(server, 'shares'), await rowCount(server, 'notifications')], counts);
+    assert.deepEqual(
+      [await rowCount(server, 'shares'), await rowCount(server, 'notifications')],
+      counts,
+    );
   });
 
   it('does not notify a recipient who switched bookmark notifications off', async () => {
     const sharer = await server.createUser();
     const recipient = await server.createUser();
-    expectStatus(await call(server, 'POST', 'v1/settings', { token: recipient.token, body: { type: 'notify_bookmark', value: false } }), 200);
-    expectStatus(await share(sharer, await saveLink(sharer, 'https://example.com/quiet'), recipient.email), 200);
+    expectStatus(
+      await call(server, 'POST', 'v1/settings', {
+        token: recipient.token,
+        body: { type: 'notify_bookmark', value: false },
+      }),
+      200,
+    );
+    expectStatus(
+      await share(sharer, await saveLink(sharer, 'https://example.com/quiet'), recipient.email),
+      200,
+    );
     assert.equal((await sharedWithMe(recipient)).length, 1);
     assert.deepEqual(await notifications(recipient), []);
   });
@@ -114,7 +151,13 @@ describe('sharing a link', () => {
     ];
     const before = await rowCount(server, 'shares');
     for (const { email, field } of cases) {
-      expectFieldErrors(await call(server, 'POST', `v1/bookmark/${linkId}/share`, { token: sharer.token, body: { email } }), { email: field });
+      expectFieldErrors(
+        await call(server, 'POST', `v1/bookmark/${linkId}/share`, {
+          token: sharer.token,
+          body: { email },
+        }),
+        { email: field },
+      );
     }
     expectMessageError(await share(other, linkId, sharer.email), 404);
     assert.equal(await rowCount(server, 'shares'), before);
@@ -124,9 +167,15 @@ describe('sharing a link', () => {
     const sharer = await server.createUser();
     const recipient = await server.createUser();
     const linkId = await saveLink(sharer, 'https://example.com/short-lived');
-    await call(server, 'PUT', `v1/bookmark/${linkId}`, { token: sharer.token, body: { name: 'Short lived' } });
+    await call(server, 'PUT', `v1/bookmark/${linkId}`, {
+      token: sharer.token,
+      body: { name: 'Short lived' },
+    });
     expectStatus(await share(sharer, linkId, recipient.email), 200);
-    expectStatus(await call(server, 'DELETE', `v1/bookmark/${linkId}`, { token: sharer.token }), 200);
+    expectStatus(
+      await call(server, 'DELETE', `v1/bookmark/${linkId}`, { token: sharer.token }),
+      200,
+    );
 
     assert.deepEqual(await sharedWithMe(recipient), []);
     const [notification] = await notifications(recipient);
@@ -135,7 +184,10 @@ describe('sharing a link', () => {
       [notification.data.bookmark.id, notification.data.bookmark.name, notification.data.url],
       [linkId, 'Short lived', 'https://example.com/short-lived'],
     );
-    const kept = await call(server, 'POST', 'v1/bookmark', { token: recipient.token, body: { url: notification.data.url, folders: [] } });
+    const kept = await call(server, 'POST', 'v1/bookmark', {
+      token: recipient.token,
+      body: { url: notification.data.url, folders: [] },
+    });
     expectStatus(kept, 200);
     assert.equal(member(kept.body, 'data.user.id'), recipient.id);
   });
@@ -146,7 +198,11 @@ describe('notifications', () => {
     const sharer = await server.createUser();
     const recipient = await server.createUser();
     const stranger = await server.createUser();
-    for (const n of [1, 2]) expectStatus(await share(sharer, await saveLink(sharer, `https://example.com/n${n}`), recipient.email), 200);
+    for (const n of [1, 2])
+      expectStatus(
+        await share(sharer, await saveLink(sharer, `https://example.com/n${n}`), recipient.email),
+        200,
+      );
     const listed = await notifications(recipient);
     assert.deepEqual(
       listed.map((entry) => entry.data.url),
@@ -154,23 +210,32 @@ describe('notifications', () => {
       'newest first',
     );
 
-    const read = await call(server, 'POST', 'v1/notification/mark_all_as_read', { token: recipient.token });
+    const read = await call(server, 'POST', 'v1/notification/mark_all_as_read', {
+      token: recipient.token,
+    });
     expectStatus(read, 200);
     assert.ok((await notifications(recipient)).every((entry) => typeof entry.read_at === 'string'));
 
     const [first, second] = listed;
     assert.ok(first && second);
-    const refused = await call(server, 'DELETE', `v1/notification/${first.id}`, { token: stranger.token });
+    const refused = await call(server, 'DELETE', `v1/notification/${first.id}`, {
+      token: stranger.token,
+    });
     expectStatus(refused, 404);
     assert.equal(typeof member(refused.body, 'message'), 'string');
 
-    expectStatus(await call(server, 'DELETE', `v1/notification/${first.id}`, { token: recipient.token }), 200);
+    expectStatus(
+      await call(server, 'DELETE', `v1/notification/${first.id}`, { token: recipient.token }),
+      200,
+    );
     assert.deepEqual(
       (await notifications(recipient)).map((entry) => entry.id),
       [second.id],
     );
     for (const id of [first.id, 'not-a-uuid', '00000000-0000-4000-8000-000000000000']) {
-      const answer = await call(server, 'DELETE', `v1/notification/${id}`, { token: recipient.token });
+      const answer = await call(server, 'DELETE', `v1/notification/${id}`, {
+        token: recipient.token,
+      });
       expectStatus(answer, 404);
       assert.equal(member(answer.body, 'message'), 'notification not found');
     }

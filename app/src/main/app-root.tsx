@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { tryToAutologin } from '@/actions/auth/try-to-autologin';
+import { AuthActions } from '@/actions/auth/auth-actions';
 import { Navigator } from '@/context/navigator';
 import { useWatch } from '@/context/use-watch';
 import type { Toaster } from '@/context/view-context';
@@ -84,7 +84,8 @@ function RestoringSession() {
   const [finished, setFinished] = useState(false);
   useEffect(() => {
     let shown = true;
-    tryToAutologin(ctx)
+    new AuthActions()
+      .tryToAutologin(ctx)
       .catch(() => false)
       .then(() => {
         if (shown) setFinished(true);

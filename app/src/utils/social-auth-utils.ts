@@ -1,5 +1,5 @@
 import { AuthActions } from '@/actions/auth/auth-actions';
-import { type SocialGrantType,SocialUserData } from '@/containers/social-user-data';
+import { type SocialGrantType, SocialUserData } from '@/containers/social-user-data';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { AppleAuthException } from '@/exceptions/app-exceptions';

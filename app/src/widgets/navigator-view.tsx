@@ -36,6 +36,8 @@ function useEntries(navigator: Navigator): readonly RouteEntry[] {
 /** The Android back button closes the top route; on the bare first page it leaves the app. */
 function useHardwareBack(navigator: Navigator): void {
   useEffect(() => {
+    // Browsers have no hardware back; their back button is handled below.
+    if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       navigator.maybePop(),
     );

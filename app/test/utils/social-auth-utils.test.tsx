@@ -44,9 +44,24 @@ afterEach(() => jest.useRealTimers());
 
 describe('a kit token is exchanged and signs in', () => {
   test.each([
-    ['Google', 'google_access_token', 'google-token', (u: SocialAuthUtils, t: TestContext) => u.startGoogleSignIn(t.ctx)],
-    ['Facebook', 'facebook_access_token', 'facebook-token', (u: SocialAuthUtils, t: TestContext) => u.startFacebookSignIn(t.ctx)],
-    ['Apple', 'apple_access_token', 'apple-token', (u: SocialAuthUtils, t: TestContext) => u.startAppleSignIn(t.ctx)],
+    [
+      'Google',
+      'google_access_token',
+      'google-token',
+      (u: SocialAuthUtils, t: TestContext) => u.startGoogleSignIn(t.ctx),
+    ],
+    [
+      'Facebook',
+      'facebook_access_token',
+      'facebook-token',
+      (u: SocialAuthUtils, t: TestContext) => u.startFacebookSignIn(t.ctx),
+    ],
+    [
+      'Apple',
+      'apple_access_token',
+      'apple-token',
+      (u: SocialAuthUtils, t: TestContext) => u.startAppleSignIn(t.ctx),
+    ],
   ])('%s', async (_service, grantType, providerToken, start) => {
     const { t, utils } = setUp('ios');
     await start(utils, t);
@@ -99,7 +114,13 @@ describe('cancel and failure', () => {
 
   test.each<[string, 'google' | 'facebook', Arrange, FakeReply, string[]]>([
     ['Google cancelled', 'google', (p) => (p.kits.google.outcome = { kind: 'cancel' }), issued, []],
-    ['Facebook cancelled', 'facebook', (p) => (p.kits.facebook.outcome = { kind: 'cancel' }), issued, []],
+    [
+      'Facebook cancelled',
+      'facebook',
+      (p) => (p.kits.facebook.outcome = { kind: 'cancel' }),
+      issued,
+      [],
+    ],
     [
       'Google kit error',
       'google',
@@ -107,9 +128,13 @@ describe('cancel and failure', () => {
       issued,
       ['Something went wrong! Error: DEVELOPER_ERROR'],
     ],
-    ['Google token refused by the service', 'google', () => undefined, refused, [
-      'Something went wrong! SocialAuthException',
-    ]],
+    [
+      'Google token refused by the service',
+      'google',
+      () => undefined,
+      refused,
+      ['Something went wrong! SocialAuthException'],
+    ],
     [
       'Facebook reports a failed login',
       'facebook',
@@ -135,13 +160,19 @@ describe('cancel and failure', () => {
       issued,
       ['Something went wrong!'],
     ],
-    ['Facebook token refused by the service', 'facebook', () => undefined, refused, [
-      'Something went wrong!',
-    ]],
+    [
+      'Facebook token refused by the service',
+      'facebook',
+      () => undefined,
+      refused,
+      ['Something went wrong!'],
+    ],
   ])('%s', async (_case, service, arrange, exchange, toasts) => {
     const { t, utils } = setUp('android', exchange);
     arrange(t.platform);
-    await (service === 'google' ? utils.startGoogleSignIn(t.ctx) : utils.startFacebookSignIn(t.ctx));
+    await (service === 'google'
+      ? utils.startGoogleSignIn(t.ctx)
+      : utils.startFacebookSignIn(t.ctx));
     expect(t.toasts.shown).toEqual(toasts.map((text) => ({ kind: 'error', text })));
     expect(t.stores.auth.isAuth).toBe(false);
   });

@@ -8,7 +8,11 @@ export interface IssuedToken {
 }
 
 /** A new bearer token for the user; only its hash is stored. */
-export async function issueAccessToken(db: Db, userId: number, ttlSeconds: number): Promise<IssuedToken> {
+export async function issueAccessToken(
+  db: Db,
+  userId: number,
+  ttlSeconds: number,
+): Promise<IssuedToken> {
   const token = newSecretToken();
   const now = Date.now();
   await db
@@ -21,7 +25,11 @@ export async function issueAccessToken(db: Db, userId: number, ttlSeconds: numbe
     })
     .execute();
   // Each sign-in is a good moment to forget this user's expired tokens.
-  await db.deleteFrom('access_tokens').where('user_id', '=', userId).where('expires_at', '<=', new Date(now).toISOString()).execute();
+  await db
+    .deleteFrom('access_tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', new Date(now).toISOString())
+    .execute();
   return { token, expiresIn: ttlSeconds };
 }
 
@@ -51,10 +59,19 @@ export const EMAIL_TOKEN_TTL_SECONDS: Record<EmailTokenPurpose, number> = {
 };
 
 /** A single-use token for a mail link; earlier unused ones of the same purpose stop working. */
-export async function issueEmailToken(db: Db, userId: number, purpose: EmailTokenPurpose, email: string): Promise<string> {
+export async function issueEmailToken(
+  db: Db,
+  userId: number,
+  purpose: EmailTokenPurpose,
+  email: string,
+): Promise<string> {
   const token = newSecretToken();
   const now = Date.now();
-  await db.deleteFrom('email_tokens').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
+  await db
+    .deleteFrom('email_tokens')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .execute();
   await db
     .insertInto('email_tokens')
     .values({
@@ -76,7 +93,11 @@ export interface EmailTokenUse {
 }
 
 /** Spends a mail-link token: answers its user once, then never again. */
-export async function spendEmailToken(db: Db, token: string, purpose: EmailTokenPurpose): Promise<EmailTokenUse | undefined> {
+export async function spendEmailToken(
+  db: Db,
+  token: string,
+  purpose: EmailTokenPurpose,
+): Promise<EmailTokenUse | undefined> {
   const now = nowIso();
   const spent = await db
     .updateTable('email_tokens')
@@ -91,7 +112,11 @@ export async function spendEmailToken(db: Db, token: string, purpose: EmailToken
 }
 
 /** Checks a mail-link token without spending it (to show the reset form). */
-export async function emailTokenIsLive(db: Db, token: string, purpose: EmailTokenPurpose): Promise<boolean> {
+export async function emailTokenIsLive(
+  db: Db,
+  token: string,
+  purpose: EmailTokenPurpose,
+): Promise<boolean> {
   const row = await db
     .selectFrom('email_tokens')
     .select('id')

@@ -2,7 +2,11 @@ import { createPublicKey, type JsonWebKey, verify as verifySignature } from 'nod
 
 import type { ProviderSettings } from '../config';
 
-export const SOCIAL_GRANTS = ['google_access_token', 'facebook_access_token', 'apple_access_token'] as const;
+export const SOCIAL_GRANTS = [
+  'google_access_token',
+  'facebook_access_token',
+  'apple_access_token',
+] as const;
 export type SocialGrant = (typeof SOCIAL_GRANTS)[number];
 export type SocialProvider = 'google' | 'facebook' | 'apple';
 
@@ -27,7 +31,11 @@ export class SocialTokenRefusedError extends Error {}
 export class ProviderUnavailableError extends Error {}
 
 export function providerOf(grant: SocialGrant): SocialProvider {
-  return grant === 'google_access_token' ? 'google' : grant === 'facebook_access_token' ? 'facebook' : 'apple';
+  return grant === 'google_access_token'
+    ? 'google'
+    : grant === 'facebook_access_token'
+      ? 'facebook'
+      : 'apple';
 }
 
 /**
@@ -39,7 +47,13 @@ export class DevelopmentVerifier implements SocialVerifier {
     const match = /^dev:([^:\s]+@[^:\s]+)(?::(.+))?$/.exec(token);
     if (!match?.[1]) throw new SocialTokenRefusedError('not a development token');
     const email = match[1].toLowerCase();
-    return { provider: providerOf(grant), subject: email, email, emailVerified: true, name: match[2]?.trim() || null };
+    return {
+      provider: providerOf(grant),
+      subject: email,
+      email,
+      emailVerified: true,
+      name: match[2]?.trim() || null,
+    };
   }
 }
 
@@ -66,7 +80,11 @@ function isObject(value: unknown): value is Json {
 }
 
 function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null;
+  return typeof value === 'string' && value !== ''
+    ? value
+    : typeof value === 'number'
+      ? String(value)
+      : null;
 }
 
 function truthy(value: unknown): boolean {
@@ -92,14 +110,21 @@ export class ProviderVerifier implements SocialVerifier {
     }
   }
 
-  private async getJson(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
+  private async getJson(
+    url: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; body: unknown }> {
     let response: Response;
     try {
-      response = await fetch(url, { headers: { accept: 'application/json', ...headers }, signal: AbortSignal.timeout(this.timeoutMs) });
+      response = await fetch(url, {
+        headers: { accept: 'application/json', ...headers },
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
     } catch (error) {
       throw new ProviderUnavailableError(`provider unreachable: ${(error as Error).message}`);
     }
-    if (response.status >= 500) throw new ProviderUnavailableError(`provider answered ${response.status}`);
+    if (response.status >= 500)
+      throw new ProviderUnavailableError(`provider answered ${response.status}`);
     let body: unknown = null;
     try {
       body = await response.json();
@@ -110,17 +135,24 @@ export class ProviderVerifier implements SocialVerifier {
   }
 
   private async google(token: string): Promise<SocialIdentity> {
-    if (this.settings.googleClientIds.length === 0) throw new SocialTokenRefusedError('google sign-in is not set up');
-    const info = await this.getJson(`${this.endpoints.googleTokenInfo}?access_token=${encodeURIComponent(token)}`);
-    if (info.status !== 200 || !isObject(info.body)) throw new SocialTokenRefusedError('google refused the token');
+    if (this.settings.googleClientIds.length === 0)
+      throw new SocialTokenRefusedError('google sign-in is not set up');
+    const info = await this.getJson(
+      `${this.endpoints.googleTokenInfo}?access_token=${encodeURIComponent(token)}`,
+    );
+    if (info.status !== 200 || !isObject(info.body))
+      throw new SocialTokenRefusedError('google refused the token');
     // The token must have been issued to one of our apps, not to someone else's.
     const audience = textOf(info.body.azp) ?? textOf(info.body.aud);
     if (!audience || !this.settings.googleClientIds.includes(audience)) {
       throw new SocialTokenRefusedError('the token was issued to another app');
     }
-    const user = await this.getJson(this.endpoints.googleUserInfo, { authorization: `Bearer ${token}` });
+    const user = await this.getJson(this.endpoints.googleUserInfo, {
+      authorization: `Bearer ${token}`,
+    });
     const subject = isObject(user.body) ? textOf(user.body.sub) : null;
-    if (user.status !== 200 || !isObject(user.body) || !subject) throw new SocialTokenRefusedError('google refused the token');
+    if (user.status !== 200 || !isObject(user.body) || !subject)
+      throw new SocialTokenRefusedError('google refused the token');
     return {
       provider: 'google',
       subject,
@@ -141,27 +173,45 @@ export class ProviderVerifier implements SocialVerifier {
     if (debug.status !== 200 || !data || data.is_valid !== true || textOf(data.app_id) !== appId) {
       throw new SocialTokenRefusedError('facebook refused the token');
     }
-    const me = await this.getJson(`${graph}/me?fields=id,name,email&access_token=${encodeURIComponent(token)}`);
+    const me = await this.getJson(
+      `${graph}/me?fields=id,name,email&access_token=${encodeURIComponent(token)}`,
+    );
     const subject = isObject(me.body) ? textOf(me.body.id) : null;
-    if (me.status !== 200 || !isObject(me.body) || !subject) throw new SocialTokenRefusedError('facebook refused the token');
+    if (me.status !== 200 || !isObject(me.body) || !subject)
+      throw new SocialTokenRefusedError('facebook refused the token');
     const email = textOf(me.body.email)?.toLowerCase() ?? null;
     // Facebook hands out only addresses its users have confirmed.
-    return { provider: 'facebook', subject, email, emailVerified: email !== null, name: textOf(me.body.name) };
+    return {
+      provider: 'facebook',
+      subject,
+      email,
+      emailVerified: email !== null,
+      name: textOf(me.body.name),
+    };
   }
 
   private async apple(token: string): Promise<SocialIdentity> {
-    if (this.settings.appleClientIds.length === 0) throw new SocialTokenRefusedError('apple sign-in is not set up');
+    if (this.settings.appleClientIds.length === 0)
+      throw new SocialTokenRefusedError('apple sign-in is not set up');
     const claims = await this.verifyAppleToken(token);
     const audiences = Array.isArray(claims.aud) ? claims.aud.map(textOf) : [textOf(claims.aud)];
     if (!audiences.some((aud) => aud !== null && this.settings.appleClientIds.includes(aud))) {
       throw new SocialTokenRefusedError('the token was issued to another app');
     }
-    if (claims.iss !== this.endpoints.appleIssuer) throw new SocialTokenRefusedError('the token has another issuer');
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) throw new SocialTokenRefusedError('the token has expired');
+    if (claims.iss !== this.endpoints.appleIssuer)
+      throw new SocialTokenRefusedError('the token has another issuer');
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now())
+      throw new SocialTokenRefusedError('the token has expired');
     const subject = textOf(claims.sub);
     if (!subject) throw new SocialTokenRefusedError('the token names nobody');
     const email = textOf(claims.email)?.toLowerCase() ?? null;
-    return { provider: 'apple', subject, email, emailVerified: email !== null && truthy(claims.email_verified), name: null };
+    return {
+      provider: 'apple',
+      subject,
+      email,
+      emailVerified: email !== null && truthy(claims.email_verified),
+      name: null,
+    };
   }
 
   /** Checks the RS256 signature of an Apple identity token against Apple's published keys. */
@@ -179,12 +229,19 @@ export class ProviderVerifier implements SocialVerifier {
     } catch {
       throw new SocialTokenRefusedError('not a signed token');
     }
-    if (!isObject(header) || header.alg !== 'RS256' || typeof header.kid !== 'string' || !isObject(claims)) {
+    if (
+      !isObject(header) ||
+      header.alg !== 'RS256' ||
+      typeof header.kid !== 'string' ||
+      !isObject(claims)
+    ) {
       throw new SocialTokenRefusedError('not a signed token');
     }
     const keys = await this.getJson(this.endpoints.appleKeys);
     const list = isObject(keys.body) && Array.isArray(keys.body.keys) ? keys.body.keys : [];
-    const jwk = list.find((key): key is Json => isObject(key) && key.kid === header.kid && key.kty === 'RSA');
+    const jwk = list.find(
+      (key): key is Json => isObject(key) && key.kid === header.kid && key.kty === 'RSA',
+    );
     if (!jwk) throw new SocialTokenRefusedError('the token was signed with an unknown key');
     const key = createPublicKey({ key: jwk as JsonWebKey, format: 'jwk' });
     const valid = verifySignature(

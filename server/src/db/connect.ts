@@ -10,8 +10,7 @@ import { type DialectKind, migrateToLatest } from './migrations';
 import { SqliteBooleanPlugin } from './sqlite-boolean-plugin';
 
 export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; schema?: string };
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string };
 
 export interface ConnectedDatabase {
   db: Db;
@@ -48,12 +47,17 @@ function openPostgres(url: string, schema: string | undefined): Db {
 
 /** Opens the database and brings its schema up to date. */
 export async function connectDatabase(target: DatabaseTarget): Promise<ConnectedDatabase> {
-  const db = target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url, target.schema);
+  const db =
+    target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url, target.schema);
   try {
     if (target.kind === 'postgres' && target.schema) {
       await sql`create schema if not exists ${sql.id(target.schema)}`.execute(db);
     }
-    await migrateToLatest(db as never, target.kind);
+    await migrateToLatest(
+      db as never,
+      target.kind,
+      target.kind === 'postgres' ? target.schema : undefined,
+    );
   } catch (error) {
     await db.destroy();
     throw error;

@@ -227,16 +227,25 @@ class InlineMigrations implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; fails with the first migration error. */
-export async function migrateToLatest(db: Kysely<never>, kind: DialectKind): Promise<void> {
+/**
+ * Brings the schema up to date; fails with the first migration error. With a PostgreSQL schema
+ * the bookkeeping tables live in it too (else another schema's would be taken for ours).
+ */
+export async function migrateToLatest(
+  db: Kysely<never>,
+  kind: DialectKind,
+  schema?: string,
+): Promise<void> {
   const migrator = new Migrator({
     db: db as unknown as AnyDb,
     provider: new InlineMigrations(kind),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
-    const cause = error instanceof Error ? error : new Error(String(error ?? failed?.migrationName));
+    const cause =
+      error instanceof Error ? error : new Error(String(error ?? failed?.migrationName));
     throw new Error(`database migration failed: ${cause.message}`, { cause });
   }
 }

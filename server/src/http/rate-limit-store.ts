@@ -38,10 +38,17 @@ export class DatabaseRateLimitStore {
     const options = childOptions(routeOptions);
     const method = [options.routeInfo?.method ?? ''].flat().join(',');
     const windowMs = typeof options.timeWindow === 'number' ? options.timeWindow : this.windowMs;
-    return new DatabaseRateLimitStore(this.db, `${method} ${options.routeInfo?.url ?? ''}|`, windowMs);
+    return new DatabaseRateLimitStore(
+      this.db,
+      `${method} ${options.routeInfo?.url ?? ''}|`,
+      windowMs,
+    );
   }
 
-  private async increment(key: string, windowMs: number): Promise<{ current: number; ttl: number }> {
+  private async increment(
+    key: string,
+    windowMs: number,
+  ): Promise<{ current: number; ttl: number }> {
     const now = Date.now();
     const expired = sql<boolean>`rate_limits.window_start <= ${now - windowMs}`;
     // One statement, so concurrent requests cannot both see the old count.
@@ -63,5 +70,8 @@ export class DatabaseRateLimitStore {
 
 /** Drops counters whose window ended long ago. */
 export async function pruneRateLimits(db: Db, olderThanMs: number): Promise<void> {
-  await db.deleteFrom('rate_limits').where('window_start', '<', Date.now() - olderThanMs).execute();
+  await db
+    .deleteFrom('rate_limits')
+    .where('window_start', '<', Date.now() - olderThanMs)
+    .execute();
 }

@@ -36,7 +36,8 @@ function messageFor(issue: Issue): string | undefined {
   const field = label(fieldOf(issue));
   switch (issue.code) {
     case 'invalid_type':
-      if (issue.input === undefined || issue.input === null) return `the ${field} field is required`;
+      if (issue.input === undefined || issue.input === null)
+        return `the ${field} field is required`;
       return `the ${field} must be ${expected(String(issue.expected))}`;
     case 'too_small':
       if (issue.origin === 'string') {
@@ -58,7 +59,8 @@ function messageFor(issue: Issue): string | undefined {
         ? `the ${field} must be a valid email address`
         : `the ${field} format is invalid`;
     case 'invalid_value':
-      if (issue.input === undefined || issue.input === null) return `the ${field} field is required`;
+      if (issue.input === undefined || issue.input === null)
+        return `the ${field} field is required`;
       return `the selected ${field} is invalid`;
     case 'unrecognized_keys':
       return undefined;
@@ -81,7 +83,9 @@ export type Checked<T> = { ok: true; data: T } | { ok: false; fields: FieldError
 /** Checks input against a schema and answers the texts per field instead of throwing. */
 export function checkInput<T extends z.ZodType>(schema: T, input: unknown): Checked<z.output<T>> {
   const result = schema.safeParse(input ?? {}, { error: messageFor });
-  return result.success ? { ok: true, data: result.data } : { ok: false, fields: fieldErrorsOf(result.error) };
+  return result.success
+    ? { ok: true, data: result.data }
+    : { ok: false, fields: fieldErrorsOf(result.error) };
 }
 
 /** Checks input against a schema; bad input becomes a 422 with texts per field. */
@@ -118,7 +122,9 @@ export function nameText(max = 255) {
   return z
     .string()
     .max(max)
-    .refine((value) => value.trim() !== '', { error: (issue) => `the ${label(fieldOf(issue))} field is required` });
+    .refine((value) => value.trim() !== '', {
+      error: (issue) => `the ${label(fieldOf(issue))} field is required`,
+    });
 }
 
 export const emailText = z.string().trim().toLowerCase().max(320).pipe(z.email());

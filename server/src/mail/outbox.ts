@@ -67,7 +67,7 @@ export class DirectoryOutbox implements Outbox {
     await fs.mkdir(this.dir, { recursive: true });
     const sentAt = new Date().toISOString();
     this.counter += 1;
-    const name = `${sentAt.replace(/[:.]/g, '-')}-${process.pid}-${this.counter}.json`;
+    const name = `${sentAt.replace(/[:.]/g, '-')}-${process.pid}-${String(this.counter).padStart(6, '0')}.json`;
     await fs.writeFile(path.join(this.dir, name), JSON.stringify({ ...message, sentAt }, null, 2));
   }
 }

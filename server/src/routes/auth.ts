@@ -73,7 +73,10 @@ function merge(into: FieldErrors, field: string, message: string): void {
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const rateLimit = { max: ctx.config.authRateLimit.max, timeWindow: ctx.config.authRateLimit.windowMs };
+    const rateLimit = {
+      max: ctx.config.authRateLimit.max,
+      timeWindow: ctx.config.authRateLimit.windowMs,
+    };
 
     async function resendVerificationIfDue(user: { id: number; email: string }): Promise<void> {
       const latest = await ctx.db
@@ -83,7 +86,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         .where('purpose', '=', 'verify')
         .orderBy('id', 'desc')
         .executeTakeFirst();
-      if (latest && Date.now() - new Date(latest.created_at).getTime() < VERIFY_RESEND_AFTER_MS) return;
+      if (latest && Date.now() - new Date(latest.created_at).getTime() < VERIFY_RESEND_AFTER_MS)
+        return;
       await sendVerificationMail(ctx, user);
     }
 
@@ -92,7 +96,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const fields: FieldErrors = checked.ok ? {} : checked.fields;
       if (checked.ok) {
         const body = checked.data;
-        if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
+        if (
+          body.password_confirmation !== undefined &&
+          body.password_confirmation !== body.password
+        ) {
           merge(fields, 'password_confirmation', CONFIRMATION_MISMATCH);
         }
         if (await emailIsTaken(ctx, body.email)) merge(fields, 'email', EMAIL_TAKEN);
@@ -117,7 +124,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const user = await findUserByEmail(ctx, body.email);
       if (!user) throw new ApiError(404, 'no account was found with this email');
       if (user.password_hash === null) {
-        throw new ApiError(401, 'this account has no password; sign in with google, facebook or apple, or reset the password');
+        throw new ApiError(
+          401,
+          'this account has no password; sign in with google, facebook or apple, or reset the password',
+        );
       }
       if (!(await verifyPassword(body.password, user.password_hash))) {
         throw new ApiError(401, 'the password is incorrect');
@@ -128,7 +138,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         return { success: true, user: json };
       }
       const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
-      return { success: true, token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn, user: json };
+      return {
+        success: true,
+        token: issued.token,
+        token_type: 'Bearer',
+        expires_in: issued.expiresIn,
+        user: json,
+      };
     });
 
     app.post('/v1/auth/password/email', { config: { rateLimit } }, async (request) => {
@@ -141,43 +157,68 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/v1/auth/password/reset', { config: { rateLimit } }, async (request) => {
       const body = parseInput(resetBody, request.body);
-      if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
+      if (
+        body.password_confirmation !== undefined &&
+        body.password_confirmation !== body.password
+      ) {
         throw ValidationError.field('password_confirmation', CONFIRMATION_MISMATCH);
       }
       if (!(await resetPassword(ctx, body.token, body.password))) {
-        throw ValidationError.field('token', 'the reset link is not valid any more; ask for a new one');
+        throw ValidationError.field(
+          'token',
+          'the reset link is not valid any more; ask for a new one',
+        );
       }
-      return { success: true, data: { message: 'your password has been changed; sign in with it' } };
+      return {
+        success: true,
+        data: { message: 'your password has been changed; sign in with it' },
+      };
     });
 
     app.post('/v1/auth/email/resend', { config: { rateLimit } }, async (request) => {
       const body = parseInput(emailBody, request.body);
       const user = await findUserByEmail(ctx, body.email);
       if (user && user.email_verified_at === null) await sendVerificationMail(ctx, user);
-      return { success: true, data: { message: 'if this email waits for confirmation, we have sent the link again' } };
+      return {
+        success: true,
+        data: { message: 'if this email waits for confirmation, we have sent the link again' },
+      };
     });
 
     app.post('/oauth/token', { config: { rateLimit } }, async (request) => {
       const body = parseInput(tokenBody, request.body);
       const client = ctx.config.oauthClients.find(
-        (candidate) => sameSecret(candidate.id, body.client_id) && sameSecret(candidate.secret, body.client_secret),
+        (candidate) =>
+          sameSecret(candidate.id, body.client_id) &&
+          sameSecret(candidate.secret, body.client_secret),
       );
       if (!client) throw new ApiError(401, 'the client credentials are not valid');
       const grant: SocialGrant = body.grant_type;
       const providerToken = body[grant];
-      if (typeof providerToken !== 'string' || providerToken === '' || providerToken.length > 8192) {
+      if (
+        typeof providerToken !== 'string' ||
+        providerToken === '' ||
+        providerToken.length > 8192
+      ) {
         throw ValidationError.field(grant, `the ${grant.replace(/_/g, ' ')} field is required`);
       }
       let user;
       try {
         user = await accountForIdentity(ctx, await ctx.socialVerifier.verify(grant, providerToken));
       } catch (error) {
-        if (error instanceof SocialTokenRefusedError) throw new ApiError(401, 'the sign-in token was refused');
-        if (error instanceof ProviderUnavailableError) throw new ApiError(503, 'the sign-in service cannot be reached');
+        if (error instanceof SocialTokenRefusedError)
+          throw new ApiError(401, 'the sign-in token was refused');
+        if (error instanceof ProviderUnavailableError)
+          throw new ApiError(503, 'the sign-in service cannot be reached');
         throw error;
       }
       const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
-      return { success: true, access_token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
+      return {
+        success: true,
+        access_token: issued.token,
+        token_type: 'Bearer',
+        expires_in: issued.expiresIn,
+      };
     });
 
     app.register(async (signedIn) => {
@@ -189,9 +230,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const fields: FieldErrors = checked.ok ? {} : checked.fields;
         if (checked.ok) {
           const body = checked.data;
-          if (body.confirm_password !== body.password) merge(fields, 'confirm_password', CONFIRMATION_MISMATCH);
+          if (body.confirm_password !== body.password)
+            merge(fields, 'confirm_password', CONFIRMATION_MISMATCH);
           if (caller.password_hash !== null) {
-            if (!body.old_password) merge(fields, 'old_password', 'the old password field is required');
+            if (!body.old_password)
+              merge(fields, 'old_password', 'the old password field is required');
             else if (!(await verifyPassword(body.old_password, caller.password_hash))) {
               merge(fields, 'old_password', 'the old password is incorrect');
             }
@@ -201,7 +244,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const now = nowIso();
         await ctx.db
           .updateTable('users')
-          .set({ password_hash: await hashPassword(checked.data.password, ctx.scryptCost), updated_at: now })
+          .set({
+            password_hash: await hashPassword(checked.data.password, ctx.scryptCost),
+            updated_at: now,
+          })
           .where('id', '=', caller.id)
           .execute();
         // Other devices signed in with the old password are signed out; this one stays.

@@ -2,18 +2,27 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { nowIso } from '../db/database';
-import { sniffImage } from '../fetch-preview';
+import { type ImageType, sniffImage } from '../fetch-preview';
 import { callerOf, requireUser } from '../http/authenticate';
 import { type FieldErrors, ValidationError } from '../http/errors';
 import { mediaUrl } from '../serialize';
 
 const CROP_FIELDS = ['image[x]', 'image[y]', 'image[width]', 'image[height]'];
 
-const AVATAR_COLOURS = ['#3A7BD5', '#00A389', '#E8833A', '#C94130', '#7E57C2', '#2E8B57', '#D81B60', '#546E7A'];
+const AVATAR_COLOURS = [
+  '#3A7BD5',
+  '#00A389',
+  '#E8833A',
+  '#C94130',
+  '#7E57C2',
+  '#2E8B57',
+  '#D81B60',
+  '#546E7A',
+];
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -32,6 +41,63 @@ export function defaultAvatarSvg(email: string): string {
     `font-size="96" fill="#FFFFFF">${escapeXml(letter)}</text>`,
     '</svg>',
   ].join('');
+}
+
+/**
+ * Reads the upload form: the picture under "image[image]" with its crop values, which must be
+ * whole numbers; the picture must be a PNG, JPEG, GIF or WebP within the size limit.
+ */
+async function readAvatarForm(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  maxBytes: number,
+): Promise<{ image: Buffer; type: ImageType }> {
+  if (!request.isMultipart()) {
+    throw ValidationError.field('image', 'the image must be sent as a multipart form');
+  }
+  let image: Buffer | undefined;
+  const values = new Map<string, string>();
+  const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } =
+    app.multipartErrors;
+  try {
+    const limits = { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 64, parts: 9 };
+    for await (const part of request.parts({ limits })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'image[image]' || part.fieldname === 'image') image = bytes;
+      } else {
+        values.set(part.fieldname, String(part.value));
+      }
+    }
+  } catch (error) {
+    if (error instanceof RequestFileTooLargeError) {
+      const kilobytes = Math.floor(maxBytes / 1024);
+      throw ValidationError.field(
+        'image',
+        `the image may not be greater than ${kilobytes} kilobytes`,
+      );
+    }
+    if (
+      error instanceof FilesLimitError ||
+      error instanceof FieldsLimitError ||
+      error instanceof PartsLimitError
+    ) {
+      throw ValidationError.field('image', 'send one image with its crop values only');
+    }
+    throw error;
+  }
+  const fields: FieldErrors = {};
+  for (const name of CROP_FIELDS) {
+    const value = values.get(name);
+    if (value !== undefined && !/^\d{1,6}$/.test(value)) {
+      fields[name] = [`the ${name} must be a whole number`];
+    }
+  }
+  const type = image ? sniffImage(image) : null;
+  if (!image || image.length === 0) fields.image = ['the image field is required'];
+  else if (!type) fields.image = ['the image must be a png, jpeg, gif or webp picture'];
+  if (Object.keys(fields).length > 0 || !image || !type) throw new ValidationError(fields);
+  return { image, type };
 }
 
 export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -54,59 +120,33 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.register(async (signedIn) => {
       signedIn.addHook('onRequest', requireUser(ctx));
-      const app = signedIn;
 
-    app.post('/v1/profile/avatar', async (request) => {
-      const caller = callerOf(request);
-      if (!request.isMultipart()) throw ValidationError.field('image', 'the image must be sent as a multipart form');
-      let image: Buffer | undefined;
-      const values = new Map<string, string>();
-      const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } = app.multipartErrors;
-      try {
-        for await (const part of request.parts({
-          limits: { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 8, fieldSize: 64, parts: 9 },
-        })) {
-          if (part.type === 'file') {
-            const bytes = await part.toBuffer();
-            if (part.fieldname === 'image[image]' || part.fieldname === 'image') image = bytes;
-          } else {
-            values.set(part.fieldname, String(part.value));
-          }
-        }
-      } catch (error) {
-        if (error instanceof RequestFileTooLargeError) {
-          throw ValidationError.field('image', `the image may not be greater than ${Math.floor(ctx.config.avatarMaxBytes / 1024)} kilobytes`);
-        }
-        if (error instanceof FilesLimitError || error instanceof FieldsLimitError || error instanceof PartsLimitError) {
-          throw ValidationError.field('image', 'send one image with its crop values only');
-        }
-        throw error;
-      }
-      const fields: FieldErrors = {};
-      for (const name of CROP_FIELDS) {
-        const value = values.get(name);
-        if (value !== undefined && !/^\d{1,6}$/.test(value)) fields[name] = [`the ${name} must be a whole number`];
-      }
-      const type = image ? sniffImage(image) : null;
-      if (!image || image.length === 0) fields.image = ['the image field is required'];
-      else if (!type) fields.image = ['the image must be a png, jpeg, gif or webp picture'];
-      if (Object.keys(fields).length > 0 || !image || !type) throw new ValidationError(fields);
+      signedIn.post('/v1/profile/avatar', async (request) => {
+        const caller = callerOf(request);
+        const { image, type } = await readAvatarForm(signedIn, request, ctx.config.avatarMaxBytes);
+        // The picture is stored as sent: the app already scales it down before the upload.
+        const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
+        await fs.mkdir(avatarDir, { recursive: true });
+        await fs.writeFile(path.join(avatarDir, file), image);
+        await ctx.db
+          .updateTable('users')
+          .set({ avatar_file: file, updated_at: nowIso() })
+          .where('id', '=', caller.id)
+          .execute();
+        await removeAvatarFile(caller.avatar_file);
+        return { success: true, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
+      });
 
-      // The picture is stored as sent: the app already scales it down before the upload.
-      const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
-      await fs.mkdir(avatarDir, { recursive: true });
-      await fs.writeFile(path.join(avatarDir, file), image);
-      await ctx.db.updateTable('users').set({ avatar_file: file, updated_at: nowIso() }).where('id', '=', caller.id).execute();
-      await removeAvatarFile(caller.avatar_file);
-      return { success: true, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
-    });
-
-      app.delete('/v1/profile/avatar', async (request) => {
-      const caller = callerOf(request);
-      await ctx.db.updateTable('users').set({ avatar_file: null, updated_at: nowIso() }).where('id', '=', caller.id).execute();
-      await removeAvatarFile(caller.avatar_file);
-      return { success: true, data: { url: null } };
-    });
+      signedIn.delete('/v1/profile/avatar', async (request) => {
+        const caller = callerOf(request);
+        await ctx.db
+          .updateTable('users')
+          .set({ avatar_file: null, updated_at: nowIso() })
+          .where('id', '=', caller.id)
+          .execute();
+        await removeAvatarFile(caller.avatar_file);
+        return { success: true, data: { url: null } };
+      });
     });
   };
 }

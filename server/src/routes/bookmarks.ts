@@ -39,7 +39,9 @@ const byUrlQuery = z.object({ url: z.string().min(1).max(MAX_URL_LENGTH) });
 /** The address the app would save for a text: trimmed, and http:// added when no scheme is given. */
 export function addressOf(text: string): string {
   const trimmed = text.trim();
-  return trimmed.includes('http://') || trimmed.includes('https://') ? trimmed : `http://${trimmed}`;
+  return trimmed.includes('http://') || trimmed.includes('https://')
+    ? trimmed
+    : `http://${trimmed}`;
 }
 
 export function urlHash(url: string): string {
@@ -56,7 +58,8 @@ export async function ownFolderIds(db: Db, userId: number, ids: number[]): Promi
     .where('user_id', '=', userId)
     .where('id', 'in', unique)
     .execute();
-  if (owned.length !== unique.length) throw ValidationError.field('folders', 'the selected folders are invalid');
+  if (owned.length !== unique.length)
+    throw ValidationError.field('folders', 'the selected folders are invalid');
   return unique;
 }
 
@@ -64,7 +67,15 @@ export async function pageFor(db: Db, url: string): Promise<PageRow> {
   const hash = urlHash(url);
   await db
     .insertInto('pages')
-    .values({ url, url_hash: hash, title: null, image_file: null, fetch_status: 'pending', fetched_at: null, created_at: nowIso() })
+    .values({
+      url,
+      url_hash: hash,
+      title: null,
+      image_file: null,
+      fetch_status: 'pending',
+      fetched_at: null,
+      created_at: nowIso(),
+    })
     .onConflict((conflict) => conflict.column('url_hash').doNothing())
     .execute();
   return db.selectFrom('pages').selectAll().where('url_hash', '=', hash).executeTakeFirstOrThrow();
@@ -75,7 +86,13 @@ export async function setLinkFolders(db: Db, linkId: number, folders: number[]):
   if (folders.length > 0) {
     await db
       .insertInto('bookmark_folders')
-      .values(folders.map((folderId, position) => ({ bookmark_id: linkId, folder_id: folderId, position })))
+      .values(
+        folders.map((folderId, position) => ({
+          bookmark_id: linkId,
+          folder_id: folderId,
+          position,
+        })),
+      )
       .execute();
   }
 }
@@ -88,7 +105,10 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get('/v1/bookmark', async (request) => {
       const query = parseInput(searchQuery, request.query);
-      const page = await listOwnLinks(ctx, callerOf(request), { page: query.page, keyword: query.keyword });
+      const page = await listOwnLinks(ctx, callerOf(request), {
+        page: query.page,
+        keyword: query.keyword,
+      });
       return { success: true, ...page };
     });
 
@@ -104,7 +124,11 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
         .where('pages.url_hash', '=', urlHash(addressOf(query.url)))
         .executeTakeFirst();
       if (!found) {
-        return reply.code(422).send({ success: false, message: 'the link is not saved', error: { message: 'the link is not saved' } });
+        return reply.code(422).send({
+          success: false,
+          message: 'the link is not saved',
+          error: { message: 'the link is not saved' },
+        });
       }
       return { success: true, data: await ownLinkJson(ctx, caller, found.id) };
     });
@@ -121,7 +145,11 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
         .where('user_id', '=', caller.id)
         .executeTakeFirst();
       if (!folder) throw notFound('folder not found');
-      const page = await listOwnLinks(ctx, caller, { page: query.page, keyword: query.keyword, folderId });
+      const page = await listOwnLinks(ctx, caller, {
+        page: query.page,
+        keyword: query.keyword,
+        folderId,
+      });
       return { success: true, ...page };
     });
 
@@ -142,7 +170,15 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
         const now = nowIso();
         const inserted = await trx
           .insertInto('bookmarks')
-          .values({ user_id: caller.id, page_id: page.id, name: null, pinned: false, pin_rank: null, created_at: now, updated_at: now })
+          .values({
+            user_id: caller.id,
+            page_id: page.id,
+            name: null,
+            pinned: false,
+            pin_rank: null,
+            created_at: now,
+            updated_at: now,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         await setLinkFolders(trx, inserted.id, folders);
@@ -179,7 +215,11 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const id = parseId(request.params.id);
       await findOwnLinkRow(ctx, caller, id);
-      await ctx.db.deleteFrom('bookmarks').where('id', '=', id).where('user_id', '=', caller.id).execute();
+      await ctx.db
+        .deleteFrom('bookmarks')
+        .where('id', '=', id)
+        .where('user_id', '=', caller.id)
+        .execute();
       return { success: true, data: { id } };
     });
 

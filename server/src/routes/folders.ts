@@ -7,7 +7,7 @@ import { nextPinRank } from '../db/pin-rank';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound } from '../http/errors';
 import { nameText, parseId, parseInput } from '../http/validation';
-import { type FolderRow, folderJson, userJson, type UserRow } from '../serialize';
+import { folderJson, type FolderRow, userJson, type UserRow } from '../serialize';
 
 const folderBody = z.object({ name: nameText(255) });
 
@@ -51,7 +51,14 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
       const now = nowIso();
       const inserted = await ctx.db
         .insertInto('folders')
-        .values({ user_id: caller.id, name: body.name.trim(), pinned: false, pin_rank: null, created_at: now, updated_at: now })
+        .values({
+          user_id: caller.id,
+          name: body.name.trim(),
+          pinned: false,
+          pin_rank: null,
+          created_at: now,
+          updated_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { success: true, data: json(caller, await ownFolder(caller, inserted.id)) };
@@ -77,7 +84,11 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const id = parseId(request.params.id);
       await ownFolder(caller, id);
-      await ctx.db.deleteFrom('folders').where('id', '=', id).where('user_id', '=', caller.id).execute();
+      await ctx.db
+        .deleteFrom('folders')
+        .where('id', '=', id)
+        .where('user_id', '=', caller.id)
+        .execute();
       return { success: true, data: { id } };
     });
 

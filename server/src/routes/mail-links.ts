@@ -17,7 +17,10 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    )
     .send(
       [
         '<!doctype html><html lang="en"><head><meta charset="utf-8">',
@@ -49,7 +52,8 @@ function resetFormHtml(token: string, problem?: string): string {
 }
 
 function formToken(body: unknown): string {
-  const token = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).token : undefined;
+  const token =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).token : undefined;
   return typeof token === 'string' ? token.slice(0, 200) : '';
 }
 
@@ -62,7 +66,12 @@ export function mailLinkRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!query.ok || !(await confirmEmail(ctx, query.data.token))) {
         return page(reply, 400, 'link expired', expired);
       }
-      return page(reply, 200, 'e-mail confirmed', '<p>Your e-mail address is confirmed. You can sign in in the app now.</p>');
+      return page(
+        reply,
+        200,
+        'e-mail confirmed',
+        '<p>Your e-mail address is confirmed. You can sign in in the app now.</p>',
+      );
     });
 
     app.get('/auth/password/reset', async (request, reply) => {
@@ -77,15 +86,30 @@ export function mailLinkRoutes(ctx: AppContext): FastifyPluginAsync {
       const form = checkInput(resetForm, request.body);
       if (!form.ok) {
         const problem = Object.values(form.fields).flat()[0] ?? 'check the form';
-        return page(reply, 422, 'choose a new password', resetFormHtml(formToken(request.body), problem));
+        return page(
+          reply,
+          422,
+          'choose a new password',
+          resetFormHtml(formToken(request.body), problem),
+        );
       }
       if (form.data.password !== form.data.password_confirmation) {
-        return page(reply, 422, 'choose a new password', resetFormHtml(form.data.token, 'the password confirmation does not match'));
+        return page(
+          reply,
+          422,
+          'choose a new password',
+          resetFormHtml(form.data.token, 'the password confirmation does not match'),
+        );
       }
       if (!(await resetPassword(ctx, form.data.token, form.data.password))) {
         return page(reply, 400, 'link expired', expired);
       }
-      return page(reply, 200, 'password changed', '<p>Your password is changed. Sign in in the app with the new one.</p>');
+      return page(
+        reply,
+        200,
+        'password changed',
+        '<p>Your password is changed. Sign in in the app with the new one.</p>',
+      );
     });
   };
 }

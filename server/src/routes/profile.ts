@@ -35,25 +35,33 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
       const fields: FieldErrors = checked.ok ? {} : checked.fields;
       const email = checked.ok ? checked.data.email : undefined;
       const emailChanges = typeof email === 'string' && email !== caller.email;
-      if (emailChanges && (await emailIsTaken(ctx, email, caller.id))) (fields.email ??= []).push(EMAIL_TAKEN);
+      if (emailChanges && (await emailIsTaken(ctx, email, caller.id)))
+        (fields.email ??= []).push(EMAIL_TAKEN);
       if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const { name, nickname } = checked.data;
       const now = nowIso();
-      await ctx.db
-        .updateTable('users')
-        .set({
-          updated_at: now,
-          ...(name ? { name: name.trim() } : {}),
-          ...(nickname ? { nickname: nickname.trim() } : {}),
-          // A new address must be confirmed again.
-          ...(emailChanges ? { email, email_verified_at: null } : {}),
-        })
-        .where('id', '=', caller.id)
-        .execute();
+      try {
+        await ctx.db
+          .updateTable('users')
+          .set({
+            updated_at: now,
+            ...(name ? { name: name.trim() } : {}),
+            ...(nickname ? { nickname: nickname.trim() } : {}),
+            // A new address must be confirmed again.
+            ...(emailChanges ? { email, email_verified_at: null } : {}),
+          })
+          .where('id', '=', caller.id)
+          .execute();
+      } catch (error) {
+        // Another account took the address a moment ago: the unique index decides.
+        if (emailChanges && (await emailIsTaken(ctx, email, caller.id))) {
+          throw ValidationError.field('email', EMAIL_TAKEN);
+        }
+        throw error;
+      }
       const updated = await fresh(caller);
       if (emailChanges) await sendVerificationMail(ctx, updated);
       return { success: true, data: userJson(updated, ctx.baseUrl(), 'self') };
     });
-
   };
 }

@@ -21,14 +21,22 @@ export function settingsRoutes(ctx: AppContext): FastifyPluginAsync {
       return userJson(user, ctx.baseUrl(), 'self').settings;
     }
 
-    app.get('/v1/settings', async (request) => ({ success: true, data: settingsOf(callerOf(request)) }));
+    app.get('/v1/settings', async (request) => ({
+      success: true,
+      data: settingsOf(callerOf(request)),
+    }));
 
     app.post('/v1/settings', async (request) => {
       const caller = callerOf(request);
       const body = parseInput(settingsBody, request.body);
       await ctx.db
         .updateTable('users')
-        .set({ updated_at: nowIso(), ...(body.type === 'notify_bookmark' ? { notify_bookmark: body.value } : { notify_folder: body.value }) })
+        .set({
+          updated_at: nowIso(),
+          ...(body.type === 'notify_bookmark'
+            ? { notify_bookmark: body.value }
+            : { notify_folder: body.value }),
+        })
         .where('id', '=', caller.id)
         .execute();
       return { success: true, data: settingsOf((await findUserById(ctx, caller.id)) ?? caller) };

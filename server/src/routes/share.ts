@@ -24,9 +24,14 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       const link = await findOwnLinkRow(ctx, caller, id);
       const recipient = await findUserByEmail(ctx, body.email);
       if (!recipient) throw ValidationError.field('email', 'no user was found with this email');
-      if (recipient.id === caller.id) throw ValidationError.field('email', 'you cannot share a link with yourself');
+      if (recipient.id === caller.id)
+        throw ValidationError.field('email', 'you cannot share a link with yourself');
       const result = await shareLink(ctx, link, caller, recipient);
-      const share = await ctx.db.selectFrom('shares').selectAll().where('id', '=', result.shareId).executeTakeFirstOrThrow();
+      const share = await ctx.db
+        .selectFrom('shares')
+        .selectAll()
+        .where('id', '=', result.shareId)
+        .executeTakeFirstOrThrow();
       return {
         success: true,
         data: {
@@ -83,7 +88,11 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
           created_at: toIso(share.created_at),
         });
       }
-      return { success: true, data, pagination: pagination(Number(counted?.count ?? 0), page, perPage) };
+      return {
+        success: true,
+        data,
+        pagination: pagination(Number(counted?.count ?? 0), page, perPage),
+      };
     });
   };
 }

@@ -23,15 +23,27 @@ export function tooltipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/v1/tooltip', async (request) => {
       const caller = callerOf(request);
       const body = parseInput(tooltipBody, request.body);
-      const tooltip = await ctx.db.selectFrom('tooltip_types').selectAll().where('type', '=', body.type).executeTakeFirstOrThrow();
-      await ctx.db.updateTable('users').set({ tooltip_type_id: tooltip.id, updated_at: nowIso() }).where('id', '=', caller.id).execute();
+      const tooltip = await ctx.db
+        .selectFrom('tooltip_types')
+        .selectAll()
+        .where('type', '=', body.type)
+        .executeTakeFirstOrThrow();
+      await ctx.db
+        .updateTable('users')
+        .set({ tooltip_type_id: tooltip.id, updated_at: nowIso() })
+        .where('id', '=', caller.id)
+        .execute();
       return { success: true, data: { id: tooltip.id, type: tooltip.type } };
     });
 
     // The first-run guide is over.
     app.delete('/v1/tooltip', async (request) => {
       const caller = callerOf(request);
-      await ctx.db.updateTable('users').set({ tooltip_type_id: null, updated_at: nowIso() }).where('id', '=', caller.id).execute();
+      await ctx.db
+        .updateTable('users')
+        .set({ tooltip_type_id: null, updated_at: nowIso() })
+        .where('id', '=', caller.id)
+        .execute();
       return { success: true, data: null };
     });
   };

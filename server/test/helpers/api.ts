@@ -12,8 +12,16 @@ export interface Answer {
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Sends a request the way the app does: JSON headers, and the bearer token when given. */
-export async function call(server: TestServer, method: Method, route: string, options: { token?: string; body?: unknown } = {}): Promise<Answer> {
-  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' };
+export async function call(
+  server: TestServer,
+  method: Method,
+  route: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'content-type': 'application/json; charset=utf-8',
+  };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const response = await fetch(new URL(route, server.url), {
     method,
@@ -41,11 +49,19 @@ export function member(body: unknown, path: string): unknown {
 }
 
 export function expectStatus(answer: Answer, status: number): void {
-  assert.equal(answer.status, status, `expected ${status}, got ${answer.status}: ${JSON.stringify(answer.body)}`);
+  assert.equal(
+    answer.status,
+    status,
+    `expected ${status}, got ${answer.status}: ${JSON.stringify(answer.body)}`,
+  );
 }
 
 /** A failure answer with one message: `{ success: false, error: { message } }`. */
-export function expectMessageError(answer: Answer, status: number, message?: string | RegExp): void {
+export function expectMessageError(
+  answer: Answer,
+  status: number,
+  message?: string | RegExp,
+): void {
   expectStatus(answer, status);
   assert.equal(member(answer.body, 'success'), false);
   const text = member(answer.body, 'error.message');
@@ -63,13 +79,30 @@ export function expectFieldErrors(answer: Answer, fields: Record<string, string 
   assert.deepEqual(Object.keys(error).sort(), Object.keys(fields).sort());
   for (const [field, expected] of Object.entries(fields)) {
     const texts: unknown = (error as Record<string, unknown>)[field];
-    assert.ok(Array.isArray(texts) && texts.length > 0 && texts.every((text) => typeof text === 'string'), `${field}: a list of texts`);
+    assert.ok(
+      Array.isArray(texts) && texts.length > 0 && texts.every((text) => typeof text === 'string'),
+      `${field}: a list of texts`,
+    );
     if (typeof expected === 'string') assert.equal(texts[0], expected);
     else assert.match(String(texts[0]), expected);
   }
 }
 
-export async function rowCount(server: TestServer, table: 'users' | 'bookmarks' | 'folders' | 'shares' | 'notifications' | 'pages' | 'bookmark_folders' | 'access_tokens'): Promise<number> {
-  const row = await server.db.selectFrom(table).select(({ fn }) => fn.countAll().as('count')).executeTakeFirstOrThrow();
+export async function rowCount(
+  server: TestServer,
+  table:
+    | 'users'
+    | 'bookmarks'
+    | 'folders'
+    | 'shares'
+    | 'notifications'
+    | 'pages'
+    | 'bookmark_folders'
+    | 'access_tokens',
+): Promise<number> {
+  const row = await server.db
+    .selectFrom(table)
+    .select(({ fn }) => fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
   return Number(row.count);
 }

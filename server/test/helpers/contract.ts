@@ -49,11 +49,17 @@ export const paginationShape = z.looseObject({
   current_page: z.number().int().min(1),
 });
 
-export const linkPageShape = z.object({ success: z.literal(true), data: z.array(linkShape), pagination: paginationShape });
+export const linkPageShape = z.object({
+  success: z.literal(true),
+  data: z.array(linkShape),
+  pagination: paginationShape,
+});
 
 export const sharedPageShape = z.object({
   success: z.literal(true),
-  data: z.array(z.strictObject({ id, bookmark: linkShape, sharer: userShape, created_at: isoDate })),
+  data: z.array(
+    z.strictObject({ id, bookmark: linkShape, sharer: userShape, created_at: isoDate }),
+  ),
   pagination: paginationShape,
 });
 
@@ -74,7 +80,9 @@ export function expectShape<T extends z.ZodType>(shape: T, value: unknown): z.ou
   const result = shape.safeParse(value);
   if (!result.success) {
     const issue = result.error.issues[0];
-    assert.fail(`${issue?.path.join('.') || '(root)'}: ${issue?.message} in ${JSON.stringify(value).slice(0, 600)}`);
+    assert.fail(
+      `${issue?.path.join('.') || '(root)'}: ${issue?.message} in ${JSON.stringify(value).slice(0, 600)}`,
+    );
   }
   return result.data;
 }

@@ -34,20 +34,6 @@ export interface HorizontalPagerProps {
 // The browser reports no end of a scroll; a short pause in the scroll events stands for it.
 const webScrollEndDelay = 120;
 
-interface DomScroller {
-  scrollLeft: number;
-  style: { scrollSnapType: string; cursor: string; userSelect: string };
-  addEventListener(
-    type: string,
-    listener: (event: { clientX: number; preventDefault(): void }) => void,
-  ): void;
-  removeEventListener(
-    type: string,
-    listener: (event: { clientX: number; preventDefault(): void }) => void,
-  ): void;
-  scrollTo(options: { left: number; behavior: 'smooth' | 'auto' }): void;
-}
-
 /**
  * Lets a mouse drag the pages in a browser, where only touch and the wheel
  * scroll by themselves. Snapping is off while dragging and the release settles
@@ -60,21 +46,23 @@ function useMouseDrag(
 ): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const node = scrollView.current?.getScrollableNode() as DomScroller | undefined;
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const node: unknown = scrollView.current?.getScrollableNode();
+    if (!(node instanceof HTMLElement)) return undefined;
     let start: { x: number; left: number } | null = null;
+    let restoreSnap: ReturnType<typeof setTimeout> | undefined;
     node.style.cursor = 'grab';
-    const down = (event: { clientX: number; preventDefault(): void }) => {
+    const down = (event: MouseEvent) => {
+      clearTimeout(restoreSnap);
       start = { x: event.clientX, left: node.scrollLeft };
       node.style.scrollSnapType = 'none';
       node.style.cursor = 'grabbing';
       node.style.userSelect = 'none';
       event.preventDefault();
     };
-    const move = (event: { clientX: number }) => {
+    const move = (event: MouseEvent) => {
       if (start) node.scrollLeft = start.left - (event.clientX - start.x);
     };
-    const up = (event: { clientX: number }) => {
+    const up = (event: MouseEvent) => {
       if (!start) return;
       const moved = start.x - event.clientX;
       const from = Math.round(start.left / pageWidth);
@@ -84,19 +72,21 @@ function useMouseDrag(
       const target = Math.max(0, Math.min(to, pageCount - 1)) * pageWidth;
       node.style.cursor = 'grab';
       node.style.userSelect = '';
-      node.scrollTo({ left: target, behavior: 'smooth' });
-      // Snapping comes back once the smooth scroll is under way.
-      setTimeout(() => {
+      // The node's own scrollTo is replaced by React Native's, so go through the view.
+      scrollView.current?.scrollTo({ x: target, animated: true });
+      // Snapping comes back once the smooth scroll has come to rest.
+      restoreSnap = setTimeout(() => {
         node.style.scrollSnapType = 'x mandatory';
       }, 400);
     };
     node.addEventListener('mousedown', down);
-    window.addEventListener('mousemove', move as never);
-    window.addEventListener('mouseup', up as never);
+    window.addEventListener('mousemove', move);
+    window.addEventListener('mouseup', up);
     return () => {
+      clearTimeout(restoreSnap);
       node.removeEventListener('mousedown', down);
-      window.removeEventListener('mousemove', move as never);
-      window.removeEventListener('mouseup', up as never);
+      window.removeEventListener('mousemove', move);
+      window.removeEventListener('mouseup', up);
     };
   }, [scrollView, pageWidth, pageCount]);
 }
@@ -131,8 +121,8 @@ export function HorizontalPager({
   useImperativeHandle(pagerRef, () => ({
     goTo(target: number) {
       scrollView.current?.scrollTo({ x: target * width, animated: true });
-      // Native builds report the end of this scroll; the browser is told here.
-      if (Platform.OS === 'web') settle(target * width, width);
+      // Not every platform reports the end of a scroll it was told to make.
+      settle(target * width, width);
     },
   }));
 

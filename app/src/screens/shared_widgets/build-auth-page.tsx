@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type GestureResponderEvent, Platform, Pressable, View } from 'react-native';
+import { type GestureResponderEvent, Platform, View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
@@ -23,16 +23,17 @@ export function BuildAuthPage({ testID, children }: { testID: string; children?:
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor: white }}>
       {topAppBarLogo(ctx, false)}
-      <Pressable
+      {/* A plain responder rather than a button: it must not take the focus in a browser. */}
+      <View
         testID={`${testID}-body`}
-        accessible={false}
-        style={{ flex: 1, ...(Platform.OS === 'web' ? ({ cursor: 'auto' } as object) : {}) }}
-        onPress={(event) => {
+        style={{ flex: 1 }}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={(event) => {
           if (!fromTextField(event)) popKeyboard(ctx);
         }}
       >
         {children}
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import {
 } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
-import { createFakePlatform, type FakeReply, FakeHttpClient, FakeStorage } from '@/platform/fakes';
+import { createFakePlatform, FakeHttpClient, type FakeReply, FakeStorage } from '@/platform/fakes';
 import { EmailConfirmationScreen } from '@/screens/signup/email-confirmation-screen';
 
 const BASE = 'https://api.brelka.test/';

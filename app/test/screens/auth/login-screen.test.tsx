@@ -76,6 +76,16 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('auth-panel-content')).toHaveStyle({ justifyContent: 'flex-start' });
   });
 
+  test.each([
+    ['a field holds the focus: it is taken away', true, 1],
+    ['no field holds the focus: nothing happens', false, 0],
+  ])('a tap on the page, %s', async (_case, focused, dismissed) => {
+    const { t } = await showScreen(<LoginScreen />);
+    t.platform.keyboard.focused = focused;
+    await fireEvent(screen.getByTestId('login-screen-body'), 'responderRelease', { target: null });
+    expect(t.platform.keyboard.dismissed).toBe(dismissed);
+  });
+
   test('"forgot password?" then "login here" come back to a fresh login screen', async () => {
     const { t } = await showScreen(<LoginScreen />);
     await fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');

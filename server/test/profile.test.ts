@@ -1,0 +1,360 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startServer, type TestServer, type TestUser } from '../src/testing';
+import { call, expectFieldErrors, expectStatus, member } from './helpers/api';
+import { expectShape, profileShape } from './helpers/contract';
+
+let server: TestServer;
+
+const AVATAR_LIMIT = 4096;
+
+before(async () => {
+  server = await startServer({ config: { avatarMaxBytes: AVATAR_LIMIT } });
+});
+after(() => server.close());
+
+async function profile(user: TestUser) {
+  const answer = await call(server, 'GET', 'v1/profile', { token: user.token });
+  expectStatus(answer, 200);
+  return expectShape(profileShape, answer.body).data;
+}
+
+describe('profile (v1/profile)', () => {
+  it('answers every member the app reads, for a new user', async () => {
+    const user = await server.createUser({
+      email: 'profile@example.com',
+      name: 'Pat Lee',
+      nickname: 'pat',
+    });
+    const data = await profile(user);
+    assert.deepEqual(data, {
+      id: user.id,
+      email: 'profile@example.com',
+      nickname: 'pat',
+      name: 'Pat Lee',
+      verified: true,
+      email_verified: true,
+      email_need_verify: false,
+      avatar: null,
+      tooltip_type: { id: 1, type: 'folder' },
+      password_is_set: true,
+      settings: { notify_folder: true, notify_bookmark: true },
+    });
+  });
+
+  it('changes name and nickname; null leaves a value as it is', async () => {
+    const user = await server.createUser({ name: 'Old Name', nickname: 'old' });
+    const answer = await call(server, 'PATCH', 'v1/profile', {
+      token: user.token,
+      body: { name: 'New Name', nickname: 'newnick', email: null },
+    });
+    expectStatus(answer, 200);
+    assert.equal(member(answer.body, 'data.name'), 'New Name');
+    const second = await call(server, 'PATCH', 'v1/profile', {
+      token: user.token,
+      body: { name: null, nickname: 'again', email: user.email },
+    });
+    expectStatus(second, 200);
+    const data = await profile(user);
+    assert.deepEqual(
+      [data.name, data.nickname, data.email, data.email_verified],
+      ['New Name', 'again', user.email, true],
+    );
+  });
+
+  it('a new e-mail must be confirmed again: verified false and a link to the new address', async () => {
+    const user = await server.createUser({
+      email: 'before@example.com',
+      password: 'profile pass 1',
+    });
+    const answer = await call(server, 'PATCH', 'v1/profile', {
+      token: user.token,
+      body: { name: 'A', nickname: 'a', email: 'After@Example.com' },
+    });
+    expectStatus(answer, 200);
+    const data = await profile(user);
+    assert.deepEqual(
+      [data.email, data.email_verified, data.verified],
+      ['after@example.com', false, false],
+    );
+    assert.ok(server.outbox.last('after@example.com', 'verify-email'));
+    const signIn = await call(server, 'POST', 'v1/auth/credentials/sign-in', {
+      body: { email: 'after@example.com', password: 'profile pass 1' },
+    });
+    assert.equal(member(signIn.body, 'user.verified'), false);
+  });
+
+  it('refuses a taken or bad e-mail and a blank name with 422 per field, changing nothing', async () => {
+    const user = await server.createUser({ name: 'Kept', nickname: 'kept' });
+    const other = await server.createUser();
+    const cases: { body: unknown; fields: Record<string, string> }[] = [
+      {
+        body: { email: other.email.toUpperCase() },
+        fields: { email: 'the email has already been taken' },
+      },
+      { body: { email: 'bad' }, fields: { email: 'the email must be a valid email address' } },
+      {
+        body: { name: ' ', nickname: '' },
+        fields: { name: 'the name field is required', nickname: 'the nickname field is required' },
+      },
+    ];
+    for (const { body, fields } of cases) {
+      expectFieldErrors(
+        await call(server, 'PATCH', 'v1/profile', { token: user.token, body }),
+        fields,
+      );
+    }
+    const data = await profile(user);
+    assert.deepEqual([data.name, data.nickname, data.email], ['Kept', 'kept', user.email]);
+  });
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+function avatarForm(
+  file: { bytes: Buffer; name: string; type: string } | undefined,
+  crop: Record<string, string> = {},
+) {
+  const form = new FormData();
+  if (file) form.append('image[image]', new Blob([file.bytes], { type: file.type }), file.name);
+  for (const [key, value] of Object.entries({
+    x: '0',
+    y: '0',
+    width: '100',
+    height: '100',
+    ...crop,
+  })) {
+    form.append(`image[${key}]`, value);
+  }
+  return form;
+}
+
+async function upload(user: TestUser, body: FormData | string, contentType?: string) {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (user.token) headers.authorization = `Bearer ${user.token}`;
+  if (contentType) headers['content-type'] = contentType;
+  const response = await fetch(new URL('v1/profile/avatar', server.url), {
+    method: 'POST',
+    headers,
+    body,
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as unknown,
+  };
+}
+
+describe('avatar upload (v1/profile/avatar)', () => {
+  it('stores the picture, answers data.url, serves it back and shows it in the profile', async () => {
+    const user = await server.createUser();
+    const answer = await upload(
+      user,
+      avatarForm({ bytes: PNG, name: 'me.png', type: 'image/png' }),
+    );
+    expectStatus(answer, 200);
+    const url = String(member(answer.body, 'data.url'));
+    assert.ok(url.startsWith(`${server.url}media/avatars/`));
+    const served = await fetch(url);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+    assert.deepEqual((await profile(user)).avatar, { url });
+
+    const replaced = await upload(
+      user,
+      avatarForm({
+        bytes: Buffer.concat([JPEG_START, Buffer.alloc(64)]),
+        name: 'me.jpg',
+        type: 'image/jpeg',
+      }),
+    );
+    expectStatus(replaced, 200);
+    assert.match(String(member(replaced.body, 'data.url')), /\.jpg$/);
+    assert.equal((await fetch(url)).status, 404, 'the replaced picture is gone');
+  });
+
+  it('checks the type by content and the size, and answers 422 under image', async () => {
+    const user = await server.createUser();
+    const cases: {
+      name: string;
+      body: FormData | string;
+      contentType?: string;
+      field: string;
+      message: RegExp;
+    }[] = [
+      {
+        name: 'text named .png',
+        body: avatarForm({ bytes: Buffer.from('hello'), name: 'x.png', type: 'image/png' }),
+        field: 'image',
+        message: /png, jpeg, gif or webp/,
+      },
+      {
+        name: 'svg',
+        body: avatarForm({
+          bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+          name: 'x.svg',
+          type: 'image/svg+xml',
+        }),
+        field: 'image',
+        message: /png, jpeg, gif or webp/,
+      },
+      {
+        name: 'too big',
+        body: avatarForm({
+          bytes: Buffer.concat([PNG, Buffer.alloc(AVATAR_LIMIT)]),
+          name: 'big.png',
+          type: 'image/png',
+        }),
+        field: 'image',
+        message: /may not be greater than 4 kilobytes/,
+      },
+      { name: 'no file', body: avatarForm(undefined), field: 'image', message: /required/ },
+      {
+        name: 'not multipart',
+        body: '{"image":"x"}',
+        contentType: 'application/json',
+        field: 'image',
+        message: /multipart/,
+      },
+      {
+        name: 'crop not a number',
+        body: avatarForm({ bytes: PNG, name: 'ok.png', type: 'image/png' }, { x: 'left' }),
+        field: 'image[x]',
+        message: /whole number/,
+      },
+    ];
+    for (const { name, body, contentType, field, message } of cases) {
+      expectFieldErrors(await upload(user, body, contentType), { [field]: message });
+      assert.equal((await profile(user)).avatar, null, `nothing stored: ${name}`);
+    }
+  });
+
+  it('removes the picture on DELETE', async () => {
+    const user = await server.createUser();
+    expectStatus(
+      await upload(user, avatarForm({ bytes: PNG, name: 'me.png', type: 'image/png' })),
+      200,
+    );
+    expectStatus(await call(server, 'DELETE', 'v1/profile/avatar', { token: user.token }), 200);
+    assert.equal((await profile(user)).avatar, null);
+  });
+});
+
+describe('default avatar image (avatar/<e-mail>)', () => {
+  it('answers an SVG picture with the first letter, usable as the avatar-image service base', async () => {
+    const response = await fetch(`${server.url}avatar/zoe@example.com?gravatar=yes`);
+    assert.equal(response.status, 200);
+    assert.match(String(response.headers.get('content-type')), /^image\/svg\+xml/);
+    const svg = await response.text();
+    assert.match(svg, /^<svg /);
+    assert.match(svg, />Z<\/text>/);
+    const odd = await (
+      await fetch(`${server.url}avatar/${encodeURIComponent('"><script>@x.io')}`)
+    ).text();
+    assert.doesNotMatch(odd, /<script/);
+  });
+});
+
+describe('settings (v1/settings)', () => {
+  it('switches each notification choice and answers both', async () => {
+    const user = await server.createUser();
+    const steps: {
+      type: string;
+      value: boolean;
+      settings: { notify_folder: boolean; notify_bookmark: boolean };
+    }[] = [
+      {
+        type: 'notify_bookmark',
+        value: false,
+        settings: { notify_folder: true, notify_bookmark: false },
+      },
+      {
+        type: 'notify_folder',
+        value: false,
+        settings: { notify_folder: false, notify_bookmark: false },
+      },
+      {
+        type: 'notify_bookmark',
+        value: true,
+        settings: { notify_folder: false, notify_bookmark: true },
+      },
+    ];
+    for (const { type, value, settings } of steps) {
+      const answer = await call(server, 'POST', 'v1/settings', {
+        token: user.token,
+        body: { type, value },
+      });
+      expectStatus(answer, 200);
+      assert.deepEqual(member(answer.body, 'data'), settings);
+      assert.deepEqual((await profile(user)).settings, settings);
+    }
+    assert.deepEqual(
+      member((await call(server, 'GET', 'v1/settings', { token: user.token })).body, 'data'),
+      steps.at(-1)?.settings,
+    );
+  });
+
+  it('refuses an unknown type or a value that is not a boolean', async () => {
+    const user = await server.createUser();
+    expectFieldErrors(
+      await call(server, 'POST', 'v1/settings', {
+        token: user.token,
+        body: { type: 'notify_all', value: true },
+      }),
+      {
+        type: 'the selected type is invalid',
+      },
+    );
+    expectFieldErrors(
+      await call(server, 'POST', 'v1/settings', {
+        token: user.token,
+        body: { type: 'notify_folder', value: 'no' },
+      }),
+      {
+        value: 'the value must be true or false',
+      },
+    );
+    assert.deepEqual((await profile(user)).settings, {
+      notify_folder: true,
+      notify_bookmark: true,
+    });
+  });
+});
+
+describe('tooltip (v1/tooltip)', () => {
+  it('moves between the steps and ends the guide', async () => {
+    const user = await server.createUser();
+    for (const [type, id] of [
+      ['link', 2],
+      ['welcome', 3],
+      ['folder', 1],
+    ] as const) {
+      const answer = await call(server, 'POST', 'v1/tooltip', {
+        token: user.token,
+        body: { type },
+      });
+      expectStatus(answer, 200);
+      assert.deepEqual(member(answer.body, 'data'), { id, type });
+      assert.deepEqual((await profile(user)).tooltip_type, { id, type });
+    }
+    expectStatus(await call(server, 'DELETE', 'v1/tooltip', { token: user.token }), 200);
+    assert.equal((await profile(user)).tooltip_type, null);
+  });
+
+  it('refuses a step that does not exist', async () => {
+    const user = await server.createUser();
+    expectFieldErrors(
+      await call(server, 'POST', 'v1/tooltip', { token: user.token, body: { type: 'finale' } }),
+      {
+        type: 'the selected type is invalid',
+      },
+    );
+    assert.deepEqual((await profile(user)).tooltip_type, { id: 1, type: 'folder' });
+  });
+});

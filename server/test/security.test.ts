@@ -1,0 +1,340 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+
+import { hashToken } from '../src/auth/secret-tokens';
+import { startServer, type TestServer, type TestUser } from '../src/testing';
+import {
+  call,
+  expectMessageError,
+  expectStatus,
+  member,
+  type Method,
+  rowCount,
+} from './helpers/api';
+
+let server: TestServer;
+
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+/** Every route behind the bearer token, with a body good enough to get past validation. */
+const RESOURCE_ROUTES: [Method, string, unknown?][] = [
+  ['GET', 'v1/bookmark?page=1'],
+  ['GET', 'v1/bookmark/1?page=1'],
+  ['GET', 'v1/bookmark/get-by-url?url=http%3A%2F%2Fexample.com'],
+  ['POST', 'v1/bookmark', { url: 'https://example.com/', folders: [] }],
+  ['PUT', 'v1/bookmark/1', { name: 'x' }],
+  ['DELETE', 'v1/bookmark/1'],
+  ['POST', 'v1/bookmark/1/pin'],
+  ['POST', 'v1/bookmark/1/unpin'],
+  ['POST', 'v1/bookmark/1/share', { email: 'a@example.com' }],
+  ['GET', 'v1/share/shared_with_me?page=1'],
+  ['GET', 'v1/folder'],
+  ['POST', 'v1/folder', { name: 'x' }],
+  ['PUT', 'v1/folder/1', { name: 'x' }],
+  ['DELETE', 'v1/folder/1'],
+  ['POST', 'v1/folder/1/pin'],
+  ['POST', 'v1/folder/1/unpin'],
+  ['GET', 'v1/notification?page=1'],
+  ['POST', 'v1/notification/mark_all_as_read'],
+  ['DELETE', 'v1/notification/00000000-0000-4000-8000-000000000000'],
+  ['GET', 'v1/profile'],
+  ['PATCH', 'v1/profile', { name: 'x' }],
+  ['POST', 'v1/profile/avatar'],
+  ['DELETE', 'v1/profile/avatar'],
+  ['GET', 'v1/settings'],
+  ['POST', 'v1/settings', { type: 'notify_folder', value: true }],
+  ['GET', 'v1/tooltip'],
+  ['POST', 'v1/tooltip', { type: 'link' }],
+  ['DELETE', 'v1/tooltip'],
+  ['POST', 'v1/auth/password/set', { password: 'new password', confirm_password: 'new password' }],
+  ['POST', 'v1/auth/sign-out'],
+];
+
+describe('unauthenticated requests', () => {
+  let expired: string;
+  before(async () => {
+    const user = await server.createUser();
+    expired = user.token ?? '';
+    await server.db
+      .updateTable('access_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', hashToken(expired))
+      .execute();
+  });
+
+  for (const [method, route, body] of RESOURCE_ROUTES) {
+    it(`${method} ${route} answers 401 without, with a made-up and with an expired token`, async () => {
+      const counts = await Promise.all([
+        rowCount(server, 'bookmarks'),
+        rowCount(server, 'folders'),
+      ]);
+      for (const token of [undefined, 'made-up-token', expired]) {
+        expectMessageError(await call(server, method, route, { token, body }), 401);
+      }
+      assert.deepEqual(
+        await Promise.all([rowCount(server, 'bookmarks'), rowCount(server, 'folders')]),
+        counts,
+      );
+    });
+  }
+});
+
+describe('another user\u2019s resources', () => {
+  let owner: TestUser;
+  let intruder: TestUser;
+  let linkId: number;
+  let folderId: number;
+  let notificationId: string;
+
+  before(async () => {
+    owner = await server.createUser();
+    intruder = await server.createUser();
+    const sharer = await server.createUser();
+    folderId = Number(
+      member(
+        (await call(server, 'POST', 'v1/folder', { token: owner.token, body: { name: 'owned' } }))
+          .body,
+        'data.id',
+      ),
+    );
+    linkId = Number(
+      member(
+        (
+          await call(server, 'POST', 'v1/bookmark', {
+            token: owner.token,
+            body: { url: 'https://example.com/owned', folders: [folderId] },
+          })
+        ).body,
+        'data.id',
+      ),
+    );
+    const sharedId = Number(
+      member(
+        (
+          await call(server, 'POST', 'v1/bookmark', {
+            token: sharer.token,
+            body: { url: 'https://example.com/for-owner', folders: [] },
+          })
+        ).body,
+        'data.id',
+      ),
+    );
+    await call(server, 'POST', `v1/bookmark/${sharedId}/share`, {
+      token: sharer.token,
+      body: { email: owner.email },
+    });
+    notificationId = String(
+      member(
+        (await call(server, 'GET', 'v1/notification', { token: owner.token })).body,
+        'data.0.id',
+      ),
+    );
+  });
+
+  it('answers 404 for every route naming them, and leaves them unchanged', async () => {
+    const routes: [Method, string, unknown?][] = [
+      ['GET', `v1/bookmark/${folderId}?page=1`],
+      ['PUT', `v1/bookmark/${linkId}`, { name: 'taken over' }],
+      ['PUT', `v1/bookmark/${linkId}`, { folders: [] }],
+      ['POST', `v1/bookmark/${linkId}/pin`],
+      ['POST', `v1/bookmark/${linkId}/unpin`],
+      ['POST', `v1/bookmark/${linkId}/share`, { email: intruder.email }],
+      ['DELETE', `v1/bookmark/${linkId}`],
+      ['PUT', `v1/folder/${folderId}`, { name: 'taken over' }],
+      ['POST', `v1/folder/${folderId}/pin`],
+      ['POST', `v1/folder/${folderId}/unpin`],
+      ['DELETE', `v1/folder/${folderId}`],
+      ['DELETE', `v1/notification/${notificationId}`],
+    ];
+    for (const [method, route, body] of routes) {
+      expectMessageError(await call(server, method, route, { token: intruder.token, body }), 404);
+    }
+    const links = await call(server, 'GET', 'v1/bookmark?page=1', { token: owner.token });
+    assert.deepEqual(
+      [
+        member(links.body, 'data.0.id'),
+        member(links.body, 'data.0.name'),
+        member(links.body, 'data.0.pinned'),
+        member(links.body, 'data.0.folders.0.id'),
+      ],
+      [linkId, 'example.com', false, folderId],
+    );
+    const folders = await call(server, 'GET', 'v1/folder', { token: owner.token });
+    assert.deepEqual(
+      [member(folders.body, 'data.0.name'), member(folders.body, 'data.0.pinned')],
+      ['owned', false],
+    );
+    assert.equal(
+      member(
+        (await call(server, 'GET', 'v1/notification', { token: owner.token })).body,
+        'data.0.id',
+      ),
+      notificationId,
+    );
+  });
+
+  it('cannot put a link into another user\u2019s folder', async () => {
+    const own = Number(
+      member(
+        (
+          await call(server, 'POST', 'v1/bookmark', {
+            token: intruder.token,
+            body: { url: 'https://example.com/mine' },
+          })
+        ).body,
+        'data.id',
+      ),
+    );
+    expectStatus(
+      await call(server, 'PUT', `v1/bookmark/${own}`, {
+        token: intruder.token,
+        body: { folders: [folderId] },
+      }),
+      422,
+    );
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses a body above the size limit with 413 and stores nothing', async () => {
+    const user = await server.createUser();
+    const before = await rowCount(server, 'bookmarks');
+    const answer = await call(server, 'POST', 'v1/bookmark', {
+      token: user.token,
+      body: { url: 'https://example.com/', filler: 'x'.repeat(200_000) },
+    });
+    expectMessageError(answer, 413, 'the request body is too large');
+    assert.equal(await rowCount(server, 'bookmarks'), before);
+  });
+
+  it('answers 400 with a message for a body that is not JSON', async () => {
+    const user = await server.createUser();
+    const response = await fetch(new URL('v1/folder', server.url), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+      body: '{"name": ',
+    });
+    assert.equal(response.status, 400);
+    assert.deepEqual(await response.json(), {
+      success: false,
+      message: 'the request body is not valid JSON',
+      error: { message: 'the request body is not valid JSON' },
+    });
+  });
+
+  it('takes search text as data, never as SQL', async () => {
+    const user = await server.createUser();
+    await call(server, 'POST', 'v1/bookmark', {
+      token: user.token,
+      body: { url: 'https://example.com/' },
+    });
+    const keyword = encodeURIComponent("x' or '1'='1'; drop table users; --");
+    const answer = await call(server, 'GET', `v1/bookmark?page=1&keyword=${keyword}`, {
+      token: user.token,
+    });
+    expectStatus(answer, 200);
+    assert.deepEqual(member(answer.body, 'data'), []);
+    assert.ok((await rowCount(server, 'users')) > 0);
+  });
+});
+
+describe('CORS', () => {
+  it('answers preflights for the API from any origin', async () => {
+    const response = await fetch(new URL('v1/bookmark', server.url), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(response.status, 204);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.match(String(response.headers.get('access-control-allow-headers')), /Authorization/);
+    assert.match(String(response.headers.get('access-control-allow-methods')), /PUT/);
+    const answer = await call(server, 'GET', 'v1/profile');
+    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('refuses attempts above the limit with 429, counting per route and shared by every instance', async () => {
+    const limited = await startServer({ config: { authRateLimit: { max: 3, windowMs: 60_000 } } });
+    const config = limited.app.brelka.config;
+    // A second instance on the same database, as behind a load balancer.
+    const twin = await startServer({
+      config: {
+        authRateLimit: config.authRateLimit,
+        dataDir: config.dataDir,
+        databaseSchema: config.databaseSchema,
+      },
+    });
+    try {
+      const attempt = (target: TestServer) =>
+        call(target, 'POST', 'v1/auth/credentials/sign-in', {
+          body: { email: 'nobody@example.com', password: 'guess' },
+        });
+      expectStatus(await attempt(limited), 404);
+      expectStatus(await attempt(twin), 404);
+      expectStatus(await attempt(limited), 404);
+      const refused = await attempt(twin);
+      expectMessageError(refused, 429, /too many attempts/);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      expectStatus(
+        await call(limited, 'POST', 'v1/auth/password/email', {
+          body: { email: 'nobody@example.com' },
+        }),
+        200,
+      );
+    } finally {
+      await twin.close();
+      await limited.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('hold no password, token or mail-link token', async () => {
+    let text = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        text += chunk.toString();
+        done();
+      },
+    });
+    const logged = await startServer({ logStream: stream });
+    try {
+      const password = 'secret-password-42';
+      await call(logged, 'POST', 'v1/auth/credentials/sign-up', {
+        body: { name: 'Log', email: 'log@example.com', password, password_confirmation: password },
+      });
+      const verifyLink = logged.outbox.last('log@example.com')?.link ?? '';
+      await fetch(verifyLink);
+      const signIn = await call(logged, 'POST', 'v1/auth/credentials/sign-in', {
+        body: { email: 'log@example.com', password },
+      });
+      const token = String(member(signIn.body, 'token'));
+      await call(logged, 'GET', 'v1/profile', { token });
+      await call(logged, 'POST', 'v1/auth/password/email', { body: { email: 'log@example.com' } });
+      const resetToken =
+        new URL(
+          logged.outbox.last('log@example.com', 'reset-password')?.link ?? 'http://x/',
+        ).searchParams.get('token') ?? '';
+      await fetch(`${logged.url}auth/password/reset?token=${resetToken}`);
+
+      assert.match(text, /\/v1\/auth\/credentials\/sign-in/, 'requests are logged');
+      assert.match(text, /\/auth\/email\/verify"/, 'the address is logged without its query');
+      const verifyToken = new URL(verifyLink).searchParams.get('token') ?? '';
+      for (const secret of [password, token, verifyToken, resetToken]) {
+        assert.ok(secret.length > 10);
+        assert.ok(!text.includes(secret), 'a secret reached the log');
+      }
+    } finally {
+      await logged.close();
+    }
+  });
+});

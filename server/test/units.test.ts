@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { ConfigError, loadConfig } from '../src/config';
+import { likePattern } from '../src/links';
+import { addressOf } from '../src/routes/bookmarks';
+
+describe('settings from the environment', () => {
+  it('defaults to loopback, SQLite in ./data, provider verification and no OAuth clients', () => {
+    const config = loadConfig({}, '/srv/brelka');
+    assert.deepEqual(
+      [
+        config.host,
+        config.port,
+        config.dataDir,
+        config.databaseUrl,
+        config.socialVerifier,
+        config.oauthClients,
+        config.allowPrivateFetch,
+        config.tokenTtlSeconds,
+      ],
+      ['127.0.0.1', 8080, '/srv/brelka/data', undefined, 'providers', [], false, 2_592_000],
+    );
+  });
+
+  it('reads clients, a base address and switches', () => {
+    const config = loadConfig(
+      {
+        OAUTH_CLIENTS: 'one:secret1, two:secret2',
+        PUBLIC_BASE_URL: 'https://bookmarks.example.com/api',
+        ALLOW_PRIVATE_FETCH: 'yes',
+        PORT: '9000',
+      },
+      '/srv',
+    );
+    assert.deepEqual(config.oauthClients, [
+      { id: 'one', secret: 'secret1' },
+      { id: 'two', secret: 'secret2' },
+    ]);
+    assert.deepEqual(
+      [config.publicBaseUrl, config.allowPrivateFetch, config.port],
+      ['https://bookmarks.example.com/api/', true, 9000],
+    );
+  });
+
+  const bad: Record<string, string>[] = [
+    { PORT: 'eighty' },
+    { SOCIAL_VERIFIER: 'anything-goes' },
+    { PUBLIC_BASE_URL: 'ftp://example.com/' },
+    { OAUTH_CLIENTS: 'no-secret' },
+    { ALLOW_PRIVATE_FETCH: 'maybe' },
+    { TOKEN_TTL_SECONDS: '5' },
+  ];
+  for (const env of bad) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadConfig(env, '/srv'), ConfigError);
+    });
+  }
+});
+
+describe('passwords', () => {
+  it('hash with scrypt and a salt of their own, and verify only the right password', async () => {
+    const first = await hashPassword('correct horse');
+    const second = await hashPassword('correct horse');
+    assert.match(first, /^scrypt\$32768\$8\$1\$/);
+    assert.notEqual(first, second);
+    assert.equal(await verifyPassword('correct horse', first), true);
+    assert.equal(await verifyPassword('correct horsE', first), false);
+    assert.equal(await verifyPassword('correct horse', 'md5$abc'), false);
+  });
+});
+
+describe('search pattern', () => {
+  const cases: [string, string][] = [
+    ['News', '%news%'],
+    ['50%', '%50\\%%'],
+    ['snake_case', '%snake\\_case%'],
+    ['back\\slash', '%back\\\\slash%'],
+  ];
+  for (const [keyword, pattern] of cases) {
+    it(`${keyword} → ${pattern}`, () => assert.equal(likePattern(keyword), pattern));
+  }
+});
+
+describe('address of a saved text', () => {
+  const cases: [string, string][] = [
+    ['  example.com/a ', 'http://example.com/a'],
+    ['https://example.com', 'https://example.com'],
+    ['see http://example.com', 'see http://example.com'],
+  ];
+  for (const [text, address] of cases) {
+    it(`${JSON.stringify(text)} → ${address}`, () => assert.equal(addressOf(text), address));
+  }
+});
