@@ -3,15 +3,6 @@ import { buildErrorToast } from '@/mixins/show-toast-manager';
 import { FOLDERS_KEY } from '@/platform/storage-keys';
 import { AuthRepository } from '@/repositories/auth-repository';
 
-interface Resettable {
-  reset?: () => void;
-}
-
-function resetIfPossible(store: object): void {
-  const reset = (store as Resettable).reset;
-  if (typeof reset === 'function') reset.call(store);
-}
-
 /**
  * Ends the session on this device; nothing is sent to the service. The `Auth`
  * store is cleared first (the root then drops every screen), the stored
@@ -26,9 +17,9 @@ export function signOut(ctx: ViewContext): void {
     repository.useContext(ctx);
     repository.destroyTokenWithExpireDate();
     repository.destroyUserData().catch(failed);
-    resetIfPossible(ctx.stores.folders);
-    resetIfPossible(ctx.stores.bookmarks);
-    resetIfPossible(ctx.stores.profile);
+    ctx.stores.folders.reset();
+    ctx.stores.bookmarks.reset();
+    ctx.stores.profile.reset();
     ctx.platform.storage.removeItem(FOLDERS_KEY).catch(() => undefined);
   } catch {
     failed();

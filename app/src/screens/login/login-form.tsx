@@ -6,7 +6,7 @@ import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
-import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { primaryColor, white } from '@/widgets/theme';
 
@@ -22,9 +22,8 @@ export function LoginForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const [busy, setBusy] = useState(false);
+  const [busy, whileBusy] = useBusyFlag();
   const passwordField = useRef<TextInput>(null);
-  const mounted = useMountedRef();
 
   const submit = async () => {
     ctx.platform.haptics.mediumImpact();
@@ -35,14 +34,7 @@ export function LoginForm() {
     setErrors(found);
     if (found.email !== undefined || found.password !== undefined) return;
     const saved = { email, password };
-    setBusy(true);
-    try {
-      await authActions.login(ctx, saved.email, saved.password);
-    } catch {
-      // Passed on by the action for answers the form has nothing to say about.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await whileBusy(() => authActions.login(ctx, saved.email, saved.password));
   };
 
   return (

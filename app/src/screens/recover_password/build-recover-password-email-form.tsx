@@ -5,7 +5,7 @@ import { AuthActions } from '@/actions/auth/auth-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
-import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { primaryColor, white } from '@/widgets/theme';
 
@@ -15,8 +15,7 @@ export function BuildRecoverPasswordEmailForm() {
   const [authActions] = useState(() => new AuthActions());
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
+  const [busy, whileBusy] = useBusyFlag();
 
   const submit = async () => {
     // The keyboard's "done" submits too, so a tap while busy must be ignored here.
@@ -25,14 +24,7 @@ export function BuildRecoverPasswordEmailForm() {
     const found = ValidationMixin.email(email);
     setError(found);
     if (found !== undefined) return;
-    setBusy(true);
-    try {
-      await authActions.resetPasswordWithEmail(ctx, email);
-    } catch {
-      // Passed on by the action for answers the form has nothing to say about.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await whileBusy(() => authActions.resetPasswordWithEmail(ctx, email));
   };
 
   return (

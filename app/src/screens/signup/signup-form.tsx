@@ -6,7 +6,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
-import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { primaryColor, white } from '@/widgets/theme';
 
@@ -34,10 +34,9 @@ export function SignupForm() {
     email: false,
     password: false,
   });
-  const [busy, setBusy] = useState(false);
+  const [busy, whileBusy] = useBusyFlag();
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
-  const mounted = useMountedRef();
 
   const change = (field: Field) => (text: string) => {
     setValues((previous) => ({ ...previous, [field]: text }));
@@ -51,20 +50,9 @@ export function SignupForm() {
     if (fields.some((field) => checks[field](values[field]) !== undefined)) return;
     const saved = { ...values, password_confirmation: values.password };
     popKeyboard(ctx);
-    setBusy(true);
-    try {
-      await authActions.signup(
-        ctx,
-        saved.name,
-        saved.email,
-        saved.password,
-        saved.password_confirmation,
-      );
-    } catch {
-      // Passed on by the action for answers the form has nothing to say about.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await whileBusy(() =>
+      authActions.signup(ctx, saved.name, saved.email, saved.password, saved.password_confirmation),
+    );
   };
 
   return (
