@@ -10,8 +10,8 @@
  *   await server.idle();                           // background work (page previews) has finished
  *   await server.close();                          // stops it and removes its data
  *
- * Options: `databaseUrl` (or the TEST_DATABASE_URL variable) runs on PostgreSQL in a fresh
- * schema that `close` drops; `fetchPreviews` (off by default, so tests never go to the network)
+ * Options: `databaseUrl` (or the TEST_DATABASE_URL variable) runs on PostgreSQL, in a fresh
+ * database beside the one named there, which `close` drops; `fetchPreviews` (off by default, so tests never go to the network)
  * and `allowPrivateFetch` control the page fetcher; `config` overrides any other setting (the
  * sign-in rate limit is set very high unless `config.authRateLimit` says otherwise).
  * Social sign-in accepts "dev:<e-mail>" tokens for `server.oauthClient`. Passwords are hashed
@@ -82,23 +82,33 @@ export interface TestServer {
 
 const TEST_SCRYPT_COST = { N: 1024, r: 8, p: 1 };
 
-async function createSchema(url: string, schema: string, drop: boolean): Promise<void> {
+/** Creates or drops a test database beside the one `url` names; the name is made of hex digits only. */
+async function testDatabase(url: string, name: string, action: 'create' | 'drop'): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    // The name is made here from hex digits only.
     await client.query(
-      drop ? `drop schema if exists ${schema} cascade` : `create schema ${schema}`,
+      action === 'create'
+        ? `create database ${name}`
+        : `drop database if exists ${name} with (force)`,
     );
   } finally {
     await client.end();
   }
 }
 
+function withDatabaseName(url: string, name: string): string {
+  const parsed = new URL(url);
+  parsed.pathname = `/${name}`;
+  return parsed.href;
+}
+
 export async function startServer(options: StartServerOptions = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelka-test-'));
-  const databaseUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL ?? undefined;
-  const schema = databaseUrl ? `brelka_test_${randomBytes(8).toString('hex')}` : undefined;
+  const adminUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL ?? undefined;
+  const databaseName = adminUrl ? `brelka_test_${randomBytes(8).toString('hex')}` : undefined;
+  const databaseUrl =
+    adminUrl && databaseName ? withDatabaseName(adminUrl, databaseName) : undefined;
   const oauthClient: OAuthClient = {
     id: randomUUID(),
     secret: randomBytes(30).toString('base64url').replace(/[-_]/g, 'x').slice(0, 40),
@@ -109,7 +119,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     port: 0,
     dataDir,
     databaseUrl,
-    databaseSchema: schema,
     development: true,
     oauthClients: [oauthClient],
     socialVerifier: 'development',
@@ -122,7 +131,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
   const outbox = new MemoryOutbox();
   let app: FastifyInstance;
   try {
-    if (databaseUrl && schema) await createSchema(databaseUrl, schema, false);
+    if (adminUrl && databaseName) await testDatabase(adminUrl, databaseName, 'create');
     app = await buildServer({
       config,
       outbox,
@@ -132,7 +141,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
-    if (databaseUrl && schema) await createSchema(databaseUrl, schema, true).catch(() => undefined);
+    if (adminUrl && databaseName) {
+      await testDatabase(adminUrl, databaseName, 'drop').catch(() => undefined);
+    }
     await fs.rm(dataDir, { recursive: true, force: true });
     throw error;
   }
@@ -168,7 +179,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     idle: () => ctx.tasks.idle(),
     async close(): Promise<void> {
       await app.close();
-      if (databaseUrl && schema) await createSchema(databaseUrl, schema, true);
+      if (adminUrl && databaseName) await testDatabase(adminUrl, databaseName, 'drop');
       await fs.rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -270,7 +270,7 @@ describe('sign-in rate limit', () => {
       config: {
         authRateLimit: config.authRateLimit,
         dataDir: config.dataDir,
-        databaseSchema: config.databaseSchema,
+        databaseUrl: config.databaseUrl,
       },
     });
     try {
