@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { MyApp } from '@/main/my-app';
-import { createRealPlatform } from '@/platform/real';
+import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { WebhookServices } from '@/services/webhook-services';
 import { getBuildSettings } from '@/settings/get-build-settings';
 
@@ -17,8 +17,9 @@ export interface StartUp {
 export function defaultStartUp(): StartUp {
   return {
     start: () => registerRootComponent(MyApp),
+    // A bare HTTP client: the device adapters may be what failed to start.
     report: (text) =>
-      new WebhookServices({ http: createRealPlatform().http, settings: getBuildSettings() }).slack(
+      new WebhookServices({ http: new FetchHttpClient(), settings: getBuildSettings() }).slack(
         text,
       ),
   };

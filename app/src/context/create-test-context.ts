@@ -49,7 +49,7 @@ export class RecordingToaster implements Toaster {
 export const testSettings: BuildSettings = {
   serviceBaseUrl: 'https://api.brelka.test/',
   webSiteBaseUrl: 'https://brelka.test/',
-  avatarServiceBaseUrl: 'https://api.brelka.test/v1/avatar/',
+  avatarServiceBaseUrl: 'https://api.brelka.test/avatar/',
   oauthClientId: 'test-client',
   oauthClientSecret: 'test-client-secret',
   googleIosClientId: '',
@@ -95,8 +95,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const stores = options.stores ?? createRootStores();
   const settings = { ...testSettings, ...options.settings };
   const navigator =
-    options.navigator ??
-    new Navigator({ kind: 'page', name: 'test-root', build: () => null });
+    options.navigator ?? new Navigator({ kind: 'page', name: 'test-root', build: () => null });
   const toasts = new RecordingToaster();
   const test: TestContext = {
     ctx: undefined as unknown as ViewContext,

@@ -1,8 +1,4 @@
-import type {
-  Navigator as NavigatorContract,
-  Route,
-  RouteEntry,
-} from '@/context/navigator-types';
+import type { Navigator as NavigatorContract, Route, RouteEntry } from '@/context/navigator-types';
 
 type Settle = (result: unknown) => void;
 

@@ -3,7 +3,13 @@ import { Dimensions, Keyboard, Platform, useWindowDimensions } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '@/context/navigator-types';
-import type { DashboardScope, Insets, MediaInfo, Toaster, ViewContext } from '@/context/view-context';
+import type {
+  DashboardScope,
+  Insets,
+  MediaInfo,
+  Toaster,
+  ViewContext,
+} from '@/context/view-context';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
 import type { BuildSettings } from '@/settings/build-settings';
@@ -87,7 +93,12 @@ class LiveMedia {
   }
 
   update(insets: Insets, keyboardHeight: number): void {
-    this.insets = { top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right };
+    this.insets = {
+      top: insets.top,
+      bottom: insets.bottom,
+      left: insets.left,
+      right: insets.right,
+    };
     this.keyboardHeight = keyboardHeight;
   }
 

@@ -3,8 +3,11 @@ export function defaultJsonHeaders(): Record<string, string> {
   return { Accept: 'application/json', 'Content-Type': 'application/json' };
 }
 
-/** The JSON headers, then "Authorization": "Bearer <token>". */
-export function appendedAccessTokenHeaders(token: string): Record<string, string> {
+/**
+ * The JSON headers, then "Authorization": "Bearer <token>". A session stored
+ * without a valid token sends "Bearer null", which the service refuses.
+ */
+export function appendedAccessTokenHeaders(token: string | null): Record<string, string> {
   return { ...defaultJsonHeaders(), Authorization: `Bearer ${token}` };
 }
 
@@ -15,7 +18,7 @@ export class ApiConfigMixin {
     return defaultJsonHeaders();
   }
 
-  getAppendedAccessTokenHeaders(token: string): Record<string, string> {
+  getAppendedAccessTokenHeaders(token: string | null): Record<string, string> {
     return appendedAccessTokenHeaders(token);
   }
 }

@@ -21,20 +21,6 @@ export function charsetOf(contentType: string | null | undefined): string | null
   return null;
 }
 
-// Labels of the single-byte Latin family. Some runtimes ship a UTF-8-only
-// TextDecoder, so these are decoded here when it refuses them.
-const LATIN_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'latin1',
-  'l1',
-  'us-ascii',
-  'ascii',
-  'windows-1252',
-  'cp1252',
-]);
-
 function decodeLatin(bytes: Uint8Array): string {
   let text = '';
   const chunk = 4096;
@@ -52,13 +38,17 @@ function decoderFor(label: string): TextDecoder | null {
   }
 }
 
-/** Decodes `bytes` by the charset of `contentType`; UTF-8 when none or an unknown one is declared. */
+/**
+ * Decodes `bytes` by the charset of `contentType`. JSON is UTF-8, so an answer
+ * that declares no charset is read as UTF-8; one that declares a label this
+ * runtime does not know is read as Latin-1.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const label = charsetOf(contentType);
   if (label !== null && label !== 'utf-8' && label !== 'utf8') {
     const decoder = decoderFor(label);
     if (decoder) return decoder.decode(bytes);
-    if (LATIN_LABELS.has(label)) return decodeLatin(bytes);
+    return decodeLatin(bytes);
   }
   return new TextDecoder('utf-8').decode(bytes);
 }

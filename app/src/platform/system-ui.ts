@@ -5,9 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import type { PlatformOS, SystemUi } from '@/platform/types';
 
 /**
- * Orientation and system bars. Android: both bars shown, light status-bar
- * content (the status bar is transparent, the app draws edge to edge); iOS:
- * both bars shown; elsewhere nothing.
+ * Orientation and system bars. Android: both bars shown over a transparent
+ * status bar (the app draws edge to edge) in the light style, that is dark
+ * icons that stay readable over the white app bars; iOS: both bars shown;
+ * elsewhere nothing.
  */
 export function createSystemUi(os: PlatformOS): SystemUi {
   return {
@@ -21,7 +22,7 @@ export function createSystemUi(os: PlatformOS): SystemUi {
       if (os === 'web') return;
       StatusBar.setHidden(false);
       if (os === 'android') {
-        StatusBar.setStyle('light');
+        StatusBar.setStyle('dark');
         NavigationBar.setHidden(false);
       }
     },

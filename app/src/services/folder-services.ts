@@ -41,7 +41,7 @@ export class FolderServices extends Service {
     const response = await this.http.send({
       method: 'POST',
       url: this.url(route),
-      headers: token != null ? this.getAppendedAccessTokenHeaders(token) : this.headers,
+      headers: this.getAppendedAccessTokenHeaders(token),
       body: '',
     });
     readResourceAnswer(response);

@@ -23,7 +23,11 @@ export interface ServiceRequest {
   route: string;
   /** Each value is percent-encoded; absent (null/undefined) values are left out. */
   query?: Record<string, QueryValue>;
-  /** Sends the bearer headers when given; the default JSON headers otherwise. */
+  /**
+   * A request for the user's own resources carries the member, and so the
+   * bearer headers, even when the stored token is null; the sign-in requests
+   * leave it out and send the default JSON headers.
+   */
   token?: string | null;
   /** Encoded as JSON. */
   body?: unknown;
@@ -142,7 +146,7 @@ export class Service extends ApiConfigMixin {
   /** Sends one JSON request; the answer is read by the caller. */
   send(method: HttpMethod, request: ServiceRequest): Promise<HttpResponse> {
     const headers =
-      request.token != null ? this.getAppendedAccessTokenHeaders(request.token) : this.headers;
+      'token' in request ? this.getAppendedAccessTokenHeaders(request.token ?? null) : this.headers;
     return this.http.send({
       method,
       url: this.url(request.route, request.query),

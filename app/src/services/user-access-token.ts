@@ -25,10 +25,10 @@ export class UserAccessToken {
     const text = await storage.getItem(USER_DATA_KEY);
     if (text === null) throw new LocalAccessTokenNotFoundException();
     const decoded: unknown = JSON.parse(text);
-    const token =
-      typeof decoded === 'object' && decoded !== null
-        ? (decoded as Record<string, unknown>).token
-        : undefined;
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError('The stored session is not an object');
+    }
+    const token = (decoded as Record<string, unknown>).token;
     if (token === undefined || token === null) return null;
     if (typeof token !== 'string') throw new TypeError('The stored session token is not a text');
     return token;

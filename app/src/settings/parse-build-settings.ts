@@ -30,8 +30,12 @@ export interface BuildSettingsPlace {
   pageOrigin?: string | null;
 }
 
+/** The chat service's published warning icon, shown in the crash report. */
+export const DEFAULT_WARNING_ICON_URL =
+  'https://api.slack.com/img/blocks/bkb_template_images/notificationsWarningIcon.png';
+
 /** The default avatar route of the service, relative to its base URL. */
-export const DEFAULT_AVATAR_ROUTE = 'v1/avatar/';
+export const DEFAULT_AVATAR_ROUTE = 'avatar/';
 
 export class BuildSettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -111,6 +115,14 @@ function problemsOfSetValues(values: BuildEnvironment): string[] {
       `EXPO_PUBLIC_OAUTH_CLIENT_ID must be a UUID in its 36-character form (got "${clientId}")`,
     );
   }
+  // A crash report without the repository link would be refused by the chat service.
+  if (values.EXPO_PUBLIC_CHAT_WEBHOOK_URL !== undefined) {
+    for (const key of ['EXPO_PUBLIC_REPOSITORY_URL', 'EXPO_PUBLIC_REPOSITORY_LABEL'] as const) {
+      if (values[key] === undefined) {
+        problems.push(`${key} must be set when EXPO_PUBLIC_CHAT_WEBHOOK_URL is set`);
+      }
+    }
+  }
   const secret = values.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
   // The secret itself never goes into a message.
   if (secret !== undefined && !SECRET_PATTERN.test(secret)) {
@@ -184,7 +196,7 @@ export function parseBuildSettings(
     oauthClientSecret: values.EXPO_PUBLIC_OAUTH_CLIENT_SECRET ?? '',
     googleIosClientId: values.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
     chatWebhookUrl: values.EXPO_PUBLIC_CHAT_WEBHOOK_URL ?? '',
-    warningIconUrl: values.EXPO_PUBLIC_WARNING_ICON_URL ?? '',
+    warningIconUrl: values.EXPO_PUBLIC_WARNING_ICON_URL ?? DEFAULT_WARNING_ICON_URL,
     repositoryUrl: values.EXPO_PUBLIC_REPOSITORY_URL ?? '',
     repositoryLabel: values.EXPO_PUBLIC_REPOSITORY_LABEL ?? '',
   };

@@ -89,7 +89,10 @@ export function CustomDialogTitle({ text }: { text: string }) {
     <View style={{ alignSelf: 'center', alignItems: 'stretch' }}>
       <Text style={[textStyle(17, black), { textAlign: 'center' }]}>{text}</Text>
       {/* A plain underline would touch the descenders; this one sits 5 lower. */}
-      <View testID="dialog-title-underline" style={{ height: 1, marginTop: 4, backgroundColor: '#EEEEEE' }} />
+      <View
+        testID="dialog-title-underline"
+        style={{ height: 1, marginTop: 4, backgroundColor: '#EEEEEE' }}
+      />
     </View>
   );
 }
@@ -167,7 +170,12 @@ export function BuildDialogActionsCancelSave({
         <Text style={textStyle(17, black)}>cancel</Text>
       </Pressable>
       <View style={{ width: 15 }} />
-      <CustomDialogActionButton testID="dialog-submit" label={label} onPress={onSubmit} color={color}>
+      <CustomDialogActionButton
+        testID="dialog-submit"
+        label={label}
+        onPress={onSubmit}
+        color={color}
+      >
         {busy ? <BuildCircularProgressIndicator /> : undefined}
       </CustomDialogActionButton>
     </View>

@@ -1,4 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -10,17 +17,30 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { defaultBarrierColor, defaultTransition, transitionSpecs } from '@/animations/transition-specs';
+import {
+  defaultBarrierColor,
+  defaultTransition,
+  transitionSpecs,
+} from '@/animations/transition-specs';
 import type { Navigator, RouteEntry } from '@/context/navigator-types';
 import type { ViewContext } from '@/context/view-context';
-import { deriveViewContext, useViewContext, ViewContextProvider } from '@/context/view-context-provider';
-import { BrowserBackSync, type HistoryLike, type PopStateSource } from '@/widgets/browser-back-sync';
+import {
+  deriveViewContext,
+  useViewContext,
+  ViewContextProvider,
+} from '@/context/view-context-provider';
+import {
+  BrowserBackSync,
+  type HistoryLike,
+  type PopStateSource,
+} from '@/widgets/browser-back-sync';
 import { white } from '@/widgets/theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** How a route that left the stack goes: animated out, or dropped once its replacement is in. */
-type Leaving = { entry: RouteEntry; mode: 'pop' } | { entry: RouteEntry; mode: 'replace'; by: number };
+type Leaving =
+  { entry: RouteEntry; mode: 'pop' } | { entry: RouteEntry; mode: 'replace'; by: number };
 
 interface Layer {
   entry: RouteEntry;
@@ -28,7 +48,10 @@ interface Layer {
 }
 
 function useEntries(navigator: Navigator): readonly RouteEntry[] {
-  const subscribe = useCallback((onChange: () => void) => navigator.addListener(onChange), [navigator]);
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.addListener(onChange),
+    [navigator],
+  );
   const snapshot = useCallback(() => navigator.entries, [navigator]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
@@ -239,7 +262,12 @@ function RouteLayer({
     return (
       <Animated.View
         testID={route.name ? `route-${route.name}` : undefined}
-        style={[styles.fill, styles.page, pageMotion(transition, progress, parent.media), layerStyle]}
+        style={[
+          styles.fill,
+          styles.page,
+          pageMotion(transition, progress, parent.media),
+          layerStyle,
+        ]}
         {...layerProps}
       >
         {content}
@@ -253,7 +281,13 @@ function RouteLayer({
       style={[
         styles.fill,
         { backgroundColor: route.barrierColor ?? defaultBarrierColor(route.kind) },
-        { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) },
+        {
+          opacity: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [0, 1],
+            extrapolate: 'clamp',
+          }),
+        },
       ]}
     >
       <Pressable
@@ -263,7 +297,11 @@ function RouteLayer({
         accessibilityLabel={dismissible ? 'close' : undefined}
         onPress={() => {
           // A tap that lands while the route is already leaving must not close the one below.
-          if (dismissible && life.alive && navigator.entries[navigator.entries.length - 1] === entry) {
+          if (
+            dismissible &&
+            life.alive &&
+            navigator.entries[navigator.entries.length - 1] === entry
+          ) {
             navigator.pop();
           }
         }}
@@ -274,7 +312,9 @@ function RouteLayer({
   let overlay: ReactNode;
   if (route.kind === 'dialog') {
     overlay = (
-      <Animated.View style={[styles.fill, styles.centred, styles.passThrough, { opacity: progress }]}>
+      <Animated.View
+        style={[styles.fill, styles.centred, styles.passThrough, { opacity: progress }]}
+      >
         {content}
       </Animated.View>
     );
@@ -288,9 +328,7 @@ function RouteLayer({
           { borderTopLeftRadius: radius, borderTopRightRadius: radius },
           { paddingBottom: parent.media.keyboardHeight },
           {
-            transform: [
-              { translateY: Animated.multiply(Animated.subtract(1, progress), extent) },
-            ],
+            transform: [{ translateY: Animated.multiply(Animated.subtract(1, progress), extent) }],
           },
         ]}
       >
@@ -303,7 +341,9 @@ function RouteLayer({
         onLayout={onLayout}
         style={[
           styles.panel,
-          { transform: [{ translateY: Animated.multiply(Animated.subtract(progress, 1), extent) }] },
+          {
+            transform: [{ translateY: Animated.multiply(Animated.subtract(progress, 1), extent) }],
+          },
         ]}
       >
         {content}
@@ -335,17 +375,23 @@ function pageMotion(
       return { transform: [{ scale: progress }] };
     case 'slideFromTop':
       return {
-        transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }) }],
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }) },
+        ],
       };
     case 'sheet':
       return {
-        transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }],
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+        ],
       };
     case 'none':
       return {};
     default:
       return {
-        transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }],
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) },
+        ],
       };
   }
 }
@@ -356,6 +402,13 @@ const styles = StyleSheet.create({
   page: { backgroundColor: white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   passThrough: { pointerEvents: 'box-none' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: white, overflow: 'hidden' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: white,
+    overflow: 'hidden',
+  },
   panel: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

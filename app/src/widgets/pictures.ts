@@ -12,7 +12,11 @@ export const pictures = {
   logo: { source: require('../../assets/images/logo.svg'), width: 192, height: 48 },
   login: { source: require('../../assets/images/login.svg'), width: 320, height: 200 },
   signup: { source: require('../../assets/images/signup.svg'), width: 320, height: 200 },
-  resetPassword: { source: require('../../assets/images/reset_pwd_1.svg'), width: 300, height: 200 },
+  resetPassword: {
+    source: require('../../assets/images/reset_pwd_1.svg'),
+    width: 300,
+    height: 200,
+  },
   signupEmailConfirmation: {
     source: require('../../assets/images/signup_email_confirmation.svg'),
     width: 320,
@@ -21,8 +25,16 @@ export const pictures = {
   onboarding1: { source: require('../../assets/images/onboarding1.svg'), width: 320, height: 200 },
   onboarding2: { source: require('../../assets/images/onboarding2.svg'), width: 320, height: 200 },
   onboarding3: { source: require('../../assets/images/onboarding3.svg'), width: 320, height: 200 },
-  emptyBookmark: { source: require('../../assets/images/empty_bookmark.svg'), width: 250, height: 250 },
-  defaultBackground: { source: require('../../assets/images/default_bg.png'), width: 360, height: 100 },
+  emptyBookmark: {
+    source: require('../../assets/images/empty_bookmark.svg'),
+    width: 250,
+    height: 250,
+  },
+  defaultBackground: {
+    source: require('../../assets/images/default_bg.png'),
+    width: 360,
+    height: 100,
+  },
   burger: { source: require('../../assets/icons/burger.svg'), width: 24, height: 24 },
 } satisfies Record<string, PictureAsset>;
 

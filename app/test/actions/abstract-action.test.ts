@@ -209,13 +209,23 @@ describe('signOut', () => {
     expect(test.platform.http.requests).toEqual([]);
   });
 
-  test('a storage failure while removing the session shows "something went wrong"', async () => {
+  test('a storage failure while removing the stored session, which is not waited for, shows nothing', async () => {
     const storage = new FakeStorage();
     const test = signedInContext(storage);
     storage.failWith = new Error('disk full');
     signOut(test.ctx);
     await settle();
     expect(test.stores.auth.isAuth).toBe(false);
+    expect(test.toasts.shown).toEqual([]);
+  });
+
+  test('a failure while clearing the session in memory shows "something went wrong"', async () => {
+    const test = signedInContext(new FakeStorage());
+    jest.spyOn(test.stores.auth, 'destroyTokenWithExpireDate').mockImplementation(() => {
+      throw new Error('broken store');
+    });
+    signOut(test.ctx);
+    await settle();
     expect(test.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
   });
 });

@@ -12,7 +12,9 @@ jest.mock('expo', () => ({
   registerRootComponent: (...args: unknown[]) => mockRegister(...args),
 }));
 jest.mock('@/main/my-app', () => ({ MyApp: () => null }));
-jest.mock('@/platform/real', () => ({ createRealPlatform: () => mockPlatform }));
+jest.mock('@/platform/fetch-http-client', () => ({
+  FetchHttpClient: jest.fn(() => mockPlatform.http),
+}));
 jest.mock('@/settings/get-build-settings', () => ({
   getBuildSettings: () => mockSettings,
 }));

@@ -21,16 +21,18 @@ describe('decodeBody', () => {
     ['no content type', undefined],
     ['no charset declared', 'application/json'],
     ['UTF-8 declared', 'application/json; charset=UTF-8'],
-    ['an unknown charset', 'application/json; charset=x-made-up'],
   ])('reads UTF-8 bytes as UTF-8 with %s', (_label, contentType) => {
     const body = `{"name":"${NAME}"}`;
     expect(decodeBody(utf8(body), contentType)).toBe(body);
   });
 
-  test('reads a declared Latin-1 body as Latin-1', () => {
+  test.each([
+    ['a declared Latin-1 charset', 'text/plain; charset=iso-8859-1'],
+    ['a charset this runtime does not know', 'text/plain; charset=x-made-up'],
+  ])('reads the body as Latin-1 with %s', (_label, contentType) => {
     // "Zoë" in ISO-8859-1: ë is the single byte 0xEB.
     const bytes = new Uint8Array([0x5a, 0x6f, 0xeb]);
-    expect(decodeBody(bytes, 'text/plain; charset=iso-8859-1')).toBe('Zoë');
+    expect(decodeBody(bytes, contentType)).toBe('Zoë');
   });
 
   test('an empty body is empty text', () => {

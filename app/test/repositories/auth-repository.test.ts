@@ -115,6 +115,7 @@ describe('reading the token for a request', () => {
   test.each<[string, string | undefined, new (...args: never[]) => Error]>([
     ['no stored session', undefined, LocalAccessTokenNotFoundException],
     ['a stored text that is not JSON', 'not json', SyntaxError],
+    ['stored JSON that is not an object', '[]', TypeError],
   ])('%s fails', async (_label, stored, type) => {
     const { storage, ctx } = setUp();
     if (stored !== undefined) storage.entries.set('userData', stored);

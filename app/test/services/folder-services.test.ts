@@ -56,6 +56,27 @@ describe('FolderServices', () => {
   );
 
   test.each(requests)(
+    '%s: a session stored without a token still sends the bearer header',
+    async (_n, call, method, route) => {
+      const { platform, services } = setup();
+      platform.http.on(method, BASE + route, { status: 200, body: { success: true, data: [] } });
+      await call(
+        new Proxy(services, {
+          get: (target, key) => {
+            const member: unknown = Reflect.get(target, key);
+            // Call the same operation with a null token in place of TOKEN.
+            return typeof member === 'function'
+              ? (...args: unknown[]) =>
+                  (member as (...a: unknown[]) => unknown).apply(target, [null, ...args.slice(1)])
+              : member;
+          },
+        }),
+      );
+      expect(platform.http.requests[0]?.headers.Authorization).toBe('Bearer null');
+    },
+  );
+
+  test.each(requests)(
     '%s: 500 with success false fails with the error object',
     async (_n, call, method, route) => {
       const { platform, services } = setup();

@@ -194,7 +194,7 @@ describe('readSignInAnswer', () => {
 
 describe('Service', () => {
   class ProbeServices extends Service {
-    list(token: string, page: number, keyword: string) {
+    list(token: string | null, page: number, keyword: string) {
       return this.send('GET', { route: 'v1/bookmark/search', token, query: { page, keyword } });
     }
 
@@ -214,6 +214,8 @@ describe('Service', () => {
 
     await services.list('tok', 2, 'a&b=c ü?');
     await services.create('a/b');
+    // A session stored without a valid token still sends the bearer header.
+    await services.list(null, 1, '');
     expect(http.requests).toEqual([
       {
         kind: 'json',
@@ -232,6 +234,17 @@ describe('Service', () => {
         url: 'https://api.example.test/v1/folder/a%2Fb',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: '{"name":"a/b"}',
+      },
+      {
+        kind: 'json',
+        method: 'GET',
+        url: 'https://api.example.test/v1/bookmark/search?page=1&keyword=',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: 'Bearer null',
+        },
+        body: undefined,
       },
     ]);
   });

@@ -40,7 +40,7 @@ describe('getBuildSettings', () => {
     const settings = getBuildSettings();
     expect(settings).toMatchObject({
       serviceBaseUrl: 'https://api.example/',
-      avatarServiceBaseUrl: 'https://api.example/v1/avatar/',
+      avatarServiceBaseUrl: 'https://api.example/avatar/',
       repositoryLabel: 'brelka',
     });
     mockExtra.buildEnvironment = { EXPO_PUBLIC_SERVICE_BASE_URL: 'https://other.example/' };

@@ -83,9 +83,11 @@ describe('parseBuildSettings', () => {
       {
         serviceBaseUrl: 'https://api.example/',
         webSiteBaseUrl: 'https://api.example/',
-        avatarServiceBaseUrl: 'https://api.example/v1/avatar/',
+        avatarServiceBaseUrl: 'https://api.example/avatar/',
         chatWebhookUrl: '',
         oauthClientSecret: '',
+        warningIconUrl:
+          'https://api.slack.com/img/blocks/bkb_template_images/notificationsWarningIcon.png',
       },
     ],
     [
@@ -94,7 +96,7 @@ describe('parseBuildSettings', () => {
       { os: 'web', pageOrigin: 'http://127.0.0.1:8080' },
       {
         serviceBaseUrl: 'http://127.0.0.1:8080/',
-        avatarServiceBaseUrl: 'http://127.0.0.1:8080/v1/avatar/',
+        avatarServiceBaseUrl: 'http://127.0.0.1:8080/avatar/',
       },
     ],
     [
@@ -181,10 +183,24 @@ describe('parseBuildSettings', () => {
     ],
     [
       'another scheme',
-      { ...base, EXPO_PUBLIC_CHAT_WEBHOOK_URL: 'ftp://hooks.example/x' },
+      {
+        ...base,
+        EXPO_PUBLIC_CHAT_WEBHOOK_URL: 'ftp://hooks.example/x',
+        EXPO_PUBLIC_REPOSITORY_URL: 'https://code.example/brelka',
+        EXPO_PUBLIC_REPOSITORY_LABEL: 'brelka',
+      },
       { os: 'ios' },
       [
         'EXPO_PUBLIC_CHAT_WEBHOOK_URL must be an absolute http(s) address (got "ftp://hooks.example/x")',
+      ],
+    ],
+    [
+      'a crash webhook without the repository link of its report',
+      { ...base, EXPO_PUBLIC_CHAT_WEBHOOK_URL: 'https://hooks.example/x' },
+      { os: 'ios' },
+      [
+        'EXPO_PUBLIC_REPOSITORY_URL must be set when EXPO_PUBLIC_CHAT_WEBHOOK_URL is set',
+        'EXPO_PUBLIC_REPOSITORY_LABEL must be set when EXPO_PUBLIC_CHAT_WEBHOOK_URL is set',
       ],
     ],
     [
@@ -242,10 +258,16 @@ describe('readBuildEnvironment (build time)', () => {
     expect(
       readBuildEnvironment({
         EXPO_PUBLIC_CHAT_WEBHOOK_URL: ' https://hooks.example/x ',
-        EXPO_PUBLIC_REPOSITORY_LABEL: '',
+        EXPO_PUBLIC_REPOSITORY_URL: 'https://code.example/brelka',
+        EXPO_PUBLIC_REPOSITORY_LABEL: ' brelka ',
+        EXPO_PUBLIC_WARNING_ICON_URL: '',
         PATH: '/usr/bin',
       }),
-    ).toEqual({ EXPO_PUBLIC_CHAT_WEBHOOK_URL: 'https://hooks.example/x' });
+    ).toEqual({
+      EXPO_PUBLIC_CHAT_WEBHOOK_URL: 'https://hooks.example/x',
+      EXPO_PUBLIC_REPOSITORY_URL: 'https://code.example/brelka',
+      EXPO_PUBLIC_REPOSITORY_LABEL: 'brelka',
+    });
   });
 
   test('refuses a bad value', () => {

@@ -16,7 +16,9 @@ export function signOut(ctx: ViewContext): void {
     const repository = new AuthRepository();
     repository.useContext(ctx);
     repository.destroyTokenWithExpireDate();
-    repository.destroyUserData().catch(failed);
+    // Not waited for; the session is already over in memory, so a late storage
+    // failure has nothing to tell the user.
+    repository.destroyUserData().catch(() => undefined);
     ctx.stores.folders.reset();
     ctx.stores.bookmarks.reset();
     ctx.stores.profile.reset();

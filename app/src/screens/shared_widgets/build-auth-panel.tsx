@@ -19,7 +19,6 @@ export function BuildAuthPanel({ children }: { children?: ReactNode }) {
       testID="auth-panel"
       style={{
         flex: 1,
-        marginTop: 20,
         backgroundColor: primaryColor,
         borderTopLeftRadius: 30,
         borderTopRightRadius: 30,
