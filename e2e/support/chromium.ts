@@ -9,7 +9,11 @@ export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) {
-      throw new Error(`CHROMIUM_PATH is set to ${configured}, but no file is there.`);
+      throw new Error(
+        `CHROMIUM_PATH is set to ${configured}, but no file is there. Point it at a Chromium ` +
+          'or Chrome executable, or unset it and install Chromium (Debian/Ubuntu: ' +
+          '`apt-get install chromium`).',
+      );
     }
     return configured;
   }

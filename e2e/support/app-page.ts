@@ -1,0 +1,140 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+
+/** The root views of the app's screens, by test id. */
+export const SCREENS = [
+  'login-screen',
+  'onboarding-screen',
+  'signup-screen',
+  'email-confirmation-screen',
+  'recover-password-screen',
+  'dashboard-screen',
+] as const;
+
+export type ScreenName = (typeof SCREENS)[number];
+
+/**
+ * Runs in the page before the app: notes each screen as it is put on the page, however
+ * briefly it stays, so a test can tell what the user was shown and in which order.
+ */
+export function recordScreens(screens: readonly string[]): void {
+  const seen: string[] = [];
+  (window as unknown as { brelkaScreens: string[] }).brelkaScreens = seen;
+  const note = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    const found = [node, ...Array.from(node.querySelectorAll('[data-testid]'))];
+    for (const element of found) {
+      const id = element.getAttribute('data-testid');
+      if (id && screens.includes(id)) seen.push(id);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(note);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The screens shown since the page was (re)loaded, in order. */
+export function seenScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { brelkaScreens?: string[] }).brelkaScreens ?? []),
+  ]);
+}
+
+/** Waits until the screens shown since the last load are exactly these, then for the last one. */
+export async function expectScreensShown(page: Page, screens: ScreenName[]): Promise<void> {
+  await expect.poll(() => seenScreens(page)).toEqual(screens);
+  const last = screens.at(-1);
+  if (last) await expect(page.getByTestId(last)).toBeVisible();
+  for (const other of SCREENS.filter((screen) => screen !== last)) {
+    await expect(page.getByTestId(other)).toHaveCount(0);
+  }
+}
+
+/**
+ * A signed-out start on a device that has seen the introduction: the login screen while the
+ * stored session is looked for, the onboarding screen, which moves on to the login screen.
+ */
+export const SIGNED_OUT_START: ScreenName[] = ['login-screen', 'onboarding-screen', 'login-screen'];
+
+/** A finger swipe from right to left across the element, through Chromium's touch input. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to swipe is not on the page');
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const to = Math.round(box.x + box.width * 0.1);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (x: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      const x = Math.round(from + ((to - from) * step) / steps);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
+      // One move a frame, as a finger does; a faster flick may carry past the next page.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const screenshotDir = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'screenshots',
+);
+
+/**
+ * Saves the screen as e2e/screenshots/<project>/<name>.png, for people to look at, once it has
+ * come to rest: every picture loaded and its transition over (full opacity, no scaling or
+ * sliding left on the screen or the layers around it).
+ */
+export async function saveScreenshot(
+  page: Page,
+  testInfo: TestInfo,
+  screen: ScreenName,
+  name: string,
+): Promise<void> {
+  await page.waitForFunction((id) => {
+    if (!Array.from(document.images).every((image) => image.complete)) return false;
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return false;
+    for (let node: Element | null = root; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      if (!still || style.opacity !== '1') return false;
+    }
+    return true;
+  }, screen);
+  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, `${name}.png`) });
+}
+
+/**
+ * Waits for a toast of that kind with exactly that text to slide in. (The toast host keeps an
+ * empty, transparent toast on the page while none is shown, so presence alone says nothing.)
+ */
+export async function expectToast(page: Page, kind: 'success' | 'error', text: string) {
+  const toast = page.getByTestId(`toast-${kind}`);
+  await expect(toast).toHaveText(text);
+  await expect
+    .poll(() =>
+      toast.evaluate((node) => {
+        let opacity = 1;
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity > 0 && node.getBoundingClientRect().bottom > 0;
+      }),
+    )
+    .toBe(true);
+}
+
+/** No toast has been shown since the page loaded: the host was never given a text. */
+export async function expectNoToastShown(page: Page): Promise<void> {
+  const texts = await page.locator('[data-testid^="toast-"]').allTextContents();
+  expect(texts.filter((text) => text.trim() !== '')).toEqual([]);
+}

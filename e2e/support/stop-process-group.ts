@@ -1,0 +1,37 @@
+function groupIsAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitForEnd(pid: number, limitMs: number): Promise<boolean> {
+  const deadline = Date.now() + limitMs;
+  while (groupIsAlive(pid)) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
+/**
+ * Stops a process group as Ctrl-C would: SIGINT first, so the server closes its database,
+ * then SIGKILL for whatever is still there after a few seconds.
+ */
+export async function stopProcessGroup(pid: number): Promise<void> {
+  if (!groupIsAlive(pid)) return;
+  try {
+    process.kill(-pid, 'SIGINT');
+  } catch {
+    return;
+  }
+  if (await waitForEnd(pid, 10_000)) return;
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    return;
+  }
+  await waitForEnd(pid, 5_000);
+}

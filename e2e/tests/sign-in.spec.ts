@@ -1,0 +1,97 @@
+import {
+  expectNoToastShown,
+  expectScreensShown,
+  expectToast,
+  SIGNED_OUT_START,
+} from '../support/app-page';
+import { expect, newEmail, test } from '../support/fixtures';
+import { mailsTo } from '../support/outbox';
+import { product } from '../support/product';
+
+/** The message the server answers a request with, read the way the app reads it. */
+async function serverMessage(
+  page: import('@playwright/test').Page,
+  route: string,
+  data: Record<string, string>,
+): Promise<string> {
+  const answer: unknown = await (await page.request.post(route, { data })).json();
+  const body = answer as { error?: { message?: unknown }; data?: { message?: unknown } };
+  const message = body.error?.message ?? body.data?.message;
+  if (typeof message !== 'string' || message === '') {
+    throw new Error(`${route} answered without a message: ${JSON.stringify(answer)}`);
+  }
+  return message;
+}
+
+test.describe('signing in', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expectScreensShown(page, SIGNED_OUT_START);
+  });
+
+  test('a wrong password shows the server’s message as an error toast', async ({ page }) => {
+    const { demoEmail } = product();
+    const expected = await serverMessage(page, 'v1/auth/credentials/sign-in', {
+      email: demoEmail,
+      password: 'not the password',
+    });
+
+    await page.getByTestId('login-email').fill(demoEmail);
+    await page.getByTestId('login-password').fill('not the password');
+    await page.getByTestId('login-submit').click();
+
+    await expectToast(page, 'error', expected);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('dashboard-screen')).toHaveCount(0);
+  });
+
+  test('an unknown e-mail shows nothing and leaves the form usable for the demo account', async ({
+    page,
+  }) => {
+    const { demoEmail, demoPassword } = product();
+    const email = page.getByTestId('login-email');
+    const password = page.getByTestId('login-password');
+    const submit = page.getByTestId('login-submit');
+
+    await email.fill(newEmail('nobody'));
+    await password.fill(demoPassword);
+    const answered = page.waitForResponse((response) =>
+      response.url().endsWith('/v1/auth/credentials/sign-in'),
+    );
+    await submit.click();
+    expect((await answered).status()).toBe(404);
+
+    // The button is back from its busy state; whatever the form had to say is on the page now.
+    await expect(submit.getByText('login', { exact: true })).toBeVisible();
+    await expect(submit).toBeEnabled();
+    await expectNoToastShown(page);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+
+    // The printed demo sign-in works from the same form.
+    await email.fill(demoEmail);
+    await submit.click();
+    await expect(
+      page.getByTestId('dashboard-screen').getByText('Home', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('"forgot password?" sends the recovery e-mail and shows the server’s message', async ({
+    page,
+  }) => {
+    const { demoEmail } = product();
+    const expected = await serverMessage(page, 'v1/auth/password/email', { email: demoEmail });
+    const mailsBefore = (await mailsTo(demoEmail, 'reset-password')).length;
+
+    await page.getByText('forgot password?', { exact: true }).click();
+    const recover = page.getByTestId('recover-password-screen');
+    await expect(recover.getByText('reset password.', { exact: true })).toBeVisible();
+    await page.getByTestId('recover-email').fill(demoEmail);
+    await recover.getByText('send recovery email', { exact: true }).click();
+
+    await expectToast(page, 'success', expected);
+    await expect(page.getByTestId('recover-email')).toHaveValue(demoEmail);
+    await expect
+      .poll(async () => (await mailsTo(demoEmail, 'reset-password')).length)
+      .toBe(mailsBefore + 1);
+  });
+});

@@ -1,0 +1,17 @@
+/** Types of web-build.mjs, for the TypeScript that imports it. */
+export declare const APP_DIR: string;
+export declare const WEB_DIR: string;
+
+export declare function webBuildStamp(
+  env?: Record<string, string | undefined>,
+  root?: string,
+): string;
+
+export interface WebBuildOptions {
+  env?: Record<string, string | undefined>;
+  log?: (line: string) => void;
+}
+
+export declare function ensureWebBuild(
+  options?: WebBuildOptions,
+): Promise<{ dir: string; built: boolean }>;
