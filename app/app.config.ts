@@ -27,17 +27,70 @@ function loadSettingsCheck(): SettingsModule {
   return module.exports;
 }
 
+type PluginEntry = string | [string, Record<string, unknown>];
+
+/** Google's iOS URL scheme is the iOS client id read backwards. */
+export function googleIosUrlScheme(iosClientId: string): string {
+  return iosClientId.split('.').reverse().join('.');
+}
+
+/**
+ * Native-build plugins. The sign-in kits are configured only when their ids
+ * are given, so a build without them still works (the kit then reports that
+ * it is not available). Facebook's app id and client token go into the
+ * native project only, never into the bundle.
+ */
+function nativePlugins(env: NodeJS.ProcessEnv): PluginEntry[] {
+  const plugins: PluginEntry[] = [
+    'expo-secure-store',
+    'expo-apple-authentication',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Brelka uses a photo you pick as your profile picture.' },
+    ],
+  ];
+  const googleIosClientId = env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID?.trim();
+  if (googleIosClientId) {
+    plugins.push([
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: googleIosUrlScheme(googleIosClientId) },
+    ]);
+  }
+  const facebookAppId = env.FACEBOOK_APP_ID?.trim();
+  const facebookClientToken = env.FACEBOOK_CLIENT_TOKEN?.trim();
+  if (facebookAppId && facebookClientToken) {
+    plugins.push([
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: facebookClientToken,
+        displayName: 'Brelka',
+        scheme: `fb${facebookAppId}`,
+      },
+    ]);
+  }
+  return plugins;
+}
+
 // Settings come from the environment (the start script sets them for local
 // runs); a bad value stops the build here with a clear text.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Brelka',
-  slug: 'brelka',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  web: { ...config.web, output: 'single', bundler: 'metro' },
-  extra: {
-    ...config.extra,
-    buildEnvironment: loadSettingsCheck().readBuildEnvironment(process.env),
-  },
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const appId = process.env.BRELKA_APP_ID?.trim() || 'app.brelka';
+  return {
+    ...config,
+    name: 'Brelka',
+    slug: 'brelka',
+    scheme: 'brelka',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    ios: { ...config.ios, bundleIdentifier: appId, usesAppleSignIn: true },
+    android: { ...config.android, package: appId },
+    web: { ...config.web, output: 'single', bundler: 'metro' },
+    plugins: [...(config.plugins ?? []), ...nativePlugins(process.env)],
+    extra: {
+      ...config.extra,
+      buildEnvironment: loadSettingsCheck().readBuildEnvironment(process.env),
+    },
+  };
+};
