@@ -6,9 +6,8 @@ import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
+import { BuildAuthSubmitButton } from '@/screens/shared_widgets/build-auth-submit-button';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
-import { BuildLongButton } from '@/widgets/build-long-button';
-import { primaryColor, white } from '@/widgets/theme';
 
 interface LoginErrors {
   email?: string;
@@ -61,13 +60,10 @@ export function LoginForm() {
         errorText={errors.password}
       />
       <View style={{ height: smallDevice(ctx) ? 10 : 30 }} />
-      <BuildLongButton
+      <BuildAuthSubmitButton
         testID="login-submit"
         label="login"
         busy={busy}
-        backgroundColor={white}
-        textColor={primaryColor}
-        fontSize={18}
         onPress={() => void submit()}
       />
     </View>

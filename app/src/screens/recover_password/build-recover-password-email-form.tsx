@@ -5,9 +5,8 @@ import { AuthActions } from '@/actions/auth/auth-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
+import { BuildAuthSubmitButton } from '@/screens/shared_widgets/build-auth-submit-button';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
-import { BuildLongButton } from '@/widgets/build-long-button';
-import { primaryColor, white } from '@/widgets/theme';
 
 /** The e-mail to send the recovery link to; checked when submitted. */
 export function BuildRecoverPasswordEmailForm() {
@@ -40,13 +39,10 @@ export function BuildRecoverPasswordEmailForm() {
         errorText={error}
       />
       <View style={{ height: 20 }} />
-      <BuildLongButton
+      <BuildAuthSubmitButton
         testID="recover-submit"
         label="send recovery email"
         busy={busy}
-        backgroundColor={white}
-        textColor={primaryColor}
-        fontSize={18}
         onPress={() => void submit()}
       />
     </View>

@@ -6,9 +6,8 @@ import { useViewContext } from '@/context/view-context-provider';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { BuildAuthFormTextInput } from '@/screens/shared_widgets/build-auth-form-text-input';
+import { BuildAuthSubmitButton } from '@/screens/shared_widgets/build-auth-submit-button';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
-import { BuildLongButton } from '@/widgets/build-long-button';
-import { primaryColor, white } from '@/widgets/theme';
 
 type Field = 'name' | 'email' | 'password';
 type Values = Record<Field, string>;
@@ -91,13 +90,10 @@ export function SignupForm() {
         errorText={errorOf('password')}
       />
       <View style={{ height: 20 }} />
-      <BuildLongButton
+      <BuildAuthSubmitButton
         testID="signup-submit"
         label="signup"
         busy={busy}
-        backgroundColor={white}
-        textColor={primaryColor}
-        fontSize={18}
         onPress={() => void submit()}
       />
     </View>
