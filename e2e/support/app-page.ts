@@ -82,6 +82,21 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Waits until the introduction has come to rest on that page (0-based): its dot is the selected
+ * one and its title is wholly on the screen. A swipe started while the last one is still
+ * snapping into place would be measured from the wrong page.
+ */
+export async function expectOnboardingPage(page: Page, index: number, title: string) {
+  await expect(page.getByTestId(`onboarding-dot-${index}`)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(
+    page.getByTestId('onboarding-screen').getByText(title, { exact: true }),
+  ).toBeInViewport({ ratio: 1 });
+}
+
 const screenshotDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',

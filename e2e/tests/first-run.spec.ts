@@ -1,4 +1,5 @@
 import {
+  expectOnboardingPage,
   expectScreensShown,
   saveScreenshot,
   SIGNED_OUT_START,
@@ -26,7 +27,7 @@ test('a first run shows the introduction once, and its last page leads to the lo
   await saveScreenshot(page, testInfo, 'onboarding-screen', 'onboarding');
 
   await swipeLeft(page, pager);
-  await expect(onboarding.getByText('group.', { exact: true })).toBeInViewport();
+  await expectOnboardingPage(page, 1, 'group.');
   await expect(
     onboarding.getByText('make folders, labels, categories and sort your surrounding', {
       exact: true,
@@ -36,7 +37,7 @@ test('a first run shows the introduction once, and its last page leads to the lo
   await expect(start).toHaveCount(0);
 
   await swipeLeft(page, pager);
-  await expect(onboarding.getByText('share.', { exact: true })).toBeInViewport();
+  await expectOnboardingPage(page, 2, 'share.');
   await expect(
     onboarding.getByText('share with teammates, friends and the....world', { exact: true }),
   ).toBeInViewport();

@@ -1,4 +1,9 @@
-import { expectScreensShown, saveScreenshot, swipeLeft } from '../support/app-page';
+import {
+  expectOnboardingPage,
+  expectScreensShown,
+  saveScreenshot,
+  swipeLeft,
+} from '../support/app-page';
 import { expect, newEmail, test } from '../support/fixtures';
 
 test.use({ returningUser: false });
@@ -15,9 +20,10 @@ test('a small phone goes from the introduction through sign-up with every contro
   const onboarding = page.getByTestId('onboarding-screen');
   await expect(onboarding.getByText('save.', { exact: true })).toBeInViewport();
   await saveScreenshot(page, testInfo, 'onboarding-screen', 'onboarding');
-  for (const title of ['group.', 'share.']) {
+  await expectOnboardingPage(page, 0, 'save.');
+  for (const [index, title] of ['group.', 'share.'].entries()) {
     await swipeLeft(page, page.getByTestId('onboarding-pager'));
-    await expect(onboarding.getByText(title, { exact: true })).toBeInViewport();
+    await expectOnboardingPage(page, index + 1, title);
   }
   const start = page.getByText('start using brelka', { exact: true });
   await expect(start).toBeInViewport({ ratio: 1 });

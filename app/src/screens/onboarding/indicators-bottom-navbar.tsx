@@ -22,9 +22,9 @@ function Dot({ active, index, onPress }: { active: boolean; index: number; onPre
   return (
     <Pressable
       testID={`onboarding-dot-${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={`page ${index + 1}`}
-      accessibilityState={{ selected: active }}
+      role="button"
+      aria-label={`page ${index + 1}`}
+      aria-selected={active}
       onPress={onPress}
       hitSlop={8}
       style={{ padding: 4 }}
