@@ -2,6 +2,7 @@ import { signOut } from '@/actions/auth/sign-out';
 import type { ViewContext } from '@/context/view-context';
 import {
   LocalAccessTokenNotFoundException,
+  SessionEndedException,
   ValidationException,
 } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
@@ -34,6 +35,8 @@ export async function handleActionError(
   error: unknown,
   options: ActionErrorOptions = {},
 ): Promise<void> {
+  // The user who asked has signed out; whoever uses the app now is told nothing.
+  if (error instanceof SessionEndedException) return;
   if (error instanceof LocalAccessTokenNotFoundException) {
     const mode = options.missingToken ?? 'logout';
     if (mode === 'silent') return;

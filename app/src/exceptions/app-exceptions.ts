@@ -38,6 +38,19 @@ export class LocalAccessTokenNotFoundException extends Error {
   }
 }
 
+/**
+ * The answer to a user's request arrived after that user signed out; it is
+ * dropped unread, so nothing of theirs reaches the stores or the next user.
+ */
+export class SessionEndedException extends Error {
+  static readonly typeName: string = 'SessionEndedException';
+
+  constructor() {
+    super('The session that sent the request has ended');
+    this.name = typeNameOf(new.target);
+  }
+}
+
 export class AutologinException extends DefaultTextException {
   static readonly typeName: string = 'AutologinException';
 }

@@ -4,6 +4,20 @@ import type { ViewContext } from '@/context/view-context';
 import { ClipboardException } from '@/exceptions/app-exceptions';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 
+/**
+ * Every character RFC 3986 allows in a URI reference, with "%" only as the
+ * start of an escape. The parser below splits the text but takes much that the
+ * grammar forbids (blanks, letters beyond ASCII, a lone "%").
+ */
+const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * Parses by the generic grammar alone: fast-uri's rules for particular
+ * schemes would move a "ws:" path elsewhere or refuse an "http:" address
+ * without a host, which RFC 3986 reads as a path all the same.
+ */
+const GENERIC = { scheme: 'generic' } as const;
+
 /** The clipboard's link test and the copy with its toast. */
 export class ClipBoardMixin {
   private context: ViewContext | undefined;
@@ -23,7 +37,9 @@ export class ClipBoardMixin {
   }
 
   static isLinkValid(text: string): boolean {
-    const parsed = parse(text.trim());
+    const trimmed = text.trim();
+    if (!URI_CHARACTERS.test(trimmed)) return false;
+    const parsed = parse(trimmed, GENERIC);
     // fast-uri reports a text it cannot read through `error`, not by throwing.
     if (parsed.error !== undefined) return false;
     return (parsed.path ?? '').startsWith('/');

@@ -4,6 +4,15 @@ import { ChangeNotifier } from '@/providers/change-notifier';
 export class Auth extends ChangeNotifier {
   private issuedToken: string | null = null;
   private expiry: Date | null = null;
+  private ended = 0;
+
+  /**
+   * How many sessions have ended in this run. An answer to a request sent
+   * under an earlier count belongs to a user who has since signed out.
+   */
+  get sessionsEnded(): number {
+    return this.ended;
+  }
 
   /** The token while it is still valid, read against the clock at every access. */
   get token(): string | null {
@@ -32,6 +41,7 @@ export class Auth extends ChangeNotifier {
   }
 
   destroyTokenWithExpireDate(): void {
+    this.ended += 1;
     this.issuedToken = null;
     this.expiry = null;
     this.notifyListeners();

@@ -1,19 +1,34 @@
-import { NotFoundException, ValidationException } from '@/exceptions/app-exceptions';
+import {
+  NotFoundException,
+  SessionEndedException,
+  ValidationException,
+} from '@/exceptions/app-exceptions';
 import { HttpException, type JsonObject } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/types';
 
+/** Counts the sessions that have ended (the `Auth` store). */
+export interface SessionCounter {
+  readonly sessionsEnded: number;
+}
+
 export interface ServiceOptions {
   http: HttpClient;
   /** The service base URL; ends in "/". */
   baseUrl: string;
+  /**
+   * When given, an answer to a request with the token that arrives after a
+   * sign-out fails with `SessionEndedException` instead of being read.
+   */
+  session?: SessionCounter;
 }
 
 /** What `Service.fromContext` needs of a view context. */
 export interface ServiceContext {
   platform: { http: HttpClient };
   settings: { serviceBaseUrl: string };
+  stores?: { auth: SessionCounter };
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -110,11 +125,13 @@ export function readSignInAnswer(response: HttpResponse, options: { notFound: bo
 export class Service extends ApiConfigMixin {
   readonly http: HttpClient;
   readonly baseUrl: string;
+  private readonly session: SessionCounter | undefined;
 
-  constructor({ http, baseUrl }: ServiceOptions) {
+  constructor({ http, baseUrl, session }: ServiceOptions) {
     super();
     this.http = http;
     this.baseUrl = baseUrl;
+    this.session = session;
   }
 
   /** An endpoint class bound to the context's HTTP client and service base URL. */
@@ -122,7 +139,11 @@ export class Service extends ApiConfigMixin {
     this: new (options: ServiceOptions) => T,
     ctx: ServiceContext,
   ): T {
-    return new this({ http: ctx.platform.http, baseUrl: ctx.settings.serviceBaseUrl });
+    return new this({
+      http: ctx.platform.http,
+      baseUrl: ctx.settings.serviceBaseUrl,
+      session: ctx.stores?.auth,
+    });
   }
 
   /** base + route, then "?" and the percent-encoded query when there is one. */
@@ -143,15 +164,26 @@ export class Service extends ApiConfigMixin {
     return throwableHttpException(body);
   }
 
-  /** Sends one JSON request; the answer is read by the caller. */
-  send(method: HttpMethod, request: ServiceRequest): Promise<HttpResponse> {
-    const headers =
-      'token' in request ? this.getAppendedAccessTokenHeaders(request.token ?? null) : this.headers;
-    return this.http.send({
+  /**
+   * Sends one JSON request; the answer is read by the caller. A request with
+   * the token whose user signs out before the answer arrives fails with
+   * `SessionEndedException`: the answer is someone else's business now.
+   */
+  async send(method: HttpMethod, request: ServiceRequest): Promise<HttpResponse> {
+    const withToken = 'token' in request;
+    const headers = withToken
+      ? this.getAppendedAccessTokenHeaders(request.token ?? null)
+      : this.headers;
+    const sentIn = this.session?.sessionsEnded;
+    const response = await this.http.send({
       method,
       url: this.url(request.route, request.query),
       headers,
       ...(request.body !== undefined ? { body: this.jsonBody(request.body) } : {}),
     });
+    if (withToken && this.session && this.session.sessionsEnded !== sentIn) {
+      throw new SessionEndedException();
+    }
+    return response;
   }
 }

@@ -17,6 +17,14 @@ describe('ClipBoardMixin.isLinkValid', () => {
     ['http://[::1/x', false],
     ['100%zz/', false],
     ['mailto:someone@example.com', false],
+    // Whatever the scheme, the path is read by the generic grammar.
+    ['ws://example.com/socket', true],
+    ['wss://example.com/chat?room=1', true],
+    ['http:///x', true],
+    ['https://example.com/a b', false],
+    ['https://example.com/%41', true],
+    ['https://example.com/100%', false],
+    ['https://bücher.example/', false],
   ])('%j → %s', (text, expected) => {
     expect(new ClipBoardMixin().isLinkValid(text)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { signOut } from '@/actions/auth/sign-out';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import type { TestContext } from '@/context/create-test-context';
 import { Folder } from '@/models/folder';
@@ -11,6 +12,7 @@ import type { TextController } from '@/utils/text-controller';
 
 import {
   BASE,
+  deferredReply,
   failure500,
   flush,
   html,
@@ -118,6 +120,48 @@ describe('signing out through a folder request', () => {
     expect([t.stores.bookmarks.bookmarks, t.stores.bookmarks.selectedFolders]).toEqual([[], []]);
     expect(t.platform.storage.entries.has('folders')).toBe(false);
     expect(profileNotified).toHaveBeenCalled();
+  });
+});
+
+describe('an answer that arrives after its user signed out', () => {
+  test.each([
+    ['the folder list', { body: { success: true, data: [folderJson(7, 'previous user')] } }, false],
+    ['a failure', failure500, false],
+    [
+      'the folder list, with another user signed in by then',
+      { body: { success: true, data: [folderJson(7, 'previous user')] } },
+      true,
+    ],
+  ])('%s is dropped: nothing stored, nothing shown', async (_, reply, nextUser) => {
+    const t = withFolders('a');
+    const pending = deferredReply();
+    t.platform.http.on('GET', `${BASE}v1/folder`, pending.reply);
+    const done = actions.fetchAndSetFolders(t.ctx);
+    await flush();
+    signOut(t.ctx);
+    if (nextUser) {
+      t.stores.auth.setToken('next user');
+      t.stores.auth.setExpireDate(new Date(Date.now() + 60_000));
+    }
+    pending.answer(reply);
+    await done;
+    await flush();
+    expect(t.stores.folders.folders).toEqual([]);
+    expect(t.platform.storage.entries.has('folders')).toBe(false);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('a new folder the previous user asked for does not join the next list', async () => {
+    const t = withFolders('a');
+    const pending = deferredReply();
+    t.platform.http.on('POST', `${BASE}v1/folder`, pending.reply);
+    const done = actions.createNewFolder(t.ctx, controller('theirs'));
+    await flush();
+    signOut(t.ctx);
+    pending.answer({ body: { success: true, data: folderJson(9, 'theirs') } });
+    await done;
+    expect(t.stores.folders.folders).toEqual([]);
+    expect(t.toasts.shown).toEqual([]);
   });
 });
 
