@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { errorText } from '@/exceptions/abstract-printable-exception';
-import { MyApp } from '@/main/my-app';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { WebhookServices } from '@/services/webhook-services';
 import { getBuildSettings } from '@/settings/get-build-settings';
@@ -16,7 +15,13 @@ export interface StartUp {
 
 export function defaultStartUp(): StartUp {
   return {
-    start: () => registerRootComponent(MyApp),
+    start: () => {
+      // Loaded here, inside the guarded block, so that a device module that
+      // fails as it loads is reported like any other start-up failure.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createMyApp } = require('@/main/my-app') as typeof import('@/main/my-app');
+      registerRootComponent(createMyApp());
+    },
     // A bare HTTP client: the device adapters may be what failed to start.
     report: (text) =>
       new WebhookServices({ http: new FetchHttpClient(), settings: getBuildSettings() }).slack(

@@ -15,17 +15,32 @@ import { toastMessageToaster } from '@/widgets/toast-host';
 /** However the font files fare, the app shows itself after this long (with the system font). */
 const fontPatience = 5000;
 
+/** What lives for the whole run: the stores, the device services and the settings. */
+export interface RootServices {
+  stores: ReturnType<typeof createRootStores>;
+  platform: ReturnType<typeof createRealPlatform>;
+  settings: ReturnType<typeof getBuildSettings>;
+}
+
 /**
- * The root view. Makes, once per run, the four stores (Auth, Folders,
- * Bookmarks, ProfileProvider, in this order), the device services and the
- * settings, and shows the app once the "Prompt" font is loaded.
+ * Makes, once per run, the four stores (Auth, Folders, Bookmarks,
+ * ProfileProvider, in this order), the device services and the settings, and
+ * the root view that shows them. Called during start-up, so that a device
+ * service or a setting that fails here is reported like any start-up failure.
  */
-export function MyApp() {
-  const [services] = useState(() => ({
+export function createMyApp(): () => ReturnType<typeof MyApp> {
+  const services: RootServices = {
     stores: createRootStores(),
     platform: createRealPlatform(),
     settings: getBuildSettings(),
-  }));
+  };
+  return function Root() {
+    return <MyApp services={services} />;
+  };
+}
+
+/** The root view: shows the app once the "Prompt" font is loaded. */
+export function MyApp({ services }: { services: RootServices }) {
   const [fontLoaded, fontError] = useFonts(promptFontFiles);
   const [waitedEnough, setWaitedEnough] = useState(false);
   useEffect(() => {

@@ -11,7 +11,8 @@ const mockSettings = { ...testSettings, chatWebhookUrl: WEBHOOK };
 jest.mock('expo', () => ({
   registerRootComponent: (...args: unknown[]) => mockRegister(...args),
 }));
-jest.mock('@/main/my-app', () => ({ MyApp: () => null }));
+const mockCreateMyApp = jest.fn(() => () => null);
+jest.mock('@/main/my-app', () => ({ createMyApp: () => mockCreateMyApp() }));
 jest.mock('@/platform/fetch-http-client', () => ({
   FetchHttpClient: jest.fn(() => mockPlatform.http),
 }));
@@ -37,6 +38,8 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   mockRegister.mockReset();
+  mockCreateMyApp.mockReset();
+  mockCreateMyApp.mockImplementation(() => () => null);
   mockPlatform = createFakePlatform();
   mockPlatform.http.handler = () => ({ status: 200, body: 'ok' });
 });
@@ -62,6 +65,18 @@ describe('start-up', () => {
     expect(request?.url).toBe(WEBHOOK);
     expect(request?.body).toContain('Error: native module ExpoFont is missing');
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a device service that fails while the app is made is reported the same way', async () => {
+    mockCreateMyApp.mockImplementation(() => {
+      throw new Error('native module ExpoSecureStore is missing');
+    });
+    await loadIndex();
+    await settle();
+    expect(mockRegister).not.toHaveBeenCalled();
+    expect(mockPlatform.http.requests.map((r) => r.body)).toEqual([
+      expect.stringContaining('Error: native module ExpoSecureStore is missing'),
+    ]);
   });
 
   test('main does not wait for the report, and a report that fails goes nowhere', async () => {
