@@ -38,12 +38,7 @@ export class FolderServices extends Service {
   /** `pinned` is the state before the change, so the route names the user's choice. */
   async pinOrUnpin(token: Token, id: number, pinned: boolean): Promise<void> {
     const route = `v1/folder/${pathSegment(id)}/${pinned ? 'unpin' : 'pin'}`;
-    const response = await this.http.send({
-      method: 'POST',
-      url: this.url(route),
-      headers: this.getAppendedAccessTokenHeaders(token),
-      body: '',
-    });
+    const response = await this.send('POST', { route, token, rawBody: '' });
     readResourceAnswer(response);
   }
 }

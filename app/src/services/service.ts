@@ -46,6 +46,8 @@ export interface ServiceRequest {
   token?: string | null;
   /** Encoded as JSON. */
   body?: unknown;
+  /** Sent exactly as given, in place of a JSON body. */
+  rawBody?: string;
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -70,21 +72,22 @@ export function decodeJsonBody(response: HttpResponse): unknown {
   return JSON.parse(response.body) as unknown;
 }
 
-/** Status 422: one message per field, the first text listed for each, in the answer's order. */
+/**
+ * Status 422: one message per field, the first text listed for each, in the
+ * answer's order. A field that lists no text makes the answer unreadable (a
+ * TypeError, which the actions report as "something went wrong"), so no field
+ * is passed over in silence.
+ */
 export function throwableValidationException(body: unknown): ValidationException {
-  if (!isObject(body) || !('error' in body)) return new ValidationException(['Unknown messages']);
-  const error = body.error;
-  if (typeof error === 'string') return new ValidationException([error]);
-  if (!isObject(error)) return new ValidationException(['Unknown messages']);
-  const messages: string[] = [];
-  for (const value of Object.values(error)) {
-    if (Array.isArray(value)) {
-      if (value.length > 0) messages.push(String(value[0]));
-    } else if (value != null) {
-      messages.push(String(value));
-    }
-  }
-  return new ValidationException(messages);
+  if (!isObject(body) || !isObject(body.error)) return new ValidationException(['Unknown messages']);
+  return new ValidationException(
+    Object.entries(body.error).map(([field, texts]) => {
+      if (!Array.isArray(texts) || texts.length === 0) {
+        throw new TypeError(`The 422 answer lists no text for "${field}"`);
+      }
+      return String(texts[0]);
+    }),
+  );
 }
 
 /** A failure answer of a resource request: the error is the body's "error" member. */
@@ -179,7 +182,11 @@ export class Service extends ApiConfigMixin {
       method,
       url: this.url(request.route, request.query),
       headers,
-      ...(request.body !== undefined ? { body: this.jsonBody(request.body) } : {}),
+      ...(request.rawBody !== undefined
+        ? { body: request.rawBody }
+        : request.body !== undefined
+          ? { body: this.jsonBody(request.body) }
+          : {}),
     });
     if (withToken && this.session && this.session.sessionsEnded !== sentIn) {
       throw new SessionEndedException();

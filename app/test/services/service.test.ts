@@ -57,12 +57,19 @@ describe('throwableValidationException', () => {
     ],
     ['no "error"', { success: false, message: 'x' }, ['Unknown messages']],
     ['not an object', ['x'], ['Unknown messages']],
-    ['an error that is text', { error: 'Invalid data' }, ['Invalid data']],
-    ['an empty list is skipped', { error: { email: [], name: ['Required.'] } }, ['Required.']],
+    ['an error that is text, not an object', { error: 'Invalid data' }, ['Unknown messages']],
+    ['a first text of null', { error: { email: [null] } }, ['null']],
   ])('%s', (_label, body, messages) => {
     const error = throwableValidationException(body);
     expect(error).toBeInstanceOf(ValidationException);
     expect(error.messages).toEqual(messages);
+  });
+
+  test.each([
+    ['an empty list', { error: { email: [], name: ['Required.'] } }],
+    ['a text in place of a list', { error: { name: 'Required.' } }],
+  ])('a field with %s cannot be read', (_label, body) => {
+    expect(() => throwableValidationException(body)).toThrow(TypeError);
   });
 });
 
