@@ -2,12 +2,24 @@ import { Easing, type EasingFunction } from 'react-native';
 
 import type { RouteKind, RouteTransition } from '@/context/navigator-types';
 
-/** How one kind of route comes in and goes out; progress runs 0 → 1 on the way in. */
+/**
+ * How one kind of route comes in and goes out. Progress runs 0 → 1 on the way
+ * in along `enterEasing`, and back 1 → 0 along `exitEasing` traced backwards:
+ * a fraction t into the close, the progress is exitEasing(1 − t).
+ */
 export interface TransitionSpec {
   enterDuration: number;
   exitDuration: number;
   enterEasing: EasingFunction;
   exitEasing: EasingFunction;
+}
+
+/**
+ * The easing for an animation of the progress from 1 down to 0, which
+ * `Animated` applies as 1 − easing(t): so the progress retraces the exit curve.
+ */
+export function closingEasing(spec: TransitionSpec): EasingFunction {
+  return (t) => 1 - spec.exitEasing(1 - t);
 }
 
 // Material's "fast out, slow in" curve.

@@ -7,8 +7,9 @@ import type { PlatformOS, SystemUi } from '@/platform/types';
 /**
  * Orientation and system bars. Android: both bars shown over a transparent
  * status bar (the app draws edge to edge) in the light style, that is dark
- * icons that stay readable over the white app bars; iOS: both bars shown;
- * elsewhere nothing.
+ * icons that stay readable over the white app bars; iOS: both bars shown, with
+ * dark text too, since the app stays light when the system is dark; elsewhere
+ * nothing.
  */
 export function createSystemUi(os: PlatformOS): SystemUi {
   return {
@@ -21,10 +22,8 @@ export function createSystemUi(os: PlatformOS): SystemUi {
     configureSystemBars() {
       if (os === 'web') return;
       StatusBar.setHidden(false);
-      if (os === 'android') {
-        StatusBar.setStyle('dark');
-        NavigationBar.setHidden(false);
-      }
+      StatusBar.setStyle('dark');
+      if (os === 'android') NavigationBar.setHidden(false);
     },
   };
 }

@@ -31,7 +31,8 @@ export function CustomAlertDialog({
   testID,
 }: CustomAlertDialogProps) {
   const ctx = useViewContext();
-  const { width, height } = ctx.media;
+  // The keyboard takes its height off the screen: the dialog stays above it.
+  const { width, height, keyboardHeight } = ctx.media;
   return (
     <View
       testID={testID ?? 'custom-alert-dialog'}
@@ -41,7 +42,7 @@ export function CustomAlertDialog({
         {
           backgroundColor: white,
           maxWidth: width - 2 * screenMargin,
-          maxHeight: height - 2 * screenMargin,
+          maxHeight: height - keyboardHeight - 2 * screenMargin,
           minWidth: Math.min(280, width - 2 * screenMargin),
           margin: screenMargin,
         },

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import {
+  closingEasing,
   defaultBarrierColor,
   defaultTransition,
   transitionSpecs,
@@ -231,7 +232,7 @@ function RouteLayer({
     Animated.timing(progress, {
       toValue: 0,
       duration: spec.exitDuration,
-      easing: spec.exitEasing,
+      easing: closingEasing(spec),
       useNativeDriver,
     }).start(() => onExited(entry.id));
   }, [leaving, progress, spec, onExited, entry.id, life]);
@@ -313,7 +314,13 @@ function RouteLayer({
   if (route.kind === 'dialog') {
     overlay = (
       <Animated.View
-        style={[styles.fill, styles.centred, styles.passThrough, { opacity: progress }]}
+        style={[
+          styles.fill,
+          styles.centred,
+          styles.passThrough,
+          // Centred in the room the keyboard leaves.
+          { opacity: progress, paddingBottom: parent.media.keyboardHeight },
+        ]}
       >
         {content}
       </Animated.View>

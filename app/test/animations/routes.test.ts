@@ -4,7 +4,12 @@ import { DialogRoute } from '@/animations/dialog-route';
 import { FadePageRoute } from '@/animations/fade-page-route';
 import { PlatformPageRoute } from '@/animations/platform-page-route';
 import { TopPanelRoute } from '@/animations/top-panel-route';
-import { defaultTransition, elasticOut, transitionSpecs } from '@/animations/transition-specs';
+import {
+  closingEasing,
+  defaultTransition,
+  elasticOut,
+  transitionSpecs,
+} from '@/animations/transition-specs';
 
 const screen = () => null;
 
@@ -59,6 +64,16 @@ describe('transitions', () => {
     const back = Array.from({ length: 101 }, (_, i) => transitionSpecs.elastic.exitEasing(i / 100));
     expect(Math.max(...back)).toBeLessThanOrEqual(1 + 1e-9);
     expect(back.every((value, i) => i === 0 || value >= back[i - 1]!)).toBe(true);
+  });
+
+  test('closing retraces the ease curve: slow at first, fast at the end', () => {
+    // Animated runs the value from 1 to 0 as 1 − easing(t).
+    const closing = closingEasing(transitionSpecs.elastic);
+    const scaleAt = (t: number) => 1 - closing(t);
+    expect(scaleAt(0)).toBeCloseTo(1);
+    expect(scaleAt(0.25)).toBeCloseTo(0.96, 2);
+    expect(scaleAt(0.5)).toBeCloseTo(0.8, 2);
+    expect(scaleAt(1)).toBeCloseTo(0);
   });
 
   test('the panel slides with an ease-out: fast at first, slow at the end', () => {

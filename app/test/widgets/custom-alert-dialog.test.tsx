@@ -83,4 +83,13 @@ describe('dialog actions', () => {
     expect(screen.getByTestId('dialog-bottom-divider')).toBeOnTheScreen();
     expect(screen.getByTestId('custom-alert-dialog')).toHaveStyle({ borderRadius: 10, margin: 30 });
   });
+
+  test.each([
+    ['without the keyboard', 0, 844 - 60],
+    ['above a keyboard 300 high', 300, 844 - 300 - 60],
+  ])('keeps 30 from the screen edges %s', async (_case, keyboardHeight, maxHeight) => {
+    const t = createTestContext({ media: { width: 390, height: 844, keyboardHeight } });
+    await renderInContext(<RenameDialog />, t);
+    expect(screen.getByTestId('custom-alert-dialog')).toHaveStyle({ maxHeight, maxWidth: 330 });
+  });
 });

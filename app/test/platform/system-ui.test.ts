@@ -1,0 +1,47 @@
+import type { PlatformOS } from '@/platform/types';
+
+const calls: string[] = [];
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
+  lockAsync: (lock: string) => {
+    calls.push(`lock ${lock}`);
+    return Promise.resolve();
+  },
+}));
+jest.mock('expo-status-bar', () => ({
+  StatusBar: {
+    setHidden: (hidden: boolean) => calls.push(`status bar hidden ${hidden}`),
+    setStyle: (style: string) => calls.push(`status bar ${style}`),
+  },
+}));
+jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: { setHidden: (hidden: boolean) => calls.push(`navigation bar hidden ${hidden}`) },
+}));
+
+import { createSystemUi } from '@/platform/system-ui';
+
+beforeEach(() => {
+  calls.length = 0;
+});
+
+describe('system UI', () => {
+  test.each<[PlatformOS, string[]]>([
+    [
+      'android',
+      [
+        'lock PORTRAIT_UP',
+        'status bar hidden false',
+        'status bar dark',
+        'navigation bar hidden false',
+      ],
+    ],
+    ['ios', ['lock PORTRAIT_UP', 'status bar hidden false', 'status bar dark']],
+    ['web', []],
+  ])('on %s the device is told: %j', (os, expected) => {
+    const ui = createSystemUi(os);
+    ui.lockPortrait();
+    ui.configureSystemBars();
+    expect(calls).toEqual(expected);
+  });
+});
