@@ -30,6 +30,22 @@ function decodeLatin(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * Labels of ISO 8859-1 and its ASCII subset. The web's TextDecoder reads them
+ * all as windows-1252 (0x80 → "€"), which is not what they declare, and the
+ * phones' decoder may not know them at all: both read them byte for byte.
+ */
+const LATIN_1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
+
 function decoderFor(label: string): TextDecoder | null {
   try {
     return new TextDecoder(label);
@@ -46,6 +62,7 @@ function decoderFor(label: string): TextDecoder | null {
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const label = charsetOf(contentType);
   if (label !== null && label !== 'utf-8' && label !== 'utf8') {
+    if (LATIN_1.has(label)) return decodeLatin(bytes);
     const decoder = decoderFor(label);
     if (decoder) return decoder.decode(bytes);
     return decodeLatin(bytes);

@@ -35,6 +35,14 @@ describe('decodeBody', () => {
     expect(decodeBody(bytes, contentType)).toBe('Zoë');
   });
 
+  test.each(['iso-8859-1', 'latin1', 'us-ascii'])(
+    'a declared %s reads 0x80–0x9F as the control characters they are there, not as windows-1252',
+    (label) => {
+      const bytes = new Uint8Array([0x41, 0x80, 0x93, 0x9f]);
+      expect(decodeBody(bytes, `text/plain; charset=${label}`)).toBe('A\u0080\u0093\u009f');
+    },
+  );
+
   test('an empty body is empty text', () => {
     expect(decodeBody(new Uint8Array(0), 'application/json')).toBe('');
   });

@@ -15,7 +15,6 @@ export interface OnboardingPageContentProps {
 export function BuildOnboardingPageContent({ title, picture, text }: OnboardingPageContentProps) {
   const ctx = useViewContext();
   const { width, height } = ctx.media;
-  const pictureWidth = Math.min(width, height * 0.45);
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingTop: height / 10 }}>
       <Text accessibilityRole="header" style={textStyle(38, black, '500')}>
@@ -23,8 +22,8 @@ export function BuildOnboardingPageContent({ title, picture, text }: OnboardingP
       </Text>
       <Picture
         name={picture}
-        width={pictureWidth}
-        height={pictureWidth / 1.6}
+        width={width}
+        height={width / 1.6}
         style={{ marginVertical: 12 }}
       />
       <View style={{ maxWidth: width * 0.8, maxHeight: height * 0.2, overflow: 'hidden' }}>

@@ -33,6 +33,19 @@ describe('OnboardingScreen', () => {
     expect(selectedDot()).toEqual([0]);
     expect(screen.queryByTestId('onboarding-start')).toBeNull();
     expect(t.platform.storage.entries.get('first_time')).toBe('false');
+    // The picture spans the screen at 1.6 : 1.
+    expect(screen.getByTestId('picture-onboarding1')).toHaveStyle({
+      width: t.media.width,
+      height: t.media.width / 1.6,
+    });
+  });
+
+  test('a storage that cannot be read leaves the introduction on screen', async () => {
+    const { t } = await showScreen(<OnboardingScreen />);
+    t.platform.storage.failWith = new Error('storage unavailable');
+    await settle(1000);
+    expect(screen.getByTestId('onboarding-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
   test('a second start goes straight on to the login screen by a fade, 10 ms after showing', async () => {
