@@ -72,6 +72,31 @@ describe('SignupScreen', () => {
     expect(screen.getByTestId('signup-submit')).not.toBeBusy();
   });
 
+  test.each([
+    [
+      '422 with two field errors: both shown, the last stays',
+      { status: 422, body: { success: false, error: { email: ['taken'], password: ['short'] } } },
+      ['taken', 'short'],
+    ],
+    ['a network failure: "something went wrong"', new Error('offline'), ['something went wrong']],
+  ])('a failed sign-up, %s; the form stays, filled and ready', async (_case, reply, toasts) => {
+    const { t } = await showScreen(<SignupScreen />);
+    if (reply instanceof Error) {
+      t.platform.http.handler = () => {
+        throw reply;
+      };
+    } else {
+      t.platform.http.on('POST', SIGN_UP, reply);
+    }
+    await fill('Ann', 'ann@example.com', 'a good password');
+    await fireEvent.press(screen.getByTestId('signup-submit'));
+    await settle();
+    expect(t.toasts.shown.map((toast) => toast.text)).toEqual(toasts);
+    expect(screen.queryByTestId('email-confirmation-screen')).toBeNull();
+    expect(screen.getByTestId('signup-email')).toHaveDisplayValue('ann@example.com');
+    expect(screen.getByTestId('signup-submit')).not.toBeBusy();
+  });
+
   test('"start using app" leads to the login screen, with no way back to the confirmation', async () => {
     const { t } = await showScreen(<SignupScreen />);
     t.platform.http.on('POST', SIGN_UP, { body: { success: true } });
