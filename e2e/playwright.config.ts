@@ -12,6 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
+  forbidOnly: true,
   workers: 2,
   retries: 0,
   reporter: [['list']],

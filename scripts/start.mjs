@@ -64,20 +64,45 @@ export function spawnServer(env = {}, { stdio = 'inherit', detached = false } = 
   });
 }
 
+/**
+ * The address to open in a browser: a server listening on every interface is reached on
+ * loopback here (the app takes plain HTTP only from a loopback origin).
+ */
+export function browserAddress(listening) {
+  const url = new URL(listening);
+  if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
+  return url.href;
+}
+
 async function main() {
   const settings = appEnvironment();
-  const { built } = await ensureWebBuild({ env: { ...process.env, ...settings } });
-  if (!built) console.log('The web app in app/dist is up to date.');
-
-  const child = spawnServer({ WEB_DIR }, { stdio: ['ignore', 'pipe', 'inherit'] });
-  // Ctrl-C reaches the server too; it shuts down by itself and this script follows it.
+  // Ctrl-C stops whichever step runs: the web export (its scratch folder is removed) or the
+  // server, which shuts down by itself; this script follows it.
+  const exporting = new AbortController();
+  let child = null;
   for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => child.kill(signal));
+    process.on(signal, () => (child ? child.kill(signal) : exporting.abort()));
   }
+  try {
+    const { built } = await ensureWebBuild({
+      env: { ...process.env, ...settings },
+      signal: exporting.signal,
+    });
+    if (!built) console.log('The web app in app/dist is up to date.');
+  } catch (error) {
+    if (exporting.signal.aborted) process.exit(130);
+    throw error;
+  }
+
+  child = spawnServer({ WEB_DIR }, { stdio: ['ignore', 'pipe', 'inherit'] });
   readline.createInterface({ input: child.stdout, crlfDelay: Infinity }).on('line', (line) => {
     console.log(line);
     const listening = LISTENING_LINE.exec(line);
-    if (listening) console.log(`Open ${listening[1]} in a browser for the app. Ctrl-C stops it.`);
+    if (listening) {
+      console.log(
+        `Open ${browserAddress(listening[1])} in a browser for the app. Ctrl-C stops it.`,
+      );
+    }
   });
   child.on('close', (code, signal) => {
     process.exit(code ?? (signal ? 1 : 0));

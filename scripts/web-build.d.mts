@@ -10,6 +10,8 @@ export declare function webBuildStamp(
 export interface WebBuildOptions {
   env?: Record<string, string | undefined>;
   log?: (line: string) => void;
+  /** Aborting it stops a running export. */
+  signal?: AbortSignal;
 }
 
 export declare function ensureWebBuild(

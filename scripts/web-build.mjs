@@ -82,14 +82,17 @@ function storedStamp(dir) {
   }
 }
 
-function runExport(outputDir, env) {
+function runExport(outputDir, env, signal) {
   const expoCli = createRequire(path.join(APP_DIR, 'package.json')).resolve('expo/bin/cli');
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir];
+  // --clear: Metro's transform cache is keyed by file contents, not by the environment, so a
+  // changed EXPO_PUBLIC_* value would otherwise come back from the cache as the old one.
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: APP_DIR,
       env: { ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...(signal ? { signal } : {}),
     });
     // Expo lists every file it writes; that is only worth showing when the export fails.
     let output = '';
@@ -115,9 +118,10 @@ function runExport(outputDir, env) {
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
  * and two runs at once do not write into each other.
- * Resolves to { dir, built }.
+ * Resolves to { dir, built }; an abort of `signal` stops the export, removes its scratch folder
+ * and rejects.
  */
-export async function ensureWebBuild({ env = process.env, log = console.log } = {}) {
+export async function ensureWebBuild({ env = process.env, log = console.log, signal } = {}) {
   const stamp = webBuildStamp(env);
   if (storedStamp(WEB_DIR) === stamp) return { dir: WEB_DIR, built: false };
 
@@ -127,7 +131,7 @@ export async function ensureWebBuild({ env = process.env, log = console.log } = 
   const scratch = fs.mkdtempSync(path.join(scratchRoot, 'web-export-'));
   const old = `${scratch}-old`;
   try {
-    await runExport(scratch, env);
+    await runExport(scratch, env, signal);
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {
       if (fs.existsSync(WEB_DIR)) fs.renameSync(WEB_DIR, old);

@@ -84,14 +84,21 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
 
 /**
  * Waits until the introduction has come to rest on that page (0-based): its dot is the selected
- * one and its title is wholly on the screen. A swipe started while the last one is still
- * snapping into place would be measured from the wrong page.
+ * one, its title is wholly on the screen and the pager has stopped scrolling exactly there. A
+ * swipe started while the last one is still snapping into place would be measured from the
+ * wrong page.
  */
 export async function expectOnboardingPage(page: Page, index: number, title: string) {
   await expect(page.getByTestId(`onboarding-dot-${index}`)).toHaveAttribute(
     'aria-selected',
     'true',
   );
+  const pager = page.getByTestId('onboarding-pager');
+  await expect
+    .poll(() =>
+      pager.evaluate((node, at) => Math.abs(node.scrollLeft - at * node.clientWidth), index),
+    )
+    .toBeLessThan(1);
   await expect(
     page.getByTestId('onboarding-screen').getByText(title, { exact: true }),
   ).toBeInViewport({ ratio: 1 });

@@ -18,20 +18,22 @@ async function waitForEnd(pid: number, limitMs: number): Promise<boolean> {
 
 /**
  * Stops a process group as Ctrl-C would: SIGINT first, so the server closes its database,
- * then SIGKILL for whatever is still there after a few seconds.
+ * then SIGKILL for whatever is still there after a few seconds. Answers whether Ctrl-C was
+ * enough ('stopped'), the group had to be killed ('killed'), or it had already ended ('gone').
  */
-export async function stopProcessGroup(pid: number): Promise<void> {
-  if (!groupIsAlive(pid)) return;
+export async function stopProcessGroup(pid: number): Promise<'stopped' | 'killed' | 'gone'> {
+  if (!groupIsAlive(pid)) return 'gone';
   try {
     process.kill(-pid, 'SIGINT');
   } catch {
-    return;
+    return 'gone';
   }
-  if (await waitForEnd(pid, 10_000)) return;
+  if (await waitForEnd(pid, 10_000)) return 'stopped';
   try {
     process.kill(-pid, 'SIGKILL');
   } catch {
-    return;
+    return 'stopped';
   }
   await waitForEnd(pid, 5_000);
+  return 'killed';
 }

@@ -34,6 +34,8 @@ test('a new account is confirmed from its mail, stays signed in across reloads a
   await confirmation.getByText('start using app', { exact: true }).click();
   const login = page.getByTestId('login-screen');
   await expect(login.getByText('login.', { exact: true })).toBeVisible();
+  // The confirmation screen must be gone, so that the one found below is a new one.
+  await expect(confirmation).toHaveCount(0);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();

@@ -79,7 +79,8 @@ export function decodeJsonBody(response: HttpResponse): unknown {
  * is passed over in silence.
  */
 export function throwableValidationException(body: unknown): ValidationException {
-  if (!isObject(body) || !isObject(body.error)) return new ValidationException(['Unknown messages']);
+  if (!isObject(body) || !isObject(body.error))
+    return new ValidationException(['Unknown messages']);
   return new ValidationException(
     Object.entries(body.error).map(([field, texts]) => {
       if (!Array.isArray(texts) || texts.length === 0) {

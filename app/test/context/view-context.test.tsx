@@ -77,7 +77,9 @@ describe('view contexts', () => {
     const listeners: Record<string, (event: { endCoordinates: { height: number } }) => void> = {};
     const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners[event] = listener as (typeof listeners)[string];
-      return { remove: () => delete listeners[event] } as unknown as ReturnType<typeof Keyboard.addListener>;
+      return { remove: () => delete listeners[event] } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
     });
     const seen: ViewContext[] = [];
     function Probe() {

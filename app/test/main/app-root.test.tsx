@@ -9,7 +9,7 @@ import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
 import { AppRoot } from '@/main/app-root';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
-import { createFakePlatform, type FakePlatform,FakeStorage } from '@/platform/fakes';
+import { createFakePlatform, type FakePlatform, FakeStorage } from '@/platform/fakes';
 import { createRootStores, type RootStores } from '@/providers/root-stores';
 
 // The dashboard stands in with a probe that hands out its view context.

@@ -6,11 +6,14 @@ describe('CheckAppCondition.isTheFirstTime', () => {
     ['absent', undefined, true],
     ['"true"', 'true', true],
     ['"false"', 'false', false],
-  ])('with the flag %s it answers %s, and the flag is then "false"', async (_case, stored, expected) => {
-    const storage = new FakeStorage(stored === undefined ? {} : { first_time: stored });
-    await expect(CheckAppCondition.isTheFirstTime(storage)).resolves.toBe(expected);
-    expect(storage.entries.get('first_time')).toBe('false');
-  });
+  ])(
+    'with the flag %s it answers %s, and the flag is then "false"',
+    async (_case, stored, expected) => {
+      const storage = new FakeStorage(stored === undefined ? {} : { first_time: stored });
+      await expect(CheckAppCondition.isTheFirstTime(storage)).resolves.toBe(expected);
+      expect(storage.entries.get('first_time')).toBe('false');
+    },
+  );
 
   test('only the very first call of an installation answers true', async () => {
     const storage = new FakeStorage();

@@ -10,7 +10,11 @@ import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custo
 
 import { renderInContext, renderStack } from '../support/render-in-context';
 
-function RenameDialog({ busy = false, onSubmit = () => undefined, onCancel }: {
+function RenameDialog({
+  busy = false,
+  onSubmit = () => undefined,
+  onCancel,
+}: {
   busy?: boolean;
   onSubmit?: () => void;
   onCancel?: () => void;
@@ -20,7 +24,14 @@ function RenameDialog({ busy = false, onSubmit = () => undefined, onCancel }: {
       title="rename folder"
       content={<Text>name</Text>}
       bottomDivider
-      actions={<BuildDialogActionsCancelSave busy={busy} onSubmit={onSubmit} onCancel={onCancel} label="rename" />}
+      actions={
+        <BuildDialogActionsCancelSave
+          busy={busy}
+          onSubmit={onSubmit}
+          onCancel={onCancel}
+          label="rename"
+        />
+      }
     />
   );
 }
@@ -78,8 +89,14 @@ describe('dialog actions', () => {
 
   test('the title, and the divider under the content', async () => {
     await renderInContext(<RenameDialog />, createTestContext());
-    expect(screen.getByText('rename folder')).toHaveStyle({ fontSize: 17, color: '#000000', textAlign: 'center' });
-    expect(screen.getByTestId('dialog-title-underline')).toHaveStyle({ backgroundColor: '#EEEEEE' });
+    expect(screen.getByText('rename folder')).toHaveStyle({
+      fontSize: 17,
+      color: '#000000',
+      textAlign: 'center',
+    });
+    expect(screen.getByTestId('dialog-title-underline')).toHaveStyle({
+      backgroundColor: '#EEEEEE',
+    });
     expect(screen.getByTestId('dialog-bottom-divider')).toBeOnTheScreen();
     expect(screen.getByTestId('custom-alert-dialog')).toHaveStyle({ borderRadius: 10, margin: 30 });
   });

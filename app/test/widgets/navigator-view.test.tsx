@@ -29,7 +29,11 @@ function CloseButton() {
   );
 }
 
-const page = (name: string): Route => ({ kind: 'page', name, build: () => <Counter label={name} /> });
+const page = (name: string): Route => ({
+  kind: 'page',
+  name,
+  build: () => <Counter label={name} />,
+});
 
 function setUp() {
   const navigator = new Navigator(page('home'));
@@ -127,10 +131,12 @@ describe('NavigatorView', () => {
 
   test('the Android back button closes the dialog, then the sheet, then lets the app go', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
+    const spy = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
     try {
       const { t, navigator } = setUp();
       await renderStack(t);

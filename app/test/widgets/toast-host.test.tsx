@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTestContext } from '@/context/create-test-context';
 import { buildErrorToast, buildSuccessToast, ShowToastManager } from '@/mixins/show-toast-manager';
-import { ToastHost,toastMessageToaster } from '@/widgets/toast-host';
+import { ToastHost, toastMessageToaster } from '@/widgets/toast-host';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -20,12 +20,7 @@ export function BuildOnboardingPageContent({ title, picture, text }: OnboardingP
       <Text accessibilityRole="header" style={textStyle(38, black, '500')}>
         {title}
       </Text>
-      <Picture
-        name={picture}
-        width={width}
-        height={width / 1.6}
-        style={{ marginVertical: 12 }}
-      />
+      <Picture name={picture} width={width} height={width / 1.6} style={{ marginVertical: 12 }} />
       <View style={{ maxWidth: width * 0.8, maxHeight: height * 0.2, overflow: 'hidden' }}>
         <Text style={[textStyle(18, black), { lineHeight: 18 * 1.6, textAlign: 'center' }]}>
           {text}
