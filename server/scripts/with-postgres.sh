@@ -36,8 +36,10 @@ trap cleanup EXIT INT TERM
 
 printf '%s\n' "$password" > "$work/pwfile"
 [ "$(id -u)" = "0" ] && chown postgres "$work/pwfile"
+# A UTF-8 character type whatever the caller's locale: with "C", lower() folds only A-Z and
+# keyword search would miss "Été" for "été".
 as_owner "$pg_bin/initdb" -D "$work/data" -U brelka --pwfile="$work/pwfile" -A scram-sha-256 \
-  --no-sync -E UTF8 >"$work/initdb.log" 2>&1 || { cat "$work/initdb.log" >&2; exit 1; }
+  --no-sync -E UTF8 --locale=C.UTF-8 >"$work/initdb.log" 2>&1 || { cat "$work/initdb.log" >&2; exit 1; }
 rm -f "$work/pwfile"
 as_owner "$pg_bin/pg_ctl" -D "$work/data" -l "$work/server.log" -w -t 30 \
   -o "-c listen_addresses=127.0.0.1 -p $port -k $work -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \

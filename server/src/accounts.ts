@@ -1,9 +1,9 @@
 import type { AppContext } from './app-context';
 import { hashPassword } from './auth/passwords';
 import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
-import type { SocialIdentity } from './auth/social-verifiers';
+import { type SocialIdentity, SocialTokenRefusedError } from './auth/social-verifiers';
 import { nowIso } from './db/database';
-import { ApiError, ValidationError } from './http/errors';
+import { ValidationError } from './http/errors';
 import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
 import { selectUsers, type UserRow } from './serialize';
 
@@ -34,6 +34,17 @@ export async function emailIsTaken(
 }
 
 export const EMAIL_TAKEN = 'the email has already been taken';
+
+/** Column sizes of an account, in characters. */
+export const EMAIL_MAX_LENGTH = 320;
+export const NAME_MAX_LENGTH = 255;
+const SUBJECT_MAX_LENGTH = 255;
+
+/** The first `max` characters, never splitting one in two. */
+function cutTo(text: string, max: number): string {
+  const characters = [...text.trim()];
+  return characters.length <= max ? text.trim() : characters.slice(0, max).join('');
+}
 
 export interface NewAccount {
   name: string;
@@ -156,6 +167,10 @@ export async function accountForIdentity(
   ctx: AppContext,
   identity: SocialIdentity,
 ): Promise<UserRow> {
+  // No provider issues subjects this long; the column could not hold it anyway.
+  if ([...identity.subject].length > SUBJECT_MAX_LENGTH) {
+    throw new SocialTokenRefusedError('the subject of the identity is too long');
+  }
   const linked = await ctx.db
     .selectFrom('social_accounts')
     .select('user_id')
@@ -166,7 +181,15 @@ export async function accountForIdentity(
     const user = await findUserById(ctx, linked.user_id);
     if (user) return user;
   }
-  if (!identity.email) throw new ApiError(422, 'the provider did not share an e-mail address');
+  if (!identity.email) {
+    throw ValidationError.field('email', 'the provider did not share an e-mail address');
+  }
+  if ([...identity.email].length > EMAIL_MAX_LENGTH) {
+    throw ValidationError.field(
+      'email',
+      `the email may not be greater than ${EMAIL_MAX_LENGTH} characters`,
+    );
+  }
   let user = await findUserByEmail(ctx, identity.email);
   if (user && !identity.emailVerified) {
     // Linking on an unconfirmed address would hand the account to whoever typed it.
@@ -178,7 +201,8 @@ export async function accountForIdentity(
   if (!user) {
     user = await createAccount(ctx, {
       email: identity.email,
-      name: identity.name ?? identity.email.split('@')[0] ?? identity.email,
+      // Providers allow longer names than the column holds.
+      name: cutTo(identity.name ?? identity.email.split('@')[0] ?? identity.email, NAME_MAX_LENGTH),
       verified: identity.emailVerified,
     });
   } else if (user.email_verified_at === null) {

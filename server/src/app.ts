@@ -22,7 +22,7 @@ import {
   type SocialVerifier,
 } from './auth/social-verifiers';
 import { BackgroundTasks } from './background-tasks';
-import { loadConfig, type ServerConfig } from './config';
+import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
 import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
@@ -87,6 +87,18 @@ function defaultVerifier(config: ServerConfig): SocialVerifier {
     : new ProviderVerifier(config.providers);
 }
 
+/**
+ * Fastify ignores a bare hop count (it cannot tell a proxy from a client that connects
+ * directly), so a count becomes a function that trusts exactly that many hops from the socket.
+ */
+function trustProxyOption(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  if (trust === 0) return false;
+  return (_address, hop) => hop < trust;
+}
+
 /** The request line without its query: queries may carry mail-link tokens. */
 function pathOnly(url: string): string {
   const at = url.indexOf('?');
@@ -136,7 +148,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             },
           },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -210,6 +222,7 @@ async function withRoutes(
   const maintain = async () => {
     await pruneExpiredTokens(connected.db);
     await pruneRateLimits(connected.db, 24 * 60 * 60 * 1000);
+    await ctx.previews?.retryPending();
   };
   await maintain();
   const timer = setInterval(() => {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** An OAuth client that may exchange a social sign-in token at `oauth/token`. */
@@ -58,13 +59,19 @@ export interface ServerConfig {
   fetchPreviews: boolean;
   /** Static files served at "/" (the exported web app), optional. */
   webDir?: string;
-  trustProxy: boolean;
+  /**
+   * Whom to believe about the client address in X-Forwarded-For: nobody (false), the nearest
+   * proxies by count, or proxies at these addresses and ranges.
+   */
+  trustProxy: TrustProxy;
   authRateLimit: RateLimitSettings;
   pageSize: number;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   logLevel: string;
 }
+
+export type TrustProxy = false | number | string[];
 
 export type Env = Record<string, string | undefined>;
 
@@ -75,11 +82,21 @@ function text(env: Env, key: string): string | undefined {
   return value ? value : undefined;
 }
 
-function integer(env: Env, key: string, fallback: number, min = 0): number {
+function integer(
+  env: Env,
+  key: string,
+  fallback: number,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const value = text(env, key);
   if (value === undefined) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < min) {
-    throw new ConfigError(`${key} must be a whole number of at least ${min}`);
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new ConfigError(
+      max === Number.MAX_SAFE_INTEGER
+        ? `${key} must be a whole number of at least ${min}`
+        : `${key} must be a whole number from ${min} to ${max}`,
+    );
   }
   return Number(value);
 }
@@ -97,6 +114,52 @@ function list(env: Env, key: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+/** Names the proxy-address matcher knows for common private ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = family === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) >= 1 && Number(prefix) <= bits;
+}
+
+/**
+ * "1" (the number of proxies in front) or "10.0.0.1, 10.1.0.0/16" (their addresses). A bare
+ * "true" is refused: it would believe the left-most X-Forwarded-For entry, which the client
+ * writes, and so let anyone pick the address the sign-in rate limit counts.
+ */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  const setting = value?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(setting)) return false;
+  if (['true', 'yes', 'on'].includes(setting)) {
+    throw new ConfigError(
+      'TRUST_PROXY must name the proxies to trust: their number (e.g. 1 for one load balancer) ' +
+        'or their addresses (e.g. 10.0.0.5 or 10.0.0.0/8); "true" would let any client choose ' +
+        'its own address',
+    );
+  }
+  if (/^\d+$/.test(setting)) {
+    const hops = Number(setting);
+    if (hops > 16) throw new ConfigError('TRUST_PROXY may count at most 16 proxies');
+    return hops;
+  }
+  const entries = setting
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const bad = entries.find((entry) => !proxyAddress(entry));
+  if (bad !== undefined || entries.length === 0) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxies or a list of addresses and ranges (not "${bad ?? setting}")`,
+    );
+  }
+  return entries;
 }
 
 /** Parses "id:secret,id2:secret2". */
@@ -125,6 +188,9 @@ function baseUrl(value: string | undefined): string | undefined {
   return parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`;
 }
 
+/** Ten years: far enough for any session, near enough for dates to stay valid. */
+export const MAX_TOKEN_TTL_SECONDS = 10 * 365 * 24 * 60 * 60;
+
 /** Reads the settings from environment variables; relative folders are taken from `cwd`. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const development = (text(env, 'NODE_ENV') ?? 'development') !== 'production';
@@ -133,6 +199,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const verifier = text(env, 'SOCIAL_VERIFIER') ?? 'providers';
   if (verifier !== 'development' && verifier !== 'providers') {
     throw new ConfigError('SOCIAL_VERIFIER must be "development" or "providers"');
+  }
+  const allowPrivateFetch = flag(env, 'ALLOW_PRIVATE_FETCH', false);
+  if (!development && verifier === 'development') {
+    throw new ConfigError(
+      'SOCIAL_VERIFIER=development accepts made-up sign-in tokens; it is refused with NODE_ENV=production',
+    );
+  }
+  if (!development && allowPrivateFetch) {
+    throw new ConfigError(
+      'ALLOW_PRIVATE_FETCH lets saved links reach internal addresses; it is refused with NODE_ENV=production',
+    );
   }
   const mailOutboxDir = text(env, 'MAIL_OUTBOX_DIR');
   const webDir = text(env, 'WEB_DIR');
@@ -143,7 +220,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseUrl: text(env, 'DATABASE_URL'),
     databaseSchema: text(env, 'DATABASE_SCHEMA'),
     publicBaseUrl: baseUrl(text(env, 'PUBLIC_BASE_URL')),
-    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60, 60),
+    tokenTtlSeconds: integer(
+      env,
+      'TOKEN_TTL_SECONDS',
+      30 * 24 * 60 * 60,
+      60,
+      MAX_TOKEN_TTL_SECONDS,
+    ),
     development,
     smtp: smtpHost
       ? {
@@ -165,10 +248,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET'),
       appleClientIds: list(env, 'APPLE_CLIENT_IDS'),
     },
-    allowPrivateFetch: flag(env, 'ALLOW_PRIVATE_FETCH', false),
+    allowPrivateFetch,
     fetchPreviews: flag(env, 'FETCH_PREVIEWS', true),
     webDir: webDir ? path.resolve(cwd, webDir) : undefined,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     authRateLimit: {
       max: integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1),
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1) * 1000,

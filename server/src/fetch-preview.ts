@@ -16,6 +16,10 @@ export interface FetchLimits {
   maxPageBytes: number;
   maxImageBytes: number;
   maxRedirects: number;
+  /** Previews fetched at the same time by one server. */
+  maxConcurrent: number;
+  /** Previews waiting for a free place; beyond that a page stays pending for a later try. */
+  maxWaiting: number;
 }
 
 export const DEFAULT_FETCH_LIMITS: FetchLimits = {
@@ -24,6 +28,8 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
   maxPageBytes: 512 * 1024,
   maxImageBytes: 2 * 1024 * 1024,
   maxRedirects: 5,
+  maxConcurrent: 4,
+  maxWaiting: 200,
 };
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp';

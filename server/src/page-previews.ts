@@ -9,8 +9,21 @@ import { type FetchLimits, fetchPreview, type Preview } from './fetch-preview';
 
 export type PreviewLog = (message: string) => void;
 
-/** Fills in the title and preview image of saved pages in the background. */
+/** A page left pending this long is taken to have been dropped (queue full, or a restart). */
+export const PENDING_RETRY_AFTER_MS = 10 * 60 * 1000;
+
+/**
+ * Fills in the title and preview image of saved pages in the background, a few at a time so
+ * that a burst of saved links cannot open connections without end. Pages beyond the queue stay
+ * pending: saving the address again schedules them, and `retryPending` (run by the server's
+ * hourly maintenance and at start) picks up the ones left pending for a while.
+ */
 export class PagePreviews {
+  private running = 0;
+  private readonly waiting: { pageId: number; url: string }[] = [];
+  /** Pages running or waiting, so that one page is fetched once at a time. */
+  private readonly queued = new Set<number>();
+
   constructor(
     private readonly db: Db,
     private readonly tasks: BackgroundTasks,
@@ -19,9 +32,62 @@ export class PagePreviews {
     private readonly log: PreviewLog,
   ) {}
 
-  /** Starts fetching the page; the request that saved it does not wait. */
-  schedule(pageId: number, url: string): void {
-    this.tasks.run(`preview of page ${pageId}`, (signal) => this.refresh(pageId, url, signal));
+  /** How many fetches run and how many wait. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
+  /**
+   * Starts fetching the page, or queues it; the request that saved it does not wait. Answers
+   * false when the queue is full and the page was left pending.
+   */
+  schedule(pageId: number, url: string): boolean {
+    if (this.queued.has(pageId)) return true;
+    const busy = this.running >= this.limits.maxConcurrent;
+    if (busy && this.waiting.length >= this.limits.maxWaiting) {
+      this.log(`preview of page ${pageId} postponed: ${this.waiting.length} previews are waiting`);
+      return false;
+    }
+    this.queued.add(pageId);
+    this.waiting.push({ pageId, url });
+    this.startWaiting();
+    return true;
+  }
+
+  /** Schedules pages that were left pending for a while, as many as the queue takes. */
+  async retryPending(olderThanMs = PENDING_RETRY_AFTER_MS): Promise<number> {
+    const room =
+      this.limits.maxConcurrent - this.running + this.limits.maxWaiting - this.waiting.length;
+    if (room <= 0) return 0;
+    const pages = await this.db
+      .selectFrom('pages')
+      .select(['id', 'url'])
+      .where('fetch_status', '=', 'pending')
+      .where('created_at', '<', new Date(Date.now() - olderThanMs).toISOString())
+      .orderBy('id')
+      .limit(room)
+      .execute();
+    let scheduled = 0;
+    for (const page of pages) {
+      if (!this.schedule(page.id, page.url)) break;
+      scheduled += 1;
+    }
+    return scheduled;
+  }
+
+  private startWaiting(): void {
+    while (this.running < this.limits.maxConcurrent && !this.tasks.signal.aborted) {
+      const next = this.waiting.shift();
+      if (!next) return;
+      this.running += 1;
+      this.tasks.run(`preview of page ${next.pageId}`, (signal) =>
+        this.refresh(next.pageId, next.url, signal).finally(() => {
+          this.running -= 1;
+          this.queued.delete(next.pageId);
+          this.startWaiting();
+        }),
+      );
+    }
   }
 
   private async refresh(pageId: number, url: string, signal: AbortSignal): Promise<void> {

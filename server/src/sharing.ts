@@ -31,14 +31,9 @@ export async function shareLink(
   recipient: UserRow,
 ): Promise<ShareResult> {
   return ctx.db.transaction().execute(async (trx) => {
-    const existing = await trx
-      .selectFrom('shares')
-      .select('id')
-      .where('bookmark_id', '=', link.id)
-      .where('recipient_id', '=', recipient.id)
-      .executeTakeFirst();
-    if (existing) return { shareId: existing.id, created: false };
     const now = nowIso();
+    // Two shares of one link with one person at the same moment: the unique pair decides which
+    // one creates the share (and the notification); the other answers with that share.
     const inserted = await trx
       .insertInto('shares')
       .values({
@@ -47,8 +42,18 @@ export async function shareLink(
         recipient_id: recipient.id,
         created_at: now,
       })
+      .onConflict((conflict) => conflict.columns(['bookmark_id', 'recipient_id']).doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!inserted) {
+      const existing = await trx
+        .selectFrom('shares')
+        .select('id')
+        .where('bookmark_id', '=', link.id)
+        .where('recipient_id', '=', recipient.id)
+        .executeTakeFirstOrThrow();
+      return { shareId: existing.id, created: false };
+    }
     if (recipient.notify_bookmark) {
       await trx
         .insertInto('notifications')

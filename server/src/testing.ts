@@ -11,8 +11,9 @@
  *   await server.close();                          // stops it and removes its data
  *
  * Options: `databaseUrl` (or the TEST_DATABASE_URL variable) runs on PostgreSQL, in a fresh
- * database beside the one named there, which `close` drops; `fetchPreviews` (off by default, so tests never go to the network)
- * and `allowPrivateFetch` control the page fetcher; `config` overrides any other setting (the
+ * database beside the one named there, which `close` drops; `fetchPreviews` (off by default,
+ * so tests never go to the network), `allowPrivateFetch` and `fetchLimits` (time, sizes, how
+ * many at once) control the page fetcher; `config` overrides any other setting (the
  * sign-in rate limit is set very high unless `config.authRateLimit` says otherwise).
  * Social sign-in accepts "dev:<e-mail>" tokens for `server.oauthClient`. Passwords are hashed
  * with a lighter scrypt cost than in production, to keep suites quick.
@@ -34,6 +35,7 @@ import { issueAccessToken } from './auth/sessions';
 import { DevelopmentVerifier, type SocialVerifier } from './auth/social-verifiers';
 import { loadConfig, type OAuthClient, type ServerConfig } from './config';
 import type { Db } from './db/database';
+import type { FetchLimits } from './fetch-preview';
 import { MemoryOutbox } from './mail/outbox';
 
 export interface StartServerOptions {
@@ -41,6 +43,7 @@ export interface StartServerOptions {
   databaseUrl?: string;
   fetchPreviews?: boolean;
   allowPrivateFetch?: boolean;
+  fetchLimits?: Partial<FetchLimits>;
   socialVerifier?: SocialVerifier;
   /** Receives the request log (JSON lines); no log when absent. */
   logStream?: Writable;
@@ -137,6 +140,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
       outbox,
       socialVerifier: options.socialVerifier ?? new DevelopmentVerifier(),
       scryptCost: TEST_SCRYPT_COST,
+      fetchLimits: options.fetchLimits,
       log: options.logStream ? { level: 'info', stream: options.logStream } : false,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });

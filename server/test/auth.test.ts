@@ -93,11 +93,22 @@ describe('sign-up', () => {
     });
   }
 
-  it('refuses an address that is taken, whatever its case', async () => {
-    await server.createUser({ email: 'taken@example.com' });
-    expectFieldErrors(await signUp('Taken@Example.com'), {
-      email: 'the email has already been taken',
-    });
+  describe('a taken address, whatever its case', () => {
+    before(() => server.createUser({ email: 'taken@example.com' }));
+    const taken = 'the email has already been taken';
+    const cases: { name: string; password: string; fields: Record<string, string> }[] = [
+      { name: 'alone', password: 'a good password', fields: { email: taken } },
+      {
+        name: 'with a short password',
+        password: 'short',
+        fields: { email: taken, password: 'the password must be at least 8 characters' },
+      },
+    ];
+    for (const { name, password, fields } of cases) {
+      it(`is refused ${name}`, async () => {
+        expectFieldErrors(await signUp('Taken@Example.com', password), fields);
+      });
+    }
   });
 
   it('creates an unconfirmed account, mails the link, and the link confirms it once', async () => {

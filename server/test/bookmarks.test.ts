@@ -231,11 +231,17 @@ describe('search (keyword)', () => {
     await save(user, 'https://example.com/100%25-pure');
     await save(user, 'https://example.com/snake_case');
     await save(user, 'https://example.com/snakeXcase');
-    const renamed = await save(user, 'https://example.com/renamed');
-    await call(server, 'PUT', `v1/bookmark/${renamed.id}`, {
-      token: user.token,
-      body: { name: 'Holiday Plans' },
-    });
+    const named: [string, string][] = [
+      ['https://example.com/renamed', 'Holiday Plans'],
+      ['https://example.com/summer', 'Été à Zürich'],
+    ];
+    for (const [url, name] of named) {
+      const renamed = await save(user, url);
+      await call(server, 'PUT', `v1/bookmark/${renamed.id}`, {
+        token: user.token,
+        body: { name },
+      });
+    }
   });
 
   const cases: { keyword: string; urls: string[] }[] = [
@@ -245,6 +251,11 @@ describe('search (keyword)', () => {
     { keyword: '_', urls: ['https://example.com/snake_case'] },
     { keyword: 'snake_case', urls: ['https://example.com/snake_case'] },
     { keyword: 'nothing-like-it', urls: [] },
+    // Letters beyond A-Z fold too.
+    { keyword: 'été', urls: ['https://example.com/summer'] },
+    { keyword: 'ÉTÉ', urls: ['https://example.com/summer'] },
+    { keyword: 'Été', urls: ['https://example.com/summer'] },
+    { keyword: 'ZÜRICH', urls: ['https://example.com/summer'] },
   ];
   for (const { keyword, urls } of cases) {
     it(`finds "${keyword}" in names and addresses, case-insensitively and literally`, async () => {
@@ -255,7 +266,7 @@ describe('search (keyword)', () => {
 
   it('treats an empty keyword as no filter', async () => {
     const page = await list(user, 'v1/bookmark?page=1&keyword=');
-    assert.equal(page.pagination.total, 5);
+    assert.equal(page.pagination.total, 6);
   });
 });
 

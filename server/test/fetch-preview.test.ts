@@ -17,6 +17,11 @@ const PNG = Buffer.from(
 let site: http.Server;
 let siteUrl: string;
 let hits = 0;
+/** Requests for /held/… wait here until a test answers them. */
+const held: (() => void)[] = [];
+let heldInFlight = 0;
+let mostHeldInFlight = 0;
+let onHeld: (() => void) | undefined;
 
 before(async () => {
   site = http.createServer((request, response) => {
@@ -49,6 +54,15 @@ before(async () => {
     } else if (url === '/huge.png') {
       response.setHeader('content-type', 'image/png');
       response.end(Buffer.concat([PNG, Buffer.alloc(100_000)]));
+    } else if (url.startsWith('/held/')) {
+      heldInFlight += 1;
+      mostHeldInFlight = Math.max(mostHeldInFlight, heldInFlight);
+      held.push(() => {
+        heldInFlight -= 1;
+        response.setHeader('content-type', 'text/html');
+        response.end(`<title>Held ${url.slice('/held/'.length)}</title>`);
+      });
+      onHeld?.();
     } else if (url === '/slow') {
       // Never answers: only the time limit ends the request.
     } else {
@@ -215,5 +229,53 @@ describe('saving a link fetches its preview in the background', () => {
     const image = await fetch(imageUrl);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await image.arrayBuffer()), PNG);
+  });
+});
+
+describe('previews fetched at a time', () => {
+  it('runs a few at once, queues a few more and leaves the rest pending for a later try', async () => {
+    const server = await startServer({
+      fetchPreviews: true,
+      allowPrivateFetch: true,
+      fetchLimits: { maxConcurrent: 2, maxWaiting: 1 },
+    });
+    try {
+      const user = await server.createUser();
+      const previews = server.app.brelka.previews;
+      assert.ok(previews);
+      const twoHeld = new Promise<void>((resolve) => {
+        onHeld = () => {
+          if (held.length >= 2) resolve();
+        };
+      });
+      for (const n of [1, 2, 3, 4]) {
+        const answer = await call(server, 'POST', 'v1/bookmark', {
+          token: user.token,
+          body: { url: `${siteUrl}/held/${n}` },
+        });
+        expectStatus(answer, 200);
+      }
+      assert.deepEqual(previews.load, { running: 2, waiting: 1 });
+      await twoHeld;
+      // Each answered page frees a place, and the waiting one comes in.
+      onHeld = () => held.shift()?.();
+      for (const answer of held.splice(0)) answer();
+      await server.idle();
+      assert.equal(mostHeldInFlight, 2, 'the site never saw more than two at once');
+
+      const names = async () => {
+        const list = await call(server, 'GET', 'v1/bookmark?page=1', { token: user.token });
+        return (member(list.body, 'data') as { name: string }[]).map((link) => link.name).sort();
+      };
+      const host = new URL(siteUrl).host;
+      assert.deepEqual(await names(), [host, 'Held 1', 'Held 2', 'Held 3']);
+      assert.equal(await previews.retryPending(0), 1);
+      await server.idle();
+      assert.deepEqual(await names(), ['Held 1', 'Held 2', 'Held 3', 'Held 4']);
+    } finally {
+      onHeld = undefined;
+      for (const answer of held.splice(0)) answer();
+      await server.close();
+    }
   });
 });

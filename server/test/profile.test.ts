@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type TestServer, type TestUser } from '../src/testing';
@@ -235,14 +237,35 @@ describe('avatar upload (v1/profile/avatar)', () => {
     }
   });
 
+  it('keeps only the newest picture of uploads sent at the same moment', async () => {
+    const user = await server.createUser();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        upload(user, avatarForm({ bytes: PNG, name: 'me.png', type: 'image/png' })),
+      ),
+    );
+    for (const answer of answers) expectStatus(answer, 200);
+    const files = (await fs.readdir(path.join(server.app.brelka.mediaDir, 'avatars'))).filter(
+      (file) => file.startsWith(`${user.id}-`),
+    );
+    const current = (await profile(user)).avatar?.url;
+    assert.deepEqual(
+      files.map((file) => `${server.url}media/avatars/${file}`),
+      [current],
+    );
+    assert.equal((await fetch(String(current))).status, 200);
+  });
+
   it('removes the picture on DELETE', async () => {
     const user = await server.createUser();
-    expectStatus(
-      await upload(user, avatarForm({ bytes: PNG, name: 'me.png', type: 'image/png' })),
-      200,
+    const uploaded = await upload(
+      user,
+      avatarForm({ bytes: PNG, name: 'me.png', type: 'image/png' }),
     );
+    expectStatus(uploaded, 200);
     expectStatus(await call(server, 'DELETE', 'v1/profile/avatar', { token: user.token }), 200);
     assert.equal((await profile(user)).avatar, null);
+    assert.equal((await fetch(String(member(uploaded.body, 'data.url')))).status, 404);
   });
 });
 

@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { hashToken } from '../src/auth/secret-tokens';
+import type { TrustProxy } from '../src/config';
 import { startServer, type TestServer, type TestUser } from '../src/testing';
 import {
   call,
@@ -88,6 +89,7 @@ describe('another user\u2019s resources', () => {
   let intruder: TestUser;
   let linkId: number;
   let folderId: number;
+  let shareId: number;
   let notificationId: string;
 
   before(async () => {
@@ -123,10 +125,17 @@ describe('another user\u2019s resources', () => {
         'data.id',
       ),
     );
-    await call(server, 'POST', `v1/bookmark/${sharedId}/share`, {
-      token: sharer.token,
-      body: { email: owner.email },
-    });
+    shareId = Number(
+      member(
+        (
+          await call(server, 'POST', `v1/bookmark/${sharedId}/share`, {
+            token: sharer.token,
+            body: { email: owner.email },
+          })
+        ).body,
+        'data.id',
+      ),
+    );
     notificationId = String(
       member(
         (await call(server, 'GET', 'v1/notification', { token: owner.token })).body,
@@ -174,6 +183,65 @@ describe('another user\u2019s resources', () => {
         'data.0.id',
       ),
       notificationId,
+    );
+  });
+
+  it('leaves them out of another user\u2019s lists, and out of reach of mark_all_as_read', async () => {
+    const ownFolder = Number(
+      member(
+        (await call(server, 'POST', 'v1/folder', { token: intruder.token, body: { name: 'own' } }))
+          .body,
+        'data.id',
+      ),
+    );
+    const ownLink = Number(
+      member(
+        (
+          await call(server, 'POST', 'v1/bookmark', {
+            token: intruder.token,
+            body: { url: 'https://example.com/owned-too' },
+          })
+        ).body,
+        'data.id',
+      ),
+    );
+    const sharedWithIntruder = Number(
+      member(
+        (
+          await call(server, 'POST', `v1/bookmark/${linkId}/share`, {
+            token: owner.token,
+            body: { email: intruder.email },
+          })
+        ).body,
+        'data.id',
+      ),
+    );
+    const ids = async (route: string) => {
+      const answer = await call(server, 'GET', route, { token: intruder.token });
+      expectStatus(answer, 200);
+      return (member(answer.body, 'data') as { id: number }[]).map((item) => item.id);
+    };
+    // Each list holds the intruder's own item, so it is filtered rather than merely empty.
+    const lists: [string, number[], number[]][] = [
+      ['v1/folder', [ownFolder], [folderId]],
+      ['v1/bookmark?page=1', [ownLink], [linkId]],
+      ['v1/bookmark?page=1&keyword=owned', [ownLink], [linkId]],
+      ['v1/share/shared_with_me?page=1', [sharedWithIntruder], [shareId]],
+    ];
+    for (const [route, own, owners] of lists) {
+      const found = await ids(route);
+      for (const id of own) assert.ok(found.includes(id), `${route} lists the caller\u2019s ${id}`);
+      for (const id of owners) assert.ok(!found.includes(id), `${route} leaves out ${id}`);
+    }
+
+    expectStatus(
+      await call(server, 'POST', 'v1/notification/mark_all_as_read', { token: intruder.token }),
+      200,
+    );
+    const notifications = await call(server, 'GET', 'v1/notification', { token: owner.token });
+    assert.deepEqual(
+      [member(notifications.body, 'data.0.id'), member(notifications.body, 'data.0.read_at')],
+      [notificationId, null],
     );
   });
 
@@ -295,6 +363,40 @@ describe('sign-in rate limit', () => {
       await limited.close();
     }
   });
+});
+
+describe('client address behind proxies', () => {
+  const cases: { name: string; trust: TrustProxy; otherClientCountsApart: boolean }[] = [
+    { name: 'one trusted hop', trust: 1, otherClientCountsApart: true },
+    { name: 'the proxy address trusted', trust: ['127.0.0.0/8'], otherClientCountsApart: true },
+    { name: 'another proxy address trusted', trust: ['10.9.9.9'], otherClientCountsApart: false },
+    { name: 'no proxy trusted', trust: false, otherClientCountsApart: false },
+  ];
+  for (const { name, trust, otherClientCountsApart } of cases) {
+    it(`${name}: a made-up left-most X-Forwarded-For entry does not escape the limit`, async () => {
+      const limited = await startServer({
+        config: { trustProxy: trust, authRateLimit: { max: 3, windowMs: 60_000 } },
+      });
+      try {
+        // The test plays the proxy: it connects from 127.0.0.1 and appends the client address.
+        const attempt = async (forwardedFor: string) => {
+          const response = await fetch(new URL('v1/auth/credentials/sign-in', limited.url), {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+            body: JSON.stringify({ email: 'nobody@example.com', password: 'guess' }),
+          });
+          await response.arrayBuffer();
+          return response.status;
+        };
+        const statuses: number[] = [];
+        for (const n of [1, 2, 3, 4]) statuses.push(await attempt(`198.51.100.${n}, 203.0.113.7`));
+        assert.deepEqual(statuses, [404, 404, 404, 429]);
+        assert.equal(await attempt('203.0.113.8'), otherClientCountsApart ? 404 : 429);
+      } finally {
+        await limited.close();
+      }
+    });
+  }
 });
 
 describe('logs', () => {

@@ -108,17 +108,37 @@ describe('sharing a link', () => {
     assert.deepEqual(await sharedWithMe(sharer), [], 'the sharer\u2019s own list is unchanged');
   });
 
-  it('sharing the same link with the same person again adds nothing', async () => {
+  it('sharing the same link with the same person again, or several times at once, makes one share and one notification', async () => {
     const sharer = await server.createUser();
     const recipient = await server.createUser();
     const linkId = await saveLink(sharer, 'https://example.com/again');
-    expectStatus(await share(sharer, linkId, recipient.email), 200);
-    const counts = [await rowCount(server, 'shares'), await rowCount(server, 'notifications')];
-    expectStatus(await share(sharer, linkId, recipient.email), 200);
-    assert.deepEqual(
-      [await rowCount(server, 'shares'), await rowCount(server, 'notifications')],
-      counts,
+    // Ten requests in flight at once leave the database connections open for the next round,
+    // so its shares really do meet in the database rather than one after the other.
+    const warm = await Promise.all(
+      Array.from({ length: 10 }, () => call(server, 'GET', 'v1/profile', { token: sharer.token })),
     );
+    for (const answer of warm) expectStatus(answer, 200);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => share(sharer, linkId, recipient.email)),
+    );
+    answers.push(await share(sharer, linkId, recipient.email));
+    for (const answer of answers) expectStatus(answer, 200);
+    assert.equal(
+      new Set(answers.map((answer) => member(answer.body, 'data.id'))).size,
+      1,
+      'every answer names the one share',
+    );
+    const shares = await server.db
+      .selectFrom('shares')
+      .select('id')
+      .where('recipient_id', '=', recipient.id)
+      .execute();
+    const notes = await server.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', recipient.id)
+      .execute();
+    assert.deepEqual([shares.length, notes.length], [1, 1]);
   });
 
   it('does not notify a recipient who switched bookmark notifications off', async () => {

@@ -6,12 +6,22 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   type ProviderEndpoints,
+  providerOf,
   ProviderUnavailableError,
   ProviderVerifier,
+  type SocialIdentity,
   SocialTokenRefusedError,
+  type SocialVerifier,
 } from '../src/auth/social-verifiers';
 import { startServer, type TestServer } from '../src/testing';
-import { call, expectFieldErrors, expectMessageError, expectStatus, member } from './helpers/api';
+import {
+  call,
+  expectFieldErrors,
+  expectMessageError,
+  expectStatus,
+  member,
+  rowCount,
+} from './helpers/api';
 import { expectShape, profileShape } from './helpers/contract';
 
 let server: TestServer;
@@ -146,6 +156,62 @@ describe('oauth/token', () => {
       assert.equal(member(answer.body, 'access_token'), undefined);
     });
   }
+});
+
+describe('identities that do not fit an account as they are', () => {
+  const longName = `${'Ñ'.repeat(254)}😀😀`;
+  const identities: Record<string, Partial<SocialIdentity>> = {
+    'no-email': { email: null },
+    'long-email': { email: `${'a'.repeat(320)}@example.com` },
+    'long-subject': { subject: 's'.repeat(256) },
+    'long-name': { email: 'long.name@example.com', name: longName },
+  };
+  const verifier: SocialVerifier = {
+    async verify(grant, token) {
+      const identity = identities[token];
+      if (!identity) throw new SocialTokenRefusedError('unknown test token');
+      return {
+        provider: providerOf(grant),
+        subject: token,
+        email: `${token}@example.com`,
+        emailVerified: true,
+        name: null,
+        ...identity,
+      };
+    },
+  };
+  let odd: TestServer;
+  before(async () => {
+    odd = await startServer({ socialVerifier: verifier });
+  });
+  after(() => odd.close());
+
+  const refusals: { token: string; status: number; email?: RegExp }[] = [
+    { token: 'no-email', status: 422, email: /did not share an e-mail address/ },
+    { token: 'long-email', status: 422, email: /may not be greater than 320 characters/ },
+    { token: 'long-subject', status: 401 },
+  ];
+  for (const { token, status, email } of refusals) {
+    it(`refuses ${token} with ${status} and creates no account`, async () => {
+      const users = await rowCount(odd, 'users');
+      const answer = await exchange(odd, 'google_access_token', token);
+      if (email) expectFieldErrors(answer, { email });
+      else expectMessageError(answer, status);
+      assert.equal(await rowCount(odd, 'users'), users);
+    });
+  }
+
+  it('cuts a name longer than an account holds to its first 255 characters', async () => {
+    const answer = await exchange(odd, 'google_access_token', 'long-name');
+    expectStatus(answer, 200);
+    const profile = expectShape(
+      profileShape,
+      (await call(odd, 'GET', 'v1/profile', { token: String(member(answer.body, 'access_token')) }))
+        .body,
+    ).data;
+    assert.equal(profile.name, [...longName].slice(0, 255).join(''));
+    assert.equal([...profile.name].length, 255);
+  });
 });
 
 describe('provider verification', () => {

@@ -51,12 +51,60 @@ describe('settings from the environment', () => {
     { OAUTH_CLIENTS: 'no-secret' },
     { ALLOW_PRIVATE_FETCH: 'maybe' },
     { TOKEN_TTL_SECONDS: '5' },
+    // Huge lifetimes put the expiry date out of range; ten years is the most.
+    { TOKEN_TTL_SECONDS: '315360001' },
+    { TOKEN_TTL_SECONDS: '99999999999999999' },
+    // Development shortcuts have no place in production.
+    { NODE_ENV: 'production', SOCIAL_VERIFIER: 'development' },
+    { NODE_ENV: 'production', ALLOW_PRIVATE_FETCH: 'true' },
+    // "true" would believe whatever X-Forwarded-For entry the client writes first.
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: 'yes' },
+    { TRUST_PROXY: '17' },
+    { TRUST_PROXY: '10.0.0.300' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: 'proxy.internal' },
+    { TRUST_PROXY: '10.0.0.1, fe80::1/0' },
   ];
   for (const env of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {
       assert.throws(() => loadConfig(env, '/srv'), ConfigError);
     });
   }
+
+  it('says what to write instead of TRUST_PROXY=true', () => {
+    assert.throws(() => loadConfig({ TRUST_PROXY: 'true' }, '/srv'), /their number \(e\.g\. 1/);
+  });
+
+  const proxies: [string | undefined, unknown][] = [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ];
+  for (const [value, trust] of proxies) {
+    it(`reads TRUST_PROXY=${JSON.stringify(value)}`, () => {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: value }, '/srv').trustProxy, trust);
+    });
+  }
+
+  it('takes the longest token lifetime and production without development shortcuts', () => {
+    assert.equal(
+      loadConfig({ TOKEN_TTL_SECONDS: '315360000' }, '/srv').tokenTtlSeconds,
+      315_360_000,
+    );
+    const production = loadConfig(
+      { NODE_ENV: 'production', SOCIAL_VERIFIER: 'providers', ALLOW_PRIVATE_FETCH: 'false' },
+      '/srv',
+    );
+    assert.deepEqual(
+      [production.development, production.socialVerifier, production.allowPrivateFetch],
+      [false, 'providers', false],
+    );
+  });
 });
 
 describe('passwords', () => {

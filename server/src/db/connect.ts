@@ -26,6 +26,11 @@ function openSqlite(file: string): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // SQLite's own lower() folds only A-Z; search lowers names and addresses with it, so it has
+  // to fold "É" as the search text (lowered in JavaScript) does, and as PostgreSQL does.
+  database.function('lower', { deterministic: true }, (value: unknown) =>
+    value === null || value === undefined ? null : String(value).toLowerCase(),
+  );
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database }),
     plugins: [new SqliteBooleanPlugin()],

@@ -67,6 +67,12 @@ const RESET_SENT = 'if an account exists for this email, we have sent a password
 /** A lost confirmation mail is sent again on sign-in, but not more often than this. */
 const VERIFY_RESEND_AFTER_MS = 10 * 60 * 1000;
 
+function memberOf(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as Record<string, unknown>)[key]
+    : undefined;
+}
+
 function merge(into: FieldErrors, field: string, message: string): void {
   (into[field] ??= []).push(message);
 }
@@ -102,8 +108,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         ) {
           merge(fields, 'password_confirmation', CONFIRMATION_MISMATCH);
         }
-        if (await emailIsTaken(ctx, body.email)) merge(fields, 'email', EMAIL_TAKEN);
       }
+      // A taken address is told with the other mistakes, not only once they are mended.
+      const email = emailText.safeParse(memberOf(request.body, 'email'));
+      if (email.success && (await emailIsTaken(ctx, email.data)))
+        merge(fields, 'email', EMAIL_TAKEN);
       if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const user = await createAccount(ctx, {
         name: checked.data.name.trim(),

@@ -109,6 +109,29 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
       await fs.rm(path.join(avatarDir, path.basename(file)), { force: true });
     }
 
+    /**
+     * Points the user at a new picture (or none) and removes the one it replaces. The row is
+     * locked while the old name is read, so of uploads at the same moment each removes the
+     * picture it really replaced, and only the last one stays.
+     */
+    async function replaceAvatar(userId: number, file: string | null): Promise<void> {
+      const replaced = await ctx.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('users')
+          .select('avatar_file')
+          .where('id', '=', userId)
+          .$if(ctx.dialect === 'postgres', (query) => query.forUpdate())
+          .executeTakeFirst();
+        await trx
+          .updateTable('users')
+          .set({ avatar_file: file, updated_at: nowIso() })
+          .where('id', '=', userId)
+          .execute();
+        return row?.avatar_file ?? null;
+      });
+      if (replaced !== file) await removeAvatarFile(replaced);
+    }
+
     // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").
     app.get<{ Params: { email: string } }>('/avatar/:email', async (request, reply) => {
       reply
@@ -128,23 +151,17 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
         const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
         await fs.mkdir(avatarDir, { recursive: true });
         await fs.writeFile(path.join(avatarDir, file), image);
-        await ctx.db
-          .updateTable('users')
-          .set({ avatar_file: file, updated_at: nowIso() })
-          .where('id', '=', caller.id)
-          .execute();
-        await removeAvatarFile(caller.avatar_file);
+        try {
+          await replaceAvatar(caller.id, file);
+        } catch (error) {
+          await removeAvatarFile(file);
+          throw error;
+        }
         return { success: true, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
       });
 
       signedIn.delete('/v1/profile/avatar', async (request) => {
-        const caller = callerOf(request);
-        await ctx.db
-          .updateTable('users')
-          .set({ avatar_file: null, updated_at: nowIso() })
-          .where('id', '=', caller.id)
-          .execute();
-        await removeAvatarFile(caller.avatar_file);
+        await replaceAvatar(callerOf(request).id, null);
         return { success: true, data: { url: null } };
       });
     });
