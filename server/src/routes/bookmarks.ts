@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { type Db, nowIso } from '../db/database';
-import { nextPinRank } from '../db/pin-rank';
+import { setPinned } from '../db/pin-rank';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound, ValidationError } from '../http/errors';
 import { nameText, parseId, parseInput, searchQuery } from '../http/validation';
@@ -228,18 +228,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
         const caller = callerOf(request);
         const id = parseId(request.params.id);
         await findOwnLinkRow(ctx, caller, id);
-        const now = nowIso();
-        await ctx.db
-          .updateTable('bookmarks')
-          // Pinning again brings the link back to the top.
-          .set({
-            pinned: action === 'pin',
-            pin_rank: action === 'pin' ? nextPinRank('bookmarks', caller.id) : null,
-            updated_at: now,
-          })
-          .where('id', '=', id)
-          .where('user_id', '=', caller.id)
-          .execute();
+        await setPinned(ctx.db, 'bookmarks', caller.id, id, action === 'pin');
         return { success: true, data: await ownLinkJson(ctx, caller, id) };
       });
     }

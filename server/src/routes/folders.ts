@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { nowIso } from '../db/database';
-import { nextPinRank } from '../db/pin-rank';
+import { setPinned } from '../db/pin-rank';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound } from '../http/errors';
 import { nameText, parseId, parseInput } from '../http/validation';
@@ -97,17 +97,7 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
         const caller = callerOf(request);
         const id = parseId(request.params.id);
         await ownFolder(caller, id);
-        const now = nowIso();
-        await ctx.db
-          .updateTable('folders')
-          .set({
-            pinned: action === 'pin',
-            pin_rank: action === 'pin' ? nextPinRank('folders', caller.id) : null,
-            updated_at: now,
-          })
-          .where('id', '=', id)
-          .where('user_id', '=', caller.id)
-          .execute();
+        await setPinned(ctx.db, 'folders', caller.id, id, action === 'pin');
         return { success: true, data: json(caller, await ownFolder(caller, id)) };
       });
     }
