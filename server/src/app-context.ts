@@ -26,7 +26,5 @@ export interface AppContext {
   previews?: PagePreviews;
   socialVerifier: SocialVerifier;
   scryptCost: ScryptCost;
-  /** Folder of uploaded avatars and fetched preview images. */
-  mediaDir: string;
   log: AppLog;
 }

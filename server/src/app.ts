@@ -26,6 +26,7 @@ import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
 import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
+import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
 import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
 import { PagePreviews } from './page-previews';
@@ -34,6 +35,7 @@ import { avatarRoutes } from './routes/avatars';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { folderRoutes } from './routes/folders';
 import { mailLinkRoutes } from './routes/mail-links';
+import { importMediaFiles, mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
@@ -138,7 +140,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         : {
             level: logOption.level ?? config.logLevel,
             ...(logOption.stream ? { stream: logOption.stream } : {}),
-            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            redact: SECRET_HEADERS.map((name) => `req.headers["${name}"]`),
+            formatters: { log: (object: Record<string, unknown>) => scrubSecrets(object) },
             serializers: {
               req: (request: FastifyRequest) => ({
                 method: request.method,
@@ -176,9 +179,9 @@ async function withRoutes(
   outbox: Outbox,
   log: AppLog,
 ): Promise<FastifyInstance> {
-  const mediaDir = path.join(config.dataDir, 'media');
-  for (const folder of ['avatars', 'previews'])
-    fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
+  // Pictures live in the database; earlier versions kept them as files under the data folder.
+  const imported = await importMediaFiles(connected.db, path.join(config.dataDir, 'media'));
+  if (imported > 0) log.info(`moved ${imported} pictures from the data folder into the database`);
 
   const tasks = new BackgroundTasks((name, error) =>
     log.warn(`${name} failed: ${(error as Error).message}`),
@@ -198,7 +201,6 @@ async function withRoutes(
     tasks,
     socialVerifier: options.socialVerifier ?? defaultVerifier(config),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
-    mediaDir,
     log,
   };
   if (config.fetchPreviews) {
@@ -207,13 +209,7 @@ async function withRoutes(
       allowPrivate: config.allowPrivateFetch,
       ...options.fetchLimits,
     };
-    ctx.previews = new PagePreviews(
-      connected.db,
-      tasks,
-      path.join(mediaDir, 'previews'),
-      limits,
-      (line) => log.info(line),
-    );
+    ctx.previews = new PagePreviews(connected.db, tasks, limits, (line) => log.info(line));
   }
   app.decorate('brelka', ctx);
   app.decorateRequest('caller', null);
@@ -283,16 +279,6 @@ async function withRoutes(
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
   });
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: !config.webDir,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: true,
-    maxAge: '7d',
-  });
   if (config.webDir) {
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
   }
@@ -304,6 +290,7 @@ async function withRoutes(
   await app.register(notificationRoutes(ctx));
   await app.register(profileRoutes(ctx));
   await app.register(avatarRoutes(ctx));
+  await app.register(mediaRoutes(ctx));
   await app.register(settingsRoutes(ctx));
   await app.register(tooltipRoutes(ctx));
   await app.register(mailLinkRoutes(ctx));

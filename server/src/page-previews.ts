@@ -1,11 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { createHash } from 'node:crypto';
 
 import { RefusedAddressError } from './address-guard';
 import type { BackgroundTasks } from './background-tasks';
 import { type Db, nowIso } from './db/database';
-import { type FetchLimits, fetchPreview, type Preview } from './fetch-preview';
+import { type FetchLimits, fetchPreview, type ImageType, type Preview } from './fetch-preview';
+import { putMedia } from './repositories/media';
+import { imageContentType } from './routes/media';
 
 export type PreviewLog = (message: string) => void;
 
@@ -27,7 +27,6 @@ export class PagePreviews {
   constructor(
     private readonly db: Db,
     private readonly tasks: BackgroundTasks,
-    private readonly previewDir: string,
     private readonly limits: FetchLimits,
     private readonly log: PreviewLog,
   ) {}
@@ -122,13 +121,10 @@ export class PagePreviews {
       .execute();
   }
 
-  private async store(imageUrl: string, type: string, bytes: Buffer): Promise<string> {
+  /** Stores the image under a name made from its address: pages showing one image share it. */
+  private async store(imageUrl: string, type: ImageType, bytes: Buffer): Promise<string> {
     const name = `${createHash('sha256').update(imageUrl).digest('hex').slice(0, 40)}.${type}`;
-    await fs.mkdir(this.previewDir, { recursive: true });
-    // Written beside and renamed, so a reader never sees half a file.
-    const partial = path.join(this.previewDir, `.${name}.${randomBytes(6).toString('hex')}`);
-    await fs.writeFile(partial, bytes);
-    await fs.rename(partial, path.join(this.previewDir, name));
+    await putMedia(this.db, 'previews', name, imageContentType(type), bytes);
     return name;
   }
 }

@@ -11,7 +11,9 @@
  *   await server.close();                          // stops it and removes its data
  *
  * Options: `databaseUrl` (or the TEST_DATABASE_URL variable) runs on PostgreSQL, in a fresh
- * database beside the one named there, which `close` drops; `fetchPreviews` (off by default,
+ * database beside the one named there, which `close` drops; `sameDatabaseAs` starts a second
+ * instance on another server's database (with a data folder of its own; close it first);
+ * `fetchPreviews` (off by default,
  * so tests never go to the network), `allowPrivateFetch` and `fetchLimits` (time, sizes, how
  * many at once) control the page fetcher; `config` overrides any other setting (the
  * sign-in rate limit is set very high unless `config.authRateLimit` says otherwise).
@@ -34,6 +36,7 @@ import { buildServer, listeningUrl } from './app';
 import { issueAccessToken } from './auth/sessions';
 import { DevelopmentVerifier, type SocialVerifier } from './auth/social-verifiers';
 import { loadConfig, type OAuthClient, type ServerConfig } from './config';
+import type { DatabaseTarget } from './db/connect';
 import type { Db } from './db/database';
 import type { FetchLimits } from './fetch-preview';
 import { MemoryOutbox } from './mail/outbox';
@@ -41,12 +44,16 @@ import { MemoryOutbox } from './mail/outbox';
 export interface StartServerOptions {
   /** PostgreSQL connection; a temporary SQLite file when absent (and TEST_DATABASE_URL unset). */
   databaseUrl?: string;
+  /** Another instance on that server's database, as behind a load balancer. */
+  sameDatabaseAs?: TestServer;
   fetchPreviews?: boolean;
   allowPrivateFetch?: boolean;
   fetchLimits?: Partial<FetchLimits>;
   socialVerifier?: SocialVerifier;
   /** Receives the request log (JSON lines); no log when absent. */
   logStream?: Writable;
+  /** Level of that log; `info` unless told. */
+  logLevel?: string;
   /** Any other setting. */
   config?: Partial<ServerConfig>;
 }
@@ -74,6 +81,8 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   db: Db;
+  /** The database it runs on. */
+  database: DatabaseTarget;
   outbox: MemoryOutbox;
   /** The OAuth client that `oauth/token` accepts. */
   oauthClient: OAuthClient;
@@ -108,10 +117,18 @@ function withDatabaseName(url: string, name: string): string {
 
 export async function startServer(options: StartServerOptions = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelka-test-'));
-  const adminUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL ?? undefined;
+  const shared = options.sameDatabaseAs?.database;
+  const adminUrl = shared
+    ? undefined
+    : (options.databaseUrl ?? process.env.TEST_DATABASE_URL ?? undefined);
   const databaseName = adminUrl ? `brelka_test_${randomBytes(8).toString('hex')}` : undefined;
   const databaseUrl =
     adminUrl && databaseName ? withDatabaseName(adminUrl, databaseName) : undefined;
+  const database: DatabaseTarget =
+    shared ??
+    (databaseUrl
+      ? { kind: 'postgres', url: databaseUrl }
+      : { kind: 'sqlite', file: path.join(dataDir, 'brelka.sqlite') });
   const oauthClient: OAuthClient = {
     id: randomUUID(),
     secret: randomBytes(30).toString('base64url').replace(/[-_]/g, 'x').slice(0, 40),
@@ -137,11 +154,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     if (adminUrl && databaseName) await testDatabase(adminUrl, databaseName, 'create');
     app = await buildServer({
       config,
+      database,
       outbox,
       socialVerifier: options.socialVerifier ?? new DevelopmentVerifier(),
       scryptCost: TEST_SCRYPT_COST,
       fetchLimits: options.fetchLimits,
-      log: options.logStream ? { level: 'info', stream: options.logStream } : false,
+      log: options.logStream
+        ? { level: options.logLevel ?? 'info', stream: options.logStream }
+        : false,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
@@ -158,6 +178,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     url: listeningUrl(app),
     app,
     db: ctx.db,
+    database,
     outbox,
     oauthClient,
     async createUser(user: NewTestUser = {}): Promise<TestUser> {

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
 import { resetPasswordMessage, verifyEmailMessage } from '../src/mail/messages';
 import { DirectoryOutbox, LogOutbox, SmtpOutbox } from '../src/mail/outbox';
@@ -117,6 +117,37 @@ describe('outboxes', () => {
         ],
       );
     } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('never shows a reader half a message under a name it reads', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelka-outbox-'));
+    const write = fs.writeFile.bind(fs);
+    const seen: string[] = [];
+    // Stops each write halfway and looks at the folder as a reader would at that moment.
+    mock.method(fs, 'writeFile', async (file: string, data: string) => {
+      await write(file, data.slice(0, Math.floor(data.length / 2)));
+      for (const name of (await fs.readdir(dir)).filter((entry) => entry.endsWith('.json'))) {
+        const text = await fs.readFile(path.join(dir, name), 'utf8');
+        try {
+          JSON.parse(text);
+        } catch {
+          seen.push(name);
+        }
+      }
+      await write(file, data);
+    });
+    try {
+      const outbox = new DirectoryOutbox(dir);
+      await outbox.send(resetPasswordMessage('a@example.com', 'http://x/1'));
+      await outbox.send(verifyEmailMessage('b@example.com', 'http://x/2'));
+      assert.deepEqual(seen, [], 'half-written messages were readable');
+      const files = await fs.readdir(dir);
+      assert.equal(files.length, 2, `only the messages are left: ${files.join(', ')}`);
+      assert.ok(files.every((file) => file.endsWith('.json')));
+    } finally {
+      mock.restoreAll();
       await fs.rm(dir, { recursive: true, force: true });
     }
   });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { mediaNames } from '../src/repositories/media';
 import { startServer, type TestServer, type TestUser } from '../src/testing';
 import { call, expectFieldErrors, expectStatus, member } from './helpers/api';
 import { expectShape, profileShape } from './helpers/contract';
@@ -136,11 +135,28 @@ function avatarForm(
   return form;
 }
 
-async function upload(user: TestUser, body: FormData | string, contentType?: string) {
+/** A hand-written form holding the picture, with the closing boundary unless told otherwise. */
+function rawForm(boundary: string, closed = true): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image[image]"; filename="me.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    PNG,
+    Buffer.from(closed ? `\r\n--${boundary}--\r\n` : '\r\n'),
+  ]);
+}
+
+async function upload(
+  user: TestUser,
+  body: FormData | string | Buffer,
+  contentType?: string,
+  on: TestServer = server,
+) {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (user.token) headers.authorization = `Bearer ${user.token}`;
   if (contentType) headers['content-type'] = contentType;
-  const response = await fetch(new URL('v1/profile/avatar', server.url), {
+  const response = await fetch(new URL('v1/profile/avatar', on.url), {
     method: 'POST',
     headers,
     body,
@@ -185,7 +201,7 @@ describe('avatar upload (v1/profile/avatar)', () => {
     const user = await server.createUser();
     const cases: {
       name: string;
-      body: FormData | string;
+      body: FormData | string | Buffer;
       contentType?: string;
       field: string;
       message: RegExp;
@@ -225,6 +241,27 @@ describe('avatar upload (v1/profile/avatar)', () => {
         message: /multipart/,
       },
       {
+        name: 'multipart without a boundary',
+        body: rawForm('b0undary'),
+        contentType: 'multipart/form-data',
+        field: 'image',
+        message: /complete multipart form/,
+      },
+      {
+        name: 'boundary of 300 characters',
+        body: rawForm('b'.repeat(300)),
+        contentType: `multipart/form-data; boundary=${'b'.repeat(300)}`,
+        field: 'image',
+        message: /complete multipart form/,
+      },
+      {
+        name: 'form without its closing boundary',
+        body: rawForm('b0undary', false),
+        contentType: 'multipart/form-data; boundary=b0undary',
+        field: 'image',
+        message: /complete multipart form/,
+      },
+      {
         name: 'crop not a number',
         body: avatarForm({ bytes: PNG, name: 'ok.png', type: 'image/png' }, { x: 'left' }),
         field: 'image[x]',
@@ -235,6 +272,11 @@ describe('avatar upload (v1/profile/avatar)', () => {
       expectFieldErrors(await upload(user, body, contentType), { [field]: message });
       assert.equal((await profile(user)).avatar, null, `nothing stored: ${name}`);
     }
+    assert.deepEqual(await mediaNames(server.db, 'avatars', `${user.id}-`), []);
+    expectStatus(
+      await upload(user, rawForm('b0undary'), 'multipart/form-data; boundary=b0undary'),
+      200,
+    );
   });
 
   it('keeps only the newest picture of uploads sent at the same moment', async () => {
@@ -245,9 +287,7 @@ describe('avatar upload (v1/profile/avatar)', () => {
       ),
     );
     for (const answer of answers) expectStatus(answer, 200);
-    const files = (await fs.readdir(path.join(server.app.brelka.mediaDir, 'avatars'))).filter(
-      (file) => file.startsWith(`${user.id}-`),
-    );
+    const files = await mediaNames(server.db, 'avatars', `${user.id}-`);
     const current = (await profile(user)).avatar?.url;
     assert.deepEqual(
       files.map((file) => `${server.url}media/avatars/${file}`),
@@ -266,6 +306,30 @@ describe('avatar upload (v1/profile/avatar)', () => {
     expectStatus(await call(server, 'DELETE', 'v1/profile/avatar', { token: user.token }), 200);
     assert.equal((await profile(user)).avatar, null);
     assert.equal((await fetch(String(member(uploaded.body, 'data.url')))).status, 404);
+  });
+});
+
+describe('two instances on one database', () => {
+  it('serve through the second an avatar uploaded through the first, and its removal', async () => {
+    const second = await startServer({ sameDatabaseAs: server });
+    try {
+      const user = await server.createUser();
+      const answer = await upload(
+        user,
+        avatarForm({ bytes: PNG, name: 'me.png', type: 'image/png' }),
+      );
+      expectStatus(answer, 200);
+      const path = new URL(String(member(answer.body, 'data.url'))).pathname;
+      const served = await fetch(new URL(path, second.url));
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/png');
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+
+      expectStatus(await call(second, 'DELETE', 'v1/profile/avatar', { token: user.token }), 200);
+      assert.equal((await fetch(new URL(path, server.url))).status, 404);
+    } finally {
+      await second.close();
+    }
   });
 });
 

@@ -332,14 +332,10 @@ describe('CORS', () => {
 describe('sign-in rate limit', () => {
   it('refuses attempts above the limit with 429, counting per route and shared by every instance', async () => {
     const limited = await startServer({ config: { authRateLimit: { max: 3, windowMs: 60_000 } } });
-    const config = limited.app.brelka.config;
     // A second instance on the same database, as behind a load balancer.
     const twin = await startServer({
-      config: {
-        authRateLimit: config.authRateLimit,
-        dataDir: config.dataDir,
-        databaseUrl: config.databaseUrl,
-      },
+      sameDatabaseAs: limited,
+      config: { authRateLimit: limited.app.brelka.config.authRateLimit },
     });
     try {
       const attempt = (target: TestServer) =>
@@ -399,44 +395,76 @@ describe('client address behind proxies', () => {
   }
 });
 
-describe('logs', () => {
-  it('hold no password, token or mail-link token', async () => {
-    let text = '';
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        text += chunk.toString();
-        done();
-      },
-    });
-    const logged = await startServer({ logStream: stream });
-    try {
-      const password = 'secret-password-42';
-      await call(logged, 'POST', 'v1/auth/credentials/sign-up', {
-        body: { name: 'Log', email: 'log@example.com', password, password_confirmation: password },
-      });
-      const verifyLink = logged.outbox.last('log@example.com')?.link ?? '';
-      await fetch(verifyLink);
-      const signIn = await call(logged, 'POST', 'v1/auth/credentials/sign-in', {
-        body: { email: 'log@example.com', password },
-      });
-      const token = String(member(signIn.body, 'token'));
-      await call(logged, 'GET', 'v1/profile', { token });
-      await call(logged, 'POST', 'v1/auth/password/email', { body: { email: 'log@example.com' } });
-      const resetToken =
-        new URL(
-          logged.outbox.last('log@example.com', 'reset-password')?.link ?? 'http://x/',
-        ).searchParams.get('token') ?? '';
-      await fetch(`${logged.url}auth/password/reset?token=${resetToken}`);
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-      assert.match(text, /\/v1\/auth\/credentials\/sign-in/, 'requests are logged');
-      assert.match(text, /\/auth\/email\/verify"/, 'the address is logged without its query');
-      const verifyToken = new URL(verifyLink).searchParams.get('token') ?? '';
-      for (const secret of [password, token, verifyToken, resetToken]) {
-        assert.ok(secret.length > 10);
-        assert.ok(!text.includes(secret), 'a secret reached the log');
+describe('logs', () => {
+  for (const level of ['info', 'trace']) {
+    it(`hold no password, token, secret header or mail-link token at level ${level}`, async () => {
+      let text = '';
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          text += chunk.toString();
+          done();
+        },
+      });
+      const logged = await startServer({ logStream: stream, logLevel: level });
+      try {
+        const password = 'secret-password-42';
+        await call(logged, 'POST', 'v1/auth/credentials/sign-up', {
+          body: {
+            name: 'Log',
+            email: 'log@example.com',
+            password,
+            password_confirmation: password,
+          },
+        });
+        const verifyLink = logged.outbox.last('log@example.com')?.link ?? '';
+        await fetch(verifyLink);
+        const signIn = await call(logged, 'POST', 'v1/auth/credentials/sign-in', {
+          body: { email: 'log@example.com', password },
+        });
+        const token = String(member(signIn.body, 'token'));
+        await call(logged, 'GET', 'v1/profile', { token });
+        const cookie = 'session-cookie-value-1234';
+        const proxySecret = 'proxy-credential-5678';
+        const form = new FormData();
+        form.append('image[image]', new Blob([PNG], { type: 'image/png' }), 'me.png');
+        const uploaded = await fetch(new URL('v1/profile/avatar', logged.url), {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${token}`,
+            cookie: `sid=${cookie}`,
+            'proxy-authorization': `Basic ${proxySecret}`,
+          },
+          body: form,
+        });
+        assert.equal(uploaded.status, 200);
+        await call(logged, 'POST', 'v1/auth/password/email', {
+          body: { email: 'log@example.com' },
+        });
+        const resetToken =
+          new URL(
+            logged.outbox.last('log@example.com', 'reset-password')?.link ?? 'http://x/',
+          ).searchParams.get('token') ?? '';
+        await fetch(`${logged.url}auth/password/reset?token=${resetToken}`);
+
+        assert.match(text, /\/v1\/auth\/credentials\/sign-in/, 'requests are logged');
+        assert.match(text, /\/auth\/email\/verify"/, 'the address is logged without its query');
+        if (level === 'trace') {
+          assert.match(text, /"level":10,/, 'trace lines are written');
+          assert.match(text, /"multipart\/form-data; boundary=/, 'the form headers are logged');
+        }
+        const verifyToken = new URL(verifyLink).searchParams.get('token') ?? '';
+        for (const secret of [password, token, verifyToken, resetToken, cookie, proxySecret]) {
+          assert.ok(secret.length > 10);
+          assert.ok(!text.includes(secret), `a secret reached the log: ${secret}`);
+        }
+      } finally {
+        await logged.close();
       }
-    } finally {
-      await logged.close();
-    }
-  });
+    });
+  }
 });

@@ -129,6 +129,17 @@ export interface RateLimitsTable {
   count: number;
 }
 
+export type MediaFolder = 'avatars' | 'previews';
+
+/** Uploaded avatars and fetched preview images: in the database, which every instance shares. */
+export interface MediaTable {
+  folder: MediaFolder;
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: DbTimestamp;
+}
+
 export interface Database {
   tooltip_types: TooltipTypesTable;
   users: UsersTable;
@@ -142,6 +153,7 @@ export interface Database {
   shares: SharesTable;
   notifications: NotificationsTable;
   rate_limits: RateLimitsTable;
+  media: MediaTable;
 }
 
 export type Db = Kysely<Database>;

@@ -219,11 +219,28 @@ function initial(kind: DialectKind): Migration {
   };
 }
 
+function mediaTable(kind: DialectKind): Migration {
+  const t = columnTypes(kind);
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('media')
+        .addColumn('folder', 'varchar(16)', (col) => col.notNull())
+        .addColumn('name', 'varchar(255)', (col) => col.notNull())
+        .addColumn('content_type', 'varchar(64)', (col) => col.notNull())
+        .addColumn('bytes', kind === 'postgres' ? 'bytea' : 'blob', (col) => col.notNull())
+        .addColumn('created_at', t.timestamp, (col) => col.notNull())
+        .addPrimaryKeyConstraint('media_folder_name', ['folder', 'name'])
+        .execute();
+    },
+  };
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.kind) };
+    return { '0001_initial': initial(this.kind), '0002_media': mediaTable(this.kind) };
   }
 }
 

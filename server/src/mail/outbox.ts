@@ -57,7 +57,10 @@ export class LogOutbox implements Outbox {
   }
 }
 
-/** Writes each message as a JSON file, so another process (an end-to-end run) can read it. */
+/**
+ * Writes each message as a JSON file, so another process (an end-to-end run) can read it;
+ * readers take the names ending in ".json".
+ */
 export class DirectoryOutbox implements Outbox {
   private counter = 0;
 
@@ -68,7 +71,15 @@ export class DirectoryOutbox implements Outbox {
     const sentAt = new Date().toISOString();
     this.counter += 1;
     const name = `${sentAt.replace(/[:.]/g, '-')}-${process.pid}-${String(this.counter).padStart(6, '0')}.json`;
-    await fs.writeFile(path.join(this.dir, name), JSON.stringify({ ...message, sentAt }, null, 2));
+    // Written under a name readers skip, then renamed: a reader never sees half a message.
+    const partial = path.join(this.dir, `.${name}.partial`);
+    try {
+      await fs.writeFile(partial, JSON.stringify({ ...message, sentAt }, null, 2));
+      await fs.rename(partial, path.join(this.dir, name));
+    } catch (error) {
+      await fs.rm(partial, { force: true });
+      throw error;
+    }
   }
 }
 

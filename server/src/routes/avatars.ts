@@ -1,6 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
@@ -8,8 +6,10 @@ import type { AppContext } from '../app-context';
 import { nowIso } from '../db/database';
 import { type ImageType, sniffImage } from '../fetch-preview';
 import { callerOf, requireUser } from '../http/authenticate';
-import { type FieldErrors, ValidationError } from '../http/errors';
+import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
+import { putMedia, removeMedia } from '../repositories/media';
 import { mediaUrl } from '../serialize';
+import { imageContentType } from './media';
 
 const CROP_FIELDS = ['image[x]', 'image[y]', 'image[width]', 'image[height]'];
 
@@ -84,7 +84,10 @@ async function readAvatarForm(
     ) {
       throw ValidationError.field('image', 'send one image with its crop values only');
     }
-    throw error;
+    if (error instanceof ApiError || error instanceof ValidationError) throw error;
+    // Anything else the form reader stumbles on is a malformed form: no boundary, one too
+    // long, or a body that ends before its closing boundary.
+    throw ValidationError.field('image', 'the image must be sent as a complete multipart form');
   }
   const fields: FieldErrors = {};
   for (const name of CROP_FIELDS) {
@@ -102,34 +105,38 @@ async function readAvatarForm(
 
 export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const avatarDir = path.join(ctx.mediaDir, 'avatars');
-
-    async function removeAvatarFile(file: string | null): Promise<void> {
-      if (!file) return;
-      await fs.rm(path.join(avatarDir, path.basename(file)), { force: true });
-    }
-
     /**
-     * Points the user at a new picture (or none) and removes the one it replaces. The row is
-     * locked while the old name is read, so of uploads at the same moment each removes the
-     * picture it really replaced, and only the last one stays.
+     * Points the user at a new picture (or none), stores it and removes the one it replaces,
+     * in one transaction. The user's row is locked while the old name is read, so of uploads
+     * at the same moment each removes the picture it really replaced, and only the last stays.
      */
-    async function replaceAvatar(userId: number, file: string | null): Promise<void> {
-      const replaced = await ctx.db.transaction().execute(async (trx) => {
+    async function replaceAvatar(
+      userId: number,
+      picture: { file: string; image: Buffer; type: ImageType } | null,
+    ): Promise<void> {
+      await ctx.db.transaction().execute(async (trx) => {
         const row = await trx
           .selectFrom('users')
           .select('avatar_file')
           .where('id', '=', userId)
           .$if(ctx.dialect === 'postgres', (query) => query.forUpdate())
           .executeTakeFirst();
+        if (picture) {
+          await putMedia(
+            trx,
+            'avatars',
+            picture.file,
+            imageContentType(picture.type),
+            picture.image,
+          );
+        }
         await trx
           .updateTable('users')
-          .set({ avatar_file: file, updated_at: nowIso() })
+          .set({ avatar_file: picture?.file ?? null, updated_at: nowIso() })
           .where('id', '=', userId)
           .execute();
-        return row?.avatar_file ?? null;
+        if (row?.avatar_file) await removeMedia(trx, 'avatars', row.avatar_file);
       });
-      if (replaced !== file) await removeAvatarFile(replaced);
     }
 
     // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").
@@ -149,14 +156,7 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
         const { image, type } = await readAvatarForm(signedIn, request, ctx.config.avatarMaxBytes);
         // The picture is stored as sent: the app already scales it down before the upload.
         const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
-        await fs.mkdir(avatarDir, { recursive: true });
-        await fs.writeFile(path.join(avatarDir, file), image);
-        try {
-          await replaceAvatar(caller.id, file);
-        } catch (error) {
-          await removeAvatarFile(file);
-          throw error;
-        }
+        await replaceAvatar(caller.id, { file, image, type });
         return { success: true, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
       });
 
