@@ -5,9 +5,17 @@
  *   await SomeActions.run(t.ctx);
  *   expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
  *   t.navigator.entries, t.platform.haptics.taps, t.media.height = 740, t.mounted = false
+ *   t.routes.calls  // [{ name: 'renameBookmarkDialog', args: [3, 'old'] }]
  *
- * The navigator starts with one blank page named "test-root".
+ * The navigator starts with one blank page named "test-root". The route table
+ * answers every member with a stand-in view (testID "route-" and the member's
+ * name in kebab case) unless a table is given, and records every call either way.
  */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type { Screen } from '@/animations/screen';
+import type { AppRouteName, AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
 import type { Navigator as NavigatorContract } from '@/context/navigator-types';
 import type { MediaInfo, Toaster, ToastKind, ViewContext } from '@/context/view-context';
@@ -46,6 +54,61 @@ export class RecordingToaster implements Toaster {
   }
 }
 
+export interface RecordedRouteCall {
+  name: AppRouteName;
+  args: unknown[];
+}
+
+export interface RouteStandInProps {
+  route: AppRouteName;
+  args: unknown[];
+}
+
+/** What the recording table shows for a view it was not given. */
+export function RouteStandIn({ route }: RouteStandInProps) {
+  return createElement(View, {
+    testID: `route-${route.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+  });
+}
+
+// Every member, so that the recording table answers all of them; the type
+// makes a member added to the table without a line here a compile error.
+const routeMembers: Record<AppRouteName, true> = {
+  login: true,
+  signup: true,
+  recoverPassword: true,
+  emailConfirmation: true,
+  onboarding: true,
+  dashboard: true,
+  renameBookmarkDialog: true,
+  deleteBookmarkDialog: true,
+  changeBookmarkFolderDialog: true,
+  addFolderDialog: true,
+  renameFolderDialog: true,
+  deleteFolderDialog: true,
+  bookmarkDetailsSheet: true,
+  folderDetailsSheet: true,
+};
+
+export type RecordingRoutes = AppRoutes & { readonly calls: RecordedRouteCall[] };
+
+/**
+ * A route table that records every call, in order, and builds the view of
+ * `inner` when given, else a `RouteStandIn` carrying the member and arguments.
+ */
+export function createRecordingRoutes(inner?: AppRoutes): RecordingRoutes {
+  const calls: RecordedRouteCall[] = [];
+  const table = { calls } as unknown as Record<AppRouteName, (...args: unknown[]) => Screen>;
+  for (const name of Object.keys(routeMembers) as AppRouteName[]) {
+    table[name] = (...args: unknown[]) => {
+      calls.push({ name, args });
+      if (inner) return (inner[name] as (...given: unknown[]) => Screen)(...args);
+      return createElement(RouteStandIn, { route: name, args });
+    };
+  }
+  return table as unknown as RecordingRoutes;
+}
+
 export const testSettings: BuildSettings = {
   serviceBaseUrl: 'https://api.brelka.test/',
   webSiteBaseUrl: 'https://brelka.test/',
@@ -75,6 +138,8 @@ export interface TestContextOptions {
   settings?: Partial<BuildSettings>;
   media?: Partial<MediaInfo>;
   navigator?: NavigatorContract;
+  /** The views to build; the default stands in for each with a `RouteStandIn`. */
+  routes?: AppRoutes;
 }
 
 export interface TestContext {
@@ -83,6 +148,8 @@ export interface TestContext {
   stores: RootStores;
   toasts: RecordingToaster;
   navigator: NavigatorContract;
+  /** The context's route table, recording every call. */
+  routes: RecordingRoutes;
   settings: BuildSettings;
   /** Change it to change what `ctx.media` answers from now on. */
   media: MediaInfo;
@@ -97,12 +164,14 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const navigator =
     options.navigator ?? new Navigator({ kind: 'page', name: 'test-root', build: () => null });
   const toasts = new RecordingToaster();
+  const routes = createRecordingRoutes(options.routes);
   const test: TestContext = {
     ctx: undefined as unknown as ViewContext,
     platform,
     stores,
     toasts,
     navigator,
+    routes,
     settings,
     media: { ...testMedia(), ...options.media },
     mounted: true,
@@ -110,6 +179,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   test.ctx = {
     stores,
     navigator,
+    routes,
     toasts,
     platform,
     settings,

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import { Dimensions, Keyboard, Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppRoutes } from '@/context/app-routes';
 import type { Navigator } from '@/context/navigator-types';
 import type {
   DashboardScope,
@@ -48,6 +49,7 @@ export function deriveViewContext(parent: ViewContext, changes: ViewContextChang
   return {
     stores: parent.stores,
     navigator: changes.navigator ?? parent.navigator,
+    routes: parent.routes,
     toasts: parent.toasts,
     platform: parent.platform,
     settings: parent.settings,
@@ -116,6 +118,7 @@ class LiveMedia {
 export interface LiveViewContextProps {
   stores: RootStores;
   navigator: Navigator;
+  routes: AppRoutes;
   toasts: Toaster;
   platform: PlatformServices;
   settings: BuildSettings;
@@ -131,6 +134,7 @@ export interface LiveViewContextProps {
 export function LiveViewContextProvider({
   stores,
   navigator,
+  routes,
   toasts,
   platform,
   settings,
@@ -153,6 +157,7 @@ export function LiveViewContextProvider({
     () => ({
       stores,
       navigator,
+      routes,
       toasts,
       platform,
       settings,
@@ -167,6 +172,7 @@ export function LiveViewContextProvider({
       live,
       stores,
       navigator,
+      routes,
       toasts,
       platform,
       settings,

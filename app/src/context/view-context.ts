@@ -1,3 +1,4 @@
+import type { AppRoutes } from '@/context/app-routes';
 import type { Navigator } from '@/context/navigator-types';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
@@ -39,6 +40,8 @@ export interface DashboardScope {
 export interface ViewContext {
   stores: RootStores;
   navigator: Navigator;
+  /** The views that can be opened, for actions and views that open them. */
+  routes: AppRoutes;
   toasts: Toaster;
   platform: PlatformServices;
   settings: BuildSettings;

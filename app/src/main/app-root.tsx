@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
+import { screenBuilder } from '@/animations/screen';
+import type { AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
 import { useWatch } from '@/context/use-watch';
 import type { Toaster } from '@/context/view-context';
 import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
-import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
-import { LoginScreen } from '@/screens/login/login-screen';
-import { OnboardingScreen } from '@/screens/onboarding/onboarding-screen';
+import { createAppRoutes } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
 import { NavigatorView } from '@/widgets/navigator-view';
 import { white } from '@/widgets/theme';
@@ -21,13 +21,17 @@ export interface AppRootProps {
   platform: PlatformServices;
   settings: BuildSettings;
   toasts: Toaster;
+  /** The app's views; the app's own table unless another is given. */
+  routes?: AppRoutes;
 }
+
+const appRoutes = createAppRoutes();
 
 /**
  * Below the stores: fixes the orientation and system bars, and rebuilds the
  * whole app frame, with a new route stack, each time `Auth` notifies.
  */
-export function AppRoot({ stores, platform, settings, toasts }: AppRootProps) {
+export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes }: AppRootProps) {
   useEffect(() => {
     platform.system.lockPortrait();
     platform.system.configureSystemBars();
@@ -44,6 +48,7 @@ export function AppRoot({ stores, platform, settings, toasts }: AppRootProps) {
         platform={platform}
         settings={settings}
         toasts={toasts}
+        routes={routes}
       />
       <ToastHost />
     </View>
@@ -51,20 +56,21 @@ export function AppRoot({ stores, platform, settings, toasts }: AppRootProps) {
 }
 
 /** One app frame: its own route stack, starting on the first screen chosen when it was made. */
-function AppFrame({ stores, platform, settings, toasts }: AppRootProps) {
+function AppFrame({ stores, platform, settings, toasts, routes }: Required<AppRootProps>) {
   const [navigator] = useState(
     () =>
       new Navigator({
         kind: 'page',
         name: 'home',
         transition: 'none',
-        build: stores.auth.isAuth ? () => <DashboardScreen /> : () => <RestoringSession />,
+        build: stores.auth.isAuth ? screenBuilder(routes.dashboard()) : () => <RestoringSession />,
       }),
   );
   return (
     <LiveViewContextProvider
       stores={stores}
       navigator={navigator}
+      routes={routes}
       toasts={toasts}
       platform={platform}
       settings={settings}
@@ -96,5 +102,5 @@ function RestoringSession() {
     // One attempt per frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return finished ? <OnboardingScreen /> : <LoginScreen />;
+  return screenBuilder(finished ? ctx.routes.onboarding() : ctx.routes.login())();
 }

@@ -8,6 +8,7 @@ import { AppRoot } from '@/main/app-root';
 import { promptFontFiles } from '@/main/prompt-font-files';
 import { createRealPlatform } from '@/platform/real';
 import { createRootStores } from '@/providers/root-stores';
+import { createAppRoutes } from '@/screens/app-routes';
 import { getBuildSettings } from '@/settings/get-build-settings';
 import { setPromptFontReady, white } from '@/widgets/theme';
 import { toastMessageToaster } from '@/widgets/toast-host';
@@ -20,6 +21,7 @@ export interface RootServices {
   stores: ReturnType<typeof createRootStores>;
   platform: ReturnType<typeof createRealPlatform>;
   settings: ReturnType<typeof getBuildSettings>;
+  routes: ReturnType<typeof createAppRoutes>;
 }
 
 /**
@@ -33,6 +35,7 @@ export function createMyApp(): () => ReturnType<typeof MyApp> {
     stores: createRootStores(),
     platform: createRealPlatform(),
     settings: getBuildSettings(),
+    routes: createAppRoutes(),
   };
   return function Root() {
     return <MyApp services={services} />;
@@ -61,6 +64,7 @@ export function MyApp({ services }: { services: RootServices }) {
             platform={services.platform}
             settings={services.settings}
             toasts={toastMessageToaster}
+            routes={services.routes}
           />
         ) : (
           <View style={{ flex: 1, backgroundColor: white }} />

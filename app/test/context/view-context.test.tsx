@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createTestContext, RecordingToaster, testSettings } from '@/context/create-test-context';
+import {
+  createRecordingRoutes,
+  createTestContext,
+  RecordingToaster,
+  testSettings,
+} from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { useWatch } from '@/context/use-watch';
 import type { ViewContext } from '@/context/view-context';
@@ -59,6 +64,7 @@ describe('view contexts', () => {
     const derived = deriveViewContext(t.ctx, { navigator, isMounted: () => false });
     expect(derived.navigator).toBe(navigator);
     expect(derived.stores).toBe(t.ctx.stores);
+    expect(derived.routes).toBe(t.ctx.routes);
     expect(derived.isMounted()).toBe(false);
     t.media.height = 640;
     expect(derived.media.height).toBe(640);
@@ -92,6 +98,7 @@ describe('view contexts', () => {
       );
     }
     const toasts = new RecordingToaster();
+    const routes = createRecordingRoutes();
     await render(
       <SafeAreaProvider
         initialMetrics={{
@@ -102,6 +109,7 @@ describe('view contexts', () => {
         <LiveViewContextProvider
           stores={createRootStores()}
           navigator={new Navigator()}
+          routes={routes}
           toasts={toasts}
           platform={createFakePlatform()}
           settings={testSettings}
@@ -111,6 +119,7 @@ describe('view contexts', () => {
       </SafeAreaProvider>,
     );
     const first = seen[0]!;
+    expect(first.routes).toBe(routes);
     expect(first.media.padding).toEqual({ top: 47, bottom: 34, left: 0, right: 0 });
     await act(async () => {
       Object.entries(listeners)

@@ -60,6 +60,7 @@ async function signIn(): Promise<Session> {
   const ctx: ViewContext = {
     stores: t.stores,
     navigator: t.navigator,
+    routes: t.routes,
     toasts: t.toasts,
     platform: { ...t.platform, http: new FetchHttpClient({ fetch: nodeFetch }) },
     settings: t.settings,

@@ -17,6 +17,7 @@ import {
 import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import type { PlatformOS } from '@/platform/types';
+import { createAppRoutes } from '@/screens/app-routes';
 
 import { nodeFetch } from './node-fetch';
 
@@ -61,7 +62,7 @@ export function referenceHttpClient(): FetchHttpClient {
   return new FetchHttpClient({ fetch: nodeFetch });
 }
 
-/** A test context whose requests go to `server` through the real HTTP client. */
+/** A test context whose requests go to `server` through the real HTTP client, with the app's real views. */
 export function referenceServerContext(
   server: ReferenceServer,
   options: Omit<TestContextOptions, 'platform'> & {
@@ -77,6 +78,7 @@ export function referenceServerContext(
   // Everything else stays a fake; only the requests go out for real.
   Object.assign(platform, { http: referenceHttpClient() });
   return createTestContext({
+    routes: createAppRoutes(),
     ...rest,
     platform,
     settings: {

@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import { AbstractAction, SOMETHING_WENT_WRONG } from '@/actions/abstract-action';
 import { signOut } from '@/actions/auth/sign-out';
 import { CurvedPageRoute } from '@/animations/curved-page-route';
@@ -20,7 +18,6 @@ import { StoredSession } from '@/models/stored-session';
 import { USER_DATA_KEY } from '@/platform/storage-keys';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { UserAccessTokenRepository } from '@/repositories/user-access-token-repository';
-import { EmailConfirmationScreen } from '@/screens/signup/email-confirmation-screen';
 import { AuthServices } from '@/services/auth-services';
 
 interface IssuedSession {
@@ -62,7 +59,7 @@ export class AuthActions extends AbstractAction {
         toasts.showErrorToast(error.getErrorMessage ?? '');
       } else if (error instanceof NotVerifiedException) {
         if (error.verified !== true) {
-          NavigationMixin.fadeNavigationTo(ctx, createElement(EmailConfirmationScreen, { email }));
+          NavigationMixin.fadeNavigationTo(ctx, ctx.routes.emailConfirmation(email));
         }
       } else if (error instanceof NotFoundException) {
         throw new NotFoundException();
@@ -91,7 +88,7 @@ export class AuthActions extends AbstractAction {
     }
     // Not awaited: the push settles only when the confirmation screen is closed.
     void ctx.navigator.push(
-      CurvedPageRoute(createElement(EmailConfirmationScreen, { email }), 'email-confirmation'),
+      CurvedPageRoute(ctx.routes.emailConfirmation(email), 'email-confirmation'),
     );
   }
 

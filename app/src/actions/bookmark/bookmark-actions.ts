@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import { AbstractAction } from '@/actions/abstract-action';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
@@ -13,10 +11,6 @@ import { asJsonMap } from '@/models/json-checks';
 import type { ShareOrigin } from '@/platform/types';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository } from '@/repositories/folder-repository';
-import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
-import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
-import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
-import { BuildRenameBookmarkDialog } from '@/screens/dashboard/widgets/build-rename-bookmark-dialog';
 import { BookmarkServices } from '@/services/bookmark-services';
 import { UserAccessToken } from '@/services/user-access-token';
 
@@ -260,7 +254,7 @@ export class BookmarkActions extends AbstractAction {
   onLongPress(ctx: ViewContext, bookmark: Bookmark): void {
     ctx.platform.haptics.mediumImpact();
     void ctx.navigator.push(
-      BottomSheetRoute(createElement(BuildBookmarkDetailsBottomSheet, { bookmark }), {
+      BottomSheetRoute(ctx.routes.bookmarkDetailsSheet(bookmark), {
         name: 'bookmark-details',
         topRadius: 15,
       }),
@@ -270,7 +264,7 @@ export class BookmarkActions extends AbstractAction {
   openRenameBookmarkDialog(ctx: ViewContext, id: number, name: string): Promise<unknown> {
     ctx.platform.haptics.mediumImpact();
     return ctx.navigator.push(
-      DialogRoute(createElement(BuildRenameBookmarkDialog, { id, name }), {
+      DialogRoute(ctx.routes.renameBookmarkDialog(id, name), {
         name: 'rename-bookmark',
         barrierDismissible: true,
       }),
@@ -280,10 +274,10 @@ export class BookmarkActions extends AbstractAction {
   openDeleteBookmarkDialog(ctx: ViewContext, bookmark: Bookmark): Promise<unknown> {
     ctx.platform.haptics.mediumImpact();
     return ctx.navigator.push(
-      DialogRoute(
-        createElement(BuildDeleteBookmarkDialog, { bookmark, actions: new BookmarkActions() }),
-        { name: 'delete-bookmark', barrierDismissible: true },
-      ),
+      DialogRoute(ctx.routes.deleteBookmarkDialog(bookmark), {
+        name: 'delete-bookmark',
+        barrierDismissible: true,
+      }),
     );
   }
 
@@ -297,7 +291,7 @@ export class BookmarkActions extends AbstractAction {
       return undefined;
     }
     return ctx.navigator.push(
-      DialogRoute(createElement(BuildChangeBookmarkFolderDialog, { id }), {
+      DialogRoute(ctx.routes.changeBookmarkFolderDialog(id), {
         name: 'change-bookmark-folder',
         barrierDismissible: false,
       }),

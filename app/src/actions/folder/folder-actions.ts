@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import { AbstractAction } from '@/actions/abstract-action';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
@@ -9,10 +7,6 @@ import { ShowToastManager } from '@/mixins/show-toast-manager';
 import type { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
 import { FolderRepository } from '@/repositories/folder-repository';
-import { BuildAddFolderAlertDialog } from '@/screens/dashboard/widgets/build-add-folder-alert-dialog';
-import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delete-folder-dialog';
-import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
-import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
 import { FolderServices } from '@/services/folder-services';
 import { UserAccessToken } from '@/services/user-access-token';
 import type { TextController } from '@/utils/text-controller';
@@ -119,7 +113,7 @@ export class FolderActions extends AbstractAction {
   onLongPress(ctx: ViewContext, folder: Folder): void {
     ctx.platform.haptics.mediumImpact();
     void ctx.navigator.push(
-      BottomSheetRoute(createElement(BuildFolderDetailsBottomSheet, { folder }), {
+      BottomSheetRoute(ctx.routes.folderDetailsSheet(folder), {
         name: 'folder-details',
         topRadius: 15,
       }),
@@ -129,7 +123,7 @@ export class FolderActions extends AbstractAction {
   async openCreateFolderDialog(ctx: ViewContext, controller: TextController): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     await ctx.navigator.push(
-      DialogRoute(createElement(BuildAddFolderAlertDialog, { controller }), {
+      DialogRoute(ctx.routes.addFolderDialog(controller), {
         name: 'add-folder',
         barrierDismissible: true,
       }),
@@ -139,7 +133,7 @@ export class FolderActions extends AbstractAction {
   async openRenameFolderDialog(ctx: ViewContext, id: number, name: string): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     await ctx.navigator.push(
-      DialogRoute(createElement(BuildRenameFolderDialog, { id, name }), {
+      DialogRoute(ctx.routes.renameFolderDialog(id, name), {
         name: 'rename-folder',
         barrierDismissible: true,
       }),
@@ -149,7 +143,7 @@ export class FolderActions extends AbstractAction {
   async openDeleteFolderDialog(ctx: ViewContext, folder: Folder): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     await ctx.navigator.push(
-      DialogRoute(createElement(BuildDeleteFolderDialog, { folder }), {
+      DialogRoute(ctx.routes.deleteFolderDialog(folder), {
         name: 'delete-folder',
         barrierDismissible: true,
       }),

@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { SignupScreen } from '@/screens/signup/signup-screen';
 import { textStyle, white } from '@/widgets/theme';
 
 /** Leads to the sign-up screen, which takes the login screen's place. */
@@ -13,7 +12,7 @@ export function CreateAccountFromLogin() {
     <Pressable
       testID="create-account"
       accessibilityRole="link"
-      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <SignupScreen />)}
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.signup())}
       style={{ alignSelf: 'center', paddingVertical: 6 }}
     >
       <Text

@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { RecoverPasswordScreen } from '@/screens/recover_password/recover-password-screen';
 import { textStyle } from '@/widgets/theme';
 
 /** Leads to the recovery screen, which takes the login screen's place. */
@@ -13,7 +12,7 @@ export function ForgotPasswordBtn() {
     <Pressable
       testID="forgot-password"
       accessibilityRole="link"
-      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <RecoverPasswordScreen />)}
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.recoverPassword())}
       style={{ alignSelf: 'flex-end', paddingVertical: 6 }}
     >
       <Text

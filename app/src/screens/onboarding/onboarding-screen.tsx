@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { LoginScreen } from '@/screens/login/login-screen';
 import { BuildOnboardingPageContent } from '@/screens/onboarding/build-onboarding-page-content';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/screens/onboarding/horizontal-pager';
 import { IndicatorsBottomNavbar } from '@/screens/onboarding/indicators-bottom-navbar';
@@ -43,7 +42,7 @@ export function OnboardingScreen() {
       CheckAppCondition.isTheFirstTime(ctx.platform.storage)
         .then((firstTime) => {
           if (!firstTime && ctx.isMounted()) {
-            void NavigationMixin.fadeNavigationTo(ctx, <LoginScreen />);
+            void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.login());
           }
         })
         // Without a readable flag the introduction simply stays.

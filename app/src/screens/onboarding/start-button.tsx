@@ -3,7 +3,6 @@ import { Animated } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { LoginScreen } from '@/screens/login/login-screen';
 import { BuildLongButton } from '@/widgets/build-long-button';
 
 /** Ends the introduction: the login screen takes its place, with no way back. */
@@ -30,7 +29,7 @@ export function StartButton() {
         label="start using brelka"
         busy={false}
         fontSize={18}
-        onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <LoginScreen />)}
+        onPress={() => void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.login())}
       />
     </Animated.View>
   );

@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { LoginScreen } from '@/screens/login/login-screen';
 import { textStyle, white } from '@/widgets/theme';
 
 /** Back to a fresh login screen, which takes this screen's place. */
@@ -13,7 +12,7 @@ export function BuildRecoverPasswordBackToLoginBtn() {
     <Pressable
       testID="login-here"
       accessibilityRole="link"
-      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <LoginScreen />)}
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.login())}
       style={{ alignSelf: 'center', paddingVertical: 6 }}
     >
       <Text

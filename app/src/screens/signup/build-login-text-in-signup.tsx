@@ -2,7 +2,6 @@ import { Pressable, Text } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { LoginScreen } from '@/screens/login/login-screen';
 import { textStyle, white } from '@/widgets/theme';
 
 /** Back to the login screen, which takes the sign-up screen's place. */
@@ -12,7 +11,7 @@ export function BuildLoginTextInSignup() {
     <Pressable
       testID="login-here"
       accessibilityRole="link"
-      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <LoginScreen />)}
+      onPress={() => void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.login())}
       style={{ alignSelf: 'center', paddingVertical: 4 }}
     >
       <Text style={[textStyle(16, white), { textDecorationLine: 'underline' }]}>login here</Text>

@@ -3,7 +3,6 @@ import { ScrollView, Text, View } from 'react-native';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { LoginScreen } from '@/screens/login/login-screen';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { Picture } from '@/widgets/picture';
@@ -38,7 +37,7 @@ export function EmailConfirmationScreen({ email }: { email: string }) {
             busy={false}
             fontSize={18}
             height={40}
-            onPress={() => void NavigationMixin.fadeNavigationTo(ctx, <LoginScreen />)}
+            onPress={() => void NavigationMixin.fadeNavigationTo(ctx, ctx.routes.login())}
           />
         </View>
       </ScrollView>

@@ -11,6 +11,7 @@ import {
 import { HttpException } from '@/exceptions/http-exception';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
 import { createFakePlatform, FakeHttpClient, type FakeReply, FakeStorage } from '@/platform/fakes';
+import { createAppRoutes } from '@/screens/app-routes';
 import { EmailConfirmationScreen } from '@/screens/signup/email-confirmation-screen';
 
 const BASE = 'https://api.brelka.test/';
@@ -32,7 +33,7 @@ const offline = new TypeError('Network request failed');
 
 function context(entries: Record<string, string> = {}): TestContext {
   const platform = createFakePlatform({ storage: new FakeStorage(entries) });
-  return createTestContext({ platform });
+  return createTestContext({ platform, routes: createAppRoutes() });
 }
 
 const errors = (t: TestContext) => t.toasts.shown.filter((toast) => toast.kind === 'error');
@@ -162,6 +163,23 @@ describe('AuthActions.signup', () => {
     expect(t.toasts.shown).toEqual([]);
     expect(t.stores.auth.isAuth).toBe(false);
   });
+
+  test.each([
+    [
+      'accepted',
+      { body: { success: true } },
+      [{ name: 'emailConfirmation', args: ['ann@example.com'] }],
+    ],
+    ['refused', validation422, []],
+  ])(
+    'asks the route table for the confirmation view only when the sign-up is %s',
+    async (_case, reply, calls) => {
+      const t = createTestContext({ platform: createFakePlatform() });
+      t.platform.http.on('POST', SIGN_UP, reply);
+      await new AuthActions().signup(t.ctx, 'Ann', 'ann@example.com', 'pw', 'pw');
+      expect(t.routes.calls).toEqual(calls);
+    },
+  );
 });
 
 describe('AuthActions.resetPasswordWithEmail', () => {

@@ -8,6 +8,7 @@ import type { MediaInfo, ViewContext } from '@/context/view-context';
 import { ViewContextProvider } from '@/context/view-context-provider';
 import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import type { PlatformOS } from '@/platform/types';
+import { createAppRoutes } from '@/screens/app-routes';
 import { NavigatorView } from '@/widgets/navigator-view';
 
 import { renderStack } from '../../support/render-in-context';
@@ -24,14 +25,19 @@ export interface ScreenSetUp {
   media?: Partial<MediaInfo>;
 }
 
-/** A test context whose route stack starts on `screen`, drawn. */
+/** A test context whose route stack starts on `screen`, drawn, with the app's real views to go to. */
 export async function showScreen(screen: ReactElement, options: ScreenSetUp = {}) {
   const platform = createFakePlatform({
     os: options.os ?? 'android',
     storage: new FakeStorage(options.storage ?? {}),
   });
   const navigator = new Navigator({ kind: 'page', name: 'first', build: () => screen });
-  const t = createTestContext({ platform, navigator, media: options.media });
+  const t = createTestContext({
+    platform,
+    navigator,
+    media: options.media,
+    routes: createAppRoutes(),
+  });
   const view = await renderStack(t);
   return { t, view };
 }

@@ -1,0 +1,37 @@
+import type { Screen } from '@/animations/screen';
+import type { Bookmark } from '@/models/bookmark';
+import type { Folder } from '@/models/folder';
+import type { TextController } from '@/utils/text-controller';
+
+/**
+ * The views that actions and other views open, by name. Each member only
+ * builds the view; the caller wraps it in the route it wants (a page, a
+ * dialog, a sheet) and pushes it. The views live above the actions, so the
+ * actions reach them only through this table on the view context.
+ */
+export interface AppRoutes {
+  // Pages.
+  login(): Screen;
+  signup(): Screen;
+  recoverPassword(): Screen;
+  /** Tells the new user at `email` to confirm the address. */
+  emailConfirmation(email: string): Screen;
+  onboarding(): Screen;
+  dashboard(): Screen;
+
+  // Dialogs.
+  renameBookmarkDialog(id: number, name: string): Screen;
+  deleteBookmarkDialog(bookmark: Bookmark): Screen;
+  changeBookmarkFolderDialog(id: number): Screen;
+  /** The add-folder box's controller: cancelled text stays for the next opening. */
+  addFolderDialog(controller: TextController): Screen;
+  renameFolderDialog(id: number, name: string): Screen;
+  deleteFolderDialog(folder: Folder): Screen;
+
+  // Sheets.
+  bookmarkDetailsSheet(bookmark: Bookmark): Screen;
+  folderDetailsSheet(folder: Folder): Screen;
+}
+
+/** The members of the table, for fakes that answer every one of them. */
+export type AppRouteName = keyof AppRoutes;
