@@ -2,25 +2,23 @@ import type { AppContext } from './app-context';
 import { hashPassword } from './auth/passwords';
 import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
 import { type SocialIdentity, SocialTokenRefusedError } from './auth/social-verifiers';
-import { nowIso } from './db/database';
 import { ValidationError } from './http/errors';
 import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
-import { selectUsers, type UserRow } from './serialize';
+import * as accounts from './repositories/accounts';
+import type { UserRow } from './serialize';
 
 /** New users begin the first-run guide at its first step. */
 export const FIRST_TOOLTIP_ID = 1;
 
 export async function findUserById(ctx: AppContext, id: number): Promise<UserRow | undefined> {
-  return selectUsers(ctx.db).where('users.id', '=', id).executeTakeFirst();
+  return accounts.findUserById(ctx.db, id);
 }
 
 export async function findUserByEmail(
   ctx: AppContext,
   email: string,
 ): Promise<UserRow | undefined> {
-  return selectUsers(ctx.db)
-    .where('users.email', '=', email.trim().toLowerCase())
-    .executeTakeFirst();
+  return accounts.findUserByEmail(ctx.db, email);
 }
 
 export async function emailIsTaken(
@@ -28,9 +26,7 @@ export async function emailIsTaken(
   email: string,
   exceptUserId?: number,
 ): Promise<boolean> {
-  let query = ctx.db.selectFrom('users').select('id').where('email', '=', email);
-  if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
-  return (await query.executeTakeFirst()) !== undefined;
+  return accounts.emailIsTaken(ctx.db, email, exceptUserId);
 }
 
 export const EMAIL_TAKEN = 'the email has already been taken';
@@ -56,29 +52,18 @@ export interface NewAccount {
 }
 
 export async function createAccount(ctx: AppContext, account: NewAccount): Promise<UserRow> {
-  const now = nowIso();
   const passwordHash =
     account.password === undefined ? null : await hashPassword(account.password, ctx.scryptCost);
   let id: number;
   try {
-    const inserted = await ctx.db
-      .insertInto('users')
-      .values({
-        email: account.email,
-        name: account.name,
-        nickname: account.nickname ?? account.name,
-        password_hash: passwordHash,
-        email_verified_at: account.verified ? now : null,
-        avatar_file: null,
-        tooltip_type_id: FIRST_TOOLTIP_ID,
-        notify_bookmark: true,
-        notify_folder: true,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    id = inserted.id;
+    id = await accounts.insertUser(ctx.db, {
+      email: account.email,
+      name: account.name,
+      nickname: account.nickname ?? account.name,
+      passwordHash,
+      verified: account.verified,
+      tooltipTypeId: FIRST_TOOLTIP_ID,
+    });
   } catch (error) {
     // Two sign-ups with one address at the same moment: the unique index decides.
     if (await emailIsTaken(ctx, account.email)) throw ValidationError.field('email', EMAIL_TAKEN);
@@ -124,14 +109,7 @@ export async function sendPasswordResetMail(
 export async function confirmEmail(ctx: AppContext, token: string): Promise<boolean> {
   const use = await spendEmailToken(ctx.db, token, 'verify');
   if (!use) return false;
-  const now = nowIso();
-  const updated = await ctx.db
-    .updateTable('users')
-    .set({ email_verified_at: now, updated_at: now })
-    .where('id', '=', use.userId)
-    .where('email', '=', use.email)
-    .executeTakeFirst();
-  return Number(updated.numUpdatedRows) > 0;
+  return accounts.confirmUserEmail(ctx.db, use.userId, use.email);
 }
 
 export const PASSWORD_MIN_LENGTH = 8;
@@ -144,20 +122,14 @@ export async function resetPassword(
 ): Promise<boolean> {
   const use = await spendEmailToken(ctx.db, token, 'reset');
   if (!use) return false;
-  const now = nowIso();
   const passwordHash = await hashPassword(password, ctx.scryptCost);
   const user = await findUserById(ctx, use.userId);
   if (!user || user.email !== use.email) return false;
-  await ctx.db
-    .updateTable('users')
+  await accounts.updateUser(ctx.db, use.userId, {
+    passwordHash,
     // Following the mailed link proves the address as well.
-    .set({
-      password_hash: passwordHash,
-      updated_at: now,
-      ...(user.email_verified_at === null ? { email_verified_at: now } : {}),
-    })
-    .where('id', '=', use.userId)
-    .execute();
+    verified: user.email_verified_at === null,
+  });
   await revokeUserTokens(ctx.db, use.userId);
   return true;
 }
@@ -171,14 +143,9 @@ export async function accountForIdentity(
   if ([...identity.subject].length > SUBJECT_MAX_LENGTH) {
     throw new SocialTokenRefusedError('the subject of the identity is too long');
   }
-  const linked = await ctx.db
-    .selectFrom('social_accounts')
-    .select('user_id')
-    .where('provider', '=', identity.provider)
-    .where('subject', '=', identity.subject)
-    .executeTakeFirst();
-  if (linked) {
-    const user = await findUserById(ctx, linked.user_id);
+  const linkedId = await accounts.findLinkedUserId(ctx.db, identity.provider, identity.subject);
+  if (linkedId !== undefined) {
+    const user = await findUserById(ctx, linkedId);
     if (user) return user;
   }
   if (!identity.email) {
@@ -208,24 +175,10 @@ export async function accountForIdentity(
   } else if (user.email_verified_at === null) {
     // Whoever set up the unconfirmed account never proved the address: their password and
     // sessions go, the provider's confirmed owner keeps the account.
-    const now = nowIso();
-    await ctx.db
-      .updateTable('users')
-      .set({ email_verified_at: now, password_hash: null, updated_at: now })
-      .where('id', '=', user.id)
-      .execute();
+    await accounts.updateUser(ctx.db, user.id, { verified: true, passwordHash: null });
     await revokeUserTokens(ctx.db, user.id);
   }
-  await ctx.db
-    .insertInto('social_accounts')
-    .values({
-      user_id: user.id,
-      provider: identity.provider,
-      subject: identity.subject,
-      created_at: nowIso(),
-    })
-    .onConflict((conflict) => conflict.columns(['provider', 'subject']).doNothing())
-    .execute();
+  await accounts.linkIdentity(ctx.db, user.id, identity.provider, identity.subject);
   const fresh = await findUserById(ctx, user.id);
   if (!fresh) throw new Error('the account vanished');
   return fresh;

@@ -1,8 +1,18 @@
-import { sql, type SqlBool } from 'kysely';
-
 import type { AppContext } from './app-context';
 import { type Db, toIso } from './db/database';
-import { notFound } from './http/errors';
+import { notFound, ValidationError } from './http/errors';
+import { countOwnFolders } from './repositories/folders';
+import {
+  findOwnLink,
+  foldersOfLinks,
+  insertLink,
+  type LinkRow,
+  ownerHasPage,
+  pageOfOwnLinks,
+  setLinkFolders,
+  updateOwnLink,
+} from './repositories/links';
+import { pageFor } from './repositories/pages';
 import {
   folderJson,
   type FolderRow,
@@ -35,54 +45,7 @@ export function pagination(total: number, page: number, perPage: number): Pagina
   };
 }
 
-/** Makes a user's search text match itself only: % and _ lose their LIKE meaning. */
-export function likePattern(keyword: string): string {
-  const escaped = keyword.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`);
-  return `%${escaped}%`;
-}
-
-const LINK_COLUMNS = [
-  'bookmarks.id',
-  'bookmarks.user_id',
-  'bookmarks.name',
-  'bookmarks.pinned',
-  'bookmarks.created_at',
-  'bookmarks.updated_at',
-  'bookmarks.page_id',
-  'pages.url',
-  'pages.title',
-  'pages.image_file',
-] as const;
-
-export function selectLinks(db: Db) {
-  return db
-    .selectFrom('bookmarks')
-    .innerJoin('pages', 'pages.id', 'bookmarks.page_id')
-    .select(LINK_COLUMNS);
-}
-
-export type LinkRow = Awaited<
-  ReturnType<ReturnType<typeof selectLinks>['executeTakeFirstOrThrow']>
->;
-
-export async function foldersOfLinks(db: Db, linkIds: number[]): Promise<Map<number, FolderRow[]>> {
-  const byLink = new Map<number, FolderRow[]>();
-  if (linkIds.length === 0) return byLink;
-  const rows = await db
-    .selectFrom('bookmark_folders')
-    .innerJoin('folders', 'folders.id', 'bookmark_folders.folder_id')
-    .selectAll('folders')
-    .select('bookmark_folders.bookmark_id')
-    .where('bookmark_folders.bookmark_id', 'in', linkIds)
-    .orderBy('bookmark_folders.position')
-    .execute();
-  for (const { bookmark_id, ...folder } of rows) {
-    const list = byLink.get(bookmark_id) ?? [];
-    list.push(folder);
-    byLink.set(bookmark_id, list);
-  }
-  return byLink;
-}
+export type { LinkRow };
 
 interface LinkShape {
   user: UserJson;
@@ -139,10 +102,7 @@ export async function findOwnLinkRow(
   owner: UserRow,
   id: number,
 ): Promise<LinkRow> {
-  const row = await selectLinks(ctx.db)
-    .where('bookmarks.id', '=', id)
-    .where('bookmarks.user_id', '=', owner.id)
-    .executeTakeFirst();
+  const row = await findOwnLink(ctx.db, owner.id, id);
   if (!row) throw notFound('link not found');
   return row;
 }
@@ -167,43 +127,63 @@ export async function listOwnLinks(
   query: LinkQuery,
 ): Promise<Page<LinkJson>> {
   const perPage = ctx.config.pageSize;
-  let base = ctx.db
-    .selectFrom('bookmarks')
-    .innerJoin('pages', 'pages.id', 'bookmarks.page_id')
-    .where('bookmarks.user_id', '=', owner.id);
-  if (query.folderId !== undefined) {
-    const folderId = query.folderId;
-    base = base.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('bookmark_folders')
-          .select('bookmark_folders.bookmark_id')
-          .whereRef('bookmark_folders.bookmark_id', '=', 'bookmarks.id')
-          .where('bookmark_folders.folder_id', '=', folderId),
-      ),
-    );
-  }
-  const keyword = query.keyword?.trim();
-  if (keyword) {
-    const pattern = likePattern(keyword);
-    base = base.where(({ or }) =>
-      or([
-        sql<SqlBool>`lower(coalesce(bookmarks.name, pages.title, '')) like ${pattern} escape '\\'`,
-        sql<SqlBool>`lower(pages.url) like ${pattern} escape '\\'`,
-      ]),
-    );
-  }
-  const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
-  const total = Number(counted?.count ?? 0);
-  const rows = await base
-    .select(LINK_COLUMNS)
-    .orderBy('bookmarks.pinned', 'desc')
-    .orderBy('bookmarks.pin_rank', 'desc')
-    .orderBy('bookmarks.id', 'desc')
-    .limit(perPage)
-    .offset((query.page - 1) * perPage)
-    .execute();
+  const { rows, total } = await pageOfOwnLinks(ctx.db, owner.id, {
+    folderId: query.folderId,
+    keyword: query.keyword,
+    limit: perPage,
+    offset: (query.page - 1) * perPage,
+  });
   return {
     data: await ownLinksJson(ctx, owner, rows),
     pagination: pagination(total, query.page, perPage),
   };
+}
+
+/** The caller's own folders among the ids, in the order given and each once; any other id is refused. */
+export async function ownFolderIds(db: Db, userId: number, ids: number[]): Promise<number[]> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return [];
+  if ((await countOwnFolders(db, userId, unique)) !== unique.length)
+    throw ValidationError.field('folders', 'the selected folders are invalid');
+  return unique;
+}
+
+export const LINK_ALREADY_SAVED = 'the link has already been saved';
+
+/**
+ * Saves an address as a new link of the owner, in the given folders of theirs; answers its id.
+ * The page's title and image are fetched in the background when not known yet.
+ */
+export async function saveOwnLink(
+  ctx: AppContext,
+  owner: UserRow,
+  url: string,
+  folderIds: number[],
+): Promise<number> {
+  const { linkId, page } = await ctx.db.transaction().execute(async (trx) => {
+    const folders = await ownFolderIds(trx, owner.id, folderIds);
+    const page = await pageFor(trx, url);
+    if (await ownerHasPage(trx, owner.id, page.id))
+      throw ValidationError.field('url', LINK_ALREADY_SAVED);
+    const linkId = await insertLink(trx, { ownerId: owner.id, pageId: page.id });
+    await setLinkFolders(trx, linkId, folders);
+    return { linkId, page };
+  });
+  if (page.fetch_status !== 'done') ctx.previews?.schedule(page.id, page.url);
+  return linkId;
+}
+
+/** Renames the owner's link, puts it in other folders of theirs, or both. */
+export async function changeOwnLink(
+  ctx: AppContext,
+  owner: UserRow,
+  id: number,
+  changes: { name?: string; folders?: number[] },
+): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    if (changes.folders !== undefined) {
+      await setLinkFolders(trx, id, await ownFolderIds(trx, owner.id, changes.folders));
+    }
+    await updateOwnLink(trx, owner.id, id, { name: changes.name });
+  });
 }

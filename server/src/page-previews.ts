@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 
 import { RefusedAddressError } from './address-guard';
 import type { BackgroundTasks } from './background-tasks';
-import { type Db, nowIso } from './db/database';
+import type { Db } from './db/database';
 import { type FetchLimits, fetchPreview, type ImageType, type Preview } from './fetch-preview';
 import { putMedia } from './repositories/media';
+import { markPageUnfetched, pendingPages, storePagePreview } from './repositories/pages';
 import { imageContentType } from './routes/media';
 
 export type PreviewLog = (message: string) => void;
@@ -58,14 +59,7 @@ export class PagePreviews {
     const room =
       this.limits.maxConcurrent - this.running + this.limits.maxWaiting - this.waiting.length;
     if (room <= 0) return 0;
-    const pages = await this.db
-      .selectFrom('pages')
-      .select(['id', 'url'])
-      .where('fetch_status', '=', 'pending')
-      .where('created_at', '<', new Date(Date.now() - olderThanMs).toISOString())
-      .orderBy('id')
-      .limit(room)
-      .execute();
+    const pages = await pendingPages(this.db, new Date(Date.now() - olderThanMs), room);
     let scheduled = 0;
     for (const page of pages) {
       if (!this.schedule(page.id, page.url)) break;
@@ -99,26 +93,13 @@ export class PagePreviews {
       this.log(
         `preview of page ${pageId} ${refused ? 'refused' : 'failed'}: ${(error as Error).message}`,
       );
-      await this.db
-        .updateTable('pages')
-        .set({ fetch_status: refused ? 'refused' : 'failed', fetched_at: nowIso() })
-        .where('id', '=', pageId)
-        .execute();
+      await markPageUnfetched(this.db, pageId, refused ? 'refused' : 'failed');
       return;
     }
     const imageFile = preview.image
       ? await this.store(preview.image.url, preview.image.type, preview.image.bytes)
       : null;
-    await this.db
-      .updateTable('pages')
-      .set({
-        title: preview.title,
-        image_file: imageFile,
-        fetch_status: 'done',
-        fetched_at: nowIso(),
-      })
-      .where('id', '=', pageId)
-      .execute();
+    await storePagePreview(this.db, pageId, { title: preview.title, imageFile });
   }
 
   /** Stores the image under a name made from its address: pages showing one image share it. */

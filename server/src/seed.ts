@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { createAccount, findUserByEmail } from './accounts';
 import type { AppContext } from './app-context';
-import { nowIso } from './db/database';
-import { selectLinks } from './links';
-import { pageFor, setLinkFolders } from './routes/bookmarks';
+import { anyUserExists } from './repositories/accounts';
+import { insertFolder } from './repositories/folders';
+import { findLink, insertLink, setLinkFolders } from './repositories/links';
+import { pageFor, storePagePreview } from './repositories/pages';
 import type { UserRow } from './serialize';
 import { shareLink } from './sharing';
 
@@ -68,21 +69,14 @@ async function addFolders(
 ): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   for (const name of names) {
-    const now = nowIso();
     const pinned = name === PINNED_FOLDER;
-    const row = await ctx.db
-      .insertInto('folders')
-      .values({
-        user_id: user.id,
-        name,
-        pinned,
-        pin_rank: pinned ? 1 : null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    ids.set(name, row.id);
+    const id = await insertFolder(ctx.db, {
+      ownerId: user.id,
+      name,
+      pinned,
+      pinRank: pinned ? 1 : null,
+    });
+    ids.set(name, id);
   }
   return ids;
 }
@@ -97,31 +91,19 @@ async function addLinks(
   for (const link of links) {
     const page = await pageFor(ctx.db, link.url);
     // Titles are known here, so a seeded server never goes out to the network.
-    await ctx.db
-      .updateTable('pages')
-      .set({ title: link.title, fetch_status: 'done', fetched_at: nowIso() })
-      .where('id', '=', page.id)
-      .execute();
-    const now = nowIso();
-    const row = await ctx.db
-      .insertInto('bookmarks')
-      .values({
-        user_id: user.id,
-        page_id: page.id,
-        name: null,
-        pinned: link.pinned ?? false,
-        pin_rank: link.pinned ? 1 : null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    await storePagePreview(ctx.db, page.id, { title: link.title });
+    const id = await insertLink(ctx.db, {
+      ownerId: user.id,
+      pageId: page.id,
+      pinned: link.pinned ?? false,
+      pinRank: link.pinned ? 1 : null,
+    });
     await setLinkFolders(
       ctx.db,
-      row.id,
+      id,
       link.folders.map((name) => folders.get(name)).filter((id): id is number => id !== undefined),
     );
-    ids.push(row.id);
+    ids.push(id);
   }
   return ids;
 }
@@ -155,7 +137,8 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   await addLinks(ctx, demo, DEMO_LINKS, await addFolders(ctx, demo, DEMO_FOLDERS));
   const shared = await addLinks(ctx, friend, FRIEND_LINKS, new Map());
   for (const id of shared) {
-    const link = await selectLinks(ctx.db).where('bookmarks.id', '=', id).executeTakeFirstOrThrow();
+    const link = await findLink(ctx.db, id);
+    if (!link) throw new Error('a seeded link vanished');
     await shareLink(ctx, link, friend, demo);
   }
   return { created: true, email: DEMO_EMAIL, password, friendEmail: FRIEND_EMAIL };
@@ -166,6 +149,5 @@ export async function seedIfEmpty(
   ctx: AppContext,
   options: SeedOptions = {},
 ): Promise<SeedResult | undefined> {
-  const any = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  return any ? undefined : seedDemo(ctx, options);
+  return (await anyUserExists(ctx.db)) ? undefined : seedDemo(ctx, options);
 }

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import { type Db, type FoldersTable, type PagesTable, toIso, type UsersTable } from './db/database';
+import { type FoldersTable, type PagesTable, toIso, type UsersTable } from './db/database';
 
 export type UserRow = Selectable<UsersTable> & { tooltip_type: string | null };
 export type FolderRow = Selectable<FoldersTable>;
@@ -43,15 +43,6 @@ export interface LinkJson {
 
 /** What the caller may see of a user: everything of themselves, the public part of others. */
 export type UserView = 'self' | 'public';
-
-/** Users with the name of their pending tooltip step. */
-export function selectUsers(db: Db) {
-  return db
-    .selectFrom('users')
-    .leftJoin('tooltip_types', 'tooltip_types.id', 'users.tooltip_type_id')
-    .selectAll('users')
-    .select('tooltip_types.type as tooltip_type');
-}
 
 export function mediaUrl(baseUrl: string, folder: 'avatars' | 'previews', file: string): string {
   return `${baseUrl}media/${folder}/${encodeURIComponent(file)}`;

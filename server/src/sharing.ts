@@ -1,13 +1,14 @@
-import { randomUUID } from 'node:crypto';
-
 import type { AppContext } from './app-context';
 import { nowIso, toIso, toIsoOrNull } from './db/database';
-import { type LinkRow, selectLinks, sharedLinkJson } from './links';
+import { type LinkRow, sharedLinkJson } from './links';
+import { findUsersByIds } from './repositories/accounts';
+import { findLinksByIds } from './repositories/links';
+import { insertNotification, pageOfNotifications } from './repositories/notifications';
+import { findShareId, insertShare } from './repositories/shares';
 import {
   type LinkJson,
   linkName,
   mediaUrl,
-  selectUsers,
   type UserJson,
   userJson,
   type UserRow,
@@ -32,46 +33,30 @@ export async function shareLink(
 ): Promise<ShareResult> {
   return ctx.db.transaction().execute(async (trx) => {
     const now = nowIso();
-    // Two shares of one link with one person at the same moment: the unique pair decides which
-    // one creates the share (and the notification); the other answers with that share.
-    const inserted = await trx
-      .insertInto('shares')
-      .values({
-        bookmark_id: link.id,
-        sharer_id: sharer.id,
-        recipient_id: recipient.id,
-        created_at: now,
-      })
-      .onConflict((conflict) => conflict.columns(['bookmark_id', 'recipient_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!inserted) {
-      const existing = await trx
-        .selectFrom('shares')
-        .select('id')
-        .where('bookmark_id', '=', link.id)
-        .where('recipient_id', '=', recipient.id)
-        .executeTakeFirstOrThrow();
-      return { shareId: existing.id, created: false };
+    const inserted = await insertShare(trx, {
+      linkId: link.id,
+      sharerId: sharer.id,
+      recipientId: recipient.id,
+      createdAt: now,
+    });
+    // Two shares of one link with one person at the same moment: one creates the share (and
+    // the notification); the other answers with that share.
+    if (inserted === undefined) {
+      return { shareId: await findShareId(trx, link.id, recipient.id), created: false };
     }
     if (recipient.notify_bookmark) {
-      await trx
-        .insertInto('notifications')
-        .values({
-          id: randomUUID(),
-          user_id: recipient.id,
-          type: BOOKMARK_SHARED,
-          sharer_id: sharer.id,
-          share_id: inserted.id,
-          bookmark_id: link.id,
-          page_id: link.page_id,
-          link_name: linkName(link.name, link).slice(0, 255),
-          read_at: null,
-          created_at: now,
-        })
-        .execute();
+      await insertNotification(trx, {
+        user_id: recipient.id,
+        type: BOOKMARK_SHARED,
+        sharer_id: sharer.id,
+        share_id: inserted,
+        bookmark_id: link.id,
+        page_id: link.page_id,
+        link_name: linkName(link.name, link).slice(0, 255),
+        created_at: now,
+      });
     }
-    return { shareId: inserted.id, created: true };
+    return { shareId: inserted, created: true };
   });
 }
 
@@ -83,10 +68,7 @@ export interface SharedItemJson {
 }
 
 export async function usersById(ctx: AppContext, ids: number[]): Promise<Map<number, UserRow>> {
-  const unique = [...new Set(ids)];
-  const rows =
-    unique.length === 0 ? [] : await selectUsers(ctx.db).where('users.id', 'in', unique).execute();
-  return new Map(rows.map((row) => [row.id, row]));
+  return findUsersByIds(ctx.db, ids);
 }
 
 export interface NotificationJson {
@@ -106,32 +88,20 @@ export async function notificationsJson(
   page: number,
   perPage: number,
 ): Promise<{ data: NotificationJson[]; total: number }> {
-  const counted = await ctx.db
-    .selectFrom('notifications')
-    .select(({ fn }) => fn.countAll().as('count'))
-    .where('user_id', '=', recipientId)
-    .executeTakeFirst();
-  const rows = await ctx.db
-    .selectFrom('notifications')
-    .innerJoin('pages', 'pages.id', 'notifications.page_id')
-    .selectAll('notifications')
-    .select(['pages.url', 'pages.title', 'pages.image_file'])
-    .where('notifications.user_id', '=', recipientId)
-    .orderBy('notifications.created_at', 'desc')
-    .orderBy('notifications.share_id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
+  const { rows, total } = await pageOfNotifications(
+    ctx.db,
+    recipientId,
+    perPage,
+    (page - 1) * perPage,
+  );
   const sharers = await usersById(
     ctx,
     rows.map((row) => row.sharer_id),
   );
-  const linkIds = rows.map((row) => row.bookmark_id);
-  const liveLinks =
-    linkIds.length === 0
-      ? []
-      : await selectLinks(ctx.db).where('bookmarks.id', 'in', linkIds).execute();
-  const live = new Map(liveLinks.map((row) => [row.id, row]));
+  const live = await findLinksByIds(
+    ctx.db,
+    rows.map((row) => row.bookmark_id),
+  );
   const baseUrl = ctx.baseUrl();
   const data: NotificationJson[] = [];
   for (const row of rows) {
@@ -166,5 +136,5 @@ export async function notificationsJson(
       sharer: sharerJson,
     });
   }
-  return { data, total: Number(counted?.count ?? 0) };
+  return { data, total };
 }

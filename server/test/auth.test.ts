@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { startServer, type TestServer } from '../src/testing';
 import {
   call,
   expectFieldErrors,
@@ -11,13 +10,9 @@ import {
   rowCount,
 } from './helpers/api';
 import { expectShape, userShape } from './helpers/contract';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 async function signUp(email: string, password = 'a good password') {
   return call(server, 'POST', 'v1/auth/credentials/sign-up', {

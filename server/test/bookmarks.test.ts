@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { startServer, type TestServer, type TestUser } from '../src/testing';
+import type { TestUser } from '../src/testing';
 import {
   call,
   expectFieldErrors,
@@ -11,17 +11,14 @@ import {
   rowCount,
 } from './helpers/api';
 import { expectShape, linkPageShape, linkShape } from './helpers/contract';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
 let ann: TestUser;
 let bob: TestUser;
-
-before(async () => {
-  server = await startServer({ config: { pageSize: 3 } });
-  ann = await server.createUser({ email: 'ann@example.com' });
-  bob = await server.createUser({ email: 'bob@example.com' });
+const server = serverForFile({ config: { pageSize: 3 } }, async (started) => {
+  ann = await started.createUser({ email: 'ann@example.com' });
+  bob = await started.createUser({ email: 'bob@example.com' });
 });
-after(() => server.close());
 
 async function folder(user: TestUser, name: string): Promise<number> {
   const answer = await call(server, 'POST', 'v1/folder', { token: user.token, body: { name } });

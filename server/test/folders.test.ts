@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { z } from 'zod';
 
-import { startServer, type TestServer, type TestUser } from '../src/testing';
+import type { TestUser } from '../src/testing';
 import {
   call,
   expectFieldErrors,
@@ -13,13 +13,9 @@ import {
   rowCount,
 } from './helpers/api';
 import { expectShape, folderShape, linkShape } from './helpers/contract';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 const folderListShape = z.object({ success: z.literal(true), data: z.array(folderShape) });
 

@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { mediaNames } from '../src/repositories/media';
 import { startServer, type TestServer, type TestUser } from '../src/testing';
 import { call, expectFieldErrors, expectStatus, member } from './helpers/api';
 import { expectShape, profileShape } from './helpers/contract';
-
-let server: TestServer;
+import { serverForFile } from './helpers/server';
 
 const AVATAR_LIMIT = 4096;
 
-before(async () => {
-  server = await startServer({ config: { avatarMaxBytes: AVATAR_LIMIT } });
-});
-after(() => server.close());
+const server = serverForFile({ config: { avatarMaxBytes: AVATAR_LIMIT } });
 
 async function profile(user: TestUser) {
   const answer = await call(server, 'GET', 'v1/profile', { token: user.token });

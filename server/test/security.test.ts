@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { hashToken } from '../src/auth/secret-tokens';
 import type { TrustProxy } from '../src/config';
@@ -13,13 +13,9 @@ import {
   type Method,
   rowCount,
 } from './helpers/api';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 /** Every route behind the bearer token, with a body good enough to get past validation. */
 const RESOURCE_ROUTES: [Method, string, unknown?][] = [

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { DEMO_EMAIL, FRIEND_EMAIL, seedDemo, seedIfEmpty } from '../src/seed';
-import { startServer, type TestServer } from '../src/testing';
 import { call, expectStatus, member, rowCount } from './helpers/api';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 describe('demo seed', () => {
   it('creates the demo account with folders, links and links shared by a second user', async () => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { z } from 'zod';
 
-import { startServer, type TestServer, type TestUser } from '../src/testing';
+import type { TestUser } from '../src/testing';
 import {
   call,
   expectFieldErrors,
@@ -19,13 +19,9 @@ import {
   sharedPageShape,
   userShape,
 } from './helpers/contract';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 const notificationListShape = z.object({
   success: z.literal(true),

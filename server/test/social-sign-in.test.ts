@@ -23,13 +23,9 @@ import {
   rowCount,
 } from './helpers/api';
 import { expectShape, profileShape } from './helpers/contract';
+import { serverForFile } from './helpers/server';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForFile();
 
 function exchange(
   target: TestServer,

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { ConfigError, loadConfig } from '../src/config';
-import { likePattern } from '../src/links';
+import { likePattern } from '../src/repositories/links';
 import { addressOf } from '../src/routes/bookmarks';
 
 describe('settings from the environment', () => {

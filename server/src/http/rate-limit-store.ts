@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
+import { countAttempt, deleteRateLimitsBefore } from '../repositories/rate-limits';
 
 type IncrCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -50,28 +49,13 @@ export class DatabaseRateLimitStore {
     windowMs: number,
   ): Promise<{ current: number; ttl: number }> {
     const now = Date.now();
-    const expired = sql<boolean>`rate_limits.window_start <= ${now - windowMs}`;
-    // One statement, so concurrent requests cannot both see the old count.
-    const row = await this.db
-      .insertInto('rate_limits')
-      .values({ key, window_start: now, count: 1 })
-      .onConflict((conflict) =>
-        conflict.column('key').doUpdateSet({
-          count: sql`case when ${expired} then 1 else rate_limits.count + 1 end`,
-          window_start: sql`case when ${expired} then ${now} else rate_limits.window_start end`,
-        }),
-      )
-      .returning(['count', 'window_start'])
-      .executeTakeFirstOrThrow();
-    const start = Number(row.window_start);
+    const row = await countAttempt(this.db, key, now, windowMs);
+    const start = row.windowStart;
     return { current: row.count, ttl: Math.max(0, start + windowMs - now) };
   }
 }
 
 /** Drops counters whose window ended long ago. */
 export async function pruneRateLimits(db: Db, olderThanMs: number): Promise<void> {
-  await db
-    .deleteFrom('rate_limits')
-    .where('window_start', '<', Date.now() - olderThanMs)
-    .execute();
+  await deleteRateLimitsBefore(db, Date.now() - olderThanMs);
 }

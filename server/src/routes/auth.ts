@@ -22,10 +22,11 @@ import {
   type SocialGrant,
   SocialTokenRefusedError,
 } from '../auth/social-verifiers';
-import { nowIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
 import { checkInput, emailText, nameText, parseInput } from '../http/validation';
+import { updateUser } from '../repositories/accounts';
+import { latestEmailTokenTime } from '../repositories/sessions';
 import { userJson } from '../serialize';
 
 const password = z.string().min(PASSWORD_MIN_LENGTH).max(200);
@@ -85,15 +86,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
     };
 
     async function resendVerificationIfDue(user: { id: number; email: string }): Promise<void> {
-      const latest = await ctx.db
-        .selectFrom('email_tokens')
-        .select('created_at')
-        .where('user_id', '=', user.id)
-        .where('purpose', '=', 'verify')
-        .orderBy('id', 'desc')
-        .executeTakeFirst();
-      if (latest && Date.now() - new Date(latest.created_at).getTime() < VERIFY_RESEND_AFTER_MS)
-        return;
+      const latest = await latestEmailTokenTime(ctx.db, user.id, 'verify');
+      if (latest && Date.now() - latest.getTime() < VERIFY_RESEND_AFTER_MS) return;
       await sendVerificationMail(ctx, user);
     }
 
@@ -250,15 +244,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
           }
         }
         if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
-        const now = nowIso();
-        await ctx.db
-          .updateTable('users')
-          .set({
-            password_hash: await hashPassword(checked.data.password, ctx.scryptCost),
-            updated_at: now,
-          })
-          .where('id', '=', caller.id)
-          .execute();
+        await updateUser(ctx.db, caller.id, {
+          passwordHash: await hashPassword(checked.data.password, ctx.scryptCost),
+        });
         // Other devices signed in with the old password are signed out; this one stays.
         await revokeUserTokens(ctx.db, caller.id, request.callerToken ?? undefined);
         return { success: true, data: { message: 'the password has been changed' } };

@@ -3,11 +3,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { nowIso } from '../db/database';
 import { type ImageType, sniffImage } from '../fetch-preview';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
-import { putMedia, removeMedia } from '../repositories/media';
+import { replaceAvatarPicture } from '../repositories/accounts';
 import { mediaUrl } from '../serialize';
 import { imageContentType } from './media';
 
@@ -114,29 +113,16 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
       userId: number,
       picture: { file: string; image: Buffer; type: ImageType } | null,
     ): Promise<void> {
-      await ctx.db.transaction().execute(async (trx) => {
-        const row = await trx
-          .selectFrom('users')
-          .select('avatar_file')
-          .where('id', '=', userId)
-          .$if(ctx.dialect === 'postgres', (query) => query.forUpdate())
-          .executeTakeFirst();
-        if (picture) {
-          await putMedia(
-            trx,
-            'avatars',
-            picture.file,
-            imageContentType(picture.type),
-            picture.image,
-          );
-        }
-        await trx
-          .updateTable('users')
-          .set({ avatar_file: picture?.file ?? null, updated_at: nowIso() })
-          .where('id', '=', userId)
-          .execute();
-        if (row?.avatar_file) await removeMedia(trx, 'avatars', row.avatar_file);
-      });
+      await replaceAvatarPicture(
+        ctx.db,
+        userId,
+        picture && {
+          file: picture.file,
+          contentType: imageContentType(picture.type),
+          bytes: picture.image,
+        },
+        ctx.dialect === 'postgres',
+      );
     }
 
     // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").

@@ -1,16 +1,15 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
-import { type Db, nowIso } from '../db/database';
-import { setPinned } from '../db/pin-rank';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound, ValidationError } from '../http/errors';
 import { nameText, parseId, parseInput, searchQuery } from '../http/validation';
-import { findOwnLinkRow, listOwnLinks, ownLinkJson } from '../links';
-import type { PageRow } from '../serialize';
+import { changeOwnLink, findOwnLinkRow, listOwnLinks, ownLinkJson, saveOwnLink } from '../links';
+import { findOwnFolder } from '../repositories/folders';
+import { deleteOwnLink, findOwnLinkIdByUrlHash } from '../repositories/links';
+import { urlHash } from '../repositories/pages';
+import { setPinned } from '../repositories/pin-rank';
 
 const MAX_URL_LENGTH = 2048;
 
@@ -44,61 +43,6 @@ export function addressOf(text: string): string {
     : `http://${trimmed}`;
 }
 
-export function urlHash(url: string): string {
-  return createHash('sha256').update(url).digest('hex');
-}
-
-/** The caller's own folders among the ids, in the order given and each once; any other id is refused. */
-export async function ownFolderIds(db: Db, userId: number, ids: number[]): Promise<number[]> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return [];
-  const owned = await db
-    .selectFrom('folders')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('id', 'in', unique)
-    .execute();
-  if (owned.length !== unique.length)
-    throw ValidationError.field('folders', 'the selected folders are invalid');
-  return unique;
-}
-
-export async function pageFor(db: Db, url: string): Promise<PageRow> {
-  const hash = urlHash(url);
-  await db
-    .insertInto('pages')
-    .values({
-      url,
-      url_hash: hash,
-      title: null,
-      image_file: null,
-      fetch_status: 'pending',
-      fetched_at: null,
-      created_at: nowIso(),
-    })
-    .onConflict((conflict) => conflict.column('url_hash').doNothing())
-    .execute();
-  return db.selectFrom('pages').selectAll().where('url_hash', '=', hash).executeTakeFirstOrThrow();
-}
-
-export async function setLinkFolders(db: Db, linkId: number, folders: number[]): Promise<void> {
-  await db.deleteFrom('bookmark_folders').where('bookmark_id', '=', linkId).execute();
-  if (folders.length > 0) {
-    await db
-      .insertInto('bookmark_folders')
-      .values(
-        folders.map((folderId, position) => ({
-          bookmark_id: linkId,
-          folder_id: folderId,
-          position,
-        })),
-      )
-      .execute();
-  }
-}
-
-export const LINK_ALREADY_SAVED = 'the link has already been saved';
-
 export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.addHook('onRequest', requireUser(ctx));
@@ -116,21 +60,15 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/v1/bookmark/get-by-url', async (request, reply) => {
       const caller = callerOf(request);
       const query = parseInput(byUrlQuery, request.query);
-      const found = await ctx.db
-        .selectFrom('bookmarks')
-        .innerJoin('pages', 'pages.id', 'bookmarks.page_id')
-        .select('bookmarks.id')
-        .where('bookmarks.user_id', '=', caller.id)
-        .where('pages.url_hash', '=', urlHash(addressOf(query.url)))
-        .executeTakeFirst();
-      if (!found) {
+      const found = await findOwnLinkIdByUrlHash(ctx.db, caller.id, urlHash(addressOf(query.url)));
+      if (found === undefined) {
         return reply.code(422).send({
           success: false,
           message: 'the link is not saved',
           error: { message: 'the link is not saved' },
         });
       }
-      return { success: true, data: await ownLinkJson(ctx, caller, found.id) };
+      return { success: true, data: await ownLinkJson(ctx, caller, found) };
     });
 
     // On GET the id names a folder: its links.
@@ -138,13 +76,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const folderId = parseId(request.params.id);
       const query = parseInput(searchQuery, request.query);
-      const folder = await ctx.db
-        .selectFrom('folders')
-        .select('id')
-        .where('id', '=', folderId)
-        .where('user_id', '=', caller.id)
-        .executeTakeFirst();
-      if (!folder) throw notFound('folder not found');
+      if (!(await findOwnFolder(ctx.db, caller.id, folderId))) throw notFound('folder not found');
       const page = await listOwnLinks(ctx, caller, {
         page: query.page,
         keyword: query.keyword,
@@ -156,35 +88,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/v1/bookmark', async (request) => {
       const caller = callerOf(request);
       const body = parseInput(createBody, request.body);
-      const url = body.url;
-      const { linkId, page } = await ctx.db.transaction().execute(async (trx) => {
-        const folders = await ownFolderIds(trx, caller.id, body.folders ?? []);
-        const page = await pageFor(trx, url);
-        const existing = await trx
-          .selectFrom('bookmarks')
-          .select('id')
-          .where('user_id', '=', caller.id)
-          .where('page_id', '=', page.id)
-          .executeTakeFirst();
-        if (existing) throw ValidationError.field('url', LINK_ALREADY_SAVED);
-        const now = nowIso();
-        const inserted = await trx
-          .insertInto('bookmarks')
-          .values({
-            user_id: caller.id,
-            page_id: page.id,
-            name: null,
-            pinned: false,
-            pin_rank: null,
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await setLinkFolders(trx, inserted.id, folders);
-        return { linkId: inserted.id, page };
-      });
-      if (page.fetch_status !== 'done') ctx.previews?.schedule(page.id, page.url);
+      const linkId = await saveOwnLink(ctx, caller, body.url, body.folders ?? []);
       return { success: true, data: await ownLinkJson(ctx, caller, linkId) };
     });
 
@@ -197,17 +101,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
       if (body.name === undefined && body.folders === undefined) {
         throw ValidationError.field('name', 'give a new name or the list of folders');
       }
-      await ctx.db.transaction().execute(async (trx) => {
-        if (body.folders !== undefined) {
-          await setLinkFolders(trx, id, await ownFolderIds(trx, caller.id, body.folders));
-        }
-        await trx
-          .updateTable('bookmarks')
-          .set({ updated_at: nowIso(), ...(body.name !== undefined ? { name: body.name } : {}) })
-          .where('id', '=', id)
-          .where('user_id', '=', caller.id)
-          .execute();
-      });
+      await changeOwnLink(ctx, caller, id, body);
       return { success: true, data: await ownLinkJson(ctx, caller, id) };
     });
 
@@ -215,11 +109,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const id = parseId(request.params.id);
       await findOwnLinkRow(ctx, caller, id);
-      await ctx.db
-        .deleteFrom('bookmarks')
-        .where('id', '=', id)
-        .where('user_id', '=', caller.id)
-        .execute();
+      await deleteOwnLink(ctx.db, caller.id, id);
       return { success: true, data: { id } };
     });
 

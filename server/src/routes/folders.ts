@@ -2,11 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
-import { nowIso } from '../db/database';
-import { setPinned } from '../db/pin-rank';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound } from '../http/errors';
 import { nameText, parseId, parseInput } from '../http/validation';
+import {
+  deleteOwnFolder,
+  findOwnFolder,
+  insertFolder,
+  listOwnFolders,
+  renameOwnFolder,
+} from '../repositories/folders';
+import { setPinned } from '../repositories/pin-rank';
 import { folderJson, type FolderRow, userJson, type UserRow } from '../serialize';
 
 const folderBody = z.object({ name: nameText(255) });
@@ -16,12 +22,7 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
     app.addHook('onRequest', requireUser(ctx));
 
     async function ownFolder(caller: UserRow, id: number): Promise<FolderRow> {
-      const folder = await ctx.db
-        .selectFrom('folders')
-        .selectAll()
-        .where('id', '=', id)
-        .where('user_id', '=', caller.id)
-        .executeTakeFirst();
+      const folder = await findOwnFolder(ctx.db, caller.id, id);
       if (!folder) throw notFound('folder not found');
       return folder;
     }
@@ -33,14 +34,7 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
     // Pinned folders first (latest pinned first), then newest first: a new folder lands right after the pinned ones.
     app.get('/v1/folder', async (request) => {
       const caller = callerOf(request);
-      const folders = await ctx.db
-        .selectFrom('folders')
-        .selectAll()
-        .where('user_id', '=', caller.id)
-        .orderBy('pinned', 'desc')
-        .orderBy('pin_rank', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const folders = await listOwnFolders(ctx.db, caller.id);
       const user = userJson(caller, ctx.baseUrl(), 'self');
       return { success: true, data: folders.map((folder) => folderJson(folder, user)) };
     });
@@ -48,20 +42,8 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/v1/folder', async (request) => {
       const caller = callerOf(request);
       const body = parseInput(folderBody, request.body);
-      const now = nowIso();
-      const inserted = await ctx.db
-        .insertInto('folders')
-        .values({
-          user_id: caller.id,
-          name: body.name.trim(),
-          pinned: false,
-          pin_rank: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { success: true, data: json(caller, await ownFolder(caller, inserted.id)) };
+      const id = await insertFolder(ctx.db, { ownerId: caller.id, name: body.name.trim() });
+      return { success: true, data: json(caller, await ownFolder(caller, id)) };
     });
 
     // The name is kept exactly as sent: the app shows what the user typed.
@@ -70,12 +52,7 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
       const id = parseId(request.params.id);
       const body = parseInput(folderBody, request.body);
       await ownFolder(caller, id);
-      await ctx.db
-        .updateTable('folders')
-        .set({ name: body.name, updated_at: nowIso() })
-        .where('id', '=', id)
-        .where('user_id', '=', caller.id)
-        .execute();
+      await renameOwnFolder(ctx.db, caller.id, id, body.name);
       return { success: true, data: json(caller, await ownFolder(caller, id)) };
     });
 
@@ -84,11 +61,7 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const id = parseId(request.params.id);
       await ownFolder(caller, id);
-      await ctx.db
-        .deleteFrom('folders')
-        .where('id', '=', id)
-        .where('user_id', '=', caller.id)
-        .execute();
+      await deleteOwnFolder(ctx.db, caller.id, id);
       return { success: true, data: { id } };
     });
 

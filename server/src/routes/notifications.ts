@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../app-context';
-import { nowIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound } from '../http/errors';
 import { pageQuery, parseInput } from '../http/validation';
 import { pagination } from '../links';
+import { deleteNotification, markAllNotificationsRead } from '../repositories/notifications';
 import { notificationsJson } from '../sharing';
 
 const NOTIFICATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -24,12 +24,7 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/v1/notification/mark_all_as_read', async (request) => {
       const caller = callerOf(request);
-      await ctx.db
-        .updateTable('notifications')
-        .set({ read_at: nowIso() })
-        .where('user_id', '=', caller.id)
-        .where('read_at', 'is', null)
-        .execute();
+      await markAllNotificationsRead(ctx.db, caller.id);
       return { success: true, message: 'all notifications are marked as read' };
     });
 
@@ -37,12 +32,8 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const id = request.params.id.toLowerCase();
       if (!NOTIFICATION_ID.test(id)) throw notFound('notification not found');
-      const deleted = await ctx.db
-        .deleteFrom('notifications')
-        .where('id', '=', id)
-        .where('user_id', '=', caller.id)
-        .executeTakeFirst();
-      if (Number(deleted.numDeletedRows) === 0) throw notFound('notification not found');
+      if (!(await deleteNotification(ctx.db, caller.id, id)))
+        throw notFound('notification not found');
       return { success: true, message: 'the notification was deleted' };
     });
   };

@@ -3,10 +3,10 @@ import { z } from 'zod';
 
 import { EMAIL_TAKEN, emailIsTaken, findUserById, sendVerificationMail } from '../accounts';
 import type { AppContext } from '../app-context';
-import { nowIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { type FieldErrors, ValidationError } from '../http/errors';
 import { checkInput, emailText, nameText } from '../http/validation';
+import { updateUser } from '../repositories/accounts';
 import { userJson, type UserRow } from '../serialize';
 
 const profileBody = z.object({
@@ -39,19 +39,13 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
         (fields.email ??= []).push(EMAIL_TAKEN);
       if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const { name, nickname } = checked.data;
-      const now = nowIso();
       try {
-        await ctx.db
-          .updateTable('users')
-          .set({
-            updated_at: now,
-            ...(name ? { name: name.trim() } : {}),
-            ...(nickname ? { nickname: nickname.trim() } : {}),
-            // A new address must be confirmed again.
-            ...(emailChanges ? { email, email_verified_at: null } : {}),
-          })
-          .where('id', '=', caller.id)
-          .execute();
+        await updateUser(ctx.db, caller.id, {
+          ...(name ? { name: name.trim() } : {}),
+          ...(nickname ? { nickname: nickname.trim() } : {}),
+          // A new address must be confirmed again.
+          ...(emailChanges ? { email } : {}),
+        });
       } catch (error) {
         // Another account took the address a moment ago: the unique index decides.
         if (emailChanges && (await emailIsTaken(ctx, email, caller.id))) {

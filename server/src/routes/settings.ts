@@ -3,9 +3,9 @@ import { z } from 'zod';
 
 import { findUserById } from '../accounts';
 import type { AppContext } from '../app-context';
-import { nowIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { parseInput } from '../http/validation';
+import { updateUser } from '../repositories/accounts';
 import { userJson, type UserRow } from '../serialize';
 
 const settingsBody = z.object({
@@ -29,16 +29,13 @@ export function settingsRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/v1/settings', async (request) => {
       const caller = callerOf(request);
       const body = parseInput(settingsBody, request.body);
-      await ctx.db
-        .updateTable('users')
-        .set({
-          updated_at: nowIso(),
-          ...(body.type === 'notify_bookmark'
-            ? { notify_bookmark: body.value }
-            : { notify_folder: body.value }),
-        })
-        .where('id', '=', caller.id)
-        .execute();
+      await updateUser(
+        ctx.db,
+        caller.id,
+        body.type === 'notify_bookmark'
+          ? { notifyBookmark: body.value }
+          : { notifyFolder: body.value },
+      );
       return { success: true, data: settingsOf((await findUserById(ctx, caller.id)) ?? caller) };
     });
   };

@@ -7,7 +7,9 @@ import { toIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ValidationError } from '../http/errors';
 import { emailText, pageQuery, parseId, parseInput } from '../http/validation';
-import { findOwnLinkRow, pagination, selectLinks, sharedLinkJson } from '../links';
+import { findOwnLinkRow, pagination, sharedLinkJson } from '../links';
+import { findLinksByIds } from '../repositories/links';
+import { findShare, pageOfReceivedShares } from '../repositories/shares';
 import { userJson } from '../serialize';
 import { type SharedItemJson, shareLink, usersById } from '../sharing';
 
@@ -27,11 +29,7 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       if (recipient.id === caller.id)
         throw ValidationError.field('email', 'you cannot share a link with yourself');
       const result = await shareLink(ctx, link, caller, recipient);
-      const share = await ctx.db
-        .selectFrom('shares')
-        .selectAll()
-        .where('id', '=', result.shareId)
-        .executeTakeFirstOrThrow();
+      const share = await findShare(ctx.db, result.shareId);
       return {
         success: true,
         data: {
@@ -47,31 +45,16 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const { page } = parseInput(pageQuery, request.query);
       const perPage = ctx.config.pageSize;
-      const counted = await ctx.db
-        .selectFrom('shares')
-        .select(({ fn }) => fn.countAll().as('count'))
-        .where('recipient_id', '=', caller.id)
-        .executeTakeFirst();
-      const shares = await ctx.db
-        .selectFrom('shares')
-        .selectAll()
-        .where('recipient_id', '=', caller.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute();
-      const links =
-        shares.length === 0
-          ? []
-          : await selectLinks(ctx.db)
-              .where(
-                'bookmarks.id',
-                'in',
-                shares.map((share) => share.bookmark_id),
-              )
-              .execute();
-      const linkById = new Map(links.map((link) => [link.id, link]));
+      const { rows: shares, total } = await pageOfReceivedShares(
+        ctx.db,
+        caller.id,
+        perPage,
+        (page - 1) * perPage,
+      );
+      const linkById = await findLinksByIds(
+        ctx.db,
+        shares.map((share) => share.bookmark_id),
+      );
       const sharers = await usersById(
         ctx,
         shares.map((share) => share.sharer_id),
@@ -91,7 +74,7 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       return {
         success: true,
         data,
-        pagination: pagination(Number(counted?.count ?? 0), page, perPage),
+        pagination: pagination(total, page, perPage),
       };
     });
   };

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
-import { nowIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { parseInput } from '../http/validation';
+import { findTooltipType, updateUser } from '../repositories/accounts';
 import { userJson } from '../serialize';
 
 /** The steps of the first-run guide, in order. */
@@ -23,27 +23,15 @@ export function tooltipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/v1/tooltip', async (request) => {
       const caller = callerOf(request);
       const body = parseInput(tooltipBody, request.body);
-      const tooltip = await ctx.db
-        .selectFrom('tooltip_types')
-        .selectAll()
-        .where('type', '=', body.type)
-        .executeTakeFirstOrThrow();
-      await ctx.db
-        .updateTable('users')
-        .set({ tooltip_type_id: tooltip.id, updated_at: nowIso() })
-        .where('id', '=', caller.id)
-        .execute();
+      const tooltip = await findTooltipType(ctx.db, body.type);
+      await updateUser(ctx.db, caller.id, { tooltipTypeId: tooltip.id });
       return { success: true, data: { id: tooltip.id, type: tooltip.type } };
     });
 
     // The first-run guide is over.
     app.delete('/v1/tooltip', async (request) => {
       const caller = callerOf(request);
-      await ctx.db
-        .updateTable('users')
-        .set({ tooltip_type_id: null, updated_at: nowIso() })
-        .where('id', '=', caller.id)
-        .execute();
+      await updateUser(ctx.db, caller.id, { tooltipTypeId: null });
       return { success: true, data: null };
     });
   };

@@ -1,6 +1,6 @@
 import { type RawBuilder, sql } from 'kysely';
 
-import { type Db, nowIso } from './database';
+import { type Db, nowIso } from '../db/database';
 
 /**
  * The rank a newly pinned row gets: one above the user's highest, so the latest pinned comes
