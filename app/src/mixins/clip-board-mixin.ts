@@ -45,6 +45,18 @@ export class ClipBoardMixin {
     return (parsed.path ?? '').startsWith('/');
   }
 
+  /**
+   * Whether the text, trimmed, is an absolute RFC 3986 URI: it has a scheme
+   * and no fragment. The add sheet pre-fills its field with such a text.
+   */
+  static isAbsoluteUri(text: string): boolean {
+    const trimmed = text.trim();
+    if (trimmed === '' || !URI_CHARACTERS.test(trimmed)) return false;
+    const parsed = parse(trimmed, GENERIC);
+    if (parsed.error !== undefined) return false;
+    return parsed.scheme !== undefined && parsed.fragment === undefined;
+  }
+
   /** Fails with `ClipboardException` (and shows nothing) when the clipboard refuses the text. */
   async copyToClipboard(text: string): Promise<void> {
     const ctx = this.context;

@@ -171,6 +171,29 @@ export class Bookmarks extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sets the pinned flag outright; a link without a flag gets one. */
+  setBookmarkPinnedStatus(id: number, pinned: boolean): void {
+    this.getSingleBookmark(id).pinned = pinned;
+    this.notifyListeners();
+  }
+
+  /** The place of the first link with the id, or -1. */
+  indexOfBookmark(id: number): number {
+    return this.list.findIndex((bookmark) => bookmark.id === id);
+  }
+
+  /**
+   * Puts a link back at `index` (or last, past the end), taking it out of the
+   * place it has now, if any: undoes a deletion or a pinned-order move the
+   * server refused.
+   */
+  putBackBookmark(bookmark: Bookmark, index: number): void {
+    const at = this.indexOfBookmark(bookmark.id ?? Number.NaN);
+    if (at >= 0) this.list.splice(at, 1);
+    this.list.splice(Math.min(Math.max(index, 0), this.list.length), 0, bookmark);
+    this.notifyListeners();
+  }
+
   /** Forgets everything of the signed-out account, including a search still on its way. */
   reset(): void {
     this.search.cancel();

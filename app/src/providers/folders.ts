@@ -54,10 +54,28 @@ export class Folders extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Replaces the list; the selection stays as it was. */
+  /**
+   * Replaces the list. The open folder stays open while it is in the new list;
+   * a selection whose folder is gone is dropped, so no strip tile and no list
+   * load refer to a folder the user no longer has.
+   */
   setFolders(folders: readonly Folder[]): void {
     this.list = [...folders];
+    if (this.selectedId !== undefined && !this.list.some((f) => f.id === this.selectedId)) {
+      this.selectedId = undefined;
+    }
     this.notifyListeners();
+  }
+
+  /** Puts a folder back at `index` (or last, past the end); used when a deletion is refused. */
+  insertFolderAt(index: number, folder: Folder): void {
+    this.list.splice(Math.min(Math.max(index, 0), this.list.length), 0, folder);
+    this.notifyListeners();
+  }
+
+  /** The place of the first folder with the id, or -1. */
+  indexOfFolder(id: number): number {
+    return this.list.findIndex((folder) => folder.id === id);
   }
 
   selectFolder(id: number): void {

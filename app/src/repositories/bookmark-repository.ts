@@ -133,6 +133,19 @@ export class BookmarkRepository extends ChangeNotifier {
   updateBookmarkPinnedStatus(id: number): void {
     this.store.updateBookmarkPinnedStatus(id);
   }
+
+  setBookmarkPinnedStatus(id: number, pinned: boolean): void {
+    this.store.setBookmarkPinnedStatus(id, pinned);
+  }
+
+  /** The place of the link in the list, or -1 when it is not there. */
+  indexOfBookmark(id: number): number {
+    return this.store.indexOfBookmark(id);
+  }
+
+  putBackBookmark(bookmark: Bookmark, index: number): void {
+    this.store.putBackBookmark(bookmark, index);
+  }
 }
 
 /** The links on screen; the calling view redraws whenever the store notifies. */

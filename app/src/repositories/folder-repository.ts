@@ -35,6 +35,15 @@ export class FolderRepository extends ChangeNotifier {
     this.store.delete(id);
   }
 
+  /** The place of the folder in the strip, or -1 when it is not there. */
+  indexOfFolder(id: number): number {
+    return this.store.indexOfFolder(id);
+  }
+
+  insertFolderAt(index: number, folder: Folder): void {
+    this.store.insertFolderAt(index, folder);
+  }
+
   getSingleFolder(id: number): Folder {
     return this.store.singleFolder(id);
   }

@@ -73,15 +73,25 @@ describe('Folders placement', () => {
 });
 
 describe('Folders selection', () => {
-  test('replacing the list or deleting the selected folder keeps the selection', () => {
+  test('deleting the selected folder keeps the selection (the action decides)', () => {
     const { store } = storeWith('A B');
     store.selectFolder(idOf('B'));
     store.delete(idOf('B'));
     expect(store.selectedFolderId).toBe(idOf('B'));
-    store.setFolders([folder('C')]);
-    expect(store.selectedFolderId).toBe(idOf('B'));
     store.deselectFolder();
     expect(store.selectedFolderId).toBeUndefined();
+  });
+
+  test.each([
+    ['keeps a selection whose folder is in the new list', 'C B', idOf('B')],
+    ['drops a selection whose folder is gone', 'C D', undefined],
+  ])('replacing the list %s', (_name, next, selected) => {
+    const { store, notified } = storeWith('A B');
+    store.selectFolder(idOf('B'));
+    notified.mockClear();
+    store.setFolders(next.split(' ').map(folder));
+    expect(store.selectedFolderId).toBe(selected);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   test('folders hands out a copy, isEmpty follows the list', () => {

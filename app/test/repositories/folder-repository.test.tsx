@@ -15,14 +15,15 @@ function setup() {
 }
 
 describe('FolderRepository', () => {
-  test('saveFolders reads every object in order and keeps the selection', () => {
+  test('saveFolders reads every object in order and keeps a selection still in the list', () => {
     const { t, repository } = setup();
     repository.saveFolders([folderJson(1, 'a', true)]);
     t.stores.folders.selectFolder(1);
-    repository.saveFolders([folderJson(2, 'b'), { id: 3, name: 'c' }]);
+    repository.saveFolders([folderJson(2, 'b'), { id: 3, name: 'c' }, folderJson(1, 'a')]);
     expect(repository.getFolders().map((f) => [f.id, f.name, f.pinned])).toEqual([
       [2, 'b', false],
       [3, 'c', false],
+      [1, 'a', false],
     ]);
     expect([repository.getSelectedFolderId(), repository.isFolderSelected()]).toEqual([1, true]);
     repository.saveFolders([]);

@@ -4,6 +4,7 @@ import { DialogRoute } from '@/animations/dialog-route';
 import type { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
+import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
@@ -17,10 +18,25 @@ import { UserAccessToken } from '@/services/user-access-token';
 /** How long the search waits after the last keystroke. */
 export const SEARCH_DELAY_MS = 900;
 
-/** The address as it is saved: left alone when it names a web scheme anywhere, else made http. */
+const WEB_SCHEME = /https?:\/\//i;
+
+/**
+ * The address as it is saved: left alone when it names a web scheme anywhere,
+ * in any letter case ("HTTPS://a.com" is kept), else made http.
+ */
 export function withScheme(text: string): string {
-  if (text.includes('http://') || text.includes('https://')) return text;
+  if (WEB_SCHEME.test(text)) return text;
   return `http://${text}`;
+}
+
+/** Each id once, in the order first given. */
+function eachOnce(ids: readonly number[]): number[] {
+  return [...new Set(ids)];
+}
+
+/** Whether a failure may undo a local change: not once the user who made it has signed out. */
+function mayUndo(error: unknown): boolean {
+  return !(error instanceof SessionEndedException);
 }
 
 /** A fetched page: total first, so page 1 replaces the list and later pages extend it. */
@@ -112,23 +128,41 @@ export class BookmarkActions extends AbstractAction {
     }
   }
 
-  /** Saves a link into the ticked folders and, when a folder is open, into that one too. */
-  async createNewBookmark(ctx: ViewContext, text: string): Promise<void> {
+  /**
+   * Saves a link. `folders` are the folders the user ticked (the add sheet
+   * passes exactly those); without them the link goes into the ticked folders
+   * and the folder open in the strip. Each folder is sent once. The new link
+   * joins the list on screen only when that list is where it belongs: all
+   * links, or an open folder it was filed in. Answers whether it was saved.
+   */
+  async createNewBookmark(
+    ctx: ViewContext,
+    text: string,
+    folders?: readonly number[],
+  ): Promise<boolean> {
     ctx.platform.haptics.mediumImpact();
     popKeyboard(ctx);
     const toastManager = new ShowToastManager(ctx);
     const url = withScheme(text);
-    await this.guarded(ctx, async () => {
+    const saved = await this.guarded(ctx, async () => {
       const token = await UserAccessToken.getUserAccessToken(ctx);
       const bookmarks = new BookmarkRepository(ctx);
       const openFolder = new FolderRepository(ctx).getSelectedFolderId();
-      const folders = bookmarks.getSelectedFoldersArray;
-      if (openFolder !== undefined) folders.push(openFolder);
-      const answer = await BookmarkServices.fromContext(ctx).create(token, url, folders);
+      const ids = eachOnce(
+        folders ?? [
+          ...bookmarks.getSelectedFoldersArray,
+          ...(openFolder === undefined ? [] : [openFolder]),
+        ],
+      );
+      const answer = await BookmarkServices.fromContext(ctx).create(token, url, ids);
       toastManager.showInformationToast('link successfully saved');
-      const saved = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
-      bookmarks.insertToLastPinnedIndexBookmark(saved);
+      const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
+      if (openFolder === undefined || ids.includes(openFolder)) {
+        bookmarks.insertToLastPinnedIndexBookmark(link);
+      }
+      return true;
     });
+    return saved === true;
   }
 
   /** Without a stored session nothing happens and the dialog stays open. */
@@ -150,25 +184,40 @@ export class BookmarkActions extends AbstractAction {
     );
   }
 
-  /** Removes the link at once; a failed request does not bring it back until the next fetch. */
+  /**
+   * Takes the link out of the list at once and closes the dialog and the
+   * sheet; "deleted successfully" shows once the server accepted. When it did
+   * not, the link goes back to its place and the error is shown.
+   */
   async deleteBookmark(ctx: ViewContext, id: number): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     const toastManager = new ShowToastManager(ctx);
     await this.guarded(ctx, async () => {
       const token = await UserAccessToken.getUserAccessToken(ctx);
-      new BookmarkRepository(ctx).delete(id);
-      toastManager.showInformationToast('deleted successfully');
+      const repository = new BookmarkRepository(ctx);
+      const bookmark = repository.getBookmark(id);
+      const index = repository.indexOfBookmark(id);
+      repository.delete(id);
       // The delete dialog, then the details sheet when there is one.
       ctx.navigator.pop();
       ctx.navigator.maybePop();
-      await BookmarkServices.fromContext(ctx).delete(token, id);
+      try {
+        await BookmarkServices.fromContext(ctx).delete(token, id);
+      } catch (error) {
+        if (mayUndo(error) && repository.indexOfBookmark(id) < 0) {
+          repository.putBackBookmark(bookmark, index);
+        }
+        throw error;
+      }
+      toastManager.showInformationToast('deleted successfully');
     });
   }
 
   /**
    * Pins an unpinned link (it goes to the top) or unpins a pinned one (it goes
-   * after the links still pinned), before the server is asked; the change stays
-   * when the request fails.
+   * after the links still pinned) at once; a link without a flag counts as
+   * unpinned. The toast shows once the server accepted; when it did not, the
+   * flag and the place go back to what they were and the error is shown.
    */
   async pinOrUnpin(ctx: ViewContext, id: number): Promise<void> {
     ctx.platform.haptics.mediumImpact();
@@ -177,25 +226,33 @@ export class BookmarkActions extends AbstractAction {
       async () => {
         const token = await UserAccessToken.getUserAccessToken(ctx);
         const repository = new BookmarkRepository(ctx);
-        const pinned = repository.getBookmarkPinnedStatus(id);
-        if (pinned === undefined) return;
+        const bookmark = repository.getBookmark(id);
+        const pinned = repository.getBookmarkPinnedStatus(id) ?? false;
+        const index = repository.indexOfBookmark(id);
         const toastManager = new ShowToastManager(ctx);
-        repository.updateBookmarkPinnedStatus(id);
-        if (pinned) {
-          repository.pushBookmarkLastPinnedIndex(id);
-          toastManager.showInformationToast('unpinned successfully');
-        } else {
-          repository.pushBookmarkFirst(id);
-          toastManager.showInformationToast('pinned successfully');
-        }
+        repository.setBookmarkPinnedStatus(id, !pinned);
+        if (pinned) repository.pushBookmarkLastPinnedIndex(id);
+        else repository.pushBookmarkFirst(id);
         ctx.navigator.maybePop();
-        await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+        try {
+          await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+        } catch (error) {
+          // A list fetched meanwhile holds the server's word and is left alone.
+          const still =
+            repository.indexOfBookmark(id) >= 0 && repository.getBookmark(id) === bookmark;
+          if (mayUndo(error) && still) {
+            repository.setBookmarkPinnedStatus(id, pinned);
+            repository.putBackBookmark(bookmark, index);
+          }
+          throw error;
+        }
+        toastManager.showInformationToast(pinned ? 'unpinned successfully' : 'pinned successfully');
       },
       { missingToken: 'silent' },
     );
   }
 
-  /** Files the link into the ticked folders; the ticks stay. */
+  /** Files the link into the ticked folders, each once. */
   async changeBookmarkFolders(ctx: ViewContext, id: number): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     const toastManager = new ShowToastManager(ctx);
@@ -207,7 +264,7 @@ export class BookmarkActions extends AbstractAction {
         const folders = await BookmarkServices.fromContext(ctx).changeFolders(
           token,
           id,
-          repository.getSelectedFoldersArray,
+          eachOnce(repository.getSelectedFoldersArray),
         );
         toastManager.showInformationToast('folders changed successfully');
         repository.changeFolders(folders, id);
@@ -281,15 +338,16 @@ export class BookmarkActions extends AbstractAction {
     );
   }
 
-  /** Ticks the link's folders first; a tap outside does not close this dialog. */
+  /**
+   * Opens the dialog on an empty ticked list: its tiles tick the link's own
+   * folders as they appear. A tap outside does not close this dialog.
+   */
   async openChangeBookmarkFolderDialog(ctx: ViewContext, id: number): Promise<unknown> {
     ctx.platform.haptics.mediumImpact();
-    try {
-      new BookmarkRepository(ctx).setSelectedFoldersToBookmarkFolders(id);
-    } catch {
-      // The link left the list meanwhile: there is nothing to refile.
-      return undefined;
-    }
+    const repository = new BookmarkRepository(ctx);
+    // The link left the list meanwhile: there is nothing to refile.
+    if (repository.indexOfBookmark(id) < 0) return undefined;
+    repository.resetSelectedFolders();
     return ctx.navigator.push(
       DialogRoute(ctx.routes.changeBookmarkFolderDialog(id), {
         name: 'change-bookmark-folder',

@@ -1,7 +1,9 @@
 import { AbstractAction } from '@/actions/abstract-action';
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
 import type { ViewContext } from '@/context/view-context';
+import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import type { Folder } from '@/models/folder';
@@ -9,7 +11,12 @@ import { asJsonMap, requiredList } from '@/models/json-checks';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
 import { UserAccessToken } from '@/services/user-access-token';
-import type { TextController } from '@/utils/text-controller';
+import type { TextController, TextEditingController } from '@/utils/text-controller';
+
+/** Whether a failure may undo a local change: not once the user who made it has signed out. */
+function mayUndo(error: unknown): boolean {
+  return !(error instanceof SessionEndedException);
+}
 
 /** The user's operations on folders. Holds no state; make one wherever needed. */
 export class FolderActions extends AbstractAction {
@@ -17,9 +24,11 @@ export class FolderActions extends AbstractAction {
    * Loads the folder list and keeps a copy on the device. When the server
    * answers with a failure, the copy is shown instead, without a toast; when
    * there is no readable copy either, the failure to read it reaches the caller.
+   * When the open folder is not in the new list, it is closed and all links load.
    */
   async fetchAndSetFolders(ctx: ViewContext): Promise<void> {
     const repository = new FolderRepository(ctx);
+    const open = repository.getSelectedFolderId();
     await this.guarded(
       ctx,
       async () => {
@@ -35,6 +44,13 @@ export class FolderActions extends AbstractAction {
         },
       },
     );
+    if (open !== undefined && !repository.isFolderSelected()) await this.showAllLinks(ctx);
+  }
+
+  /** After the open folder went away: the grid shows all links from page 1. */
+  private async showAllLinks(ctx: ViewContext): Promise<void> {
+    this.deselectFolder(ctx);
+    await new BookmarkActions().fetchAndSetAllBookmarks(ctx);
   }
 
   /** Creates a folder from the dialog's text; on success the text is cleared and the dialog closes. */
@@ -68,33 +84,63 @@ export class FolderActions extends AbstractAction {
     });
   }
 
-  /** Removes the folder at once; a failed request does not bring it back until the next fetch. */
+  /**
+   * Takes the folder out of the strip at once. Once the server accepted:
+   * "deleted successfully", the dialog and the sheet close, and when it was the
+   * open folder, it is closed and all links load. When the server refused, the
+   * folder goes back to its place and the error is shown.
+   */
   async deleteFolder(ctx: ViewContext, id: number): Promise<void> {
     ctx.platform.haptics.mediumImpact();
-    await this.guarded(ctx, async () => {
+    const deleted = await this.guarded(ctx, async () => {
       const token = await UserAccessToken.getUserAccessToken(ctx);
-      new FolderRepository(ctx).removeFolder(id);
+      const repository = new FolderRepository(ctx);
+      const folder = repository.getSingleFolder(id);
+      const index = repository.indexOfFolder(id);
+      repository.removeFolder(id);
+      try {
+        await FolderServices.fromContext(ctx).destroy(token, id);
+      } catch (error) {
+        if (mayUndo(error) && repository.indexOfFolder(id) < 0) {
+          repository.insertFolderAt(index, folder);
+        }
+        throw error;
+      }
       new ShowToastManager(ctx).showInformationToast('deleted successfully');
-      await FolderServices.fromContext(ctx).destroy(token, id);
       // The delete dialog, then the folder sheet under it.
       ctx.navigator.pop();
       ctx.navigator.pop();
+      return true;
     });
+    if (deleted && ctx.stores.folders.selectedFolderId === id) await this.showAllLinks(ctx);
   }
 
-  /** Flips the flag at once (the folder keeps its place), then tells the server. */
+  /**
+   * Flips the flag at once (the folder keeps its place) and closes the sheet;
+   * the toast shows once the server accepted. When it did not, the flag goes
+   * back and the error is shown.
+   */
   async pinOrUnpinFolder(ctx: ViewContext, id: number): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     await this.guarded(ctx, async () => {
       const token = await UserAccessToken.getUserAccessToken(ctx);
       const repository = new FolderRepository(ctx);
-      const pinned = repository.getSingleFolder(id).pinned;
+      const folder = repository.getSingleFolder(id);
+      const pinned = folder.pinned;
       repository.pinOrUnpin(id);
+      ctx.navigator.maybePop();
+      try {
+        await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+      } catch (error) {
+        // A list fetched meanwhile holds the server's word and is left alone.
+        const still =
+          repository.indexOfFolder(id) >= 0 && repository.getSingleFolder(id) === folder;
+        if (mayUndo(error) && still && folder.pinned !== pinned) repository.pinOrUnpin(id);
+        throw error;
+      }
       new ShowToastManager(ctx).showInformationToast(
         pinned ? 'unpinned successfully' : 'pinned successfully',
       );
-      ctx.navigator.maybePop();
-      await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
     });
   }
 
@@ -120,7 +166,7 @@ export class FolderActions extends AbstractAction {
     );
   }
 
-  async openCreateFolderDialog(ctx: ViewContext, controller: TextController): Promise<void> {
+  async openCreateFolderDialog(ctx: ViewContext, controller: TextEditingController): Promise<void> {
     ctx.platform.haptics.mediumImpact();
     await ctx.navigator.push(
       DialogRoute(ctx.routes.addFolderDialog(controller), {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import type { TestContext } from '@/context/create-test-context';
-import { FakeHttpClient } from '@/platform/fakes';
+import { FakeHttpClient, type FakeReplyData } from '@/platform/fakes';
 import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
 import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
 import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
@@ -117,6 +117,8 @@ describe('BookmarkActions.createNewBookmark', () => {
     ['an http address is kept', 'http://example.com', 'http://example.com'],
     ['https:// anywhere, not at the start, is kept', 'see https://a.b/c', 'see https://a.b/c'],
     ['blanks around are trimmed by the request', ' https://a.b/ ', 'https://a.b/'],
+    ['an upper-case scheme is kept', 'HTTPS://x', 'HTTPS://x'],
+    ['a mixed-case scheme is kept', 'Http://x', 'Http://x'],
   ])('%s', async (_name, text, sent) => {
     const t = signedIn();
     t.platform.http.on('POST', `${BASE}v1/bookmark`, created(9));
@@ -128,18 +130,34 @@ describe('BookmarkActions.createNewBookmark', () => {
   });
 
   test.each([
-    ['with folder 5 open and 5, 8 ticked', 5, [5, 8], [5, 8, 5]],
-    ['with no folder open', undefined, [8], [8]],
-  ])('sends the folder ids %s', async (_name, open, ticked, sent) => {
+    ['ticked 5, 8 with folder 5 open, without a list: each once', 5, [5, 8], undefined, [5, 8]],
+    ['ticked 8 with folder 5 open, without a list: the open folder too', 5, [8], undefined, [8, 5]],
+    ['ticked 8 with no folder open, without a list', undefined, [8], undefined, [8]],
+    ['a list given: exactly it, each once, never the open folder', 5, [1], [8, 3, 8], [8, 3]],
+    ['an empty list given', 5, [1], [], []],
+  ])('sends the folder ids: %s', async (_name, open, ticked, given, sent) => {
     const t = signedIn();
     if (open !== undefined) t.stores.folders.selectFolder(open);
     for (const id of ticked) t.stores.bookmarks.selectFolder(id);
     t.platform.http.on('POST', `${BASE}v1/bookmark`, created(9));
-    await actions.createNewBookmark(t.ctx, 'https://a.b/c');
+    await expect(actions.createNewBookmark(t.ctx, 'https://a.b/c', given)).resolves.toBe(true);
     expect(t.platform.http.requests[0]?.body).toBe(
       `{"url":"https://a.b/c","folders":${JSON.stringify(sent)}}`,
     );
-    expect(t.stores.bookmarks.selectedFolders).toEqual(ticked);
+  });
+
+  test.each([
+    ['no folder open: the link joins the list', undefined, [4], [9, 1]],
+    ['the open folder among its folders: it joins', 4, [4], [9, 1]],
+    ['filed elsewhere while a folder is open: the list stays', 4, [6], [1]],
+  ])('%s', async (_name, open, folders, expected) => {
+    const t = signedIn();
+    if (open !== undefined) t.stores.folders.selectFolder(open);
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1)]);
+    t.platform.http.on('POST', `${BASE}v1/bookmark`, created(9));
+    await actions.createNewBookmark(t.ctx, 'https://a.b/c', folders);
+    expect(ids(t)).toEqual(expected);
+    expect(t.toasts.texts).toEqual(['link successfully saved']);
   });
 
   test('a saved link goes after the pinned links, with a tap, the keyboard hidden and one toast', async () => {
@@ -160,7 +178,7 @@ describe('BookmarkActions.createNewBookmark', () => {
       status: 422,
       body: { success: false, error: { url: ['The url format is invalid.'] } },
     });
-    await actions.createNewBookmark(t.ctx, 'https://a.b/c');
+    await expect(actions.createNewBookmark(t.ctx, 'https://a.b/c')).resolves.toBe(false);
     expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'The url format is invalid.' }]);
     expect(ids(t)).toEqual([1]);
   });
@@ -207,22 +225,48 @@ describe('BookmarkActions.rename', () => {
 });
 
 describe('BookmarkActions.deleteBookmark', () => {
-  test('on a 500 the link is already gone and the success toast shown before the request, then the error toast', async () => {
+  function withRequestSeen(t: TestContext, reply: FakeReplyData) {
+    const seen: unknown[] = [];
+    t.platform.http.on('DELETE', `${BASE}v1/bookmark/2`, () => {
+      seen.push(ids(t), [...t.toasts.texts], routeNames(t));
+      return reply;
+    });
+    return seen;
+  }
+
+  test('the link leaves the list and the routes close before the request; the toast once it is accepted', async () => {
+    const t = signedIn();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2), link(3)]);
+    openRoutes(t, 'details-sheet', 'delete-dialog');
+    const seen = withRequestSeen(t, { body: { success: true } });
+    await actions.deleteBookmark(t.ctx, 2);
+    expect(seen).toEqual([[1, 3], [], ['test-root']]);
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'deleted successfully' }]);
+    expect(ids(t)).toEqual([1, 3]);
+  });
+
+  test.each([
+    ['a 500', failure500, 'server says no'],
+    ['a network failure', new TypeError('Network request failed'), 'something went wrong'],
+  ])('on %s the link goes back to its place and only the error shows', async (_n, reply, text) => {
+    const t = signedIn();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2), link(3)]);
+    openRoutes(t, 'details-sheet', 'delete-dialog');
+    t.platform.http.on('DELETE', `${BASE}v1/bookmark/2`, reply);
+    await actions.deleteBookmark(t.ctx, 2);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text }]);
+    expect(ids(t)).toEqual([1, 2, 3]);
+  });
+
+  test('a list fetched while the request ran is not given the link a second time', async () => {
     const t = signedIn();
     t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2)]);
-    openRoutes(t, 'details-sheet', 'delete-dialog');
-    let seenAtRequest: unknown[] = [];
     t.platform.http.on('DELETE', `${BASE}v1/bookmark/2`, () => {
-      seenAtRequest = [ids(t), [...t.toasts.texts], routeNames(t)];
+      t.stores.bookmarks.setAllFetchedBookmarks([link(2), link(1)]);
       return failure500;
     });
     await actions.deleteBookmark(t.ctx, 2);
-    expect(seenAtRequest).toEqual([[1], ['deleted successfully'], ['test-root']]);
-    expect(t.toasts.shown).toEqual([
-      { kind: 'success', text: 'deleted successfully' },
-      { kind: 'error', text: 'server says no' },
-    ]);
-    expect(ids(t)).toEqual([1]);
+    expect(ids(t)).toEqual([2, 1]);
   });
 
   test('without a sheet under the dialog only the dialog closes', async () => {
@@ -244,7 +288,7 @@ describe('BookmarkActions.deleteBookmark', () => {
 });
 
 describe('BookmarkActions.pinOrUnpin', () => {
-  test('pinning the third of five moves it to the top and shows the toast before the server answers', async () => {
+  test('pinning the third of five moves it to the top at once; the toast waits for the server', async () => {
     const t = signedIn();
     t.stores.bookmarks.setAllFetchedBookmarks([1, 2, 3, 4, 5].map((id) => link(id)));
     openRoutes(t, 'details-sheet');
@@ -253,10 +297,11 @@ describe('BookmarkActions.pinOrUnpin', () => {
     const run = actions.pinOrUnpin(t.ctx, 3);
     await flush();
     expect(pinnedShape(t)).toBe('3* 1 2 4 5');
-    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'pinned successfully' }]);
+    expect(t.toasts.shown).toEqual([]);
     expect(routeNames(t)).toEqual(['test-root']);
     pending.answer({ body: { success: true } });
     await run;
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'pinned successfully' }]);
     expect(t.platform.http.requests.map((r) => r.url)).toEqual([`${BASE}v1/bookmark/3/pin`]);
   });
 
@@ -269,38 +314,49 @@ describe('BookmarkActions.pinOrUnpin', () => {
     expect(t.toasts.texts).toEqual(['unpinned successfully']);
   });
 
-  test('on a 500 the local change stays, the error toast follows and the request is sent once', async () => {
-    const t = signedIn();
-    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2)]);
-    t.platform.http.on('POST', `${BASE}v1/bookmark/2/pin`, failure500);
-    await actions.pinOrUnpin(t.ctx, 2);
-    expect(pinnedShape(t)).toBe('2* 1');
-    expect(t.toasts.texts).toEqual(['pinned successfully', 'server says no']);
-    expect(t.platform.http.requests).toHaveLength(1);
-  });
+  test.each([
+    ['pinning 3', [link(1, true), link(2), link(3)], 3, 'pin', '1* 2 3'],
+    ['unpinning 1', [link(1, true), link(2, true), link(3)], 1, 'unpin', '1* 2* 3'],
+  ])(
+    'on a 500, %s: flag and place go back, only the error shows, one request',
+    async (_name, links, id, route, shape) => {
+      const t = signedIn();
+      t.stores.bookmarks.setAllFetchedBookmarks(links);
+      t.platform.http.on('POST', `${BASE}v1/bookmark/${id}/${route}`, failure500);
+      await actions.pinOrUnpin(t.ctx, id);
+      expect(pinnedShape(t)).toBe(shape);
+      expect(t.toasts.texts).toEqual(['server says no']);
+      expect(t.platform.http.requests).toHaveLength(1);
+    },
+  );
 
-  test('a 401 signs out and keeps the local change', async () => {
+  test('a 401 signs out without a success toast', async () => {
     const t = signedIn();
     t.stores.bookmarks.setAllFetchedBookmarks([link(2)]);
     t.platform.http.on('POST', `${BASE}v1/bookmark/2/pin`, unauthenticated);
     await actions.pinOrUnpin(t.ctx, 2);
-    expect(t.toasts.texts).toEqual(['pinned successfully', 'Unauthenticated User']);
+    expect(t.toasts.texts).toEqual(['Unauthenticated User']);
     expect(signedOut(t)).toBe(true);
   });
 
-  test.each([
-    ['no stored session', withoutSession, true],
-    ['an absent pinned flag', signedIn, null],
-  ])('%s ends silently and changes nothing', async (_name, make, pinned) => {
-    const t = make();
-    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2, pinned)]);
+  test('a link without a pinned flag counts as unpinned: it is pinned', async () => {
+    const t = signedIn();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2, null)]);
+    t.platform.http.on('POST', `${BASE}v1/bookmark/2/pin`, { body: { success: true } });
+    await actions.pinOrUnpin(t.ctx, 2);
+    expect(pinnedShape(t)).toBe('2* 1');
+    expect(t.toasts.texts).toEqual(['pinned successfully']);
+  });
+
+  test('no stored session ends silently and changes nothing', async () => {
+    const t = withoutSession();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2, true)]);
     openRoutes(t, 'details-sheet');
     await actions.pinOrUnpin(t.ctx, 2);
-    expect(pinnedShape(t)).toBe(pinned ? '1 2*' : '1 2');
+    expect(pinnedShape(t)).toBe('1 2*');
     expect(t.toasts.shown).toEqual([]);
     expect(t.platform.http.requests).toEqual([]);
     expect(routeNames(t)).toEqual(['test-root', 'details-sheet']);
-    expect(t.platform.storage.entries.has('userData')).toBe(make === signedIn);
   });
 });
 
@@ -314,8 +370,9 @@ describe('BookmarkActions.changeBookmarkFolders', () => {
     return t;
   }
 
-  test('sends the ticked folders and files the link into the folders of the answer', async () => {
+  test('sends the ticked folders, each once, and files the link into the folders of the answer', async () => {
     const t = prepared();
+    t.stores.bookmarks.selectFolder(4);
     t.platform.http.on('PUT', `${BASE}v1/bookmark/3`, {
       body: { success: true, data: { folders: [folderJson(4), folderJson(6)] } },
     });
@@ -324,7 +381,6 @@ describe('BookmarkActions.changeBookmarkFolders', () => {
     expect(t.stores.bookmarks.getBookmarkFolderIds(3)).toEqual([4, 6]);
     expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'folders changed successfully' }]);
     expect(routeNames(t)).toEqual(['test-root']);
-    expect(t.stores.bookmarks.selectedFolders).toEqual([4, 6]);
   });
 
   test.each([
@@ -520,12 +576,12 @@ describe('BookmarkActions openers', () => {
     expect(built(t).props.actions).toBeInstanceOf(BookmarkActions);
   });
 
-  test("the change-folder dialog ticks the link's folders first and ignores a tap outside", async () => {
+  test('the change-folder dialog starts from an empty ticked list and ignores a tap outside', async () => {
     const t = signedIn();
     t.stores.bookmarks.setAllFetchedBookmarks([link(3, false, [4, 9])]);
     t.stores.bookmarks.selectFolder(1);
     const result = actions.openChangeBookmarkFolderDialog(t.ctx, 3);
-    expect(t.stores.bookmarks.selectedFolders).toEqual([4, 9]);
+    expect(t.stores.bookmarks.selectedFolders).toEqual([]);
     expect([top(t).kind, top(t).barrierDismissible, built(t).type]).toEqual([
       'dialog',
       false,

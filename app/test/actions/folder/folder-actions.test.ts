@@ -8,7 +8,7 @@ import { BuildAddFolderAlertDialog } from '@/screens/dashboard/widgets/build-add
 import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delete-folder-dialog';
 import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
 import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
-import type { TextController } from '@/utils/text-controller';
+import { TextEditingController } from '@/utils/text-controller';
 
 import {
   BASE,
@@ -24,7 +24,7 @@ import {
   unauthenticated,
   withoutSession,
 } from '../../support/action-harness';
-import { folderJson } from '../../support/bookmark-fixtures';
+import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
 
 const actions = new FolderActions();
 const shape = (t: TestContext) =>
@@ -43,14 +43,13 @@ function withFolders(specs: string, make = signedIn): TestContext {
   return t;
 }
 
-function controller(text: string): TextController & { cleared: number } {
-  return {
-    text,
-    cleared: 0,
-    clear() {
-      this.cleared += 1;
-    },
-  };
+function controller(text: string): TextEditingController & { cleared: number } {
+  const made = new TextEditingController(text) as TextEditingController & { cleared: number };
+  made.cleared = 0;
+  made.addListener(() => {
+    if (made.text === '') made.cleared += 1;
+  });
+  return made;
 }
 
 describe('FolderActions.fetchAndSetFolders', () => {
@@ -100,6 +99,26 @@ describe('FolderActions.fetchAndSetFolders', () => {
     await actions.fetchAndSetFolders(t.ctx);
     expect(t.toasts.texts).toEqual([toast]);
     expect(shape(t)).not.toBe('kept');
+  });
+});
+
+describe('FolderActions.fetchAndSetFolders and the open folder', () => {
+  test.each([
+    ['still in the list: it stays open and nothing else loads', [folderJson(2)], 2, 1],
+    ['gone from the list: it closes and all links load from page 1', [folderJson(1)], undefined, 2],
+  ])('the open folder %s', async (_name, data, open, requests) => {
+    const t = withFolders('A B');
+    t.stores.folders.selectFolder(2);
+    t.stores.bookmarks.setCurrentPage(3);
+    t.stores.bookmarks.setAllFetchedBookmarks([link(7)]);
+    t.platform.http.on('GET', `${BASE}v1/folder`, { body: { success: true, data } });
+    t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, {
+      body: pageJson([bookmarkJson(8)], 1, 1),
+    });
+    await actions.fetchAndSetFolders(t.ctx);
+    expect(t.stores.folders.selectedFolderId).toBe(open);
+    expect(t.platform.http.requests).toHaveLength(requests);
+    expect(t.stores.bookmarks.bookmarks.map((b) => b.id)).toEqual(open ? [7] : [8]);
   });
 });
 
@@ -230,7 +249,7 @@ describe('FolderActions.renameFolder', () => {
 });
 
 describe('FolderActions.deleteFolder', () => {
-  test('removes the folder and shows the toast before the request; closes both routes after it', async () => {
+  test('removes the folder before the request; toast and closing once it is accepted', async () => {
     const t = withFolders('A B');
     openRoutes(t, 'folder-sheet', 'delete-dialog');
     let atRequest: unknown[] = [];
@@ -239,20 +258,48 @@ describe('FolderActions.deleteFolder', () => {
       return { body: { success: true } };
     });
     await actions.deleteFolder(t.ctx, 1);
-    expect(atRequest).toEqual(['B', ['deleted successfully']]);
+    expect(atRequest).toEqual(['B', []]);
+    expect(t.toasts.texts).toEqual(['deleted successfully']);
     expect(routeNames(t)).toEqual(['test-root']);
   });
 
-  test('a failed request: the folder stays removed, the error toast follows, the routes stay', async () => {
+  test.each([
+    ['a 500', failure500, 'server says no'],
+    ['a network failure', new TypeError('Network request failed'), 'something went wrong'],
+  ])(
+    'on %s the folder goes back to its place, only the error shows, the routes stay',
+    async (_n, reply, text) => {
+      const t = withFolders('A B C');
+      openRoutes(t, 'folder-sheet', 'delete-dialog');
+      t.platform.http.on('DELETE', `${BASE}v1/folder/2`, reply);
+      await actions.deleteFolder(t.ctx, 2);
+      expect([shape(t), t.toasts.texts, routeNames(t).length]).toEqual(['A B C', [text], 3]);
+    },
+  );
+
+  test.each([
+    ['the open folder: it closes and all links load from page 1', 1, undefined, [9]],
+    ['another folder: the open one stays and nothing loads', 2, 1, [7]],
+  ])('deleting %s', async (_name, deleted, open, links) => {
     const t = withFolders('A B');
-    openRoutes(t, 'folder-sheet', 'delete-dialog');
+    t.stores.folders.selectFolder(1);
+    t.stores.bookmarks.setCurrentPage(2);
+    t.stores.bookmarks.setAllFetchedBookmarks([link(7)]);
+    t.platform.http.on('DELETE', `${BASE}v1/folder/${deleted}`, { body: { success: true } });
+    t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, {
+      body: pageJson([bookmarkJson(9)], 1, 1),
+    });
+    await actions.deleteFolder(t.ctx, deleted);
+    expect(t.stores.folders.selectedFolderId).toBe(open);
+    expect(t.stores.bookmarks.bookmarks.map((b) => b.id)).toEqual(links);
+  });
+
+  test('a refused deletion of the open folder keeps it open', async () => {
+    const t = withFolders('A B');
+    t.stores.folders.selectFolder(1);
     t.platform.http.on('DELETE', `${BASE}v1/folder/1`, failure500);
     await actions.deleteFolder(t.ctx, 1);
-    expect([shape(t), t.toasts.texts, routeNames(t).length]).toEqual([
-      'B',
-      ['deleted successfully', 'server says no'],
-      3,
-    ]);
+    expect([t.stores.folders.selectedFolderId, t.platform.http.requests.length]).toEqual([1, 1]);
   });
 
   test('a folder that is not in the store: "something went wrong" and no request', async () => {
@@ -275,11 +322,29 @@ describe('FolderActions.pinOrUnpinFolder', () => {
     expect(t.platform.http.requests.map((r) => [r.url, r.body])).toEqual([[BASE + route, '']]);
   });
 
-  test('a failed request leaves the flag flipped and shows the error after the success toast', async () => {
+  test.each([
+    ['pinning', 2, 'pin', 'A* B'],
+    ['unpinning', 1, 'unpin', 'A* B'],
+  ])(
+    'a refused %s puts the flag back and shows only the error',
+    async (_n, id, route, shapeAfter) => {
+      const t = withFolders('A* B');
+      t.platform.http.on('POST', `${BASE}v1/folder/${id}/${route}`, failure500);
+      await actions.pinOrUnpinFolder(t.ctx, id);
+      expect([shape(t), t.toasts.texts]).toEqual([shapeAfter, ['server says no']]);
+    },
+  );
+
+  test('the flag is flipped while the request runs; the toast waits for the answer', async () => {
     const t = withFolders('A B');
-    t.platform.http.on('POST', `${BASE}v1/folder/2/pin`, failure500);
-    await actions.pinOrUnpinFolder(t.ctx, 2);
-    expect([shape(t), t.toasts.texts]).toEqual(['A B*', ['pinned successfully', 'server says no']]);
+    const pending = deferredReply();
+    t.platform.http.on('POST', `${BASE}v1/folder/2/pin`, pending.reply);
+    const run = actions.pinOrUnpinFolder(t.ctx, 2);
+    await flush();
+    expect([shape(t), t.toasts.texts]).toEqual(['A B*', []]);
+    pending.answer({ body: { success: true } });
+    await run;
+    expect(t.toasts.texts).toEqual(['pinned successfully']);
   });
 });
 

@@ -1,13 +1,57 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 
-import type { TextController } from '@/utils/text-controller';
+import { FolderActions } from '@/actions/folder/folder-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { DialogTextField } from '@/screens/dashboard/widgets/dialog-text-field';
+import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
+import { type TextEditingController, useControllerText } from '@/utils/text-controller';
+import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { black } from '@/widgets/theme';
 
 export interface BuildAddFolderAlertDialogProps {
   /** The add-folder box's controller: cancelled text stays for the next opening. */
-  controller: TextController;
+  controller: TextEditingController;
 }
 
-/** Creates a folder; a stand-in until the dialog is drawn in full. */
-export function BuildAddFolderAlertDialog(_props: BuildAddFolderAlertDialogProps) {
-  return <View testID="add-folder-dialog" />;
+/** Names a new folder; "save" or the keyboard's done key creates it. */
+export function BuildAddFolderAlertDialog({ controller }: BuildAddFolderAlertDialogProps) {
+  const ctx = useViewContext();
+  const [actions] = useState(() => new FolderActions());
+  const text = useControllerText(controller);
+  const [loading, submit] = useSingleSubmit();
+
+  const onSubmitted = () => void submit(() => actions.createNewFolder(ctx, controller));
+
+  return (
+    <CustomAlertDialog
+      testID="add-folder-dialog"
+      title="add new folder"
+      bottomDivider
+      narrow
+      content={
+        <DialogTextField
+          testID="add-folder-name"
+          hint="folder name"
+          value={text}
+          onChangeText={(next) => controller.setText(next)}
+          returnKeyType="done"
+          onSubmitEditing={onSubmitted}
+          end={
+            <Pressable
+              testID="add-folder-clear"
+              accessibilityRole="button"
+              accessibilityLabel="clear"
+              onPress={() => controller.clear()}
+              style={{ padding: 8 }}
+            >
+              <MaterialIcons name="close" size={20} color={black} />
+            </Pressable>
+          }
+        />
+      }
+      actions={<BuildDialogActionsCancelSave busy={loading} onSubmit={onSubmitted} />}
+    />
+  );
 }

@@ -1,18 +1,203 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import type { Bookmark } from '@/models/bookmark';
+import type { ShareOrigin } from '@/platform/types';
+import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
+import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
+import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
+import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
+import { primaryColor, themeData, white } from '@/widgets/theme';
 
 export interface BuildBookmarkDetailsBottomSheetProps {
   bookmark: Bookmark;
 }
 
-/** The sheet of one link's actions; a stand-in until the sheet is drawn in full. */
+/** A link's picture, or the chain-link icon when it has none. */
+export function BookmarkPicture({ image, height }: { image?: string; height: number }) {
+  if (image === undefined || image === '') {
+    return (
+      <MaterialIcons testID="bookmark-no-picture" name="link" size={20} color={primaryColor} />
+    );
+  }
+  return (
+    <Image
+      testID="bookmark-picture"
+      source={{ uri: image }}
+      contentFit="cover"
+      style={{ height, width: 40, maxWidth: 40, maxHeight: 40 }}
+    />
+  );
+}
+
+/** Where the share popover points: the sheet's rectangle on the screen. */
+function measure(view: View | null): Promise<ShareOrigin | undefined> {
+  return new Promise((resolve) => {
+    if (view === null || typeof view.measureInWindow !== 'function') {
+      resolve(undefined);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) => {
+      const known = [x, y, width, height].every((n) => Number.isFinite(n));
+      resolve(known ? { x, y, width, height } : undefined);
+    });
+  });
+}
+
+/**
+ * One link's sheet: its picture, name and address with a copy button, and the
+ * rows share, pin or unpin, rename, change folder, delete. It shows the link
+ * as it was when the sheet opened.
+ */
 export function BuildBookmarkDetailsBottomSheet({
   bookmark,
 }: BuildBookmarkDetailsBottomSheetProps) {
+  const ctx = useViewContext();
+  const [actions] = useState(() => new BookmarkActions());
+  const root = useRef<View>(null);
+  const { width } = ctx.media;
   return (
-    <View testID="bookmark-details-sheet">
-      <Text>{bookmark.name ?? ''}</Text>
+    <View
+      ref={root}
+      testID="bookmark-details-sheet"
+      style={{ paddingHorizontal: 30, paddingTop: 10, paddingBottom: 40, gap: 10 }}
+    >
+      {buildBottomSheetTopDivider()}
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <BookmarkPicture image={bookmark.image} height={22} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ marginLeft: 15, width: width / 1.5, flexGrow: 0 }}
+        >
+          <Text
+            testID="bookmark-details-name"
+            numberOfLines={2}
+            ellipsizeMode="clip"
+            style={[themeData.textTheme.bodyText1, { maxWidth: width / 1.5 }]}
+          >
+            {bookmark.name ?? ''}
+          </Text>
+        </ScrollView>
+      </View>
+      <View style={{ height: 1, marginHorizontal: -30, backgroundColor: dividerGrey }} />
+      <BuildBookmarkDetailsCopyInputRow url={bookmark.url ?? ''} clipboard={new ClipBoardMixin()} />
+      <BuildBookmarkActionsList
+        bookmark={bookmark}
+        actions={actions}
+        measureOrigin={() => measure(root.current)}
+      />
+    </View>
+  );
+}
+
+export interface BuildBookmarkDetailsCopyInputRowProps {
+  url: string;
+  clipboard: ClipBoardMixin;
+}
+
+/** The address in a disabled field and a button that copies it. */
+export function BuildBookmarkDetailsCopyInputRow({
+  url,
+  clipboard,
+}: BuildBookmarkDetailsCopyInputRowProps) {
+  const ctx = useViewContext();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <AddBookmarkBottomSheetInput testID="bookmark-details-url" hint={url} enabled={false} />
+      <Pressable
+        testID="bookmark-copy"
+        accessibilityRole="button"
+        accessibilityLabel="copy"
+        onPress={() => {
+          clipboard.useContext(ctx);
+          // A clipboard that refuses the text is not reported.
+          clipboard.copyToClipboard(url).catch(() => undefined);
+        }}
+        style={{
+          marginLeft: 5,
+          width: 40,
+          height: 40,
+          borderRadius: 5,
+          backgroundColor: primaryColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MaterialIcons name="content-copy" size={21} color={white} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface BuildBookmarkActionsListProps {
+  bookmark: Bookmark;
+  actions: BookmarkActions;
+  /** The rectangle the share popover points at. */
+  measureOrigin: () => Promise<ShareOrigin | undefined>;
+}
+
+/** The five rows of the details sheet, 220 high. */
+export function BuildBookmarkActionsList({
+  bookmark,
+  actions,
+  measureOrigin,
+}: BuildBookmarkActionsListProps) {
+  const ctx = useViewContext();
+  const { id } = bookmark;
+  const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
+    <MaterialIcons name={name} size={18} color={primaryColor} />
+  );
+  const withId = (run: (id: number) => unknown) => () => {
+    if (id !== undefined) void run(id);
+  };
+  return (
+    <View style={{ height: 220, justifyContent: 'space-around' }}>
+      <ActionListTile
+        testID="bookmark-action-share"
+        label="share"
+        icon={<MaterialCommunityIcons name="share" size={18} color={primaryColor} />}
+        onTap={() => {
+          void measureOrigin().then((origin) =>
+            actions.shareLink(ctx, bookmark.url ?? '', bookmark.name ?? '', origin),
+          );
+        }}
+      />
+      <ActionListDivider />
+      <ActionListTile
+        testID="bookmark-action-pin"
+        label={bookmark.pinned === true ? 'unpin' : 'pin'}
+        icon={<MaterialCommunityIcons name="paperclip" size={18} color={primaryColor} />}
+        onTap={withId((linkId) => actions.pinOrUnpin(ctx, linkId))}
+      />
+      <ActionListDivider />
+      <ActionListTile
+        testID="bookmark-action-rename"
+        label="rename"
+        icon={icon('edit')}
+        onTap={withId((linkId) =>
+          actions.openRenameBookmarkDialog(ctx, linkId, bookmark.name ?? ''),
+        )}
+      />
+      <ActionListDivider />
+      <ActionListTile
+        testID="bookmark-action-change-folder"
+        label="change folder"
+        icon={icon('folder-open')}
+        onTap={withId((linkId) => actions.openChangeBookmarkFolderDialog(ctx, linkId))}
+      />
+      <ActionListDivider />
+      <ActionListTile
+        testID="bookmark-action-delete"
+        label="delete"
+        icon={icon('delete-outline')}
+        onTap={() => void actions.openDeleteBookmarkDialog(ctx, bookmark)}
+      />
     </View>
   );
 }

@@ -1,18 +1,61 @@
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { useViewContext } from '@/context/view-context-provider';
 import type { Bookmark } from '@/models/bookmark';
+import { BookmarkPicture } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
+import { deleteRed } from '@/screens/dashboard/widgets/dashboard-colors';
+import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
+import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { themeData } from '@/widgets/theme';
 
 export interface BuildDeleteBookmarkDialogProps {
   bookmark: Bookmark;
   actions: BookmarkActions;
 }
 
-/** Asks before a link is deleted; a stand-in until the dialog is drawn in full. */
-export function BuildDeleteBookmarkDialog({ bookmark }: BuildDeleteBookmarkDialogProps) {
+/** Asks before a link is deleted; a second tap while the first runs is ignored. */
+export function BuildDeleteBookmarkDialog({ bookmark, actions }: BuildDeleteBookmarkDialogProps) {
+  const ctx = useViewContext();
+  const [, submit] = useSingleSubmit();
+  const { id } = bookmark;
+
+  const onDelete = () => {
+    if (id !== undefined) void submit(() => actions.deleteBookmark(ctx, id));
+  };
+
   return (
-    <View testID="delete-bookmark-dialog">
-      <Text>{bookmark.name ?? ''}</Text>
-    </View>
+    <CustomAlertDialog
+      testID="delete-bookmark-dialog"
+      title="delete link"
+      bottomDivider
+      content={
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: 10 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <BookmarkPicture image={bookmark.image} height={20} />
+            <Text
+              testID="delete-bookmark-name"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[
+                themeData.textTheme.bodyText1,
+                { width: ctx.media.width / 2, marginLeft: 15 },
+              ]}
+            >
+              {bookmark.name ?? ''}
+            </Text>
+          </View>
+        </ScrollView>
+      }
+      actions={
+        // The button never shows the spinner: the dialog closes at once.
+        <BuildDialogActionsCancelSave
+          busy={false}
+          onSubmit={onDelete}
+          color={deleteRed}
+          label="delete"
+        />
+      }
+    />
   );
 }

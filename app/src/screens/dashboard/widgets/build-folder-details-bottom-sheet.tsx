@@ -1,16 +1,89 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
+import { FolderActions } from '@/actions/folder/folder-actions';
+import { useViewContext } from '@/context/view-context-provider';
 import type { Folder } from '@/models/folder';
+import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
+import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
+import { primaryColor, textStyle } from '@/widgets/theme';
 
 export interface BuildFolderDetailsBottomSheetProps {
   folder: Folder;
 }
 
-/** The sheet of one folder's actions; a stand-in until the sheet is drawn in full. */
+/** A folder's sheet: its name and the rows pin or unpin, rename, delete. */
 export function BuildFolderDetailsBottomSheet({ folder }: BuildFolderDetailsBottomSheetProps) {
+  const ctx = useViewContext();
+  const [actions] = useState(() => new FolderActions());
   return (
-    <View testID="folder-details-sheet">
-      <Text>{folder.name ?? ''}</Text>
+    <View
+      testID="folder-details-sheet"
+      style={{ paddingHorizontal: 30, paddingTop: 10, paddingBottom: 40, gap: 10 }}
+    >
+      {buildBottomSheetTopDivider()}
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <MaterialIcons name="folder" size={20} color={accentBlue} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ marginLeft: 15, maxWidth: ctx.media.width }}
+        >
+          <Text
+            testID="folder-details-name"
+            numberOfLines={2}
+            ellipsizeMode="clip"
+            style={[textStyle(15), { maxWidth: ctx.media.width }]}
+          >
+            {folder.name ?? ''}
+          </Text>
+        </ScrollView>
+      </View>
+      <BuildFolderActionsList folder={folder} actions={actions} />
+    </View>
+  );
+}
+
+export interface BuildFolderActionsListProps {
+  folder: Folder;
+  actions: FolderActions;
+}
+
+/** The three rows of the folder sheet, 120 high. */
+export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsListProps) {
+  const ctx = useViewContext();
+  const id = folder.id;
+  const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
+    <MaterialIcons name={name} size={18} color={primaryColor} />
+  );
+  return (
+    <View style={{ height: 120, marginTop: 10, justifyContent: 'space-around' }}>
+      <ActionListTile
+        testID="folder-action-pin"
+        label={folder.pinned ? 'unpin' : 'pin'}
+        icon={<MaterialCommunityIcons name="paperclip" size={18} color={primaryColor} />}
+        onTap={() => {
+          if (id !== undefined) void actions.pinOrUnpinFolder(ctx, id);
+        }}
+      />
+      <ActionListDivider />
+      <ActionListTile
+        testID="folder-action-rename"
+        label="rename"
+        icon={icon('edit')}
+        onTap={() => {
+          if (id !== undefined) void actions.openRenameFolderDialog(ctx, id, folder.name ?? '');
+        }}
+      />
+      <ActionListDivider />
+      <ActionListTile
+        testID="folder-action-delete"
+        label="delete"
+        icon={icon('delete-outline')}
+        onTap={() => void actions.openDeleteFolderDialog(ctx, folder)}
+      />
     </View>
   );
 }

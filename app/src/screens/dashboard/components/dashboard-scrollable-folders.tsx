@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { FolderActions } from '@/actions/folder/folder-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { Folder } from '@/models/folder';
+import { useFolders, useSelectedFolderId } from '@/repositories/folder-repository';
+import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { textStyle, white } from '@/widgets/theme';
+
+/** The folders of the home page in one sideways-scrolling row; a tap opens or closes one. */
+export function DashboardScrollableFolders() {
+  const ctx = useViewContext();
+  const folders = useFolders(ctx);
+  const selectedId = useSelectedFolderId(ctx);
+  return (
+    <View testID="folder-strip" style={{ height: 75, backgroundColor: white, flex: 1 }}>
+      {folders.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ alignItems: 'center' }}
+        >
+          {folders.map((folder, index) => (
+            <BuildHorizontalScrollingFolderItem
+              // Ids are not promised to be unique; the place in the row is.
+              key={`${index}-${folder.id ?? ''}`}
+              folder={folder}
+              selected={folder.id !== undefined && folder.id === selectedId}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+export interface BuildHorizontalScrollingFolderItemProps {
+  selected: boolean;
+  folder: Folder;
+}
+
+/** One folder of the strip: blue border when pinned, grey fill when open. */
+export function BuildHorizontalScrollingFolderItem({
+  selected,
+  folder,
+}: BuildHorizontalScrollingFolderItemProps) {
+  const ctx = useViewContext();
+  const [bookmarkActions] = useState(() => new BookmarkActions());
+  const [folderActions] = useState(() => new FolderActions());
+  const id = folder.id;
+
+  const onPress = () => {
+    if (id === undefined) return;
+    ctx.platform.haptics.mediumImpact();
+    if (selected) {
+      folderActions.deselectFolder(ctx);
+      void bookmarkActions.fetchAndSetAllBookmarks(ctx);
+    } else {
+      folderActions.selectFolder(ctx, id);
+      void bookmarkActions.fetchAndSetFolderBookmarks(ctx);
+    }
+  };
+
+  const onLongPress = () => {
+    folderActions.onLongPress(
+      ctx,
+      new Folder({ id: folder.id, name: folder.name, pinned: folder.pinned }),
+    );
+  };
+
+  return (
+    <Pressable
+      testID={`folder-tile-${id ?? ''}`}
+      accessibilityRole="button"
+      accessibilityLabel={folder.name ?? ''}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={{
+        width: 120,
+        height: 65,
+        marginHorizontal: 5,
+        borderRadius: 5,
+        borderWidth: 1,
+        borderColor: folder.pinned ? accentBlue : '#E5E7EB',
+        backgroundColor: selected ? '#F5F5F5' : '#FEFEFE',
+        paddingHorizontal: 10,
+        paddingVertical: 8,
+        justifyContent: 'space-between',
+      }}
+    >
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        <MaterialIcons name="folder" size={16} color={accentBlue} />
+        <BuildHorizontalScrollingFolderItemUsersAvatars />
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle(12, undefined, '700')}>
+        {folder.name ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The place kept for the avatars of the people a folder is shared with; it draws nothing. */
+export function BuildHorizontalScrollingFolderItemUsersAvatars() {
+  return null;
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { Platform, TextInput, View } from 'react-native';
+
+import { fieldFill } from '@/screens/dashboard/widgets/dashboard-colors';
+import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
+
+// The browser draws its own focus ring around inputs; the fill marks the field.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
+export interface AddBookmarkBottomSheetInputProps {
+  /** The field's text; absent for a field that only shows its hint. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  hint: string;
+  /** Drawn inside the field, at its end. */
+  end?: ReactNode;
+  enabled: boolean;
+  testID?: string;
+}
+
+/**
+ * The one-line address field of the add sheet, 40 high on a light primary
+ * fill. Enabled, it takes the focus as soon as it is shown; disabled, the
+ * details sheet uses it to show a link's address as its hint.
+ */
+export function AddBookmarkBottomSheetInput({
+  value,
+  onChangeText,
+  hint,
+  end,
+  enabled,
+  testID,
+}: AddBookmarkBottomSheetInputProps) {
+  return (
+    <View
+      style={{
+        flex: 1,
+        height: 40,
+        paddingLeft: 10,
+        backgroundColor: fieldFill,
+        borderRadius: 5,
+        flexDirection: 'row',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        editable={enabled}
+        autoFocus={enabled}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        keyboardType="url"
+        inputMode="url"
+        multiline={false}
+        selectionColor={primaryColor}
+        cursorColor={primaryColor}
+        caretHidden={false}
+        contextMenuHidden={false}
+        style={[
+          themeData.textTheme.bodyText1,
+          value === undefined || value === '' ? textStyle(14) : null,
+          {
+            flex: 1,
+            height: '100%',
+            paddingVertical: 0,
+            textAlignVertical: 'center',
+          },
+          enabled
+            ? null
+            : { borderWidth: 1, borderColor: white, borderRadius: 25, paddingHorizontal: 4 },
+          webInput,
+        ]}
+      />
+      {end}
+    </View>
+  );
+}

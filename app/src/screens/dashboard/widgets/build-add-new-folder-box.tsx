@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { FolderActions } from '@/actions/folder/folder-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { TextEditingController } from '@/utils/text-controller';
+import { white } from '@/widgets/theme';
+
+const tileWidth = 50;
+const tileHeight = 59;
+/** Space between the tile and its dashed outline. */
+const gap = 2;
+const line = 1;
+const outerWidth = tileWidth + 2 * (gap + line);
+const outerHeight = tileHeight + 2 * (gap + line);
+
+export interface BuildAddNewFolderBoxProps {
+  /** Draws the dashed outline in accent blue; off, it is invisible. */
+  highlighted: boolean;
+}
+
+/**
+ * The add-folder box at the left of the home page's top row. It keeps the
+ * dialog's text for its own lifetime: a name typed and cancelled is there the
+ * next time the dialog opens.
+ */
+export function BuildAddNewFolderBox({ highlighted }: BuildAddNewFolderBoxProps) {
+  const ctx = useViewContext();
+  const [controller] = useState(() => new TextEditingController());
+  const [actions] = useState(() => new FolderActions());
+  return (
+    <Pressable
+      testID="add-folder-box"
+      accessibilityRole="button"
+      accessibilityLabel="add folder"
+      onPress={() => void actions.openCreateFolderDialog(ctx, controller)}
+      style={{ width: outerWidth, height: outerHeight, marginLeft: 10 }}
+    >
+      <Svg
+        width={outerWidth}
+        height={outerHeight}
+        style={{ position: 'absolute', top: 0, left: 0 }}
+        testID={highlighted ? 'add-folder-box-outline' : undefined}
+      >
+        <Rect
+          x={line / 2}
+          y={line / 2}
+          width={outerWidth - line}
+          height={outerHeight - line}
+          rx={5}
+          ry={5}
+          fill="none"
+          stroke={highlighted ? accentBlue : 'transparent'}
+          strokeWidth={line}
+          strokeDasharray={[3, 1]}
+        />
+      </Svg>
+      <View
+        style={{
+          position: 'absolute',
+          top: gap + line,
+          left: gap + line,
+          width: tileWidth,
+          height: tileHeight,
+          borderRadius: 5,
+          backgroundColor: white,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MaterialIcons name="create-new-folder" size={22} color={accentBlue} />
+      </View>
+    </Pressable>
+  );
+}

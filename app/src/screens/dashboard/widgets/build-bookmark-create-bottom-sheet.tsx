@@ -1,0 +1,331 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { FolderActions } from '@/actions/folder/folder-actions';
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
+import { isKeyboard } from '@/mixins/keyboard-mixin';
+import type { Folder } from '@/models/folder';
+import { BookmarkRepository } from '@/repositories/bookmark-repository';
+import { FolderRepository, useFolders } from '@/repositories/folder-repository';
+import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
+import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
+import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
+import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { TextEditingController } from '@/utils/text-controller';
+import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
+import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
+
+/** Reads the clipboard; an unreadable one counts as empty. */
+async function clipboardText(read: () => Promise<string>): Promise<string> {
+  try {
+    return await read();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The sheet in which a new link is saved: the address (pre-filled from the
+ * clipboard when it holds an absolute address), the folders to file it in and
+ * "save". The ticked folders start empty, except the folder open in the strip,
+ * and are emptied again when the sheet closes. A save sends exactly the
+ * folders ticked; on success the sheet closes, otherwise it stays with the
+ * typed address.
+ */
+export function BuildBookmarkCreateBottomSheet() {
+  const ctx = useViewContext();
+  const [actions] = useState(() => new BookmarkActions());
+  const [text, setText] = useState('');
+  const [saving, submit] = useSingleSubmit();
+  const mounted = useMountedRef();
+  const typed = useRef(false);
+  const folders = useFolders(ctx);
+  const isEmptyFolders = folders.length === 0;
+
+  // Layout effects run before the chips' effects, which tick the open folder.
+  useLayoutEffect(() => {
+    const repository = new BookmarkRepository(ctx);
+    repository.resetSelectedFolders();
+    return () => repository.resetSelectedFolders();
+  }, [ctx]);
+
+  useEffect(() => {
+    void (async () => {
+      const address = (await clipboardText(() => ctx.platform.clipboard.getText())).trim();
+      // What the user typed meanwhile is not overwritten.
+      if (!mounted.current || typed.current || !ClipBoardMixin.isAbsoluteUri(address)) return;
+      setText(address);
+    })();
+  }, [ctx, mounted]);
+
+  useEffect(() => {
+    // The panel's change of size (a new folder, the keyboard) is eased over 500 ms.
+    if (Platform.OS !== 'web') {
+      LayoutAnimation.configureNext(
+        LayoutAnimation.create(500, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
+      );
+    }
+  }, [isEmptyFolders, ctx.media.keyboardHeight]);
+
+  const onSave = () =>
+    void submit(async () => {
+      const ticked = new BookmarkRepository(ctx).getSelectedFoldersArray;
+      const saved = await actions.createNewBookmark(ctx, text, ticked);
+      if (saved && ctx.isMounted()) ctx.navigator.maybePop();
+    });
+
+  return (
+    <View
+      testID="add-bookmark-sheet"
+      style={{
+        backgroundColor: white,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        paddingHorizontal: 30,
+        paddingTop: 10,
+        paddingBottom: 40,
+        gap: 10,
+      }}
+    >
+      {buildBottomSheetTopDivider()}
+      <View style={{ flexDirection: 'row' }}>
+        <AddBookmarkBottomSheetInput
+          testID="add-bookmark-url"
+          hint={ctx.settings.webSiteBaseUrl}
+          value={text}
+          onChangeText={(next) => {
+            typed.current = true;
+            setText(next);
+          }}
+          enabled
+          end={isEmptyFolders ? <InlineSaveControl saving={saving} onSave={onSave} /> : undefined}
+        />
+      </View>
+      <BuildBookmarkBottomSheetFoldersGrid folders={folders} />
+      {isEmptyFolders ? null : (
+        <BuildSaveBookmarkBottomSheetButton saving={saving} onSave={onSave} />
+      )}
+    </View>
+  );
+}
+
+/** The save control inside the address field, while the user has no folder. */
+function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  return (
+    <Pressable
+      testID="add-bookmark-save-inline"
+      accessibilityRole="button"
+      accessibilityLabel="save"
+      accessibilityState={{ busy: saving, disabled: saving }}
+      disabled={saving}
+      onPress={saving ? undefined : onSave}
+      style={{
+        alignSelf: 'stretch',
+        paddingHorizontal: 30,
+        backgroundColor: primaryColor,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {saving ? (
+        <BuildCircularProgressIndicator />
+      ) : (
+        <MaterialIcons name="link" size={16} color={white} />
+      )}
+    </Pressable>
+  );
+}
+
+export interface BuildSaveBookmarkBottomSheetButtonProps {
+  onSave: () => void;
+  saving: boolean;
+}
+
+/** "save" across the sheet; disabled while saving, enabled also for an empty field. */
+export function BuildSaveBookmarkBottomSheetButton({
+  onSave,
+  saving,
+}: BuildSaveBookmarkBottomSheetButtonProps) {
+  const ctx = useViewContext();
+  return (
+    <Pressable
+      testID="add-bookmark-save"
+      accessibilityRole="button"
+      accessibilityLabel="save"
+      accessibilityState={{ busy: saving, disabled: saving }}
+      disabled={saving}
+      onPress={saving ? undefined : onSave}
+      style={{
+        height: 45,
+        borderRadius: 5,
+        backgroundColor: primaryColor,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {saving ? (
+        <BuildCircularProgressIndicator />
+      ) : (
+        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, white)}>save</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The user's folders as chips to tick, or the add-folder tile when there is none. */
+export function BuildBookmarkBottomSheetFoldersGrid({ folders }: { folders: Folder[] }) {
+  const ctx = useViewContext();
+  const [repository] = useState(() => new BookmarkRepository(ctx));
+  if (folders.length === 0) return <BuildBookmardBottomSheetAddFolder />;
+  return (
+    <ScrollView
+      testID="add-bookmark-folders"
+      style={{ maxHeight: ctx.media.height / 2.5 }}
+      contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 }}
+    >
+      {folders.map((folder, index) => (
+        <View key={`${index}-${folder.id ?? ''}`} style={{ width: '47%', flexGrow: 1 }}>
+          <BuildBookmarksBottomSheetFolderItem
+            folder={folder}
+            onSelect={() => {
+              ctx.platform.haptics.mediumImpact();
+              if (folder.id !== undefined) repository.selectFolder(folder.id);
+            }}
+            onDeselect={() => {
+              ctx.platform.haptics.mediumImpact();
+              if (folder.id !== undefined) repository.deselectFolder(folder.id);
+            }}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface BuildBookmarksBottomSheetFolderItemProps {
+  folder: Folder;
+  onSelect: () => void;
+  onDeselect: () => void;
+}
+
+/**
+ * One folder to tick. The open folder's chip starts ticked and puts its id in
+ * the ticked list; a chip that goes away takes its tick with it.
+ */
+export function BuildBookmarksBottomSheetFolderItem({
+  folder,
+  onSelect,
+  onDeselect,
+}: BuildBookmarksBottomSheetFolderItemProps) {
+  const ctx = useViewContext();
+  const id = folder.id;
+  const [startsTicked] = useState(
+    () => id !== undefined && new FolderRepository(ctx).getSelectedFolderId() === id,
+  );
+  const [ticked, setTicked] = useState(startsTicked);
+  const tickedRef = useRef(startsTicked);
+
+  useEffect(() => {
+    const repository = new BookmarkRepository(ctx);
+    if (startsTicked && id !== undefined) repository.selectFolder(id);
+    return () => {
+      if (tickedRef.current && id !== undefined) repository.deselectFolder(id);
+    };
+  }, [ctx, id, startsTicked]);
+
+  const onPress = () => {
+    const next = !tickedRef.current;
+    tickedRef.current = next;
+    setTicked(next);
+    if (next) onSelect();
+    else onDeselect();
+  };
+
+  return (
+    <Pressable
+      testID={`add-bookmark-folder-${id ?? ''}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={folder.name ?? ''}
+      accessibilityState={{ checked: ticked }}
+      onPress={onPress}
+      style={{ marginVertical: 4 }}
+    >
+      <FolderChipBox name={folder.name ?? ''} />
+      {ticked ? <TickedLayer radius={5} /> : null}
+    </Pressable>
+  );
+}
+
+function FolderChipBox({ name }: { name: string }) {
+  return (
+    <View
+      style={{
+        height: 35,
+        backgroundColor: '#FBFBFB',
+        borderRadius: 5,
+        paddingHorizontal: 10,
+        flexDirection: 'row',
+        alignItems: 'center',
+        boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
+      }}
+    >
+      <MaterialIcons name="folder" size={16} color={accentBlue} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ marginLeft: 10 }}
+        contentContainerStyle={{ alignItems: 'center' }}
+      >
+        <Text numberOfLines={1} style={themeData.textTheme.bodyText1}>
+          {name}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The accent-blue layer with a white check mark over a ticked folder. */
+export function TickedLayer({ radius }: { radius: number }) {
+  return (
+    <View
+      testID="folder-ticked"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+        borderRadius: radius,
+        backgroundColor: tickedLayer,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MaterialIcons name="check" size={16} color={white} />
+    </View>
+  );
+}
+
+/** Shown instead of the chips while the user has no folder: opens the add-folder dialog. */
+export function BuildBookmardBottomSheetAddFolder() {
+  const ctx = useViewContext();
+  const [controller] = useState(() => new TextEditingController());
+  const [actions] = useState(() => new FolderActions());
+  return (
+    <Pressable
+      testID="add-bookmark-add-folder"
+      accessibilityRole="button"
+      accessibilityLabel="add folder"
+      onPress={() => void actions.openCreateFolderDialog(ctx, controller)}
+      style={{ alignItems: 'center', marginTop: isKeyboard(ctx) ? 20 : 15 }}
+    >
+      <MaterialIcons name="create-new-folder" size={57} color={accentBlue} />
+      <Text style={[themeData.textTheme.bodyText1, { marginTop: 5 }]}>add folder</Text>
+    </Pressable>
+  );
+}
