@@ -1,7 +1,7 @@
 import type { Screen } from '@/animations/screen';
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
-import type { TextController } from '@/utils/text-controller';
+import type { TextEditingController } from '@/utils/text-controller';
 
 /**
  * The views that actions and other views open, by name. Each member only
@@ -24,13 +24,15 @@ export interface AppRoutes {
   deleteBookmarkDialog(bookmark: Bookmark): Screen;
   changeBookmarkFolderDialog(id: number): Screen;
   /** The add-folder box's controller: cancelled text stays for the next opening. */
-  addFolderDialog(controller: TextController): Screen;
+  addFolderDialog(controller: TextEditingController): Screen;
   renameFolderDialog(id: number, name: string): Screen;
   deleteFolderDialog(folder: Folder): Screen;
 
   // Sheets.
   bookmarkDetailsSheet(bookmark: Bookmark): Screen;
   folderDetailsSheet(folder: Folder): Screen;
+  /** The sheet in which a new link is saved. */
+  addBookmarkSheet(): Screen;
 }
 
 /** The members of the table, for fakes that answer every one of them. */

@@ -88,6 +88,7 @@ const routeMembers: Record<AppRouteName, true> = {
   deleteFolderDialog: true,
   bookmarkDetailsSheet: true,
   folderDetailsSheet: true,
+  addBookmarkSheet: true,
 };
 
 export type RecordingRoutes = AppRoutes & { readonly calls: RecordedRouteCall[] };

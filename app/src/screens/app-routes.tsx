@@ -2,6 +2,7 @@ import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import type { AppRoutes } from '@/context/app-routes';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 import { BuildAddFolderAlertDialog } from '@/screens/dashboard/widgets/build-add-folder-alert-dialog';
+import { BuildBookmarkCreateBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
 import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
 import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
@@ -36,5 +37,6 @@ export function createAppRoutes(): AppRoutes {
 
     bookmarkDetailsSheet: (bookmark) => <BuildBookmarkDetailsBottomSheet bookmark={bookmark} />,
     folderDetailsSheet: (folder) => <BuildFolderDetailsBottomSheet folder={folder} />,
+    addBookmarkSheet: () => <BuildBookmarkCreateBottomSheet />,
   };
 }
