@@ -469,7 +469,7 @@ function withContent(t: TestContext): TestContext {
     new Folder({ id: 7, name: 'seven' }),
     new Folder({ id: 8, name: 'eight', pinned: true }),
   ]);
-  t.stores.folders.selectFolder(7);
+  t.stores.folders.selectFolder(8);
   return t;
 }
 
@@ -541,7 +541,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'fetchAndSetFolders',
-    valid: { success: true, data: [folderJson(1)] },
+    valid: { success: true, data: [folderJson(7), folderJson(8, 'eight', true)] },
     act: (t) => folders.fetchAndSetFolders(t.ctx),
     context: () => withContent(signedInContext()),
     quietRefusal: true,

@@ -44,6 +44,8 @@ export class FolderActions extends AbstractAction {
         },
       },
     );
+    // A sign-out (a 401) closes the folder too, and then there is nothing to load.
+    if (!ctx.stores.auth.isAuth) return;
     if (open !== undefined && !repository.isFolderSelected()) await this.showAllLinks(ctx);
   }
 
