@@ -1,4 +1,5 @@
 import { signOut } from '@/actions/auth/sign-out';
+import type { Navigator, Route, RouteEntry, RouteKind } from '@/context/navigator-types';
 import type { ViewContext } from '@/context/view-context';
 import {
   LocalAccessTokenNotFoundException,
@@ -7,7 +8,9 @@ import {
 } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
+import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { buildErrorToast, type ShowToastManager } from '@/mixins/show-toast-manager';
+import { UserAccessToken } from '@/services/user-access-token';
 
 export const SOMETHING_WENT_WRONG = 'something went wrong';
 
@@ -81,6 +84,45 @@ export async function runGuarded<T>(
   }
 }
 
+/** The overlays an action can be started from. */
+export type OverlayKind = Exclude<RouteKind, 'page'>;
+
+/** How an action opens, beyond the standard: where it departs from it. */
+export interface ActionOptions extends ActionErrorOptions {
+  /** A medium haptic tap first (standard); false for loads nobody touched. */
+  haptic?: boolean;
+  /** Takes the keyboard away right after the tap, before anything is read. */
+  hidesKeyboard?: boolean;
+  /**
+   * The overlays the action's views live on, top first, for example
+   * `['dialog', 'sheet']` for a dialog opened from a sheet. They are taken from
+   * the top of the stack at the tap, as far as their kinds match, so a page is
+   * never among them.
+   */
+  closes?: readonly OverlayKind[];
+}
+
+/** What an action's block is handed. */
+export interface ActionRun {
+  /** The stored session's token. */
+  token: string | null;
+  /** Closes the routes named by `closes` that are still open, top first. */
+  close(): void;
+}
+
+/** The entries on top of the stack whose kinds match `kinds`, top first; stops at the first other kind. */
+export function routesOnTop(navigator: Navigator, kinds: readonly OverlayKind[]): RouteEntry[] {
+  const found: RouteEntry[] = [];
+  const entries = navigator.entries;
+  for (const [offset, kind] of kinds.entries()) {
+    const entry = entries[entries.length - 1 - offset];
+    // The bottom route is the app's page: never an action's to close.
+    if (!entry || entry === entries[0] || entry.route.kind !== kind) break;
+    found.push(entry);
+  }
+  return found;
+}
+
 /** Base of the action classes. */
 export abstract class AbstractAction {
   /** One error toast per message, in order; each replaces the one before, so the last stays. */
@@ -102,5 +144,36 @@ export abstract class AbstractAction {
     options?: ActionErrorOptions,
   ): Promise<T | undefined> {
     return runGuarded(ctx, block, options);
+  }
+
+  /**
+   * The standard opening of an action the user started: a medium haptic tap,
+   * then, under the standard handling with the given departures, the stored
+   * token is read and handed to `block` with a way to close the action's own
+   * routes. Resolves with the block's result, or undefined once a failure has
+   * been handled.
+   */
+  protected perform<T>(
+    ctx: ViewContext,
+    block: (run: ActionRun) => Promise<T> | T,
+    options: ActionOptions = {},
+  ): Promise<T | undefined> {
+    if (options.haptic ?? true) ctx.platform.haptics.mediumImpact();
+    if (options.hidesKeyboard) popKeyboard(ctx);
+    const own = routesOnTop(ctx.navigator, options.closes ?? []);
+    const close = () => {
+      for (const entry of own) ctx.navigator.remove(entry);
+    };
+    return runGuarded(
+      ctx,
+      async () => block({ token: await UserAccessToken.getUserAccessToken(ctx), close }),
+      options,
+    );
+  }
+
+  /** Opens a page, dialog or sheet after a medium haptic tap; resolves when it closes. */
+  protected open<T = unknown>(ctx: ViewContext, route: Route<T>): Promise<T | undefined> {
+    ctx.platform.haptics.mediumImpact();
+    return ctx.navigator.push(route);
   }
 }

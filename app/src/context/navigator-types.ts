@@ -40,6 +40,11 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Closes the top route when it can be closed; answers whether it did. */
   maybePop(result?: unknown): boolean;
+  /**
+   * Closes the given route wherever it is on the stack, when it is still
+   * there; the bottom route stays. Answers whether it closed it.
+   */
+  remove(entry: RouteEntry, result?: unknown): boolean;
   canPop(): boolean;
   /** The stack, bottom first. */
   readonly entries: readonly RouteEntry[];

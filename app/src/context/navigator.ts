@@ -59,6 +59,15 @@ export class Navigator implements NavigatorContract {
     return true;
   }
 
+  remove(entry: RouteEntry, result?: unknown): boolean {
+    const index = this.stack.findIndex((candidate) => candidate.id === entry.id);
+    if (index < 1) return false;
+    this.stack = [...this.stack.slice(0, index), ...this.stack.slice(index + 1)];
+    this.settle(entry.id, result);
+    this.notify();
+    return true;
+  }
+
   /** The bottom route stays: there is always a page to show. */
   canPop(): boolean {
     return this.stack.length > 1;

@@ -1,10 +1,14 @@
 import {
   AbstractAction,
   type ActionErrorOptions,
+  type ActionOptions,
+  type ActionRun,
   handleActionError,
   runGuarded,
 } from '@/actions/abstract-action';
 import { signOut } from '@/actions/auth/sign-out';
+import type { TestContext } from '@/context/create-test-context';
+import type { Route } from '@/context/navigator-types';
 import {
   LocalAccessTokenNotFoundException,
   NotFoundException,
@@ -227,5 +231,87 @@ describe('signOut', () => {
     signOut(test.ctx);
     await settle();
     expect(test.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+  });
+});
+
+describe('perform', () => {
+  class Probe extends AbstractAction {
+    run(ctx: TestContext['ctx'], options: ActionOptions, block: (run: ActionRun) => unknown) {
+      return this.perform(ctx, block, options);
+    }
+  }
+  const overlay = (name: string, kind: 'dialog' | 'sheet' | 'page'): Route => ({
+    kind,
+    name,
+    build: () => null,
+  });
+  const names = (test: TestContext) => test.navigator.entries.map((entry) => entry.route.name);
+
+  test('taps once, hides the keyboard when asked, and hands over the stored token', async () => {
+    const test = signedInContext();
+    test.platform.keyboard.focused = true;
+    let seen: string | null | undefined;
+    const answer = await new Probe().run(test.ctx, { hidesKeyboard: true }, ({ token }) => {
+      seen = token;
+      return 'done';
+    });
+    expect([answer, seen, test.platform.haptics.taps, test.platform.keyboard.dismissed]).toEqual([
+      'done',
+      'tok',
+      1,
+      1,
+    ]);
+  });
+
+  test('a load nobody touched gives no tap, and without a session its block never runs', async () => {
+    const test = signedInContext();
+    test.platform.storage.entries.delete('userData');
+    const block = jest.fn();
+    await new Probe().run(test.ctx, { haptic: false, missingToken: 'silent' }, block);
+    expect([block.mock.calls.length, test.platform.haptics.taps, test.toasts.texts]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+  });
+
+  test.each<[string, Route[], (test: TestContext) => void, string[]]>([
+    [
+      'the dialog and the sheet under it',
+      [overlay('details', 'sheet'), overlay('rename', 'dialog')],
+      () => undefined,
+      ['test-root', 'page'],
+    ],
+    [
+      'only the dialog when a page lies under it',
+      [overlay('rename', 'dialog')],
+      () => undefined,
+      ['test-root', 'page'],
+    ],
+    [
+      'nothing the user closed meanwhile, and never the page below',
+      [overlay('details', 'sheet'), overlay('rename', 'dialog')],
+      (test) => {
+        test.navigator.pop();
+        test.navigator.pop();
+      },
+      ['test-root', 'page'],
+    ],
+    [
+      'its own routes only, below a route opened meanwhile',
+      [overlay('details', 'sheet'), overlay('rename', 'dialog')],
+      (test) => void test.navigator.push(overlay('other', 'dialog')),
+      ['test-root', 'page', 'other'],
+    ],
+  ])('closes %s', async (_case, opened, meanwhile, expected) => {
+    const test = signedInContext();
+    void test.navigator.push(overlay('page', 'page'));
+    for (const route of opened) void test.navigator.push(route);
+    await new Probe().run(test.ctx, { closes: ['dialog', 'sheet'] }, async ({ close }) => {
+      await Promise.resolve();
+      meanwhile(test);
+      close();
+    });
+    expect(names(test)).toEqual(expected);
   });
 });

@@ -84,3 +84,37 @@ describe('Navigator', () => {
     expect(seen).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('Navigator.remove', () => {
+  function stack() {
+    const navigator = new Navigator(route('dashboard'));
+    const sheet = navigator.push(route('details', 'sheet'));
+    void navigator.push(route('rename', 'dialog'));
+    const [root, details, rename] = navigator.entries;
+    return { navigator, sheet, root: root!, details: details!, rename: rename! };
+  }
+
+  test('closes a route under the top one and settles it with the result', async () => {
+    const { navigator, sheet, details } = stack();
+    const seen = jest.fn();
+    navigator.addListener(seen);
+    expect(navigator.remove(details, 'gone')).toBe(true);
+    expect(names(navigator)).toEqual(['dashboard', 'rename']);
+    expect(seen).toHaveBeenCalledTimes(1);
+    await expect(sheet).resolves.toBe('gone');
+  });
+
+  test.each([
+    ['a route already closed', (s: ReturnType<typeof stack>) => (s.navigator.pop(), s.rename)],
+    ['the bottom page', (s: ReturnType<typeof stack>) => s.root],
+  ])('leaves the stack alone for %s', (_case, pick) => {
+    const s = stack();
+    const entry = pick(s);
+    const before = s.navigator.entries;
+    const seen = jest.fn();
+    s.navigator.addListener(seen);
+    expect(s.navigator.remove(entry)).toBe(false);
+    expect(s.navigator.entries).toBe(before);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});

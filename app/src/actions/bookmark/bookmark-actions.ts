@@ -49,43 +49,52 @@ function writePage(repository: BookmarkRepository, page: PaginatedMap): void {
 /** The user's operations on saved links. Holds no state; make one wherever needed. */
 export class BookmarkActions extends AbstractAction {
   async fetchAndSetAllBookmarks(ctx: ViewContext): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const repository = new BookmarkRepository(ctx);
-      const page = await BookmarkServices.fromContext(ctx).fetchBookmarks(
-        token,
-        repository.getCurrentPage(),
-      );
-      writePage(repository, page);
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        const repository = new BookmarkRepository(ctx);
+        const page = await BookmarkServices.fromContext(ctx).fetchBookmarks(
+          token,
+          repository.getCurrentPage(),
+        );
+        writePage(repository, page);
+      },
+      { haptic: false },
+    );
   }
 
   /** The open folder's links; only called while a folder is open in the strip. */
   async fetchAndSetFolderBookmarks(ctx: ViewContext): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const folderId = new FolderRepository(ctx).getSelectedFolderId();
-      if (folderId === undefined) throw new TypeError('No folder is open');
-      const repository = new BookmarkRepository(ctx);
-      const page = await BookmarkServices.fromContext(ctx).fetchFolderBookmarks(
-        token,
-        repository.getCurrentPage(),
-        folderId,
-      );
-      writePage(repository, page);
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        const folderId = new FolderRepository(ctx).getSelectedFolderId();
+        if (folderId === undefined) throw new TypeError('No folder is open');
+        const repository = new BookmarkRepository(ctx);
+        const page = await BookmarkServices.fromContext(ctx).fetchFolderBookmarks(
+          token,
+          repository.getCurrentPage(),
+          folderId,
+        );
+        writePage(repository, page);
+      },
+      { haptic: false },
+    );
   }
 
   async fetchAndSetSharedBookmarks(ctx: ViewContext): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const repository = new BookmarkRepository(ctx);
-      const page = await BookmarkServices.fromContext(ctx).fetchSharedBookmarks(
-        token,
-        repository.getCurrentPage(),
-      );
-      writePage(repository, page);
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        const repository = new BookmarkRepository(ctx);
+        const page = await BookmarkServices.fromContext(ctx).fetchSharedBookmarks(
+          token,
+          repository.getCurrentPage(),
+        );
+        writePage(repository, page);
+      },
+      { haptic: false },
+    );
   }
 
   /**
@@ -98,9 +107,7 @@ export class BookmarkActions extends AbstractAction {
   async onSearch(ctx: ViewContext, text: string): Promise<void> {
     const sequence = ctx.stores.bookmarks.search;
     const ticket = sequence.begin();
-    const read = await this.guarded(ctx, async () => ({
-      token: await UserAccessToken.getUserAccessToken(ctx),
-    }));
+    const read = await this.perform(ctx, ({ token }) => ({ token }), { haptic: false });
     if (read === undefined) return;
     sequence.schedule(ticket, SEARCH_DELAY_MS, () => {
       void this.search(ctx, ticket, read.token, text);
@@ -140,47 +147,45 @@ export class BookmarkActions extends AbstractAction {
     text: string,
     folders?: readonly number[],
   ): Promise<boolean> {
-    ctx.platform.haptics.mediumImpact();
-    popKeyboard(ctx);
     const toastManager = new ShowToastManager(ctx);
     const url = withScheme(text);
-    const saved = await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const bookmarks = new BookmarkRepository(ctx);
-      const openFolder = new FolderRepository(ctx).getSelectedFolderId();
-      const ids = eachOnce(
-        folders ?? [
-          ...bookmarks.getSelectedFoldersArray,
-          ...(openFolder === undefined ? [] : [openFolder]),
-        ],
-      );
-      const answer = await BookmarkServices.fromContext(ctx).create(token, url, ids);
-      toastManager.showInformationToast('link successfully saved');
-      const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
-      if (openFolder === undefined || ids.includes(openFolder)) {
-        bookmarks.insertToLastPinnedIndexBookmark(link);
-      }
-      return true;
-    });
+    const saved = await this.perform(
+      ctx,
+      async ({ token }) => {
+        const bookmarks = new BookmarkRepository(ctx);
+        const openFolder = new FolderRepository(ctx).getSelectedFolderId();
+        const ids = eachOnce(
+          folders ?? [
+            ...bookmarks.getSelectedFoldersArray,
+            ...(openFolder === undefined ? [] : [openFolder]),
+          ],
+        );
+        const answer = await BookmarkServices.fromContext(ctx).create(token, url, ids);
+        toastManager.showInformationToast('link successfully saved');
+        const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
+        if (openFolder === undefined || ids.includes(openFolder)) {
+          bookmarks.insertToLastPinnedIndexBookmark(link);
+        }
+        return true;
+      },
+      { hidesKeyboard: true },
+    );
     return saved === true;
   }
 
   /** Without a stored session nothing happens and the dialog stays open. */
   async rename(ctx: ViewContext, id: number, name: string): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    await this.guarded(
+    await this.perform(
       ctx,
-      async () => {
-        const token = await UserAccessToken.getUserAccessToken(ctx);
+      async ({ token, close }) => {
         popKeyboard(ctx);
         await BookmarkServices.fromContext(ctx).rename(token, id, name);
         new ShowToastManager(ctx).showInformationToast('renamed successfully');
         new BookmarkRepository(ctx).rename(id, name);
-        // The rename dialog, then the details sheet under it.
-        ctx.navigator.pop();
-        ctx.navigator.pop();
+        close();
       },
-      { missingToken: 'silent' },
+      // The rename dialog, and the details sheet under it.
+      { missingToken: 'silent', closes: ['dialog', 'sheet'] },
     );
   }
 
@@ -190,27 +195,28 @@ export class BookmarkActions extends AbstractAction {
    * not, the link goes back to its place and the error is shown.
    */
   async deleteBookmark(ctx: ViewContext, id: number): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
     const toastManager = new ShowToastManager(ctx);
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const repository = new BookmarkRepository(ctx);
-      const bookmark = repository.getBookmark(id);
-      const index = repository.indexOfBookmark(id);
-      repository.delete(id);
-      // The delete dialog, then the details sheet when there is one.
-      ctx.navigator.pop();
-      ctx.navigator.maybePop();
-      try {
-        await BookmarkServices.fromContext(ctx).delete(token, id);
-      } catch (error) {
-        if (mayUndo(error) && repository.indexOfBookmark(id) < 0) {
-          repository.putBackBookmark(bookmark, index);
+    await this.perform(
+      ctx,
+      async ({ token, close }) => {
+        const repository = new BookmarkRepository(ctx);
+        const bookmark = repository.getBookmark(id);
+        const index = repository.indexOfBookmark(id);
+        repository.delete(id);
+        close();
+        try {
+          await BookmarkServices.fromContext(ctx).delete(token, id);
+        } catch (error) {
+          if (mayUndo(error) && repository.indexOfBookmark(id) < 0) {
+            repository.putBackBookmark(bookmark, index);
+          }
+          throw error;
         }
-        throw error;
-      }
-      toastManager.showInformationToast('deleted successfully');
-    });
+        toastManager.showInformationToast('deleted successfully');
+      },
+      // The delete dialog, and the details sheet when there is one under it.
+      { closes: ['dialog', 'sheet'] },
+    );
   }
 
   /**
@@ -220,11 +226,9 @@ export class BookmarkActions extends AbstractAction {
    * flag and the place go back to what they were and the error is shown.
    */
   async pinOrUnpin(ctx: ViewContext, id: number): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    await this.guarded(
+    await this.perform(
       ctx,
-      async () => {
-        const token = await UserAccessToken.getUserAccessToken(ctx);
+      async ({ token, close }) => {
         const repository = new BookmarkRepository(ctx);
         const bookmark = repository.getBookmark(id);
         const pinned = repository.getBookmarkPinnedStatus(id) ?? false;
@@ -233,7 +237,7 @@ export class BookmarkActions extends AbstractAction {
         repository.setBookmarkPinnedStatus(id, !pinned);
         if (pinned) repository.pushBookmarkLastPinnedIndex(id);
         else repository.pushBookmarkFirst(id);
-        ctx.navigator.maybePop();
+        close();
         try {
           await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
         } catch (error) {
@@ -248,18 +252,17 @@ export class BookmarkActions extends AbstractAction {
         }
         toastManager.showInformationToast(pinned ? 'unpinned successfully' : 'pinned successfully');
       },
-      { missingToken: 'silent' },
+      // The details sheet the pin was tapped on.
+      { missingToken: 'silent', closes: ['sheet'] },
     );
   }
 
   /** Files the link into the ticked folders, each once. */
   async changeBookmarkFolders(ctx: ViewContext, id: number): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
     const toastManager = new ShowToastManager(ctx);
-    await this.guarded(
+    await this.perform(
       ctx,
-      async () => {
-        const token = await UserAccessToken.getUserAccessToken(ctx);
+      async ({ token, close }) => {
         const repository = new BookmarkRepository(ctx);
         const folders = await BookmarkServices.fromContext(ctx).changeFolders(
           token,
@@ -268,11 +271,10 @@ export class BookmarkActions extends AbstractAction {
         );
         toastManager.showInformationToast('folders changed successfully');
         repository.changeFolders(folders, id);
-        // The change-folder dialog, then the details sheet under it.
-        ctx.navigator.pop();
-        ctx.navigator.pop();
+        close();
       },
-      { missingToken: 'generic' },
+      // The change-folder dialog, and the details sheet under it.
+      { missingToken: 'generic', closes: ['dialog', 'sheet'] },
     );
   }
 
@@ -309,8 +311,8 @@ export class BookmarkActions extends AbstractAction {
   }
 
   onLongPress(ctx: ViewContext, bookmark: Bookmark): void {
-    ctx.platform.haptics.mediumImpact();
-    void ctx.navigator.push(
+    void this.open(
+      ctx,
       BottomSheetRoute(ctx.routes.bookmarkDetailsSheet(bookmark), {
         name: 'bookmark-details',
         topRadius: 15,
@@ -319,8 +321,8 @@ export class BookmarkActions extends AbstractAction {
   }
 
   openRenameBookmarkDialog(ctx: ViewContext, id: number, name: string): Promise<unknown> {
-    ctx.platform.haptics.mediumImpact();
-    return ctx.navigator.push(
+    return this.open(
+      ctx,
       DialogRoute(ctx.routes.renameBookmarkDialog(id, name), {
         name: 'rename-bookmark',
         barrierDismissible: true,
@@ -329,8 +331,8 @@ export class BookmarkActions extends AbstractAction {
   }
 
   openDeleteBookmarkDialog(ctx: ViewContext, bookmark: Bookmark): Promise<unknown> {
-    ctx.platform.haptics.mediumImpact();
-    return ctx.navigator.push(
+    return this.open(
+      ctx,
       DialogRoute(ctx.routes.deleteBookmarkDialog(bookmark), {
         name: 'delete-bookmark',
         barrierDismissible: true,

@@ -4,13 +4,11 @@ import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
 import type { ViewContext } from '@/context/view-context';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
-import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import type { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
-import { UserAccessToken } from '@/services/user-access-token';
 import type { TextController, TextEditingController } from '@/utils/text-controller';
 
 /** Whether a failure may undo a local change: not once the user who made it has signed out. */
@@ -29,16 +27,16 @@ export class FolderActions extends AbstractAction {
   async fetchAndSetFolders(ctx: ViewContext): Promise<void> {
     const repository = new FolderRepository(ctx);
     const open = repository.getSelectedFolderId();
-    await this.guarded(
+    await this.perform(
       ctx,
-      async () => {
-        const token = await UserAccessToken.getUserAccessToken(ctx);
+      async ({ token }) => {
         const answer = await FolderServices.fromContext(ctx).fetch(token);
         const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
         repository.saveFolders(data);
         repository.storeInMemory(JSON.stringify(data)).catch(() => undefined);
       },
       {
+        haptic: false,
         onHttpException: async () => {
           repository.setFolders(await repository.getFromMemory());
         },
@@ -57,33 +55,35 @@ export class FolderActions extends AbstractAction {
 
   /** Creates a folder from the dialog's text; on success the text is cleared and the dialog closes. */
   async createNewFolder(ctx: ViewContext, controller: TextController): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    popKeyboard(ctx);
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const answer = await FolderServices.fromContext(ctx).create(token, controller.text);
-      new ShowToastManager(ctx).showInformationToast('folder successfully saved');
-      new FolderRepository(ctx).insertToLastPinnedIndexFolder(
-        asJsonMap(answer, 'Created folder').data,
-      );
-      controller.clear();
-      ctx.navigator.maybePop();
-    });
+    await this.perform(
+      ctx,
+      async ({ token, close }) => {
+        const answer = await FolderServices.fromContext(ctx).create(token, controller.text);
+        new ShowToastManager(ctx).showInformationToast('folder successfully saved');
+        new FolderRepository(ctx).insertToLastPinnedIndexFolder(
+          asJsonMap(answer, 'Created folder').data,
+        );
+        controller.clear();
+        close();
+      },
+      // The add-folder dialog.
+      { hidesKeyboard: true, closes: ['dialog'] },
+    );
   }
 
   /** The name is sent and kept exactly as typed. */
   async renameFolder(ctx: ViewContext, id: number, name: string): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    popKeyboard(ctx);
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      await FolderServices.fromContext(ctx).rename(token, name, id);
-      new ShowToastManager(ctx).showInformationToast('renamed successfully');
-      new FolderRepository(ctx).renameFolder(name, id);
-      // The rename dialog, then the folder sheet under it.
-      ctx.navigator.pop();
-      ctx.navigator.pop();
-    });
+    await this.perform(
+      ctx,
+      async ({ token, close }) => {
+        await FolderServices.fromContext(ctx).rename(token, name, id);
+        new ShowToastManager(ctx).showInformationToast('renamed successfully');
+        new FolderRepository(ctx).renameFolder(name, id);
+        close();
+      },
+      // The rename dialog, and the folder sheet under it.
+      { hidesKeyboard: true, closes: ['dialog', 'sheet'] },
+    );
   }
 
   /**
@@ -93,27 +93,28 @@ export class FolderActions extends AbstractAction {
    * folder goes back to its place and the error is shown.
    */
   async deleteFolder(ctx: ViewContext, id: number): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    const deleted = await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const repository = new FolderRepository(ctx);
-      const folder = repository.getSingleFolder(id);
-      const index = repository.indexOfFolder(id);
-      repository.removeFolder(id);
-      try {
-        await FolderServices.fromContext(ctx).destroy(token, id);
-      } catch (error) {
-        if (mayUndo(error) && repository.indexOfFolder(id) < 0) {
-          repository.insertFolderAt(index, folder);
+    const deleted = await this.perform(
+      ctx,
+      async ({ token, close }) => {
+        const repository = new FolderRepository(ctx);
+        const folder = repository.getSingleFolder(id);
+        const index = repository.indexOfFolder(id);
+        repository.removeFolder(id);
+        try {
+          await FolderServices.fromContext(ctx).destroy(token, id);
+        } catch (error) {
+          if (mayUndo(error) && repository.indexOfFolder(id) < 0) {
+            repository.insertFolderAt(index, folder);
+          }
+          throw error;
         }
-        throw error;
-      }
-      new ShowToastManager(ctx).showInformationToast('deleted successfully');
-      // The delete dialog, then the folder sheet under it.
-      ctx.navigator.pop();
-      ctx.navigator.pop();
-      return true;
-    });
+        new ShowToastManager(ctx).showInformationToast('deleted successfully');
+        close();
+        return true;
+      },
+      // The delete dialog, and the folder sheet under it.
+      { closes: ['dialog', 'sheet'] },
+    );
     if (deleted && ctx.stores.folders.selectedFolderId === id) await this.showAllLinks(ctx);
   }
 
@@ -123,27 +124,30 @@ export class FolderActions extends AbstractAction {
    * back and the error is shown.
    */
   async pinOrUnpinFolder(ctx: ViewContext, id: number): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const repository = new FolderRepository(ctx);
-      const folder = repository.getSingleFolder(id);
-      const pinned = folder.pinned;
-      repository.pinOrUnpin(id);
-      ctx.navigator.maybePop();
-      try {
-        await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
-      } catch (error) {
-        // A list fetched meanwhile holds the server's word and is left alone.
-        const still =
-          repository.indexOfFolder(id) >= 0 && repository.getSingleFolder(id) === folder;
-        if (mayUndo(error) && still && folder.pinned !== pinned) repository.pinOrUnpin(id);
-        throw error;
-      }
-      new ShowToastManager(ctx).showInformationToast(
-        pinned ? 'unpinned successfully' : 'pinned successfully',
-      );
-    });
+    await this.perform(
+      ctx,
+      async ({ token, close }) => {
+        const repository = new FolderRepository(ctx);
+        const folder = repository.getSingleFolder(id);
+        const pinned = folder.pinned;
+        repository.pinOrUnpin(id);
+        close();
+        try {
+          await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+        } catch (error) {
+          // A list fetched meanwhile holds the server's word and is left alone.
+          const still =
+            repository.indexOfFolder(id) >= 0 && repository.getSingleFolder(id) === folder;
+          if (mayUndo(error) && still && folder.pinned !== pinned) repository.pinOrUnpin(id);
+          throw error;
+        }
+        new ShowToastManager(ctx).showInformationToast(
+          pinned ? 'unpinned successfully' : 'pinned successfully',
+        );
+      },
+      // The folder sheet the pin was tapped on.
+      { closes: ['sheet'] },
+    );
   }
 
   /** Opens a folder in the strip; its links load from page 1. */
@@ -159,8 +163,8 @@ export class FolderActions extends AbstractAction {
   }
 
   onLongPress(ctx: ViewContext, folder: Folder): void {
-    ctx.platform.haptics.mediumImpact();
-    void ctx.navigator.push(
+    void this.open(
+      ctx,
       BottomSheetRoute(ctx.routes.folderDetailsSheet(folder), {
         name: 'folder-details',
         topRadius: 15,
@@ -169,8 +173,8 @@ export class FolderActions extends AbstractAction {
   }
 
   async openCreateFolderDialog(ctx: ViewContext, controller: TextEditingController): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    await ctx.navigator.push(
+    await this.open(
+      ctx,
       DialogRoute(ctx.routes.addFolderDialog(controller), {
         name: 'add-folder',
         barrierDismissible: true,
@@ -179,8 +183,8 @@ export class FolderActions extends AbstractAction {
   }
 
   async openRenameFolderDialog(ctx: ViewContext, id: number, name: string): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    await ctx.navigator.push(
+    await this.open(
+      ctx,
       DialogRoute(ctx.routes.renameFolderDialog(id, name), {
         name: 'rename-folder',
         barrierDismissible: true,
@@ -189,8 +193,8 @@ export class FolderActions extends AbstractAction {
   }
 
   async openDeleteFolderDialog(ctx: ViewContext, folder: Folder): Promise<void> {
-    ctx.platform.haptics.mediumImpact();
-    await ctx.navigator.push(
+    await this.open(
+      ctx,
       DialogRoute(ctx.routes.deleteFolderDialog(folder), {
         name: 'delete-folder',
         barrierDismissible: true,
