@@ -29,6 +29,18 @@ export default [
       'import/order': 'off',
       'import/first': 'off',
       'import/no-duplicates': 'error',
+      // The barrel pulls every icon family's glyph map into the bundle; import one family.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -2,7 +2,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads a CommonJS config */
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { withSettingsKeyedCache } = require('./metro/settings-keyed-store');
+
+// Modules that inline a build setting are cached per settings (see metro/).
+const config = withSettingsKeyedCache(getDefaultConfig(__dirname), __dirname);
 
 // Packaged pictures are SVG files drawn by expo-image, so they are assets, not code.
 if (!config.resolver.assetExts.includes('svg')) {

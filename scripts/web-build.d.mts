@@ -17,3 +17,7 @@ export interface WebBuildOptions {
 export declare function ensureWebBuild(
   options?: WebBuildOptions,
 ): Promise<{ dir: string; built: boolean }>;
+
+export declare function precompress(dir: string): Promise<void>;
+
+export declare function preloadFirstScreenFonts(dir: string, fonts?: string[]): void;

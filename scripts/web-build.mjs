@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -25,6 +27,7 @@ const APP_SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'tsconfig.json',
 ];
 
@@ -60,7 +63,7 @@ function sourceFiles(root) {
  */
 export function webBuildStamp(env = process.env, root = ROOT) {
   const hash = createHash('sha256');
-  hash.update('brelka web build 1\n');
+  hash.update('brelka web build 2\n');
   for (const file of sourceFiles(root)) {
     const content = fs.readFileSync(path.join(root, file));
     hash.update(`${file}\0${content.length}\0`);
@@ -84,9 +87,9 @@ function storedStamp(dir) {
 
 function runExport(outputDir, env, signal) {
   const expoCli = createRequire(path.join(APP_DIR, 'package.json')).resolve('expo/bin/cli');
-  // --clear: Metro's transform cache is keyed by file contents, not by the environment, so a
-  // changed EXPO_PUBLIC_* value would otherwise come back from the cache as the old one.
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  // No --clear: app/metro.config.js keeps the modules that inline a setting per settings, so
+  // the cache never hands back an earlier build's value.
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: APP_DIR,
@@ -114,6 +117,63 @@ function runExport(outputDir, env, signal) {
   });
 }
 
+/** Files of the export that shrink when compressed: text, and the fonts. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|xml|ttf|otf)$/i;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of 1 KB or
+ * more under `dir`, at the strongest settings, once per export; the server sends the copy
+ * the browser takes. A copy that saves less than a tenth is left out.
+ */
+export async function precompress(dir) {
+  const files = filesUnder(dir).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const content = await fs.promises.readFile(file);
+      if (content.length < 1024) return;
+      const [br, gz] = await Promise.all([
+        brotli(content, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      const worth = (copy) => copy.length < content.length * 0.9;
+      if (worth(br)) await fs.promises.writeFile(`${file}.br`, br);
+      if (worth(gz)) await fs.promises.writeFile(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/**
+ * The font files the signed-out screens draw with (the weights `firstScreenWeights` in
+ * app/src/main/prompt-font-files.ts names). The page asks for them at once, beside the
+ * script, so the first screen's text is ready when the app draws it.
+ */
+const FIRST_SCREEN_FONTS = ['Prompt_400Regular', 'Prompt_500Medium'];
+
+/** Adds a preload link for each first-screen font to the export's index.html in `dir`. */
+export function preloadFirstScreenFonts(dir, fonts = FIRST_SCREEN_FONTS) {
+  const assets = path.join(dir, 'assets');
+  const found = fs.existsSync(assets) ? filesUnder(assets) : [];
+  const links = fonts.map((font) => {
+    const pattern = new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`);
+    const file = found.find((candidate) => pattern.test(candidate.split(path.sep).join('/')));
+    if (!file) throw new Error(`The web export has no font file ${font}.<hash>.ttf`);
+    const href = `/${path.relative(dir, file).split(path.sep).join('/')}`;
+    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
+  });
+  const indexFile = path.join(dir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
+  fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
 /**
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
@@ -132,6 +192,8 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
   const old = `${scratch}-old`;
   try {
     await runExport(scratch, env, signal);
+    preloadFirstScreenFonts(scratch);
+    await precompress(scratch);
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {
       if (fs.existsSync(WEB_DIR)) fs.renameSync(WEB_DIR, old);

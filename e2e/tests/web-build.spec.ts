@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { webBuildStamp } from '../../scripts/web-build.mjs';
+import { precompress, preloadFirstScreenFonts, webBuildStamp } from '../../scripts/web-build.mjs';
 
 /** A repository with just what the stamp reads. */
 function smallRepository(): string {
@@ -79,6 +80,11 @@ const cases: {
     rebuilds: true,
   },
   {
+    change: 'the Metro cache wiring',
+    apply: (root) => write(root, 'app/metro/settings-keyed-store.js', 'module.exports = 2;'),
+    rebuilds: true,
+  },
+  {
     change: 'another environment variable',
     apply: () => undefined,
     env: { ...baseEnv, PATH: '/bin', PORT: '9090' },
@@ -105,4 +111,85 @@ test.describe('the web build stamp', () => {
       }
     });
   }
+});
+
+test.describe('the export made ready to serve', () => {
+  const hash = '0123456789abcdef0123456789abcdef';
+  const fontDir = 'assets/_node_modules/@expo-google-fonts/prompt';
+  const exported: Record<string, string | Buffer> = {
+    'index.html': '<html><head><title>Brelka</title></head><body></body></html>',
+    [`_expo/static/js/web/index-${hash}.js`]: 'console.log("brelka");\n'.repeat(200),
+    [`${fontDir}/400Regular/Prompt_400Regular.${hash}.ttf`]: Buffer.alloc(3000, 1),
+    [`${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`]: Buffer.alloc(3000, 2),
+    [`${fontDir}/700Bold/Prompt_700Bold.${hash}.ttf`]: Buffer.alloc(3000, 3),
+    'assets/images/photo.png': Buffer.alloc(3000, 4),
+    'metadata.json': '{"version":0}',
+    'assets/random.bin': Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 251)),
+  };
+
+  function exportFolder(files = exported): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'brelka-export-'));
+    for (const [file, content] of Object.entries(files)) write(dir, file, content as string);
+    return dir;
+  }
+
+  test('compressed copies beside the text and font files, each decoding to the file', async () => {
+    const dir = exportFolder();
+    try {
+      await precompress(dir);
+      for (const file of [
+        `_expo/static/js/web/index-${hash}.js`,
+        `${fontDir}/700Bold/Prompt_700Bold.${hash}.ttf`,
+      ]) {
+        const original = readFileSync(path.join(dir, file));
+        expect(zlib.brotliDecompressSync(readFileSync(path.join(dir, `${file}.br`)))).toEqual(
+          original,
+        );
+        expect(zlib.gunzipSync(readFileSync(path.join(dir, `${file}.gz`)))).toEqual(original);
+      }
+      // Pictures that are compressed already, files under 1 KB, and data that does not shrink.
+      for (const file of [
+        'assets/images/photo.png',
+        'metadata.json',
+        'index.html',
+        'assets/random.bin',
+      ]) {
+        expect(existsSync(path.join(dir, `${file}.br`)), file).toBe(false);
+        expect(existsSync(path.join(dir, `${file}.gz`)), file).toBe(false);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the page preloads the first screen fonts, and only those', () => {
+    const dir = exportFolder();
+    try {
+      preloadFirstScreenFonts(dir);
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const links = [
+        ...page.matchAll(
+          /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
+        ),
+      ];
+      expect(links.map((link) => link[1])).toEqual([
+        `/${fontDir}/400Regular/Prompt_400Regular.${hash}.ttf`,
+        `/${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`,
+      ]);
+      expect(page.indexOf(links[1]![0])).toBeLessThan(page.indexOf('</head>'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an export without a first screen font fails instead of preloading nothing', () => {
+    const files = { ...exported };
+    delete files[`${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`];
+    const dir = exportFolder(files);
+    try {
+      expect(() => preloadFirstScreenFonts(dir)).toThrow(/Prompt_500Medium/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -5,7 +5,6 @@ import type { Writable } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -28,6 +27,7 @@ import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
 import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
+import { registerCompression, registerWebApp } from './http/web-delivery';
 import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
 import { PagePreviews } from './page-previews';
 import { authRoutes } from './routes/auth';
@@ -261,6 +261,7 @@ async function withRoutes(
 
   app.setErrorHandler(errorReply);
 
+  await registerCompression(app);
   const store = connected.db;
   await app.register(fastifyRateLimit, {
     global: false,
@@ -279,9 +280,7 @@ async function withRoutes(
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
   });
-  if (config.webDir) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  }
+  if (config.webDir) await registerWebApp(app, config.webDir);
 
   await app.register(authRoutes(ctx));
   await app.register(bookmarkRoutes(ctx));

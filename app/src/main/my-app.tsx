@@ -1,20 +1,15 @@
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/main/app-root';
-import { promptFontFiles } from '@/main/prompt-font-files';
+import { GestureRoot } from '@/main/gesture-root';
+import { usePromptFonts } from '@/main/prompt-fonts';
 import { createRealPlatform } from '@/platform/real';
 import { createRootStores } from '@/providers/root-stores';
 import { createAppRoutes } from '@/screens/app-routes';
 import { getBuildSettings } from '@/settings/get-build-settings';
-import { setPromptFontReady, white } from '@/widgets/theme';
+import { white } from '@/widgets/theme';
 import { toastMessageToaster } from '@/widgets/toast-host';
-
-/** However the font files fare, the app shows itself after this long (with the system font). */
-const fontPatience = 5000;
 
 /** What lives for the whole run: the stores, the device services and the settings. */
 export interface RootServices {
@@ -42,21 +37,15 @@ export function createMyApp(): () => ReturnType<typeof MyApp> {
   };
 }
 
-/** The root view: shows the app once the "Prompt" font is loaded. */
+/**
+ * The root view: shows the app once the "Prompt" font may be used (on a device, once its
+ * files are loaded; on the web, at once).
+ */
 export function MyApp({ services }: { services: RootServices }) {
-  const [fontLoaded, fontError] = useFonts(promptFontFiles);
-  const [waitedEnough, setWaitedEnough] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaitedEnough(true), fontPatience);
-    return () => clearTimeout(timer);
-  }, []);
-
-  // Text styles read this as they are made, so it is settled before the app draws.
-  setPromptFontReady(fontLoaded);
-  const ready = fontLoaded || fontError != null || waitedEnough;
+  const ready = usePromptFonts();
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {ready ? (
           <AppRoot
@@ -70,6 +59,6 @@ export function MyApp({ services }: { services: RootServices }) {
           <View style={{ flex: 1, backgroundColor: white }} />
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

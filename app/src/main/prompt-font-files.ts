@@ -4,7 +4,7 @@ import { Prompt_500Medium } from '@expo-google-fonts/prompt/500Medium';
 import { Prompt_600SemiBold } from '@expo-google-fonts/prompt/600SemiBold';
 import { Prompt_700Bold } from '@expo-google-fonts/prompt/700Bold';
 
-import { promptFamilies } from '@/widgets/theme';
+import { type FontWeight, promptFamilies } from '@/widgets/theme';
 
 /** The weights of "Prompt" the app ships, under the names the theme uses. */
 export const promptFontFiles: Record<string, number> = {
@@ -14,3 +14,9 @@ export const promptFontFiles: Record<string, number> = {
   [promptFamilies['600']]: Prompt_600SemiBold,
   [promptFamilies['700']]: Prompt_700Bold,
 };
+
+/**
+ * The weights the signed-out screens (splash, onboarding, login, sign-up) use; the web page
+ * preloads these files (scripts/web-build.mjs names them too).
+ */
+export const firstScreenWeights: FontWeight[] = ['400', '500'];

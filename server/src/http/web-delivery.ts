@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Gzip or Brotli, as the caller's Accept-Encoding asks, for every compressible answer of
+ * 1 KB or more (text of any kind, JSON, JavaScript, SVG, fonts: what the MIME database calls
+ * compressible); answers that already carry a Content-Encoding (the web export's own
+ * compressed copies) pass as they are. Registered before the routes it covers.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+  });
+}
+
+/** A name the bundler made from the file's content: `index-<32 hex>.js`, `logo.<32 hex>.svg`. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * How long a browser keeps a file of the web export: a content-hashed file never changes
+ * under its name, so forever; anything else (index.html, the manifest) is checked again on
+ * every use, so a new export is picked up at once.
+ */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return CONTENT_HASHED.test(name) ? LONG_CACHE : REVALIDATE;
+}
+
+/**
+ * Serves the exported web app at "/": the precompressed `.br` / `.gz` copy beside a file
+ * when the caller takes it, the file itself otherwise (compressed on the way out).
+ */
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', webCacheControl(filePath));
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
+  // The start page itself: the wildcard route misses the compressed copy of "/"'s index.
+  app.get('/', (_request, reply) => reply.sendFile('index.html', webDir));
+}

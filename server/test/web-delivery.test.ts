@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+
+import { startServer, type TestServer, type TestUser } from '../src/testing';
+import { call, expectStatus } from './helpers/api';
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = 'assets/fonts/Prompt.fedcba9876543210fedcba9876543210.ttf';
+const script = `console.log(${JSON.stringify('brelka '.repeat(400))});\n`;
+const page = `<!DOCTYPE html><html><head><title>Brelka</title></head><body>${'<div></div>'.repeat(200)}<script src="/${BUNDLE}"></script></body></html>`;
+/** The precompressed copy says so, to tell it apart from compression on the way out. */
+const precompressedScript = `console.log("from the .br copy ${'x'.repeat(2000)}");\n`;
+
+let webDir: string;
+let server: TestServer;
+let user: TestUser;
+
+function write(file: string, content: string | Buffer): void {
+  fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+  fs.writeFileSync(path.join(webDir, file), content);
+}
+
+before(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-web-'));
+  write('index.html', page);
+  write('index.html.br', zlib.brotliCompressSync(page));
+  write('index.html.gz', zlib.gzipSync(page));
+  write(BUNDLE, script);
+  write(FONT, Buffer.alloc(4000, 7));
+  write('metadata.json', JSON.stringify({ version: 0, files: 'x'.repeat(2000) }));
+  write('precompressed.js', script);
+  write('precompressed.js.br', zlib.brotliCompressSync(precompressedScript));
+  server = await startServer({ config: { webDir } });
+  user = await server.createUser();
+  for (let i = 0; i < 8; i += 1) {
+    const saved = await call(server, 'POST', 'v1/bookmark', {
+      token: user.token,
+      body: { url: `https://example.com/article/${i}`, folders: [] },
+    });
+    expectStatus(saved, 200);
+  }
+});
+after(async () => {
+  await server.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+async function get(url: string, headers: Record<string, string>) {
+  const answer = await server.app.inject({ method: 'GET', url, headers });
+  return { ...answer, raw: answer.rawPayload };
+}
+
+function decode(encoding: string | undefined, body: Buffer): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  assert.equal(encoding, undefined);
+  return body.toString('utf8');
+}
+
+describe('compression follows Accept-Encoding', () => {
+  const cases: [string, string | undefined, string | undefined][] = [
+    ['br', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['gzip, deflate, br', 'br', 'br'],
+    ['br;q=0.1, gzip;q=0.9', 'gzip', 'gzip'],
+    ['identity', undefined, undefined],
+    ['', undefined, undefined],
+  ];
+
+  for (const [accept, encoding] of cases) {
+    it(`the script and the page for "${accept}": ${encoding ?? 'as they are'}`, async () => {
+      for (const [url, content] of [
+        [`/${BUNDLE}`, script],
+        ['/', page],
+        ['/some/page/of/the/app', page],
+      ] as const) {
+        // Playwright's and Node's own requests ask for no type; browsers ask for a page.
+        const answer = await get(url, {
+          'accept-encoding': accept,
+          ...(url.includes('/page') ? { accept: 'text/html' } : {}),
+        });
+        assert.equal(answer.statusCode, 200, url);
+        assert.equal(answer.headers['content-encoding'], encoding, url);
+        assert.equal(decode(encoding, answer.raw), content, url);
+      }
+    });
+  }
+
+  for (const [accept, encoding] of cases) {
+    it(`an API list for "${accept}": ${encoding ?? 'as it is'}`, async () => {
+      const plain = await get('/v1/bookmark?page=1', {
+        authorization: `Bearer ${user.token}`,
+      });
+      assert.ok(plain.raw.length > 1024, 'the list is large enough to be compressed');
+      const answer = await get('/v1/bookmark?page=1', {
+        authorization: `Bearer ${user.token}`,
+        'accept-encoding': accept,
+      });
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(decode(encoding, answer.raw), plain.raw.toString('utf8'));
+    });
+  }
+
+  it('a small answer goes as it is', async () => {
+    const answer = await get('/v1/folder', {
+      authorization: `Bearer ${user.token}`,
+      'accept-encoding': 'br',
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['content-encoding'], undefined);
+    assert.ok(JSON.parse(answer.body));
+  });
+
+  it('fonts are compressed too', async () => {
+    const answer = await get(`/${FONT}`, { 'accept-encoding': 'gzip' });
+    assert.equal(answer.headers['content-encoding'], 'gzip');
+    assert.deepEqual(zlib.gunzipSync(answer.raw), Buffer.alloc(4000, 7));
+  });
+
+  it('the precompressed copy beside a file is sent when the caller takes it', async () => {
+    const brotli = await get('/precompressed.js', { 'accept-encoding': 'br' });
+    assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.match(String(brotli.headers['content-type']), /javascript/);
+    assert.equal(decode('br', brotli.raw), precompressedScript);
+    // No gzip copy: the file itself, compressed on the way out.
+    const gzip = await get('/precompressed.js', { 'accept-encoding': 'gzip' });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(decode('gzip', gzip.raw), script);
+  });
+});
+
+describe('caching of the web app', () => {
+  const cases: [string, string][] = [
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [`/${FONT}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/a/page/of/the/app', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+    ['/precompressed.js', 'no-cache'],
+  ];
+  for (const [url, cacheControl] of cases) {
+    it(`${url}: ${cacheControl}`, async () => {
+      for (const accept of ['br', '']) {
+        const answer = await get(url, { 'accept-encoding': accept, accept: 'text/html' });
+        assert.equal(answer.statusCode, 200);
+        assert.equal(answer.headers['cache-control'], cacheControl);
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+      }
+    });
+  }
+
+  it('a page checked again is not sent again when unchanged', async () => {
+    const first = await get('/', { accept: 'text/html' });
+    const again = await get('/', {
+      accept: 'text/html',
+      'if-none-match': String(first.headers.etag),
+    });
+    assert.equal(again.statusCode, 304);
+  });
+});
