@@ -257,7 +257,7 @@ export class BookmarkActions extends AbstractAction {
     );
   }
 
-  /** Files the link into the ticked folders, each once. */
+  /** Files the link into the ticked folders, each once; the ticks go with the dialog. */
   async changeBookmarkFolders(ctx: ViewContext, id: number): Promise<void> {
     const toastManager = new ShowToastManager(ctx);
     await this.perform(
@@ -271,6 +271,8 @@ export class BookmarkActions extends AbstractAction {
         );
         toastManager.showInformationToast('folders changed successfully');
         repository.changeFolders(folders, id);
+        // The ticks belonged to this dialog, which closes now.
+        repository.resetSelectedFolders();
         close();
       },
       // The change-folder dialog, and the details sheet under it.

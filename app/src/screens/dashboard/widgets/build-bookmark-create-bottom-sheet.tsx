@@ -13,6 +13,7 @@ import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
 import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
+import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { TextEditingController } from '@/utils/text-controller';
@@ -45,6 +46,7 @@ export function BuildBookmarkCreateBottomSheet() {
   const mounted = useMountedRef();
   const typed = useRef(false);
   const folders = useFolders(ctx);
+  const closeOwnRoute = useOwnRouteCloser(ctx);
   const isEmptyFolders = folders.length === 0;
 
   // Layout effects run before the chips' effects, which tick the open folder.
@@ -74,9 +76,11 @@ export function BuildBookmarkCreateBottomSheet() {
 
   const onSave = () =>
     void submit(async () => {
-      const ticked = new BookmarkRepository(ctx).getSelectedFoldersArray;
-      const saved = await actions.createNewBookmark(ctx, text, ticked);
-      if (saved && ctx.isMounted()) ctx.navigator.maybePop();
+      const repository = new BookmarkRepository(ctx);
+      const saved = await actions.createNewBookmark(ctx, text, repository.getSelectedFoldersArray);
+      if (!saved) return;
+      closeOwnRoute();
+      repository.resetSelectedFolders();
     });
 
   return (

@@ -12,6 +12,7 @@ import { useFolders } from '@/repositories/folder-repository';
 import { BuildHorizontalScrollingFolderItemUsersAvatars } from '@/screens/dashboard/components/dashboard-scrollable-folders';
 import { TickedLayer } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { textStyle } from '@/widgets/theme';
@@ -28,6 +29,7 @@ export function BuildChangeBookmarkFolderDialog({ id }: BuildChangeBookmarkFolde
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [loading, submit] = useSingleSubmit();
+  const closeOwnRoute = useOwnRouteCloser(ctx);
 
   useEffect(() => {
     const repository = new BookmarkRepository(ctx);
@@ -44,7 +46,7 @@ export function BuildChangeBookmarkFolderDialog({ id }: BuildChangeBookmarkFolde
         <BuildDialogActionsCancelSave
           busy={loading}
           onCancel={() => {
-            if (ctx.isMounted()) ctx.navigator.maybePop();
+            closeOwnRoute();
             new BookmarkRepository(ctx).resetSelectedFolders();
           }}
           onSubmit={() => void submit(() => actions.changeBookmarkFolders(ctx, id))}

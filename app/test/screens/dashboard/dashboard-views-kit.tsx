@@ -1,0 +1,38 @@
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { TestContext } from '@/context/create-test-context';
+
+import { BASE, signedIn } from '../../support/action-harness';
+import { renderStack } from '../../support/render-in-context';
+
+export { BASE };
+
+/**
+ * A signed-in context whose stack holds the test root and, over it, a page
+ * showing `ui` (the home page stands in for it), drawn. An action that closed
+ * a route blindly would take this page away.
+ */
+export async function showOnHome(ui: ReactElement, prepare?: (t: TestContext) => void) {
+  const t = signedIn();
+  prepare?.(t);
+  void t.navigator.push({ kind: 'page', name: 'home', build: () => ui });
+  const view = await renderStack(t);
+  return { t, view };
+}
+
+/** Runs the pending transitions and lets started answers settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+export const routeNames = (t: TestContext) => t.navigator.entries.map((e) => e.route.name);
+
+export const ok = { body: { success: true } };
