@@ -1,12 +1,14 @@
 import type { AppContext } from './app-context';
 import { type Db, toIso } from './db/database';
 import { notFound, ValidationError } from './http/errors';
+import { lockUser } from './repositories/accounts';
 import { countOwnFolders } from './repositories/folders';
 import {
   findOwnLink,
   foldersOfLinks,
   insertLink,
   type LinkRow,
+  lockOwnLink,
   ownerHasPage,
   pageOfOwnLinks,
   setLinkFolders,
@@ -161,6 +163,8 @@ export async function saveOwnLink(
   folderIds: number[],
 ): Promise<number> {
   const { linkId, page } = await ctx.db.transaction().execute(async (trx) => {
+    // One save of the owner at a time: two saves of one address cannot both find it unsaved.
+    await lockUser(trx, owner.id);
     const folders = await ownFolderIds(trx, owner.id, folderIds);
     const page = await pageFor(trx, url);
     if (await ownerHasPage(trx, owner.id, page.id))
@@ -173,7 +177,10 @@ export async function saveOwnLink(
   return linkId;
 }
 
-/** Renames the owner's link, puts it in other folders of theirs, or both. */
+/**
+ * Renames the owner's link, puts it in other folders of theirs, or both. The link is locked for
+ * the change, so changes at the same moment apply one after the other; 404 when it is gone.
+ */
 export async function changeOwnLink(
   ctx: AppContext,
   owner: UserRow,
@@ -181,6 +188,7 @@ export async function changeOwnLink(
   changes: { name?: string; folders?: number[] },
 ): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
+    if (!(await lockOwnLink(trx, owner.id, id, 'update'))) throw notFound('link not found');
     if (changes.folders !== undefined) {
       await setLinkFolders(trx, id, await ownFolderIds(trx, owner.id, changes.folders));
     }

@@ -1,10 +1,11 @@
 import type { AppContext } from './app-context';
 import { nowIso, toIso, toIsoOrNull } from './db/database';
+import { notFound } from './http/errors';
 import { type LinkRow, sharedLinkJson } from './links';
 import { findUsersByIds } from './repositories/accounts';
-import { findLinksByIds } from './repositories/links';
+import { findLinksByIds, lockOwnLink } from './repositories/links';
 import { insertNotification, pageOfNotifications } from './repositories/notifications';
-import { findShareId, insertShare } from './repositories/shares';
+import { findShare, findShareId, insertShare } from './repositories/shares';
 import {
   type LinkJson,
   linkName,
@@ -19,6 +20,7 @@ export const BOOKMARK_SHARED = 'bookmark_shared';
 export interface ShareResult {
   shareId: number;
   created: boolean;
+  createdAt: string;
 }
 
 /**
@@ -32,6 +34,8 @@ export async function shareLink(
   recipient: UserRow,
 ): Promise<ShareResult> {
   return ctx.db.transaction().execute(async (trx) => {
+    // Kept from being deleted until the share and its notification are written.
+    if (!(await lockOwnLink(trx, sharer.id, link.id, 'share'))) throw notFound('link not found');
     const now = nowIso();
     const inserted = await insertShare(trx, {
       linkId: link.id,
@@ -42,7 +46,8 @@ export async function shareLink(
     // Two shares of one link with one person at the same moment: one creates the share (and
     // the notification); the other answers with that share.
     if (inserted === undefined) {
-      return { shareId: await findShareId(trx, link.id, recipient.id), created: false };
+      const existing = await findShare(trx, await findShareId(trx, link.id, recipient.id));
+      return { shareId: existing.id, created: false, createdAt: toIso(existing.created_at) };
     }
     if (recipient.notify_bookmark) {
       await insertNotification(trx, {
@@ -56,7 +61,7 @@ export async function shareLink(
         created_at: now,
       });
     }
-    return { shareId: inserted, created: true };
+    return { shareId: inserted, created: true, createdAt: now };
   });
 }
 

@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { Database, Db } from './database';
 import { type DialectKind, migrateToLatest } from './migrations';
 import { SqliteBooleanPlugin } from './sqlite-boolean-plugin';
+import { SqliteRowLocksPlugin } from './sqlite-row-locks-plugin';
 
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string };
@@ -33,7 +34,7 @@ function openSqlite(file: string): Db {
   );
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database }),
-    plugins: [new SqliteBooleanPlugin()],
+    plugins: [new SqliteBooleanPlugin(), new SqliteRowLocksPlugin()],
   });
 }
 

@@ -21,6 +21,14 @@ export async function findUserByEmail(db: Db, email: string): Promise<UserRow | 
   return selectUsers(db).where('users.email', '=', email.trim().toLowerCase()).executeTakeFirst();
 }
 
+/**
+ * Locks the user's row until the transaction ends, so that writes of one user that must not
+ * overlap (saving links) run one after the other. Rows pointing at the user can still be added.
+ */
+export async function lockUser(db: Db, id: number): Promise<void> {
+  await db.selectFrom('users').select('id').where('id', '=', id).forNoKeyUpdate().execute();
+}
+
 export async function findUsersByIds(db: Db, ids: number[]): Promise<Map<number, UserRow>> {
   const unique = [...new Set(ids)];
   const rows =

@@ -28,7 +28,10 @@ export async function listOwnFolders(db: Db, ownerId: number): Promise<FolderRow
     .execute();
 }
 
-/** How many of these (distinct) ids name folders of the owner. */
+/**
+ * How many of these (distinct) ids name folders of the owner. Inside a transaction the folders
+ * found are kept from being deleted until it ends, so links can be filed into them.
+ */
 export async function countOwnFolders(db: Db, ownerId: number, ids: number[]): Promise<number> {
   if (ids.length === 0) return 0;
   const owned = await db
@@ -36,6 +39,7 @@ export async function countOwnFolders(db: Db, ownerId: number, ids: number[]): P
     .select('id')
     .where('user_id', '=', ownerId)
     .where('id', 'in', ids)
+    .forShare()
     .execute();
   return owned.length;
 }
@@ -80,6 +84,11 @@ export async function renameOwnFolder(
 }
 
 /** The folder goes; its links stay saved (the cascade takes only their place in it). */
-export async function deleteOwnFolder(db: Db, ownerId: number, id: number): Promise<void> {
-  await db.deleteFrom('folders').where('id', '=', id).where('user_id', '=', ownerId).execute();
+export async function deleteOwnFolder(db: Db, ownerId: number, id: number): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('folders')
+    .where('id', '=', id)
+    .where('user_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
 }

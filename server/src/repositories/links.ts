@@ -194,8 +194,35 @@ export async function updateOwnLink(
     .execute();
 }
 
-export async function deleteOwnLink(db: Db, ownerId: number, id: number): Promise<void> {
-  await db.deleteFrom('bookmarks').where('id', '=', id).where('user_id', '=', ownerId).execute();
+/** Answers false when there was no such link (it may have been deleted a moment ago). */
+export async function deleteOwnLink(db: Db, ownerId: number, id: number): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('bookmarks')
+    .where('id', '=', id)
+    .where('user_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
+}
+
+/**
+ * Locks the owner's link until the transaction ends: `update` before changing what hangs on it
+ * (its folders), `share` to keep it from being deleted while a row pointing at it is written.
+ * Answers false when the link is gone.
+ */
+export async function lockOwnLink(
+  db: Db,
+  ownerId: number,
+  id: number,
+  mode: 'update' | 'share',
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('bookmarks')
+    .select('id')
+    .where('id', '=', id)
+    .where('user_id', '=', ownerId)
+    .$call((query) => (mode === 'update' ? query.forUpdate() : query.forShare()))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Puts the link in exactly these folders, in this order. */

@@ -108,8 +108,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
     app.delete<{ Params: { id: string } }>('/v1/bookmark/:id', async (request) => {
       const caller = callerOf(request);
       const id = parseId(request.params.id);
-      await findOwnLinkRow(ctx, caller, id);
-      await deleteOwnLink(ctx.db, caller.id, id);
+      if (!(await deleteOwnLink(ctx.db, caller.id, id))) throw notFound('link not found');
       return { success: true, data: { id } };
     });
 

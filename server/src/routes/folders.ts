@@ -60,8 +60,7 @@ export function folderRoutes(ctx: AppContext): FastifyPluginAsync {
     app.delete<{ Params: { id: string } }>('/v1/folder/:id', async (request) => {
       const caller = callerOf(request);
       const id = parseId(request.params.id);
-      await ownFolder(caller, id);
-      await deleteOwnFolder(ctx.db, caller.id, id);
+      if (!(await deleteOwnFolder(ctx.db, caller.id, id))) throw notFound('folder not found');
       return { success: true, data: { id } };
     });
 

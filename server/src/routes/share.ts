@@ -9,7 +9,7 @@ import { ValidationError } from '../http/errors';
 import { emailText, pageQuery, parseId, parseInput } from '../http/validation';
 import { findOwnLinkRow, pagination, sharedLinkJson } from '../links';
 import { findLinksByIds } from '../repositories/links';
-import { findShare, pageOfReceivedShares } from '../repositories/shares';
+import { pageOfReceivedShares } from '../repositories/shares';
 import { userJson } from '../serialize';
 import { type SharedItemJson, shareLink, usersById } from '../sharing';
 
@@ -28,15 +28,14 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!recipient) throw ValidationError.field('email', 'no user was found with this email');
       if (recipient.id === caller.id)
         throw ValidationError.field('email', 'you cannot share a link with yourself');
-      const result = await shareLink(ctx, link, caller, recipient);
-      const share = await findShare(ctx.db, result.shareId);
+      const share = await shareLink(ctx, link, caller, recipient);
       return {
         success: true,
         data: {
-          id: share.id,
+          id: share.shareId,
           bookmark: sharedLinkJson(ctx, link, caller),
           recipient: userJson(recipient, ctx.baseUrl(), 'public'),
-          created_at: toIso(share.created_at),
+          created_at: share.createdAt,
         },
       };
     });

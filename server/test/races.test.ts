@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { TestUser } from '../src/testing';
+import { type Answer, call, expectStatus, member, type Method } from './helpers/api';
+import { serverForFile } from './helpers/server';
+
+const server = serverForFile();
+
+const AT_ONCE = 20;
+
+type Request = [Method, string, unknown?];
+
+/** Sends the requests at the same moment; every answer must be a 2xx or a 4xx. */
+async function together(user: TestUser | undefined, requests: Request[]): Promise<Answer[]> {
+  const answers = await Promise.all(
+    requests.map(([method, route, body]) =>
+      call(server, method, route, { token: user?.token, body }),
+    ),
+  );
+  answers.forEach((answer, index) => {
+    assert.ok(
+      answer.status < 500,
+      `${requests[index]?.[0]} ${requests[index]?.[1]}: ${answer.status} ${JSON.stringify(answer.body)}`,
+    );
+  });
+  return answers;
+}
+
+function statuses(answers: Answer[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const answer of answers) counts[answer.status] = (counts[answer.status] ?? 0) + 1;
+  return counts;
+}
+
+async function newFolder(user: TestUser, name: string): Promise<number> {
+  const answer = await call(server, 'POST', 'v1/folder', { token: user.token, body: { name } });
+  expectStatus(answer, 200);
+  return Number(member(answer.body, 'data.id'));
+}
+
+async function newLink(user: TestUser, url: string, folders: number[] = []): Promise<number> {
+  const answer = await call(server, 'POST', 'v1/bookmark', {
+    token: user.token,
+    body: { url, folders },
+  });
+  expectStatus(answer, 200);
+  return Number(member(answer.body, 'data.id'));
+}
+
+async function folderRows(linkId: number): Promise<number[]> {
+  const rows = await server.db
+    .selectFrom('bookmark_folders')
+    .select('folder_id')
+    .where('bookmark_id', '=', linkId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => row.folder_id);
+}
+
+function repeat<T>(count: number, make: (index: number) => T): T[] {
+  return Array.from({ length: count }, (_unused, index) => make(index));
+}
+
+describe(`${AT_ONCE} writes at once on one account`, () => {
+  it('identical folder changes of one link all succeed and file it once in each folder', async () => {
+    const user = await server.createUser();
+    const [a, b] = [await newFolder(user, 'a'), await newFolder(user, 'b')];
+    const link = await newLink(user, 'https://race.example/same-folders');
+    const answers = await together(
+      user,
+      repeat(AT_ONCE, () => ['PUT', `v1/bookmark/${link}`, { folders: [a, b] }]),
+    );
+    assert.deepEqual(statuses(answers), { 200: AT_ONCE });
+    assert.deepEqual(await folderRows(link), [a, b]);
+  });
+
+  it('conflicting folder changes leave exactly one of the sets asked for', async () => {
+    const user = await server.createUser();
+    const folders: number[] = [];
+    for (const name of ['a', 'b', 'c', 'd']) folders.push(await newFolder(user, name));
+    const link = await newLink(user, 'https://race.example/other-folders');
+    const sets = repeat(AT_ONCE, (index) =>
+      folders.filter((_folder, position) => (index >> position) & 1),
+    );
+    const answers = await together(
+      user,
+      sets.map((set) => ['PUT', `v1/bookmark/${link}`, { folders: set }]),
+    );
+    assert.deepEqual(statuses(answers), { 200: AT_ONCE });
+    const final = await folderRows(link);
+    assert.ok(
+      sets.some((set) => JSON.stringify(set) === JSON.stringify(final)),
+      `${JSON.stringify(final)} is one of the sets`,
+    );
+  });
+
+  it('the same address saved at once is saved once; the others are told it is saved', async () => {
+    const user = await server.createUser();
+    const answers = await together(
+      user,
+      repeat(AT_ONCE, () => ['POST', 'v1/bookmark', { url: 'https://race.example/once' }]),
+    );
+    assert.deepEqual(statuses(answers), { 200: 1, 422: AT_ONCE - 1 });
+    const rows = await server.db
+      .selectFrom('bookmarks')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .execute();
+    assert.equal(rows.length, 1);
+  });
+
+  it('one address saved by many users at once makes one page and a link each', async () => {
+    const users = await Promise.all(repeat(AT_ONCE, () => server.createUser()));
+    const answers = await Promise.all(
+      users.map((user) =>
+        call(server, 'POST', 'v1/bookmark', {
+          token: user.token,
+          body: { url: 'https://race.example/shared-page' },
+        }),
+      ),
+    );
+    assert.deepEqual(statuses(answers), { 200: AT_ONCE });
+    const pages = await server.db
+      .selectFrom('pages')
+      .select('id')
+      .where('url', '=', 'https://race.example/shared-page')
+      .execute();
+    assert.equal(pages.length, 1);
+  });
+
+  it('a folder deleted while links are filed into it: no link keeps it, nothing fails', async () => {
+    const user = await server.createUser();
+    const folder = await newFolder(user, 'doomed');
+    const links: number[] = [];
+    for (let index = 0; index < 9; index += 1)
+      links.push(await newLink(user, `https://race.example/filed-${index}`));
+    const requests: Request[] = [
+      ...links.map((link): Request => ['PUT', `v1/bookmark/${link}`, { folders: [folder] }]),
+      ...repeat(AT_ONCE - links.length - 1, (index): Request => [
+        'POST',
+        'v1/bookmark',
+        { url: `https://race.example/new-${index}`, folders: [folder] },
+      ]),
+    ];
+    requests.splice(4, 0, ['DELETE', `v1/folder/${folder}`]);
+    const answers = await together(user, requests);
+    for (const answer of answers) assert.ok([200, 404, 422].includes(answer.status));
+    const left = await server.db
+      .selectFrom('bookmark_folders')
+      .select('bookmark_id')
+      .where('folder_id', '=', folder)
+      .execute();
+    assert.deepEqual(left, []);
+    expectStatus(await call(server, 'GET', `v1/bookmark/${folder}`, { token: user.token }), 404);
+  });
+
+  it('a link deleted while it is shared, renamed, pinned and refiled: 404s, never a failure', async () => {
+    const user = await server.createUser();
+    const friends = await Promise.all(repeat(4, () => server.createUser()));
+    const folder = await newFolder(user, 'f');
+    const link = await newLink(user, 'https://race.example/deleted-meanwhile');
+    const route = `v1/bookmark/${link}`;
+    const requests: Request[] = [
+      ...friends.map((friend): Request => ['POST', `${route}/share`, { email: friend.email }]),
+      ...repeat(4, (index): Request => ['PUT', route, { name: `name ${index}` }]),
+      ...repeat(4, (index): Request => ['POST', `${route}/${index % 2 ? 'unpin' : 'pin'}`]),
+      ...repeat(4, (): Request => ['PUT', route, { folders: [folder] }]),
+      ...repeat(3, (): Request => ['DELETE', route]),
+    ];
+    requests.splice(6, 0, requests.pop() as Request);
+    const answers = await together(user, requests);
+    for (const answer of answers) assert.ok([200, 404].includes(answer.status));
+    const deletions = answers.filter((_answer, index) => requests[index]?.[0] === 'DELETE');
+    assert.equal(deletions.filter((answer) => answer.status === 200).length, 1);
+    for (const table of ['bookmarks', 'bookmark_folders', 'shares'] as const) {
+      const column = table === 'bookmarks' ? 'id' : 'bookmark_id';
+      const rows = await server.db
+        .selectFrom(table)
+        .select(column)
+        .where(column, '=', link)
+        .execute();
+      assert.deepEqual(rows, [], `${table} holds nothing of the deleted link`);
+    }
+  });
+
+  it('pins and unpins of one folder and one link at once leave a readable, consistent list', async () => {
+    const user = await server.createUser();
+    const folder = await newFolder(user, 'pinned');
+    const link = await newLink(user, 'https://race.example/pinned');
+    const requests = repeat(AT_ONCE, (index): Request => [
+      'POST',
+      `${index % 4 < 2 ? `v1/folder/${folder}` : `v1/bookmark/${link}`}/${index % 2 ? 'unpin' : 'pin'}`,
+    ]);
+    assert.deepEqual(statuses(await together(user, requests)), { 200: AT_ONCE });
+    const rows = await server.db
+      .selectFrom('folders')
+      .select(['pinned', 'pin_rank'])
+      .where('id', '=', folder)
+      .executeTakeFirstOrThrow();
+    assert.equal(Boolean(rows.pinned), rows.pin_rank !== null, 'a rank exactly when pinned');
+  });
+
+  it('sign-ups with one address at once make one account', async () => {
+    const email = 'race-sign-up@example.com';
+    const answers = await together(
+      undefined,
+      repeat(AT_ONCE, (index): Request => [
+        'POST',
+        'v1/auth/credentials/sign-up',
+        {
+          name: `Racer ${index}`,
+          email,
+          password: 'password 1',
+          password_confirmation: 'password 1',
+        },
+      ]),
+    );
+    assert.deepEqual(statuses(answers), { 200: 1, 422: AT_ONCE - 1 });
+    const rows = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .execute();
+    assert.equal(rows.length, 1);
+  });
+
+  it('profile, settings and tooltip changes at once all succeed and one of each stays', async () => {
+    const user = await server.createUser();
+    const names = repeat(AT_ONCE, (index) => `Name ${index}`);
+    const answers = await together(user, [
+      ...names.map((name): Request => ['PATCH', 'v1/profile', { name }]),
+      ...repeat(AT_ONCE, (index): Request => [
+        'POST',
+        'v1/settings',
+        { type: 'notify_folder', value: index % 2 === 0 },
+      ]),
+      ...repeat(AT_ONCE, (index): Request => [
+        'POST',
+        'v1/tooltip',
+        { type: ['folder', 'link', 'welcome'][index % 3] },
+      ]),
+    ]);
+    assert.deepEqual(statuses(answers), { 200: 3 * AT_ONCE });
+    const profile = await call(server, 'GET', 'v1/profile', { token: user.token });
+    assert.ok(names.includes(String(member(profile.body, 'data.name'))));
+  });
+
+  it('a link shared with one person many times at once makes one share and one notification', async () => {
+    const [sharer, friend] = [await server.createUser(), await server.createUser()];
+    const link = await newLink(sharer, 'https://race.example/shared-once');
+    const answers = await together(
+      sharer,
+      repeat(AT_ONCE, (): Request => [
+        'POST',
+        `v1/bookmark/${link}/share`,
+        { email: friend.email },
+      ]),
+    );
+    assert.deepEqual(statuses(answers), { 200: AT_ONCE });
+    assert.equal(new Set(answers.map((answer) => member(answer.body, 'data.id'))).size, 1);
+    const notifications = await server.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', friend.id)
+      .execute();
+    assert.equal(notifications.length, 1);
+  });
+});
