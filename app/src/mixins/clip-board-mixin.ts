@@ -1,22 +1,7 @@
-import { parse } from 'fast-uri';
-
 import type { ViewContext } from '@/context/view-context';
 import { ClipboardException } from '@/exceptions/app-exceptions';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
-
-/**
- * Every character RFC 3986 allows in a URI reference, with "%" only as the
- * start of an escape. The parser below splits the text but takes much that the
- * grammar forbids (blanks, letters beyond ASCII, a lone "%").
- */
-const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
-
-/**
- * Parses by the generic grammar alone: fast-uri's rules for particular
- * schemes would move a "ws:" path elsewhere or refuse an "http:" address
- * without a host, which RFC 3986 reads as a path all the same.
- */
-const GENERIC = { scheme: 'generic' } as const;
+import { parseUriReference } from '@/utils/uri-reference';
 
 /** The clipboard's link test and the copy with its toast. */
 export class ClipBoardMixin {
@@ -28,21 +13,19 @@ export class ClipBoardMixin {
   }
 
   /**
-   * Whether the text reads as a link: an RFC 3986 reference whose path starts
-   * with "/". So "https://a.com/" and "/abs" are links; "https://a.com" (empty
-   * path) and "a.com/x" (no scheme, relative path) are not.
+   * Whether the text reads as a link: the whole text, blanks around it aside,
+   * is an RFC 3986 URI reference and its path starts with "/". So
+   * "https://a.com/" and "/abs" are links; "https://a.com" (empty path),
+   * "a.com/x" (no scheme, relative path) and "https://a.com/[x]" (brackets
+   * outside an IP literal host) are not.
    */
   isLinkValid(text: string): boolean {
     return ClipBoardMixin.isLinkValid(text);
   }
 
   static isLinkValid(text: string): boolean {
-    const trimmed = text.trim();
-    if (!URI_CHARACTERS.test(trimmed)) return false;
-    const parsed = parse(trimmed, GENERIC);
-    // fast-uri reports a text it cannot read through `error`, not by throwing.
-    if (parsed.error !== undefined) return false;
-    return (parsed.path ?? '').startsWith('/');
+    const reference = parseUriReference(text.trim());
+    return reference !== null && reference.path.startsWith('/');
   }
 
   /**
@@ -50,11 +33,8 @@ export class ClipBoardMixin {
    * and no fragment. The add sheet pre-fills its field with such a text.
    */
   static isAbsoluteUri(text: string): boolean {
-    const trimmed = text.trim();
-    if (trimmed === '' || !URI_CHARACTERS.test(trimmed)) return false;
-    const parsed = parse(trimmed, GENERIC);
-    if (parsed.error !== undefined) return false;
-    return parsed.scheme !== undefined && parsed.fragment === undefined;
+    const reference = parseUriReference(text.trim());
+    return reference?.scheme !== undefined && reference.fragment === undefined;
   }
 
   /** Fails with `ClipboardException` (and shows nothing) when the clipboard refuses the text. */

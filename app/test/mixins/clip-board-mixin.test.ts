@@ -25,8 +25,41 @@ describe('ClipBoardMixin.isLinkValid', () => {
     ['https://example.com/%41', true],
     ['https://example.com/100%', false],
     ['https://bücher.example/', false],
+    // Square brackets belong to an IP literal host and nowhere else.
+    ['http://a.com/[x]', false],
+    ['http://a.com/x?q=[1]', false],
+    ['http://a.com/x#[1]', false],
+    ['http://[::1]/x', true],
+    ['http://[v7.fe80:1]/x', true],
+    // One "#" only, and one "@" only.
+    ['http://a.com/x#a#b', false],
+    ['http://a.com/x#a?b/c', true],
+    ['http://a@b@c/x', false],
+    ['http://user:pass@example.com:8080/x', true],
+    // A zone id is not RFC 3986, escaped or not.
+    ['http://[fe80::1%25en0]/x', false],
+    ['http://[fe80::1%en0]/x', false],
+    ['http://example.com:80a/x', false],
+    ['1http://example.com/x', false],
+    ['/a:b/c', true],
   ])('%j → %s', (text, expected) => {
     expect(new ClipBoardMixin().isLinkValid(text)).toBe(expected);
+  });
+});
+
+describe('ClipBoardMixin.isAbsoluteUri', () => {
+  test.each([
+    ['https://example.com', true],
+    [' HTTPS://example.com/x?q=1 ', true],
+    ['mailto:someone@example.com', true],
+    ['https://example.com/#top', false],
+    ['/abs/path', false],
+    ['example.com', false],
+    ['', false],
+    ['https://a.com/[x]', false],
+    ['https://exa mple.com/', false],
+  ])('%j → %s', (text, expected) => {
+    expect(ClipBoardMixin.isAbsoluteUri(text)).toBe(expected);
   });
 });
 
