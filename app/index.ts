@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { WebhookServices } from '@/services/webhook-services';
-import { getBuildSettings } from '@/settings/get-build-settings';
+import { getCrashReportSettings } from '@/settings/get-build-settings';
 
 /** The two steps of start-up, apart so that tests can stand in for them. */
 export interface StartUp {
@@ -22,11 +22,13 @@ export function defaultStartUp(): StartUp {
       const { createMyApp } = require('@/main/my-app') as typeof import('@/main/my-app');
       registerRootComponent(createMyApp());
     },
-    // A bare HTTP client: the device adapters may be what failed to start.
+    // A bare HTTP client and the report's own settings: the device adapters or
+    // the other settings may be what failed to start.
     report: (text) =>
-      new WebhookServices({ http: new FetchHttpClient(), settings: getBuildSettings() }).slack(
-        text,
-      ),
+      new WebhookServices({
+        http: new FetchHttpClient(),
+        settings: getCrashReportSettings(),
+      }).slack(text),
   };
 }
 

@@ -1,16 +1,16 @@
 import type { HttpClient } from '@/platform/types';
-import type { BuildSettings } from '@/settings/build-settings';
+import type { CrashReportSettings } from '@/settings/parse-build-settings';
 import { SlackTemplate } from '@/webhook_templates/slack-template';
 
 export interface WebhookServicesDeps {
   http: HttpClient;
-  settings: BuildSettings;
+  settings: CrashReportSettings;
 }
 
 /** Posts the start-up crash report to the developers' chat channel. */
 export class WebhookServices {
   private readonly http: HttpClient;
-  private readonly settings: BuildSettings;
+  private readonly settings: CrashReportSettings;
 
   constructor({ http, settings }: WebhookServicesDeps) {
     this.http = http;

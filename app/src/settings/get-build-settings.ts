@@ -4,8 +4,10 @@ import { Platform } from 'react-native';
 import type { BuildSettings } from '@/settings/build-settings';
 import {
   type BuildOS,
+  type CrashReportSettings,
   parseBuildSettings,
   pickBuildEnvironment,
+  readCrashReportSettings,
 } from '@/settings/parse-build-settings';
 
 /**
@@ -44,6 +46,20 @@ function pageOrigin(): string | null {
 }
 
 let settings: BuildSettings | null = null;
+
+/**
+ * The crash report's settings, read apart from the others and tolerantly, so
+ * that a start stopped by an unsound setting is still reported.
+ */
+export function getCrashReportSettings(): CrashReportSettings {
+  let configured: Record<string, unknown> = {};
+  try {
+    configured = configuredEnvironment();
+  } catch {
+    // The app's config may be what failed to load; the inlined values remain.
+  }
+  return readCrashReportSettings({ ...inlinedEnvironment(), ...pickBuildEnvironment(configured) });
+}
 
 /** The settings of this run; read and checked once. Throws `BuildSettingsError` when unsound. */
 export function getBuildSettings(): BuildSettings {

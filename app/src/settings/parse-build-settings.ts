@@ -131,6 +131,32 @@ function problemsOfSetValues(values: BuildEnvironment): string[] {
   return problems;
 }
 
+/** What the crash report needs of the settings. */
+export type CrashReportSettings = Pick<
+  BuildSettings,
+  'chatWebhookUrl' | 'warningIconUrl' | 'repositoryUrl' | 'repositoryLabel'
+>;
+
+/**
+ * The crash report's few settings, each read on its own and never throwing:
+ * the report must still go out when some other setting is what stopped the
+ * start. An unsound webhook address means no report; an unsound icon address
+ * gives way to the chat service's own icon.
+ */
+export function readCrashReportSettings(env: Record<string, unknown>): CrashReportSettings {
+  const values = pickBuildEnvironment(env);
+  const sound = (key: BuildEnvKey): string | undefined => {
+    const value = values[key];
+    return value !== undefined && urlProblems(key, value, false).length === 0 ? value : undefined;
+  };
+  return {
+    chatWebhookUrl: sound('EXPO_PUBLIC_CHAT_WEBHOOK_URL') ?? '',
+    warningIconUrl: sound('EXPO_PUBLIC_WARNING_ICON_URL') ?? DEFAULT_WARNING_ICON_URL,
+    repositoryUrl: sound('EXPO_PUBLIC_REPOSITORY_URL') ?? '',
+    repositoryLabel: values.EXPO_PUBLIC_REPOSITORY_LABEL ?? '',
+  };
+}
+
 /** The settings' values from an environment: trimmed, empty ones left out. */
 export function pickBuildEnvironment(env: Record<string, unknown>): BuildEnvironment {
   const values: BuildEnvironment = {};

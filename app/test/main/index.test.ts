@@ -17,7 +17,7 @@ jest.mock('@/platform/fetch-http-client', () => ({
   FetchHttpClient: jest.fn(() => mockPlatform.http),
 }));
 jest.mock('@/settings/get-build-settings', () => ({
-  getBuildSettings: () => mockSettings,
+  getCrashReportSettings: () => mockSettings,
 }));
 
 type IndexModule = typeof import('../../index');

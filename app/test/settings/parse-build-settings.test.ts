@@ -3,6 +3,7 @@ import {
   isLoopbackHost,
   parseBuildSettings,
   readBuildEnvironment,
+  readCrashReportSettings,
 } from '@/settings/parse-build-settings';
 
 const CLIENT_ID = '9b2f6c1e-3a4d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -276,5 +277,43 @@ describe('readBuildEnvironment (build time)', () => {
     ).toEqual([
       'EXPO_PUBLIC_SERVICE_BASE_URL must use https unless its host is loopback (127.0.0.0/8, ::1, localhost) (got "http://x.example/")',
     ]);
+  });
+});
+
+describe('readCrashReportSettings', () => {
+  const WEBHOOK = 'https://hooks.slack.com/services/T00000000/B0000000000/abcdefghijklmnopqrstuvwx';
+  const REPORT = {
+    EXPO_PUBLIC_CHAT_WEBHOOK_URL: WEBHOOK,
+    EXPO_PUBLIC_REPOSITORY_URL: 'https://git.example/brelka',
+    EXPO_PUBLIC_REPOSITORY_LABEL: 'brelka',
+  };
+
+  test.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'the other settings missing or unsound',
+      { ...REPORT, EXPO_PUBLIC_OAUTH_CLIENT_ID: 'not-a-uuid' },
+      { chatWebhookUrl: WEBHOOK, repositoryUrl: 'https://git.example/brelka' },
+    ],
+    [
+      'an unsound webhook address: no report',
+      { ...REPORT, EXPO_PUBLIC_CHAT_WEBHOOK_URL: 'http://hooks.example/x' },
+      { chatWebhookUrl: '' },
+    ],
+    [
+      'an unsound icon address: the chat service’s icon',
+      { ...REPORT, EXPO_PUBLIC_WARNING_ICON_URL: 'icon.png' },
+      {
+        chatWebhookUrl: WEBHOOK,
+        warningIconUrl:
+          'https://api.slack.com/img/blocks/bkb_template_images/notificationsWarningIcon.png',
+      },
+    ],
+    [
+      'values with blanks around them',
+      { EXPO_PUBLIC_CHAT_WEBHOOK_URL: ` ${WEBHOOK} `, EXPO_PUBLIC_REPOSITORY_LABEL: ' brelka ' },
+      { chatWebhookUrl: WEBHOOK, repositoryLabel: 'brelka', repositoryUrl: '' },
+    ],
+  ])('%s', (_label, env, expected) => {
+    expect(readCrashReportSettings(env)).toMatchObject(expected);
   });
 });
