@@ -170,8 +170,8 @@ export class Service extends ApiConfigMixin {
 
   /**
    * Sends one JSON request; the answer is read by the caller. A request with
-   * the token whose user signs out before the answer arrives fails with
-   * `SessionEndedException`: the answer is someone else's business now.
+   * the token whose user signs out before the answer or the failure arrives
+   * fails with `SessionEndedException`: it is someone else's business now.
    */
   async send(method: HttpMethod, request: ServiceRequest): Promise<HttpResponse> {
     const withToken = 'token' in request;
@@ -179,19 +179,27 @@ export class Service extends ApiConfigMixin {
       ? this.getAppendedAccessTokenHeaders(request.token ?? null)
       : this.headers;
     const sentIn = this.session?.sessionsEnded;
-    const response = await this.http.send({
-      method,
-      url: this.url(request.route, request.query),
-      headers,
-      ...(request.rawBody !== undefined
-        ? { body: request.rawBody }
-        : request.body !== undefined
-          ? { body: this.jsonBody(request.body) }
-          : {}),
-    });
-    if (withToken && this.session && this.session.sessionsEnded !== sentIn) {
-      throw new SessionEndedException();
+    const sessionEnded = () =>
+      withToken && this.session !== undefined && this.session.sessionsEnded !== sentIn;
+    let response: HttpResponse;
+    try {
+      response = await this.http.send({
+        method,
+        url: this.url(request.route, request.query),
+        headers,
+        ...(request.rawBody !== undefined
+          ? { body: request.rawBody }
+          : request.body !== undefined
+            ? { body: this.jsonBody(request.body) }
+            : {}),
+      });
+    } catch (error) {
+      // A request that failed late (the network) is no more the next user's
+      // business than its answer would have been.
+      if (sessionEnded()) throw new SessionEndedException();
+      throw error;
     }
+    if (sessionEnded()) throw new SessionEndedException();
     return response;
   }
 }

@@ -27,14 +27,17 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
 
-/** A reply that the test hands over when it chooses, to put answers out of order. */
+/**
+ * A reply that the test hands over when it chooses, to put answers out of
+ * order; an `Error` handed over fails the request as the network would.
+ */
 export function deferredReply(): {
   reply: () => Promise<FakeReplyData>;
-  answer: (data: FakeReplyData) => void;
+  answer: (data: FakeReplyData | Error) => void;
 } {
-  let answer: (data: FakeReplyData) => void = () => undefined;
-  const promise = new Promise<FakeReplyData>((resolve) => {
-    answer = resolve;
+  let answer: (data: FakeReplyData | Error) => void = () => undefined;
+  const promise = new Promise<FakeReplyData>((resolve, reject) => {
+    answer = (data) => (data instanceof Error ? reject(data) : resolve(data));
   });
   return { reply: () => promise, answer };
 }

@@ -146,6 +146,7 @@ describe('an answer that arrives after its user signed out', () => {
   test.each([
     ['the folder list', { body: { success: true, data: [folderJson(7, 'previous user')] } }, false],
     ['a failure', failure500, false],
+    ['a network failure', new TypeError('Network request failed'), false],
     [
       'the folder list, with another user signed in by then',
       { body: { success: true, data: [folderJson(7, 'previous user')] } },
