@@ -23,7 +23,7 @@ export interface HorizontalPagerHandle {
 
 export interface HorizontalPagerProps {
   children: ReactNode;
-  /** Called with the page on screen once a swipe has come to rest on a new one. */
+  /** Called with the page on screen once a swipe or a drag has come to rest on a new one. */
   onPageChanged: (page: number) => void;
   /** Width of one page before the pager has been laid out. */
   initialWidth: number;
@@ -138,6 +138,17 @@ export function HorizontalPager({
     settle(contentOffset.x, layoutMeasurement?.width || width);
   };
 
+  // A drag released right on a page has no momentum to follow (iOS then never
+  // reports a momentum end), so it is at rest there already. A release between
+  // pages is left to the momentum that carries it to one.
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const pageWidth = layoutMeasurement?.width || width;
+    if (pageWidth <= 0) return;
+    const offPage = Math.abs(contentOffset.x - Math.round(contentOffset.x / pageWidth) * pageWidth);
+    if (offPage < 1) settle(contentOffset.x, pageWidth);
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     const offsetX = event.nativeEvent.contentOffset.x;
@@ -160,6 +171,7 @@ export function HorizontalPager({
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onMomentumScrollEnd={onMomentumScrollEnd}
+      onScrollEndDrag={onScrollEndDrag}
       onScroll={onScroll}
       onLayout={onLayout}
       style={{ flex: 1 }}

@@ -7,9 +7,9 @@ import { settle, showScreen } from './auth-test-kit';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** A swipe that comes to rest on `page` of a 390-point-wide pager. */
-async function swipeTo(page: number) {
-  await fireEvent(screen.getByTestId('onboarding-pager'), 'momentumScrollEnd', {
+/** A scroll event of a 390-point-wide pager at `page` (a fraction lies between pages). */
+async function scrollEvent(name: 'momentumScrollEnd' | 'scrollEndDrag', page: number) {
+  await fireEvent(screen.getByTestId('onboarding-pager'), name, {
     nativeEvent: {
       contentOffset: { x: page * 390, y: 0 },
       layoutMeasurement: { width: 390, height: 600 },
@@ -17,6 +17,9 @@ async function swipeTo(page: number) {
     },
   });
 }
+
+/** A swipe that comes to rest on `page`. */
+const swipeTo = (page: number) => scrollEvent('momentumScrollEnd', page);
 
 const selectedDot = () =>
   [0, 1, 2].filter(
@@ -87,6 +90,22 @@ describe('OnboardingScreen', () => {
     await settle();
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(t.navigator.entries).toHaveLength(1);
+  });
+
+  test.each([
+    ['right on page 3', [2], [2], true],
+    ['on page 2, then on page 3', [1, 2], [2], true],
+    ['between pages (momentum follows)', [1.6], [0], false],
+    ['between pages, then momentum rests on page 3', [1.6, 'rest'], [2], true],
+  ] as const)('a drag released %s', async (_label, releases, dots, startShown) => {
+    await showScreen(<OnboardingScreen />);
+    await settle();
+    for (const at of releases) {
+      if (at === 'rest') await swipeTo(2);
+      else await scrollEvent('scrollEndDrag', at);
+    }
+    expect(selectedDot()).toEqual(dots);
+    expect(screen.queryByTestId('onboarding-start') !== null).toBe(startShown);
   });
 
   test('the start button fades in over 250 ms', async () => {
