@@ -6,7 +6,7 @@ import {
 import { HttpException, type JsonObject } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
-import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/types';
+import type { HttpClient, HttpMethod, HttpResponse, MultipartFile } from '@/platform/types';
 
 /** Counts the sessions that have ended (the `Auth` store). */
 export interface SessionCounter {
@@ -200,6 +200,29 @@ export class Service extends ApiConfigMixin {
       throw error;
     }
     if (sessionEnded()) throw new SessionEndedException();
+    return response;
+  }
+
+  /**
+   * Sends a multipart form with the bearer token through the platform's
+   * multipart client, which fails by itself for a status outside 200..299.
+   * Like `send`, an answer for a user who has signed out meanwhile fails with
+   * `SessionEndedException`.
+   */
+  async sendForm(request: {
+    route: string;
+    token: string | null;
+    fields: Record<string, string>;
+    files: MultipartFile[];
+  }): Promise<HttpResponse> {
+    const sentIn = this.session?.sessionsEnded;
+    const response = await this.http.sendMultipart({
+      url: this.url(request.route),
+      headers: { Accept: 'application/json', Authorization: `Bearer ${request.token}` },
+      fields: request.fields,
+      files: request.files,
+    });
+    if (this.session && this.session.sessionsEnded !== sentIn) throw new SessionEndedException();
     return response;
   }
 }

@@ -31,3 +31,19 @@ export function pageJson(
     pagination: { current_page: currentPage, total_pages: totalPages },
   };
 }
+
+/** A profile as the service sends it under "data". */
+export function profileJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    avatar: { url: 'https://files.test/ann.png' },
+    name: 'Ann',
+    email: 'ann@example.com',
+    nickname: 'ann',
+    email_verified: true,
+    tooltip_type: null,
+    password_is_set: true,
+    settings: { notify_folder: true, notify_bookmark: false },
+    ...overrides,
+  };
+}

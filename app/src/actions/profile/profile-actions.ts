@@ -1,0 +1,76 @@
+import { AbstractAction } from '@/actions/abstract-action';
+import type { ViewContext } from '@/context/view-context';
+import { ShowToastManager } from '@/mixins/show-toast-manager';
+import type { PickedImage } from '@/platform/types';
+import { ProfileRepository } from '@/repositories/profile-repository';
+import {
+  type PasswordFields,
+  type ProfileCredentials,
+  ProfileServices,
+} from '@/services/profile-services';
+import { UserAccessToken } from '@/services/user-access-token';
+import { SelectProfilePictureFromGalleryUtils } from '@/utils/select-profile-picture-from-gallery-utils';
+
+/**
+ * The user's operations on the profile. Holds no state. The store is written
+ * only after the server accepted a change, so a refusal leaves it as it was.
+ */
+export class ProfileActions extends AbstractAction {
+  async fetchProfile(ctx: ViewContext): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      const profile = await ProfileServices.fromContext(ctx).fetch(
+        token,
+        ctx.settings.avatarServiceBaseUrl,
+      );
+      new ProfileRepository(ctx).setProfile(profile);
+    });
+  }
+
+  /**
+   * Sends the name, nickname and e-mail; the store takes the name and the
+   * nickname. A new e-mail shows once it is fetched again (the service may
+   * want it confirmed first).
+   */
+  async updateProfileCredentials(ctx: ViewContext, profile: ProfileCredentials): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      await ProfileServices.fromContext(ctx).updateProfile(token, profile);
+      const repository = new ProfileRepository(ctx);
+      repository.updateProfileName(profile.name);
+      repository.updateProfileNickname(profile.nickname);
+      new ShowToastManager(ctx).showInformationToast('successfully updated');
+    });
+  }
+
+  async updateProfilePassword(ctx: ViewContext, fields: PasswordFields): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      await ProfileServices.fromContext(ctx).updatePassword(token, fields);
+      new ShowToastManager(ctx).showInformationToast('successfully updated');
+    });
+  }
+
+  async updateProfilePicture(ctx: ViewContext, file: PickedImage): Promise<void> {
+    await this.guarded(ctx, async () => {
+      const token = await UserAccessToken.getUserAccessToken(ctx);
+      const url = await ProfileServices.fromContext(ctx).updateProfileAvatar(token, file);
+      new ProfileRepository(ctx).updateProfileAvatar(url);
+      new ShowToastManager(ctx).showInformationToast('successfully updated');
+    });
+  }
+
+  /**
+   * Lets the user pick a picture and starts its upload, without waiting for
+   * it. A cancelled pick, or a picker that fails, ends here without a word.
+   */
+  async selectAndUpdateProfilePictureTakenGallery(ctx: ViewContext): Promise<void> {
+    let file: PickedImage | null;
+    try {
+      file = await new SelectProfilePictureFromGalleryUtils().selectPicture(ctx);
+    } catch {
+      return;
+    }
+    if (file) void this.updateProfilePicture(ctx, file);
+  }
+}

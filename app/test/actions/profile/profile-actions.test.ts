@@ -1,0 +1,198 @@
+import { ProfileActions } from '@/actions/profile/profile-actions';
+import type { TestContext } from '@/context/create-test-context';
+import { Profile } from '@/models/profile';
+
+import {
+  BASE,
+  flush,
+  html,
+  signedIn,
+  signedOut,
+  unauthenticated,
+  withoutSession,
+} from '../../support/action-harness';
+import { profileJson } from '../../support/bookmark-fixtures';
+
+const actions = new ProfileActions();
+const PROFILE = `${BASE}v1/profile`;
+const PASSWORD = `${BASE}v1/auth/password/set`;
+const AVATAR = `${BASE}v1/profile/avatar`;
+const PICTURE = { uri: 'file:///cache/me.jpg', mimeType: 'image/jpeg' };
+
+function stored(): Profile {
+  return new Profile({ id: 7, name: 'Ann', nickname: 'ann', email: 'ann@example.com', url: 'old' });
+}
+
+function withProfile(make = signedIn): TestContext {
+  const t = make();
+  t.stores.profile.setProfile(stored());
+  return t;
+}
+
+type Run = (t: TestContext) => Promise<void>;
+
+// [name, run, method, url]
+const runs: [string, Run, 'GET' | 'PATCH' | 'POST', string][] = [
+  ['fetchProfile', (t) => actions.fetchProfile(t.ctx), 'GET', PROFILE],
+  [
+    'updateProfileCredentials',
+    (t) =>
+      actions.updateProfileCredentials(t.ctx, { name: 'Bea', nickname: 'bee', email: 'b@x.test' }),
+    'PATCH',
+    PROFILE,
+  ],
+  [
+    'updateProfilePassword',
+    (t) => actions.updateProfilePassword(t.ctx, { password: 'a', confirm_password: 'a' }),
+    'POST',
+    PASSWORD,
+  ],
+  ['updateProfilePicture', (t) => actions.updateProfilePicture(t.ctx, PICTURE), 'POST', AVATAR],
+];
+
+const refusal = {
+  status: 422,
+  body: { success: false, error: { email: ['the email is taken.', 'second'], name: ['x'] } },
+};
+
+describe('ProfileActions failures', () => {
+  test.each(runs)(
+    '%s without a stored session: the toast, a sign-out, nothing sent',
+    async (_n, run) => {
+      const t = withProfile(withoutSession);
+      await run(t);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'Access Token Not Found Exception' }]);
+      expect(signedOut(t)).toBe(true);
+      expect(t.platform.http.requests).toEqual([]);
+    },
+  );
+
+  test.each(runs.filter(([name]) => name !== 'updateProfilePicture'))(
+    '%s answered 401: "Unauthenticated User" and a sign-out',
+    async (_n, run, method, url) => {
+      const t = withProfile();
+      t.platform.http.on(method, url, unauthenticated);
+      await run(t);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'Unauthenticated User' }]);
+      expect(signedOut(t)).toBe(true);
+    },
+  );
+
+  test('the upload answered 401 fails in the multipart client: "something went wrong", still signed in', async () => {
+    const t = withProfile();
+    t.platform.http.on('POST', AVATAR, unauthenticated);
+    await actions.updateProfilePicture(t.ctx, PICTURE);
+    expect(t.toasts.texts).toEqual(['something went wrong']);
+    expect(signedOut(t)).toBe(false);
+  });
+
+  test.each(runs)(
+    "%s refused with a 422: the first field's first text, store unchanged",
+    async (_n, run, method, url) => {
+      const t = withProfile();
+      t.platform.http.on(method, url, refusal);
+      await run(t);
+      // The multipart client fails a 422 itself, before the answer is read.
+      const expected = url === AVATAR ? 'something went wrong' : 'the email is taken.';
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: expected }]);
+      expect(t.stores.profile.getProfile()).toEqual(stored());
+      expect(signedOut(t)).toBe(false);
+    },
+  );
+
+  test.each(runs)(
+    '%s answered with an HTML page: "something went wrong"',
+    async (_n, run, method, url) => {
+      const t = withProfile();
+      t.platform.http.on(method, url, { ...html, status: 200 });
+      await run(t);
+      expect(t.toasts.texts).toEqual(['something went wrong']);
+      expect(t.stores.profile.getProfile()).toEqual(stored());
+    },
+  );
+});
+
+describe('ProfileActions successes', () => {
+  test('fetchProfile stores the answer, without a toast', async () => {
+    const t = signedIn();
+    t.platform.http.on('GET', PROFILE, {
+      body: { success: true, data: profileJson({ avatar: null }) },
+    });
+    await actions.fetchProfile(t.ctx);
+    const profile = t.stores.profile.getProfile();
+    expect([profile.id, profile.name, profile.url]).toEqual([
+      7,
+      'Ann',
+      `${t.settings.avatarServiceBaseUrl}ann@example.com?gravatar=yes`,
+    ]);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('updateProfileCredentials writes the name and nickname back, keeps the e-mail', async () => {
+    const t = withProfile();
+    t.platform.http.on('PATCH', PROFILE, { body: { success: true } });
+    await actions.updateProfileCredentials(t.ctx, {
+      name: 'Bea',
+      nickname: 'bee',
+      email: 'b@x.test',
+    });
+    expect({ ...t.stores.profile.getProfile() }).toEqual({
+      ...stored(),
+      name: 'Bea',
+      nickname: 'bee',
+    });
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+  });
+
+  test('updateProfilePassword leaves the store alone', async () => {
+    const t = withProfile();
+    t.platform.http.on('POST', PASSWORD, { body: { success: true } });
+    await actions.updateProfilePassword(t.ctx, {
+      old_password: 'o',
+      password: 'n',
+      confirm_password: 'n',
+    });
+    expect(t.stores.profile.getProfile()).toEqual(stored());
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+  });
+
+  test.each([
+    ['the new address', { url: 'https://files.test/new.jpg' }, 'https://files.test/new.jpg'],
+    ['no address: none until the next fetch', {}, undefined],
+  ])('updateProfilePicture stores %s', async (_n, data, url) => {
+    const t = withProfile();
+    t.platform.http.on('POST', AVATAR, { body: { success: true, data } });
+    await actions.updateProfilePicture(t.ctx, PICTURE);
+    expect(t.stores.profile.getProfile().url).toBe(url);
+    expect(t.toasts.texts).toEqual(['successfully updated']);
+  });
+});
+
+describe('ProfileActions.selectAndUpdateProfilePictureTakenGallery', () => {
+  test('uploads the picked picture, asking the picker for 200 × 200 at quality 80', async () => {
+    const t = withProfile();
+    t.platform.gallery.next = PICTURE;
+    t.platform.http.on('POST', AVATAR, { body: { success: true, data: { url: 'new' } } });
+    await actions.selectAndUpdateProfilePictureTakenGallery(t.ctx);
+    await flush();
+    expect(t.platform.gallery.calls).toEqual([{ maxWidth: 200, maxHeight: 200, quality: 80 }]);
+    expect(t.platform.haptics.taps).toBe(1);
+    expect(t.platform.http.requests.map((r) => r.files?.[0]?.uri)).toEqual([PICTURE.uri]);
+    expect(t.stores.profile.getProfile().url).toBe('new');
+  });
+
+  test.each([
+    ['a cancelled pick', (t: TestContext) => (t.platform.gallery.next = null)],
+    [
+      'a picker that fails',
+      (t: TestContext) => (t.platform.gallery.failWith = new Error('no permission')),
+    ],
+  ])('%s sends nothing and shows nothing', async (_n, arrange) => {
+    const t = withProfile();
+    arrange(t);
+    await actions.selectAndUpdateProfilePictureTakenGallery(t.ctx);
+    await flush();
+    expect(t.platform.http.requests).toEqual([]);
+    expect(t.toasts.shown).toEqual([]);
+  });
+});
