@@ -60,7 +60,9 @@ test('a new account is confirmed from its mail, stays signed in across reloads a
   await expectScreensShown(page, ['login-screen', 'dashboard-screen']);
   await expect(dashboard.getByText('Home', { exact: true })).toBeVisible();
 
-  await dashboard.getByText('logout', { exact: true }).click();
+  // Sign-out lives in the profile panel, which the avatar of the app bar opens.
+  await dashboard.getByTestId('top-app-bar-profile-picture').click();
+  await page.getByTestId('profile-panel').getByText('logout', { exact: true }).click();
   await expect(login.getByText('login.', { exact: true })).toBeVisible();
   await expect(dashboard).toHaveCount(0);
 

@@ -27,9 +27,14 @@ export interface Toaster {
   show(kind: ToastKind, text: string): void;
 }
 
-/** Placeholder for what the dashboard provides to the views below it. */
+/**
+ * What the dashboard provides, for its own lifetime, to the views below it.
+ * The notification list state and its two repositories join it with the
+ * notifications panel.
+ */
 export interface DashboardScope {
-  [key: string]: unknown;
+  /** Opens the dashboard's side drawer. */
+  openDrawer(): void;
 }
 
 /**

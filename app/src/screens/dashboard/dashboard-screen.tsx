@@ -1,29 +1,146 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, View } from 'react-native';
 
-import { signOut } from '@/actions/auth/sign-out';
-import { useViewContext } from '@/context/view-context-provider';
-import { BuildLongButton } from '@/widgets/build-long-button';
-import { textStyle, white } from '@/widgets/theme';
+import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
+import type { DashboardScope, ViewContext } from '@/context/view-context';
+import {
+  deriveViewContext,
+  useViewContext,
+  ViewContextProvider,
+} from '@/context/view-context-provider';
+import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
+import { TooltipRepository } from '@/repositories/tooltip-repository';
+import { DashboardHomeScreen } from '@/screens/dashboard/dashboard-home-screen';
+import { ShareScreen } from '@/screens/dashboard/screens/share-screen';
+import {
+  BOTTOM_BAR_HEIGHT,
+  BuildBottomNavigationBar,
+} from '@/screens/dashboard/widgets/build-bottom-navigation-bar';
+import {
+  BuildFloatingActionButton,
+  FLOATING_ACTION_BUTTON_SIZE,
+} from '@/screens/dashboard/widgets/build-floating-action-button';
+import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
+import { SplashScreen } from '@/screens/splash/splash-screen';
+import { white } from '@/widgets/theme';
 
-/** The signed-in user's main screen. Its bars, pages and loading come with the dashboard. */
+type Page = { kind: 'home' | 'shared'; serial: number };
+
+/**
+ * Offers the pending first-run step once the first load is over, on the next
+ * turn of the event loop so that it opens over the redrawn dashboard, and only
+ * while the dashboard is still shown.
+ */
+function showTooltipDialog(ctx: ViewContext, stillShown: () => boolean): void {
+  if (new TooltipRepository(ctx).getTooltipType() === undefined) return;
+  setTimeout(() => {
+    if (stillShown()) new ToolTipMixin().showTooltip(ctx);
+  }, 0);
+}
+
+/**
+ * The signed-in user's main screen: the app bar, one of the two pages, the
+ * bottom bar with the add button in its notch. Its first appearance loads the
+ * profile, the folders and the links behind the splash view.
+ */
 export function DashboardScreen() {
-  const ctx = useViewContext();
+  const parent = useViewContext();
+  const [actions] = useState(() => new DashboardActions());
+  const [page, setPage] = useState<Page>({ kind: 'home', serial: 0 });
+  // The splash is up from the first frame, so the empty dashboard never flashes.
+  const [loading, setLoading] = useState(true);
+  const firstAttachment = useRef(true);
+  const shown = useRef(true);
+
+  const scope = useMemo<DashboardScope>(
+    () => ({
+      // The side drawer joins the dashboard with its entries.
+      openDrawer: () => undefined,
+    }),
+    [],
+  );
+  const ctx = useMemo(() => deriveViewContext(parent, { dashboard: scope }), [parent, scope]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (firstAttachment.current) {
+      firstAttachment.current = false;
+      actions.useContext(ctx);
+      void actions.fetchHomeModels().finally(() => {
+        if (!shown.current) return;
+        setLoading(false);
+        showTooltipDialog(ctx, () => shown.current);
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [actions, ctx]);
+
+  const goToDashboardScreen = () => {
+    setPage((current) => ({ kind: 'home', serial: current.serial + 1 }));
+    void actions.fetchHomeModels();
+  };
+  const goToShareScreen = () => {
+    setPage((current) => ({ kind: 'shared', serial: current.serial + 1 }));
+  };
+
+  // The keyboard lies over the dashboard: while it shows, the frame keeps its full height
+  // (the tallest seen for this window, as the system may shrink it before the keyboard is told).
+  const [resting, setResting] = useState<{ window: number; height: number } | undefined>();
+  const { keyboardHeight, height: windowHeight } = ctx.media;
+  const keyboardShown = keyboardHeight > 0;
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (keyboardShown) return;
+    const height = event.nativeEvent.layout.height;
+    setResting((last) =>
+      last && last.window === windowHeight && last.height >= height
+        ? last
+        : { window: windowHeight, height },
+    );
+  };
+  const restingHeight = resting?.window === windowHeight ? resting.height : undefined;
+
+  const { padding } = ctx.media;
   return (
-    <View
-      testID="dashboard-screen"
-      style={{ flex: 1, backgroundColor: white, paddingTop: ctx.media.padding.top + 30 }}
-    >
-      <Text style={[textStyle(25), { marginHorizontal: 35 }]}>Home</Text>
-      <View style={{ margin: 35 }}>
-        <BuildLongButton
-          testID="logout"
-          label="logout"
-          fontSize={21}
-          height={40}
-          busy={false}
-          onPress={() => signOut(ctx)}
-        />
+    <ViewContextProvider value={ctx}>
+      <View
+        testID="dashboard-screen"
+        onLayout={onLayout}
+        style={[
+          { backgroundColor: white, overflow: 'hidden' },
+          keyboardShown && restingHeight !== undefined ? { height: restingHeight } : { flex: 1 },
+        ]}
+      >
+        {loading ? (
+          <SplashScreen />
+        ) : (
+          <>
+            <BuildTopAppBar logo={false} topInset={padding.top} />
+            <View style={{ flex: 1 }}>
+              {page.kind === 'home' ? (
+                <DashboardHomeScreen key={page.serial} />
+              ) : (
+                <ShareScreen key={page.serial} />
+              )}
+            </View>
+            <BuildBottomNavigationBar
+              onHome={goToDashboardScreen}
+              onShared={goToShareScreen}
+              bottomInset={padding.bottom}
+            />
+            <View
+              style={{
+                position: 'absolute',
+                alignSelf: 'center',
+                bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
+              }}
+            >
+              <BuildFloatingActionButton />
+            </View>
+          </>
+        )}
       </View>
-    </View>
+    </ViewContextProvider>
   );
 }

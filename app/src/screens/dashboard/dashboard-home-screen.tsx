@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { useProfile } from '@/repositories/profile-repository';
+import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
+import { DashboardScrollableFolders } from '@/screens/dashboard/components/dashboard-scrollable-folders';
+import { BuildAddNewFolderBox } from '@/screens/dashboard/widgets/build-add-new-folder-box';
+import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
+import { TextEditingController } from '@/utils/text-controller';
+import { white } from '@/widgets/theme';
+
+/** The step of the first-run guide that points at the add-folder box. */
+const FOLDER_TOOLTIP = 'folder';
+
+/**
+ * The home page: the add-folder box and the folder strip, the search bar and
+ * the grid of the user's links. Its search text lives and dies with it.
+ */
+export function DashboardHomeScreen() {
+  const ctx = useViewContext();
+  const [controller] = useState(() => new TextEditingController());
+  const [actions] = useState(() => new BookmarkActions());
+  const profile = useProfile(ctx);
+  return (
+    <View testID="dashboard-home-screen" style={{ flex: 1, backgroundColor: white }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: white }}>
+        <BuildAddNewFolderBox highlighted={profile.type !== FOLDER_TOOLTIP} />
+        <View style={{ flex: 1, height: 75 }}>
+          <DashboardScrollableFolders />
+        </View>
+      </View>
+      <SearchBar controller={controller} actions={actions} />
+      <View style={{ height: 10, backgroundColor: white }} />
+      <View style={{ flex: 1 }}>
+        <DashboardBookmarksGridComponent sharedLinks={false} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, View } from 'react-native';
+
+import { brelkaLogo } from '@/widgets/brelka-logo';
+
+/** How long the logo waits before it shows, and how long it fades in. */
+export const APP_BAR_LOGO_DELAY_MS = 400;
+export const APP_BAR_LOGO_FADE_MS = 400;
+
+/** An empty box for 400 ms after it is first drawn, then the logo, cross-faded over 400 ms. */
+export function BuildAnimatedAppBarLogo() {
+  const [shown, setShown] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setShown(true);
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: APP_BAR_LOGO_FADE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }, APP_BAR_LOGO_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [opacity]);
+
+  if (!shown) return <View testID="app-bar-logo-placeholder" />;
+  return (
+    <Animated.View testID="app-bar-logo" style={{ opacity }}>
+      {brelkaLogo()}
+    </Animated.View>
+  );
+}

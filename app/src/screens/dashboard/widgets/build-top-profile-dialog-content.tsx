@@ -1,0 +1,36 @@
+import { View } from 'react-native';
+
+import { AuthActions } from '@/actions/auth/auth-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { BuildLongButton } from '@/widgets/build-long-button';
+import { white } from '@/widgets/theme';
+
+/**
+ * The profile panel. For now it holds the sign-out; the avatar, the names and
+ * the edit buttons join it above.
+ */
+export function BuildTopProfileDialogContent() {
+  const ctx = useViewContext();
+  return (
+    <View
+      testID="profile-panel"
+      style={{
+        backgroundColor: white,
+        paddingTop: ctx.media.padding.top + 20,
+        paddingHorizontal: 20,
+        paddingBottom: 40,
+        borderBottomLeftRadius: 15,
+        borderBottomRightRadius: 15,
+      }}
+    >
+      <BuildLongButton
+        testID="logout"
+        label="logout"
+        fontSize={21}
+        height={40}
+        busy={false}
+        onPress={() => void new AuthActions().logout(ctx)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { TestContext } from '@/context/create-test-context';
+import { Navigator } from '@/context/navigator';
+import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
+import { Folder } from '@/models/folder';
+import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
+
+import {
+  BASE,
+  deferredReply,
+  signedIn,
+  signedOut,
+  withoutSession,
+} from '../../support/action-harness';
+import { folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
+import { renderStack } from '../../support/render-in-context';
+
+// The search field and the folder box stand in as small doubles that show what the home page
+// hands them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@/screens/dashboard/widgets/build-dashboard-search-bar', () => ({
+  SearchBar: require('./dashboard-doubles').SearchBar,
+}));
+jest.mock('@/screens/dashboard/widgets/build-add-new-folder-box', () => ({
+  BuildAddNewFolderBox: require('./dashboard-doubles').BuildAddNewFolderBox,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const PROFILE = `${BASE}v1/profile`;
+const FOLDERS = `${BASE}v1/folder`;
+const LINKS = `${BASE}v1/bookmark?page=1`;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function answerHome(t: TestContext, tooltip: string | null = null): void {
+  t.platform.http.on('GET', PROFILE, {
+    body: {
+      success: true,
+      data: profileJson({ tooltip_type: tooltip && { id: 1, type: tooltip } }),
+    },
+  });
+  t.platform.http.on('GET', FOLDERS, { body: { success: true, data: [] } });
+  t.platform.http.on('GET', LINKS, { body: pageJson([], 1, 1) });
+}
+
+async function showDashboard(t: TestContext) {
+  const navigator = new Navigator({ kind: 'page', name: 'home', build: () => <DashboardScreen /> });
+  const test = { ...t, navigator, ctx: { ...t.ctx, navigator } };
+  const view = await renderStack(test);
+  return { view, test };
+}
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const requested = (t: TestContext) => t.platform.http.requests.map((r) => r.url);
+
+describe('DashboardScreen', () => {
+  test('the splash covers the dashboard while the three loads, sent at once, run', async () => {
+    const t = signedIn();
+    answerHome(t);
+    const profile = deferredReply();
+    t.platform.http.on('GET', PROFILE, profile.reply);
+    await showDashboard(t);
+    await settle();
+    expect(requested(t).sort()).toEqual([FOLDERS, LINKS, PROFILE].sort());
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('top-app-bar')).toBeNull();
+
+    await act(async () => profile.answer({ body: { success: true, data: profileJson() } }));
+    await settle();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('top-app-bar')).toBeOnTheScreen();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(screen.getByText('Shared')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-home-screen')).toBeOnTheScreen();
+  });
+
+  test('"Home" on the home page reloads all three without the splash', async () => {
+    const t = signedIn();
+    answerHome(t);
+    await showDashboard(t);
+    await settle();
+    const links = deferredReply();
+    t.platform.http.on('GET', LINKS, links.reply);
+    await fireEvent.press(screen.getByTestId('nav-home'));
+    await settle();
+    expect(requested(t).filter((url) => url === PROFILE || url === FOLDERS)).toHaveLength(4);
+    expect(requested(t).filter((url) => url === LINKS)).toHaveLength(2);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('dashboard-home-screen')).toBeOnTheScreen();
+  });
+
+  test('"Shared" shows the shared page without loading; back on "Home" the search is empty and all reloads', async () => {
+    const t = signedIn();
+    answerHome(t);
+    await showDashboard(t);
+    await settle();
+    await fireEvent.changeText(screen.getByTestId('search-field'), 'recipes');
+    expect(screen.getByTestId('search-field')).toHaveProp('value', 'recipes');
+
+    const before = t.platform.http.requests.length;
+    await fireEvent.press(screen.getByTestId('nav-shared'));
+    await settle();
+    expect(screen.getByTestId('share-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-home-screen')).toBeNull();
+    expect(
+      requested(t)
+        .slice(before)
+        .filter((url) => [PROFILE, FOLDERS].includes(url)),
+    ).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('nav-home'));
+    await settle();
+    expect(screen.getByTestId('search-field')).toHaveProp('value', '');
+    expect(requested(t).slice(before).sort()).toEqual([FOLDERS, LINKS, PROFILE].sort());
+  });
+
+  test("with a folder open, the home load asks for that folder's links from page 1", async () => {
+    const t = signedIn();
+    answerHome(t);
+    t.stores.folders.setFolders([new Folder({ id: 4, name: 'work' })]);
+    t.stores.folders.selectFolder(4);
+    t.stores.bookmarks.setCurrentPage(3);
+    t.platform.http.on('GET', FOLDERS, { body: { success: true, data: [folderJson(4, 'work')] } });
+    t.platform.http.on('GET', `${BASE}v1/bookmark/4?page=1`, { body: pageJson([], 1, 1) });
+    await showDashboard(t);
+    await settle();
+    expect(requested(t)).toContain(`${BASE}v1/bookmark/4?page=1`);
+    expect(requested(t)).not.toContain(LINKS);
+  });
+
+  test('without a stored session each load says so, the user is signed out and the splash goes', async () => {
+    const t = withoutSession();
+    await showDashboard(t);
+    await settle();
+    expect(t.toasts.shown).toEqual(
+      Array(3).fill({ kind: 'error', text: 'Access Token Not Found Exception' }),
+    );
+    expect(signedOut(t)).toBe(true);
+    expect(t.platform.http.requests).toEqual([]);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  test.each([
+    ['a pending step', 'link', 1],
+    ['no pending step', null, 0],
+  ])(
+    '%s (%s): %i tooltip dialog once the splash is gone, none after a reload',
+    async (_n, type, count) => {
+      const splashAtOpening: boolean[] = [];
+      const opened = jest.spyOn(ToolTipMixin.prototype, 'showTooltip').mockImplementation(() => {
+        splashAtOpening.push(screen.queryByTestId('splash-screen') !== null);
+      });
+      const t = signedIn();
+      answerHome(t, type);
+      await showDashboard(t);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(opened).not.toHaveBeenCalled();
+      await settle();
+      await settle();
+      expect(opened).toHaveBeenCalledTimes(count);
+      expect(splashAtOpening).toEqual(Array(count).fill(false));
+
+      await fireEvent.press(screen.getByTestId('nav-home'));
+      await settle();
+      await settle();
+      expect(opened).toHaveBeenCalledTimes(count);
+    },
+  );
+
+  test.each([
+    ['folder', 'plain'],
+    ['link', 'highlighted'],
+    [null, 'highlighted'],
+  ])('pending step %s: the add-folder box is %s', async (type, look) => {
+    const t = signedIn();
+    answerHome(t, type);
+    await showDashboard(t);
+    await settle();
+    expect(screen.getByTestId('folder-box')).toHaveTextContent(look);
+  });
+
+  test("the avatar shows the profile's picture and opens the panel with the sign-out", async () => {
+    const t = signedIn();
+    answerHome(t);
+    await showDashboard(t);
+    await settle();
+    const picture = () => screen.getByTestId('top-app-bar-profile-image').props.source;
+    expect(picture()).toEqual([expect.objectContaining({ uri: 'https://files.test/ann.png' })]);
+    await act(async () => t.stores.profile.updateProfileAvatar('https://files.test/new.png'));
+    expect(picture()).toEqual([expect.objectContaining({ uri: 'https://files.test/new.png' })]);
+    expect(screen.queryByTestId('app-bar-logo')).toBeNull();
+    await fireEvent.press(screen.getByTestId('top-app-bar-profile-picture'));
+    await settle(400);
+    await fireEvent.press(screen.getByTestId('logout'));
+    expect(signedOut(t)).toBe(true);
+  });
+});
