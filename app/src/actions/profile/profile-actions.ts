@@ -8,8 +8,10 @@ import {
   type ProfileCredentials,
   ProfileServices,
 } from '@/services/profile-services';
-import { UserAccessToken } from '@/services/user-access-token';
 import { SelectProfilePictureFromGalleryUtils } from '@/utils/select-profile-picture-from-gallery-utils';
+
+/** The forms that start these give the haptic tap themselves. */
+const QUIET = { haptic: false } as const;
 
 /**
  * The user's operations on the profile. Holds no state. The store is written
@@ -17,14 +19,17 @@ import { SelectProfilePictureFromGalleryUtils } from '@/utils/select-profile-pic
  */
 export class ProfileActions extends AbstractAction {
   async fetchProfile(ctx: ViewContext): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const profile = await ProfileServices.fromContext(ctx).fetch(
-        token,
-        ctx.settings.avatarServiceBaseUrl,
-      );
-      new ProfileRepository(ctx).setProfile(profile);
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        const profile = await ProfileServices.fromContext(ctx).fetch(
+          token,
+          ctx.settings.avatarServiceBaseUrl,
+        );
+        new ProfileRepository(ctx).setProfile(profile);
+      },
+      QUIET,
+    );
   }
 
   /**
@@ -33,31 +38,40 @@ export class ProfileActions extends AbstractAction {
    * want it confirmed first).
    */
   async updateProfileCredentials(ctx: ViewContext, profile: ProfileCredentials): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      await ProfileServices.fromContext(ctx).updateProfile(token, profile);
-      const repository = new ProfileRepository(ctx);
-      repository.updateProfileName(profile.name);
-      repository.updateProfileNickname(profile.nickname);
-      new ShowToastManager(ctx).showInformationToast('successfully updated');
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        await ProfileServices.fromContext(ctx).updateProfile(token, profile);
+        const repository = new ProfileRepository(ctx);
+        repository.updateProfileName(profile.name);
+        repository.updateProfileNickname(profile.nickname);
+        new ShowToastManager(ctx).showInformationToast('successfully updated');
+      },
+      QUIET,
+    );
   }
 
   async updateProfilePassword(ctx: ViewContext, fields: PasswordFields): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      await ProfileServices.fromContext(ctx).updatePassword(token, fields);
-      new ShowToastManager(ctx).showInformationToast('successfully updated');
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        await ProfileServices.fromContext(ctx).updatePassword(token, fields);
+        new ShowToastManager(ctx).showInformationToast('successfully updated');
+      },
+      QUIET,
+    );
   }
 
   async updateProfilePicture(ctx: ViewContext, file: PickedImage): Promise<void> {
-    await this.guarded(ctx, async () => {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
-      const url = await ProfileServices.fromContext(ctx).updateProfileAvatar(token, file);
-      new ProfileRepository(ctx).updateProfileAvatar(url);
-      new ShowToastManager(ctx).showInformationToast('successfully updated');
-    });
+    await this.perform(
+      ctx,
+      async ({ token }) => {
+        const url = await ProfileServices.fromContext(ctx).updateProfileAvatar(token, file);
+        new ProfileRepository(ctx).updateProfileAvatar(url);
+        new ShowToastManager(ctx).showInformationToast('successfully updated');
+      },
+      QUIET,
+    );
   }
 
   /**
