@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable } from 'react-native';
 
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
