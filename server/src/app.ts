@@ -11,6 +11,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { ResponseSerializationError, serializerCompiler } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
 
 import type { AppContext, AppLog } from './app-context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -24,9 +26,11 @@ import { BackgroundTasks } from './background-tasks';
 import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
+import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
 import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
+import { validatorCompiler } from './http/validation';
 import { registerCompression, registerWebApp } from './http/web-delivery';
 import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
 import { PagePreviews } from './page-previews';
@@ -37,6 +41,7 @@ import { folderRoutes } from './routes/folders';
 import { mailLinkRoutes } from './routes/mail-links';
 import { importMediaFiles, mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
+import { preflightRoute } from './routes/preflight';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
 import { shareRoutes } from './routes/share';
@@ -46,6 +51,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The services behind the routes (database, outbox, background work). */
     brelka: AppContext;
+    /** The routes of the API with the schemas each declares. */
+    declaredRoutes: readonly DeclaredRoute[];
   }
 }
 
@@ -107,7 +114,29 @@ function pathOnly(url: string): string {
   return at === -1 ? url : url.slice(0, at);
 }
 
+/** "path: message" for each wrong member, looking inside each form of a union. */
+function wrongMembers(issues: readonly z.core.$ZodIssue[], at: PropertyKey[] = []): string[] {
+  const found = new Set<string>();
+  for (const issue of issues) {
+    const path = [...at, ...issue.path];
+    if (issue.code === 'invalid_union' && issue.errors.length > 0) {
+      for (const form of issue.errors) for (const line of wrongMembers(form, path)) found.add(line);
+    } else {
+      found.add(`${path.map(String).join('.') || '(answer)'}: ${issue.message}`);
+    }
+  }
+  return [...found];
+}
+
 function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ResponseSerializationError) {
+    // A fault of ours: the answer the handler made does not fit what the route declares.
+    request.log.error(
+      { route: `${error.method} ${error.url}`, members: wrongMembers(error.cause.issues) },
+      'the answer does not fit its declared schema',
+    );
+    return reply.code(500).send(messageBody('something went wrong'));
+  }
   if (error instanceof ValidationError) return reply.code(422).send(fieldErrorBody(error.fields));
   if (error instanceof ApiError)
     return reply.code(error.statusCode).send(messageBody(error.message));
@@ -250,15 +279,8 @@ async function withRoutes(
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
   });
-  app.options('/*', async (_request, reply) => {
-    reply
-      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
-      .header('access-control-max-age', '600')
-      .code(204)
-      .send();
-  });
-
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorReply);
 
   await registerCompression(app);
@@ -282,17 +304,26 @@ async function withRoutes(
   });
   if (config.webDir) await registerWebApp(app, config.webDir);
 
-  await app.register(authRoutes(ctx));
-  await app.register(bookmarkRoutes(ctx));
-  await app.register(folderRoutes(ctx));
-  await app.register(shareRoutes(ctx));
-  await app.register(notificationRoutes(ctx));
-  await app.register(profileRoutes(ctx));
-  await app.register(avatarRoutes(ctx));
-  await app.register(mediaRoutes(ctx));
-  await app.register(settingsRoutes(ctx));
-  await app.register(tooltipRoutes(ctx));
-  await app.register(mailLinkRoutes(ctx));
+  // Every route of the API declares its request and answer schemas (checked as it is added).
+  const declared: DeclaredRoute[] = [];
+  app.decorate('declaredRoutes', declared);
+  await app.register(async (api) => {
+    api.addHook('onRoute', (route) => {
+      declared.push(declaredSchemas(route));
+    });
+    await api.register(preflightRoute());
+    await api.register(authRoutes(ctx));
+    await api.register(bookmarkRoutes(ctx));
+    await api.register(folderRoutes(ctx));
+    await api.register(shareRoutes(ctx));
+    await api.register(notificationRoutes(ctx));
+    await api.register(profileRoutes(ctx));
+    await api.register(avatarRoutes(ctx));
+    await api.register(mediaRoutes(ctx));
+    await api.register(settingsRoutes(ctx));
+    await api.register(tooltipRoutes(ctx));
+    await api.register(mailLinkRoutes(ctx));
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const wantsPage =

@@ -1,45 +1,21 @@
 import type { Selectable } from 'kysely';
+import type { z } from 'zod';
 
 import { type FoldersTable, type PagesTable, toIso, type UsersTable } from './db/database';
+import {
+  type folderSchema,
+  type linkSchema,
+  type TooltipType,
+  type userSchema,
+} from './http/schemas';
 
 export type UserRow = Selectable<UsersTable> & { tooltip_type: string | null };
 export type FolderRow = Selectable<FoldersTable>;
 export type PageRow = Selectable<PagesTable>;
 
-export interface UserJson {
-  id: number;
-  email: string;
-  nickname: string | null;
-  name: string;
-  verified: boolean;
-  email_verified: boolean;
-  email_need_verify: boolean;
-  avatar: { url: string } | null;
-  tooltip_type: { id: number; type: string } | null;
-  password_is_set: boolean;
-  settings: { notify_folder: boolean; notify_bookmark: boolean };
-}
-
-export interface FolderJson {
-  id: number;
-  name: string;
-  pinned: boolean;
-  subs: never[];
-  user: UserJson;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface LinkJson {
-  id: number;
-  name: string;
-  pinned: boolean;
-  link: { id: number; url: string; file: { url: string } | null };
-  user: UserJson;
-  folders: FolderJson[];
-  created_at: string;
-  updated_at: string;
-}
+export type UserJson = z.input<typeof userSchema>;
+export type FolderJson = z.input<typeof folderSchema>;
+export type LinkJson = z.input<typeof linkSchema>;
 
 /** What the caller may see of a user: everything of themselves, the public part of others. */
 export type UserView = 'self' | 'public';
@@ -62,7 +38,8 @@ export function userJson(row: UserRow, baseUrl: string, view: UserView): UserJso
     avatar: row.avatar_file ? { url: mediaUrl(baseUrl, 'avatars', row.avatar_file) } : null,
     tooltip_type:
       self && row.tooltip_type_id !== null && row.tooltip_type !== null
-        ? { id: row.tooltip_type_id, type: row.tooltip_type }
+        ? // The answer's schema refuses a step the app does not know.
+          { id: row.tooltip_type_id, type: row.tooltip_type as TooltipType }
         : null,
     // Another user's password and notification choices are theirs alone.
     password_is_set: self && row.password_hash !== null,

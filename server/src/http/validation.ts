@@ -1,6 +1,7 @@
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 
-import { type FieldErrors, notFound, ValidationError } from './errors';
+import { ApiError, type FieldErrors, notFound, ValidationError } from './errors';
 
 type Issue = z.core.$ZodRawIssue;
 
@@ -78,30 +79,52 @@ export function fieldErrorsOf(error: z.ZodError): FieldErrors {
   return fields;
 }
 
-export type Checked<T> = { ok: true; data: T } | { ok: false; fields: FieldErrors };
+/**
+ * Checks each part of a request against the route's schema, with the texts our answers use.
+ * A bad body or query becomes a 422 with texts per field (an absent body counts as `{}`); a bad
+ * path parameter names no resource, so it becomes a 404 with the parameter's own message.
+ */
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (data) => {
+    if (httpPart === 'params') {
+      const result = schema.safeParse(data);
+      if (result.success) return { value: result.data };
+      return { error: notFound(result.error.issues[0]?.message) };
+    }
+    const result = schema.safeParse(data ?? {}, { error: messageFor });
+    if (result.success) return { value: result.data };
+    return { error: new ValidationError(fieldErrorsOf(result.error)) };
+  };
 
-/** Checks input against a schema and answers the texts per field instead of throwing. */
-export function checkInput<T extends z.ZodType>(schema: T, input: unknown): Checked<z.output<T>> {
-  const result = schema.safeParse(input ?? {}, { error: messageFor });
-  return result.success
-    ? { ok: true, data: result.data }
-    : { ok: false, fields: fieldErrorsOf(result.error) };
+/**
+ * The field texts of a request whose route lets the handler see bad input
+ * (`attachValidation`), to be told together with what the handler finds; empty when the
+ * input was good, and then `request.body` holds the checked value.
+ */
+export function attachedFieldErrors(request: FastifyRequest): FieldErrors {
+  const error = request.validationError;
+  if (!error) return {};
+  if (error instanceof ValidationError) return { ...error.fields };
+  throw error instanceof ApiError ? error : new ApiError(400, 'the request could not be read');
 }
 
-/** Checks input against a schema; bad input becomes a 422 with texts per field. */
-export function parseInput<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  const result = schema.safeParse(input ?? {}, { error: messageFor });
-  if (!result.success) throw new ValidationError(fieldErrorsOf(result.error));
-  return result.data;
+/** A path id: anything but a positive whole number that fits the columns names no resource. */
+export function idParam(message = 'not found') {
+  return z
+    .string()
+    .regex(/^[1-9]\d{0,15}$/, { error: message })
+    .transform(Number)
+    .refine((id) => Number.isSafeInteger(id) && id <= 2_147_483_647, { error: message });
 }
 
-/** A path id; anything but a positive whole number names no resource. */
-export function parseId(value: unknown): number {
-  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) throw notFound();
-  const id = Number(value);
-  if (!Number.isSafeInteger(id) || id > 2_147_483_647) throw notFound();
-  return id;
-}
+export const idParams = z.object({ id: idParam() });
+
+/** No query members are read; any sent are ignored. */
+export const noQuery = z.object({});
+
+/** The body is not read (actions such as pin send an empty one). */
+export const ignoredBody = z.unknown();
 
 const pageNumber = z.coerce
   .number()

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import {
@@ -24,7 +25,8 @@ import {
 } from '../auth/social-verifiers';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
-import { checkInput, emailText, nameText, parseInput } from '../http/validation';
+import { jsonAnswers, messageAnswer, userSchema } from '../http/schemas';
+import { attachedFieldErrors, emailText, ignoredBody, nameText } from '../http/validation';
 import { updateUser } from '../repositories/accounts';
 import { latestEmailTokenTime } from '../repositories/sessions';
 import { userJson } from '../serialize';
@@ -63,6 +65,33 @@ const tokenBody = z.looseObject({
   client_secret: z.string().min(1).max(200),
 });
 
+const signUpAnswer = z.strictObject({
+  success: z.literal(true),
+  data: z.strictObject({ message: z.string() }),
+  user: userSchema,
+});
+
+/** An unconfirmed account signs in without a token (the app then asks to confirm it). */
+const signInAnswer = z.union([
+  z.strictObject({ success: z.literal(true), user: userSchema }),
+  z.strictObject({
+    success: z.literal(true),
+    token: z.string(),
+    token_type: z.literal('Bearer'),
+    expires_in: z.number().int().positive(),
+    user: userSchema,
+  }),
+]);
+
+type SignInAnswer = z.input<typeof signInAnswer>;
+
+const tokenAnswer = z.strictObject({
+  success: z.literal(true),
+  access_token: z.string(),
+  token_type: z.literal('Bearer'),
+  expires_in: z.number().int().positive(),
+});
+
 const CONFIRMATION_MISMATCH = 'the password confirmation does not match';
 const RESET_SENT = 'if an account exists for this email, we have sent a password reset link to it';
 /** A lost confirmation mail is sent again on sign-in, but not more often than this. */
@@ -79,7 +108,8 @@ function merge(into: FieldErrors, field: string, message: string): void {
 }
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     const rateLimit = {
       max: ctx.config.authRateLimit.max,
       timeWindow: ctx.config.authRateLimit.windowMs,
@@ -91,11 +121,19 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       await sendVerificationMail(ctx, user);
     }
 
-    app.post('/v1/auth/credentials/sign-up', { config: { rateLimit } }, async (request) => {
-      const checked = checkInput(signUpBody, request.body);
-      const fields: FieldErrors = checked.ok ? {} : checked.fields;
-      if (checked.ok) {
-        const body = checked.data;
+    const messageAnswers = jsonAnswers(messageAnswer);
+
+    // Bad input is told together with a taken address, so the handler sees it.
+    const signUp = {
+      config: { rateLimit },
+      attachValidation: true,
+      schema: { body: signUpBody, response: jsonAnswers(signUpAnswer) },
+    };
+    app.post('/v1/auth/credentials/sign-up', signUp, async (request) => {
+      const valid = !request.validationError;
+      const fields = attachedFieldErrors(request);
+      if (valid) {
+        const body = request.body;
         if (
           body.password_confirmation !== undefined &&
           body.password_confirmation !== body.password
@@ -107,23 +145,27 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const email = emailText.safeParse(memberOf(request.body, 'email'));
       if (email.success && (await emailIsTaken(ctx, email.data)))
         merge(fields, 'email', EMAIL_TAKEN);
-      if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
+      if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const user = await createAccount(ctx, {
-        name: checked.data.name.trim(),
-        email: checked.data.email,
-        password: checked.data.password,
+        name: request.body.name.trim(),
+        email: request.body.email,
+        password: request.body.password,
         verified: false,
       });
       await sendVerificationMail(ctx, user);
       return {
-        success: true,
+        success: true as const,
         data: { message: `we have sent a confirmation link to ${user.email}` },
         user: userJson(user, ctx.baseUrl(), 'self'),
       };
     });
 
-    app.post('/v1/auth/credentials/sign-in', { config: { rateLimit } }, async (request) => {
-      const body = parseInput(signInBody, request.body);
+    const signIn = {
+      config: { rateLimit },
+      schema: { body: signInBody, response: jsonAnswers(signInAnswer) },
+    };
+    app.post('/v1/auth/credentials/sign-in', signIn, async (request): Promise<SignInAnswer> => {
+      const body = request.body;
       const user = await findUserByEmail(ctx, body.email);
       if (!user) throw new ApiError(404, 'no account was found with this email');
       if (user.password_hash === null) {
@@ -138,28 +180,33 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const json = userJson(user, ctx.baseUrl(), 'self');
       if (user.email_verified_at === null) {
         await resendVerificationIfDue(user);
-        return { success: true, user: json };
+        return { success: true as const, user: json };
       }
       const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
       return {
-        success: true,
+        success: true as const,
         token: issued.token,
-        token_type: 'Bearer',
+        token_type: 'Bearer' as const,
         expires_in: issued.expiresIn,
         user: json,
       };
     });
 
-    app.post('/v1/auth/password/email', { config: { rateLimit } }, async (request) => {
-      const body = parseInput(emailBody, request.body);
+    const byEmail = {
+      config: { rateLimit },
+      schema: { body: emailBody, response: messageAnswers },
+    };
+    app.post('/v1/auth/password/email', byEmail, async (request) => {
+      const body = request.body;
       const user = await findUserByEmail(ctx, body.email);
       if (user) await sendPasswordResetMail(ctx, user);
       // The same answer either way, so the route does not tell which addresses have accounts.
-      return { success: true, data: { message: RESET_SENT } };
+      return { success: true as const, data: { message: RESET_SENT } };
     });
 
-    app.post('/v1/auth/password/reset', { config: { rateLimit } }, async (request) => {
-      const body = parseInput(resetBody, request.body);
+    const reset = { config: { rateLimit }, schema: { body: resetBody, response: messageAnswers } };
+    app.post('/v1/auth/password/reset', reset, async (request) => {
+      const body = request.body;
       if (
         body.password_confirmation !== undefined &&
         body.password_confirmation !== body.password
@@ -173,23 +220,27 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         );
       }
       return {
-        success: true,
+        success: true as const,
         data: { message: 'your password has been changed; sign in with it' },
       };
     });
 
-    app.post('/v1/auth/email/resend', { config: { rateLimit } }, async (request) => {
-      const body = parseInput(emailBody, request.body);
+    app.post('/v1/auth/email/resend', byEmail, async (request) => {
+      const body = request.body;
       const user = await findUserByEmail(ctx, body.email);
       if (user && user.email_verified_at === null) await sendVerificationMail(ctx, user);
       return {
-        success: true,
+        success: true as const,
         data: { message: 'if this email waits for confirmation, we have sent the link again' },
       };
     });
 
-    app.post('/oauth/token', { config: { rateLimit } }, async (request) => {
-      const body = parseInput(tokenBody, request.body);
+    const token = {
+      config: { rateLimit },
+      schema: { body: tokenBody, response: jsonAnswers(tokenAnswer) },
+    };
+    app.post('/oauth/token', token, async (request) => {
+      const body = request.body;
       const client = ctx.config.oauthClients.find(
         (candidate) =>
           sameSecret(candidate.id, body.client_id) &&
@@ -217,22 +268,29 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       }
       const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
       return {
-        success: true,
+        success: true as const,
         access_token: issued.token,
-        token_type: 'Bearer',
+        token_type: 'Bearer' as const,
         expires_in: issued.expiresIn,
       };
     });
 
-    app.register(async (signedIn) => {
+    app.register(async (plainSignedIn) => {
+      const signedIn = plainSignedIn.withTypeProvider<ZodTypeProvider>();
       signedIn.addHook('onRequest', requireUser(ctx));
 
-      signedIn.post('/v1/auth/password/set', { config: { rateLimit } }, async (request) => {
+      // The old password is checked even when other fields are wrong, and told with them.
+      const passwordSet = {
+        config: { rateLimit },
+        attachValidation: true,
+        schema: { body: passwordSetBody, response: messageAnswers },
+      };
+      signedIn.post('/v1/auth/password/set', passwordSet, async (request) => {
         const caller = callerOf(request);
-        const checked = checkInput(passwordSetBody, request.body);
-        const fields: FieldErrors = checked.ok ? {} : checked.fields;
-        if (checked.ok) {
-          const body = checked.data;
+        const valid = !request.validationError;
+        const fields = attachedFieldErrors(request);
+        if (valid) {
+          const body = request.body;
           if (body.confirm_password !== body.password)
             merge(fields, 'confirm_password', CONFIRMATION_MISMATCH);
           if (caller.password_hash !== null) {
@@ -243,18 +301,19 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
             }
           }
         }
-        if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
+        if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
         await updateUser(ctx.db, caller.id, {
-          passwordHash: await hashPassword(checked.data.password, ctx.scryptCost),
+          passwordHash: await hashPassword(request.body.password, ctx.scryptCost),
         });
         // Other devices signed in with the old password are signed out; this one stays.
         await revokeUserTokens(ctx.db, caller.id, request.callerToken ?? undefined);
-        return { success: true, data: { message: 'the password has been changed' } };
+        return { success: true as const, data: { message: 'the password has been changed' } };
       });
 
-      signedIn.post('/v1/auth/sign-out', async (request) => {
+      const signOut = { schema: { body: ignoredBody, response: messageAnswers } };
+      signedIn.post('/v1/auth/sign-out', signOut, async (request) => {
         if (request.callerToken) await revokeAccessToken(ctx.db, request.callerToken);
-        return { success: true, data: { message: 'signed out' } };
+        return { success: true as const, data: { message: 'signed out' } };
       });
     });
   };

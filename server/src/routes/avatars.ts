@@ -1,11 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { type ImageType, sniffImage } from '../fetch-preview';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
+import { dataAnswer, jsonAnswers, pictureAnswers } from '../http/schemas';
+import { ignoredBody } from '../http/validation';
 import { replaceAvatarPicture } from '../repositories/accounts';
 import { mediaUrl } from '../serialize';
 import { imageContentType } from './media';
@@ -102,8 +106,11 @@ async function readAvatarForm(
   return { image, type };
 }
 
+const avatarAnswers = jsonAnswers(dataAnswer(z.strictObject({ url: z.url().nullable() })));
+
 export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     /**
      * Points the user at a new picture (or none), stores it and removes the one it replaces,
      * in one transaction. The user's row is locked while the old name is read, so of uploads
@@ -126,7 +133,10 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
     }
 
     // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").
-    app.get<{ Params: { email: string } }>('/avatar/:email', async (request, reply) => {
+    const picture = {
+      schema: { params: z.object({ email: z.string() }), response: pictureAnswers },
+    };
+    app.get('/avatar/:email', picture, async (request, reply) => {
       reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')
@@ -134,21 +144,25 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
       return defaultAvatarSvg(request.params.email.slice(0, 320));
     });
 
-    app.register(async (signedIn) => {
+    app.register(async (plainSignedIn) => {
+      const signedIn = plainSignedIn.withTypeProvider<ZodTypeProvider>();
       signedIn.addHook('onRequest', requireUser(ctx));
 
-      signedIn.post('/v1/profile/avatar', async (request) => {
+      // A multipart form, read part by part by the handler (see readAvatarForm).
+      const upload = { schema: { body: z.unknown(), response: avatarAnswers } };
+      signedIn.post('/v1/profile/avatar', upload, async (request) => {
         const caller = callerOf(request);
         const { image, type } = await readAvatarForm(signedIn, request, ctx.config.avatarMaxBytes);
         // The picture is stored as sent: the app already scales it down before the upload.
         const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
         await replaceAvatar(caller.id, { file, image, type });
-        return { success: true, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
+        return { success: true as const, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
       });
 
-      signedIn.delete('/v1/profile/avatar', async (request) => {
+      const remove = { schema: { body: ignoredBody, response: avatarAnswers } };
+      signedIn.delete('/v1/profile/avatar', remove, async (request) => {
         await replaceAvatar(callerOf(request).id, null);
-        return { success: true, data: { url: null } };
+        return { success: true as const, data: { url: null } };
       });
     });
   };

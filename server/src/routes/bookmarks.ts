@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound, ValidationError } from '../http/errors';
-import { nameText, parseId, parseInput, searchQuery } from '../http/validation';
+import { dataAnswer, jsonAnswers, linkPageAnswer, linkSchema } from '../http/schemas';
+import { idParams, nameText, searchQuery } from '../http/validation';
 import { changeOwnLink, findOwnLinkRow, listOwnLinks, ownLinkJson, saveOwnLink } from '../links';
 import { findOwnFolder } from '../repositories/folders';
 import { deleteOwnLink, findOwnLinkIdByUrlHash } from '../repositories/links';
@@ -35,6 +37,9 @@ const createBody = z.object({ url: webAddress, folders: folderIds.optional() });
 const updateBody = z.object({ name: nameText(255).optional(), folders: folderIds.optional() });
 const byUrlQuery = z.object({ url: z.string().min(1).max(MAX_URL_LENGTH) });
 
+const linkAnswers = jsonAnswers(dataAnswer(linkSchema));
+const linkPageAnswers = jsonAnswers(linkPageAnswer);
+
 /** The address the app would save for a text: trimmed, and http:// added when no scheme is given. */
 export function addressOf(text: string): string {
   const trimmed = text.trim();
@@ -44,81 +49,99 @@ export function addressOf(text: string): string {
 }
 
 export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
 
-    app.get('/v1/bookmark', async (request) => {
-      const query = parseInput(searchQuery, request.query);
+    const list = { schema: { querystring: searchQuery, response: linkPageAnswers } };
+    app.get('/v1/bookmark', list, async (request) => {
+      const query = request.query;
       const page = await listOwnLinks(ctx, callerOf(request), {
         page: query.page,
         keyword: query.keyword,
       });
-      return { success: true, ...page };
+      return { success: true as const, ...page };
     });
 
     // Answers 422 with success false when the address is not saved: the app reads it as "no".
-    app.get('/v1/bookmark/get-by-url', async (request, reply) => {
+    const byUrl = { schema: { querystring: byUrlQuery, response: linkAnswers } };
+    app.get('/v1/bookmark/get-by-url', byUrl, async (request, reply) => {
       const caller = callerOf(request);
-      const query = parseInput(byUrlQuery, request.query);
+      const query = request.query;
       const found = await findOwnLinkIdByUrlHash(ctx.db, caller.id, urlHash(addressOf(query.url)));
       if (found === undefined) {
         return reply.code(422).send({
-          success: false,
+          success: false as const,
           message: 'the link is not saved',
           error: { message: 'the link is not saved' },
         });
       }
-      return { success: true, data: await ownLinkJson(ctx, caller, found) };
+      return { success: true as const, data: await ownLinkJson(ctx, caller, found) };
     });
 
     // On GET the id names a folder: its links.
-    app.get<{ Params: { id: string } }>('/v1/bookmark/:id', async (request) => {
+    const inFolder = {
+      schema: { params: idParams, querystring: searchQuery, response: linkPageAnswers },
+    };
+    app.get('/v1/bookmark/:id', inFolder, async (request) => {
       const caller = callerOf(request);
-      const folderId = parseId(request.params.id);
-      const query = parseInput(searchQuery, request.query);
+      const folderId = request.params.id;
+      const query = request.query;
       if (!(await findOwnFolder(ctx.db, caller.id, folderId))) throw notFound('folder not found');
       const page = await listOwnLinks(ctx, caller, {
         page: query.page,
         keyword: query.keyword,
         folderId,
       });
-      return { success: true, ...page };
+      return { success: true as const, ...page };
     });
 
-    app.post('/v1/bookmark', async (request) => {
-      const caller = callerOf(request);
-      const body = parseInput(createBody, request.body);
-      const linkId = await saveOwnLink(ctx, caller, body.url, body.folders ?? []);
-      return { success: true, data: await ownLinkJson(ctx, caller, linkId) };
-    });
+    app.post(
+      '/v1/bookmark',
+      { schema: { body: createBody, response: linkAnswers } },
+      async (request) => {
+        const caller = callerOf(request);
+        const body = request.body;
+        const linkId = await saveOwnLink(ctx, caller, body.url, body.folders ?? []);
+        return { success: true as const, data: await ownLinkJson(ctx, caller, linkId) };
+      },
+    );
 
     // On PUT the id names a link: rename it, change its folders, or both.
-    app.put<{ Params: { id: string } }>('/v1/bookmark/:id', async (request) => {
+    const update = { schema: { params: idParams, body: updateBody, response: linkAnswers } };
+    app.put('/v1/bookmark/:id', update, async (request) => {
       const caller = callerOf(request);
-      const id = parseId(request.params.id);
-      const body = parseInput(updateBody, request.body);
+      const id = request.params.id;
+      const body = request.body;
       await findOwnLinkRow(ctx, caller, id);
       if (body.name === undefined && body.folders === undefined) {
         throw ValidationError.field('name', 'give a new name or the list of folders');
       }
       await changeOwnLink(ctx, caller, id, body);
-      return { success: true, data: await ownLinkJson(ctx, caller, id) };
+      return { success: true as const, data: await ownLinkJson(ctx, caller, id) };
     });
 
-    app.delete<{ Params: { id: string } }>('/v1/bookmark/:id', async (request) => {
+    const remove = {
+      schema: {
+        params: idParams,
+        response: jsonAnswers(dataAnswer(z.strictObject({ id: z.number() }))),
+      },
+    };
+    app.delete('/v1/bookmark/:id', remove, async (request) => {
       const caller = callerOf(request);
-      const id = parseId(request.params.id);
+      const id = request.params.id;
       if (!(await deleteOwnLink(ctx.db, caller.id, id))) throw notFound('link not found');
-      return { success: true, data: { id } };
+      return { success: true as const, data: { id } };
     });
 
     for (const action of ['pin', 'unpin'] as const) {
-      app.post<{ Params: { id: string } }>(`/v1/bookmark/:id/${action}`, async (request) => {
+      const pin = { schema: { params: idParams, response: linkAnswers } };
+      app.post(`/v1/bookmark/:id/${action}`, pin, async (request) => {
         const caller = callerOf(request);
-        const id = parseId(request.params.id);
+        const id = request.params.id;
         await findOwnLinkRow(ctx, caller, id);
         await setPinned(ctx.db, 'bookmarks', caller.id, id, action === 'pin');
-        return { success: true, data: await ownLinkJson(ctx, caller, id) };
+        return { success: true as const, data: await ownLinkJson(ctx, caller, id) };
       });
     }
   };

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { confirmEmail, PASSWORD_MIN_LENGTH, resetPassword } from '../accounts';
 import type { AppContext } from '../app-context';
 import { emailTokenIsLive } from '../auth/sessions';
-import { checkInput } from '../http/validation';
+import { pageAnswers } from '../http/schemas';
+import { attachedFieldErrors } from '../http/validation';
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -58,12 +60,17 @@ function formToken(body: unknown): string {
 }
 
 export function mailLinkRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
+    // Bad input is answered with a page, so the handlers see it.
+    const byToken = {
+      attachValidation: true,
+      schema: { querystring: tokenQuery, response: pageAnswers },
+    };
     const expired = '<p>This link is not valid any more. Ask the app for a new one.</p>';
 
-    app.get('/auth/email/verify', async (request, reply) => {
-      const query = checkInput(tokenQuery, request.query);
-      if (!query.ok || !(await confirmEmail(ctx, query.data.token))) {
+    app.get('/auth/email/verify', byToken, async (request, reply) => {
+      if (request.validationError || !(await confirmEmail(ctx, request.query.token))) {
         return page(reply, 400, 'link expired', expired);
       }
       return page(
@@ -74,18 +81,18 @@ export function mailLinkRoutes(ctx: AppContext): FastifyPluginAsync {
       );
     });
 
-    app.get('/auth/password/reset', async (request, reply) => {
-      const query = checkInput(tokenQuery, request.query);
-      if (!query.ok || !(await emailTokenIsLive(ctx.db, query.data.token, 'reset'))) {
+    app.get('/auth/password/reset', byToken, async (request, reply) => {
+      const { token } = request.query;
+      if (request.validationError || !(await emailTokenIsLive(ctx.db, token, 'reset'))) {
         return page(reply, 400, 'link expired', expired);
       }
-      return page(reply, 200, 'choose a new password', resetFormHtml(query.data.token));
+      return page(reply, 200, 'choose a new password', resetFormHtml(token));
     });
 
-    app.post('/auth/password/reset', async (request, reply) => {
-      const form = checkInput(resetForm, request.body);
-      if (!form.ok) {
-        const problem = Object.values(form.fields).flat()[0] ?? 'check the form';
+    const byForm = { attachValidation: true, schema: { body: resetForm, response: pageAnswers } };
+    app.post('/auth/password/reset', byForm, async (request, reply) => {
+      if (request.validationError) {
+        const problem = Object.values(attachedFieldErrors(request)).flat()[0] ?? 'check the form';
         return page(
           reply,
           422,
@@ -93,15 +100,16 @@ export function mailLinkRoutes(ctx: AppContext): FastifyPluginAsync {
           resetFormHtml(formToken(request.body), problem),
         );
       }
-      if (form.data.password !== form.data.password_confirmation) {
+      const form = request.body;
+      if (form.password !== form.password_confirmation) {
         return page(
           reply,
           422,
           'choose a new password',
-          resetFormHtml(form.data.token, 'the password confirmation does not match'),
+          resetFormHtml(form.token, 'the password confirmation does not match'),
         );
       }
-      if (!(await resetPassword(ctx, form.data.token, form.data.password))) {
+      if (!(await resetPassword(ctx, form.token, form.password))) {
         return page(reply, 400, 'link expired', expired);
       }
       return page(

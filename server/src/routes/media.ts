@@ -2,11 +2,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import type { Db, MediaFolder } from '../db/database';
 import type { ImageType } from '../fetch-preview';
 import { messageBody } from '../http/errors';
+import { fileAnswers } from '../http/schemas';
 import { mediaNames, putMedia, readMedia } from '../repositories/media';
 
 const FOLDERS: readonly MediaFolder[] = ['avatars', 'previews'];
@@ -49,21 +52,25 @@ export async function importMediaFiles(db: Db, mediaDir: string): Promise<number
 
 /** Serves uploaded avatars and preview images from the database. */
 export function mediaRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get<{ Params: { folder: string; name: string } }>(
-      '/media/:folder/:name',
-      async (request, reply) => {
-        const { folder, name } = request.params;
-        const media = FOLDERS.includes(folder as MediaFolder)
-          ? await readMedia(ctx.db, folder as MediaFolder, name.slice(0, 255))
-          : undefined;
-        if (!media) return reply.code(404).send(messageBody('not found'));
-        return reply
-          .type(media.contentType)
-          .header('cache-control', 'public, max-age=604800')
-          .header('content-security-policy', "default-src 'none'")
-          .send(media.bytes);
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
+    const file = {
+      schema: {
+        params: z.object({ folder: z.string(), name: z.string() }),
+        response: fileAnswers,
       },
-    );
+    };
+    app.get('/media/:folder/:name', file, async (request, reply) => {
+      const { folder, name } = request.params;
+      const media = FOLDERS.includes(folder as MediaFolder)
+        ? await readMedia(ctx.db, folder as MediaFolder, name.slice(0, 255))
+        : undefined;
+      if (!media) return reply.code(404).send(messageBody('not found'));
+      return reply
+        .type(media.contentType)
+        .header('cache-control', 'public, max-age=604800')
+        .header('content-security-policy', "default-src 'none'")
+        .send(media.bytes);
+    });
   };
 }

@@ -1,40 +1,55 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
 import { notFound } from '../http/errors';
-import { pageQuery, parseInput } from '../http/validation';
+import { jsonAnswers, notificationPageAnswer, topMessageAnswer } from '../http/schemas';
+import { ignoredBody, pageQuery } from '../http/validation';
 import { pagination } from '../links';
 import { deleteNotification, markAllNotificationsRead } from '../repositories/notifications';
 import { notificationsJson } from '../sharing';
 
 const NOTIFICATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const NOT_FOUND = 'notification not found';
+
+const notificationParams = z.object({
+  id: z.string().toLowerCase().regex(NOTIFICATION_ID, { error: NOT_FOUND }),
+});
+
+const messageAnswers = jsonAnswers(topMessageAnswer);
 
 export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
 
-    app.get('/v1/notification', async (request) => {
+    const list = {
+      schema: { querystring: pageQuery, response: jsonAnswers(notificationPageAnswer) },
+    };
+    app.get('/v1/notification', list, async (request) => {
       const caller = callerOf(request);
-      const { page } = parseInput(pageQuery, request.query);
+      const { page } = request.query;
       const perPage = ctx.config.pageSize;
       const { data, total } = await notificationsJson(ctx, caller.id, page, perPage);
-      return { success: true, data, pagination: pagination(total, page, perPage) };
+      return { success: true as const, data, pagination: pagination(total, page, perPage) };
     });
 
-    app.post('/v1/notification/mark_all_as_read', async (request) => {
-      const caller = callerOf(request);
-      await markAllNotificationsRead(ctx.db, caller.id);
-      return { success: true, message: 'all notifications are marked as read' };
+    const markAll = { schema: { body: ignoredBody, response: messageAnswers } };
+    app.post('/v1/notification/mark_all_as_read', markAll, async (request) => {
+      await markAllNotificationsRead(ctx.db, callerOf(request).id);
+      return { success: true as const, message: 'all notifications are marked as read' };
     });
 
-    app.delete<{ Params: { id: string } }>('/v1/notification/:id', async (request) => {
+    const remove = {
+      schema: { params: notificationParams, body: ignoredBody, response: messageAnswers },
+    };
+    app.delete('/v1/notification/:id', remove, async (request) => {
       const caller = callerOf(request);
-      const id = request.params.id.toLowerCase();
-      if (!NOTIFICATION_ID.test(id)) throw notFound('notification not found');
-      if (!(await deleteNotification(ctx.db, caller.id, id)))
-        throw notFound('notification not found');
-      return { success: true, message: 'the notification was deleted' };
+      if (!(await deleteNotification(ctx.db, caller.id, request.params.id)))
+        throw notFound(NOT_FOUND);
+      return { success: true as const, message: 'the notification was deleted' };
     });
   };
 }

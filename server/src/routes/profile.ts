@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { EMAIL_TAKEN, emailIsTaken, findUserById, sendVerificationMail } from '../accounts';
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
-import { type FieldErrors, ValidationError } from '../http/errors';
-import { checkInput, emailText, nameText } from '../http/validation';
+import { ValidationError } from '../http/errors';
+import { jsonAnswers, profileAnswer } from '../http/schemas';
+import { attachedFieldErrors, emailText, nameText, noQuery } from '../http/validation';
 import { updateUser } from '../repositories/accounts';
 import { userJson, type UserRow } from '../serialize';
 
@@ -16,29 +18,36 @@ const profileBody = z.object({
 });
 
 export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
 
     async function fresh(caller: UserRow): Promise<UserRow> {
       return (await findUserById(ctx, caller.id)) ?? caller;
     }
 
-    app.get('/v1/profile', async (request) => ({
-      success: true,
+    const read = { schema: { querystring: noQuery, response: jsonAnswers(profileAnswer) } };
+    app.get('/v1/profile', read, async (request) => ({
+      success: true as const,
       data: userJson(callerOf(request), ctx.baseUrl(), 'self'),
     }));
 
-    // A null or missing member leaves that value as it is.
-    app.patch('/v1/profile', async (request) => {
+    // A null or missing member leaves that value as it is. A taken address is told together
+    // with the other mistakes, so the handler sees bad input.
+    const change = {
+      attachValidation: true,
+      schema: { body: profileBody, response: jsonAnswers(profileAnswer) },
+    };
+    app.patch('/v1/profile', change, async (request) => {
       const caller = callerOf(request);
-      const checked = checkInput(profileBody, request.body);
-      const fields: FieldErrors = checked.ok ? {} : checked.fields;
-      const email = checked.ok ? checked.data.email : undefined;
+      const valid = !request.validationError;
+      const fields = attachedFieldErrors(request);
+      const email = valid ? request.body.email : undefined;
       const emailChanges = typeof email === 'string' && email !== caller.email;
       if (emailChanges && (await emailIsTaken(ctx, email, caller.id)))
         (fields.email ??= []).push(EMAIL_TAKEN);
-      if (!checked.ok || Object.keys(fields).length > 0) throw new ValidationError(fields);
-      const { name, nickname } = checked.data;
+      if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
+      const { name, nickname } = request.body;
       try {
         await updateUser(ctx.db, caller.id, {
           ...(name ? { name: name.trim() } : {}),
@@ -55,7 +64,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
       }
       const updated = await fresh(caller);
       if (emailChanges) await sendVerificationMail(ctx, updated);
-      return { success: true, data: userJson(updated, ctx.baseUrl(), 'self') };
+      return { success: true as const, data: userJson(updated, ctx.baseUrl(), 'self') };
     });
   };
 }

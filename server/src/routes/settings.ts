@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { findUserById } from '../accounts';
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
-import { parseInput } from '../http/validation';
+import { dataAnswer, jsonAnswers, settingsSchema } from '../http/schemas';
+import { noQuery } from '../http/validation';
 import { updateUser } from '../repositories/accounts';
 import { userJson, type UserRow } from '../serialize';
 
@@ -12,23 +14,27 @@ const settingsBody = z.object({
   type: z.enum(['notify_bookmark', 'notify_folder']),
   value: z.boolean(),
 });
+const settingsAnswers = jsonAnswers(dataAnswer(settingsSchema));
 
 export function settingsRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
 
     function settingsOf(user: UserRow) {
       return userJson(user, ctx.baseUrl(), 'self').settings;
     }
 
-    app.get('/v1/settings', async (request) => ({
-      success: true,
+    const read = { schema: { querystring: noQuery, response: settingsAnswers } };
+    app.get('/v1/settings', read, async (request) => ({
+      success: true as const,
       data: settingsOf(callerOf(request)),
     }));
 
-    app.post('/v1/settings', async (request) => {
+    const change = { schema: { body: settingsBody, response: settingsAnswers } };
+    app.post('/v1/settings', change, async (request) => {
       const caller = callerOf(request);
-      const body = parseInput(settingsBody, request.body);
+      const body = request.body;
       await updateUser(
         ctx.db,
         caller.id,
@@ -36,7 +42,10 @@ export function settingsRoutes(ctx: AppContext): FastifyPluginAsync {
           ? { notifyBookmark: body.value }
           : { notifyFolder: body.value },
       );
-      return { success: true, data: settingsOf((await findUserById(ctx, caller.id)) ?? caller) };
+      return {
+        success: true as const,
+        data: settingsOf((await findUserById(ctx, caller.id)) ?? caller),
+      };
     });
   };
 }

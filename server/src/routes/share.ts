@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { findUserByEmail } from '../accounts';
@@ -6,7 +7,8 @@ import type { AppContext } from '../app-context';
 import { toIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ValidationError } from '../http/errors';
-import { emailText, pageQuery, parseId, parseInput } from '../http/validation';
+import { dataAnswer, jsonAnswers, linkSchema, sharedPageAnswer, userSchema } from '../http/schemas';
+import { emailText, idParams, pageQuery } from '../http/validation';
 import { findOwnLinkRow, pagination, sharedLinkJson } from '../links';
 import { findLinksByIds } from '../repositories/links';
 import { pageOfReceivedShares } from '../repositories/shares';
@@ -15,14 +17,27 @@ import { type SharedItemJson, shareLink, usersById } from '../sharing';
 
 const shareBody = z.object({ email: emailText });
 
+const shareAnswer = dataAnswer(
+  z.strictObject({
+    id: z.number().int().positive(),
+    bookmark: linkSchema,
+    recipient: userSchema,
+    created_at: z.iso.datetime(),
+  }),
+);
+
 export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
 
-    app.post<{ Params: { id: string } }>('/v1/bookmark/:id/share', async (request) => {
+    const share = {
+      schema: { params: idParams, body: shareBody, response: jsonAnswers(shareAnswer) },
+    };
+    app.post('/v1/bookmark/:id/share', share, async (request) => {
       const caller = callerOf(request);
-      const id = parseId(request.params.id);
-      const body = parseInput(shareBody, request.body);
+      const id = request.params.id;
+      const body = request.body;
       const link = await findOwnLinkRow(ctx, caller, id);
       const recipient = await findUserByEmail(ctx, body.email);
       if (!recipient) throw ValidationError.field('email', 'no user was found with this email');
@@ -30,7 +45,7 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
         throw ValidationError.field('email', 'you cannot share a link with yourself');
       const share = await shareLink(ctx, link, caller, recipient);
       return {
-        success: true,
+        success: true as const,
         data: {
           id: share.shareId,
           bookmark: sharedLinkJson(ctx, link, caller),
@@ -40,9 +55,12 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       };
     });
 
-    app.get('/v1/share/shared_with_me', async (request) => {
+    const sharedWithMe = {
+      schema: { querystring: pageQuery, response: jsonAnswers(sharedPageAnswer) },
+    };
+    app.get('/v1/share/shared_with_me', sharedWithMe, async (request) => {
       const caller = callerOf(request);
-      const { page } = parseInput(pageQuery, request.query);
+      const { page } = request.query;
       const perPage = ctx.config.pageSize;
       const { rows: shares, total } = await pageOfReceivedShares(
         ctx.db,
@@ -71,7 +89,7 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
         });
       }
       return {
-        success: true,
+        success: true as const,
         data,
         pagination: pagination(total, page, perPage),
       };

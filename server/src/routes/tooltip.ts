@@ -1,38 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
-import { parseInput } from '../http/validation';
+import { dataAnswer, jsonAnswers, TOOLTIP_TYPES, tooltipSchema } from '../http/schemas';
+import { ignoredBody, noQuery } from '../http/validation';
 import { findTooltipType, updateUser } from '../repositories/accounts';
 import { userJson } from '../serialize';
 
-/** The steps of the first-run guide, in order. */
-export const TOOLTIP_TYPES = ['folder', 'link', 'welcome'] as const;
 const tooltipBody = z.object({ type: z.enum(TOOLTIP_TYPES) });
+const tooltipAnswers = jsonAnswers(dataAnswer(tooltipSchema.nullable()));
 
 export function tooltipRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
 
-    app.get('/v1/tooltip', async (request) => ({
-      success: true,
+    const read = { schema: { querystring: noQuery, response: tooltipAnswers } };
+    app.get('/v1/tooltip', read, async (request) => ({
+      success: true as const,
       data: userJson(callerOf(request), ctx.baseUrl(), 'self').tooltip_type,
     }));
 
-    app.post('/v1/tooltip', async (request) => {
+    const step = { schema: { body: tooltipBody, response: tooltipAnswers } };
+    app.post('/v1/tooltip', step, async (request) => {
       const caller = callerOf(request);
-      const body = parseInput(tooltipBody, request.body);
-      const tooltip = await findTooltipType(ctx.db, body.type);
+      const tooltip = await findTooltipType(ctx.db, request.body.type);
       await updateUser(ctx.db, caller.id, { tooltipTypeId: tooltip.id });
-      return { success: true, data: { id: tooltip.id, type: tooltip.type } };
+      return { success: true as const, data: { id: tooltip.id, type: request.body.type } };
     });
 
     // The first-run guide is over.
-    app.delete('/v1/tooltip', async (request) => {
+    const end = { schema: { body: ignoredBody, response: tooltipAnswers } };
+    app.delete('/v1/tooltip', end, async (request) => {
       const caller = callerOf(request);
       await updateUser(ctx.db, caller.id, { tooltipTypeId: null });
-      return { success: true, data: null };
+      return { success: true as const, data: null };
     });
   };
 }
