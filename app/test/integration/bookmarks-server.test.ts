@@ -15,25 +15,12 @@ import { FetchHttpClient } from '@/platform/fetch-http-client';
 import type { RootStores } from '@/providers/root-stores';
 
 import { nodeFetch } from '../support/node-fetch';
+import { type ReferenceServer, startReferenceServer } from '../support/reference-server';
 
-/** The part of the server's test helper used here. */
-interface TestServer {
-  url: string;
-  createUser(): Promise<{ token: string | undefined }>;
-  close(): Promise<void>;
-}
-
-// Loaded at run time so that the app's type check does not take in the server's sources,
-// which are checked against the server's own settings.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../../../server/src/testing') as {
-  startServer(): Promise<TestServer>;
-};
-
-let server: TestServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startReferenceServer();
 });
 
 afterAll(async () => {

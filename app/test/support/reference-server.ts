@@ -51,7 +51,7 @@ export interface ReferenceServer {
  */
 export function startReferenceServer(): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../../../server/src/testing') as {
+  const { startServer } = require('@brelka/server/testing') as {
     startServer(): Promise<ReferenceServer>;
   };
   return startServer();
