@@ -91,6 +91,29 @@ describe('answers that do not fit their declared schema', () => {
   });
 });
 
+describe('declared request schemas', () => {
+  const routes: [Method, (id: string) => string, unknown?][] = [
+    ['GET', (id) => `v1/bookmark/${id}?page=1`],
+    ['PUT', (id) => `v1/bookmark/${id}`, { name: 5 }],
+    ['DELETE', (id) => `v1/bookmark/${id}`],
+    ['POST', (id) => `v1/bookmark/${id}/pin`],
+    ['POST', (id) => `v1/bookmark/${id}/share`, {}],
+    ['PUT', (id) => `v1/folder/${id}`, {}],
+    ['DELETE', (id) => `v1/folder/${id}`],
+    ['POST', (id) => `v1/folder/${id}/unpin`],
+  ];
+  const badIds = ['abc', '0', '-1', '1.5', '01', '2147483648', '12345678901234567'];
+  for (const [method, route, body] of routes) {
+    it(`${method} ${route(':id')}: an id that is not a positive whole number names nothing, before the body is read`, async () => {
+      const user = await server.createUser();
+      for (const id of badIds) {
+        const answer = await call(server, method, route(id), { token: user.token, body });
+        expectMessageError(answer, 404, 'not found');
+      }
+    });
+  }
+});
+
 describe('declared schemas', () => {
   /** Every route of the API, as the app and the mailed links call them. */
   const API_ROUTES = [
