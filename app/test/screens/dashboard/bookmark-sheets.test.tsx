@@ -101,6 +101,15 @@ describe('add-bookmark sheet', () => {
     expect(t.stores.bookmarks.selectedFolders).toEqual([]);
   });
 
+  test('a folder that arrives before a ticked chip leaves the tick where it was', async () => {
+    const { t } = await openSheet((s) => s.stores.folders.setFolders(folderList('A', 'B')));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'B' }));
+    await act(async () => t.stores.folders.insertToLastPinnedIndexFolder(folderJson(7, 'new')));
+    expect(screen.getByRole('checkbox', { name: 'B' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'new' })).not.toBeChecked();
+    expect(t.stores.bookmarks.selectedFolders).toEqual([2]);
+  });
+
   test('closing the sheet without saving empties the ticked list', async () => {
     const { t } = await openSheet((s) => s.stores.folders.setFolders(folderList('A', 'B')));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'B' }));
@@ -374,8 +383,7 @@ describe('link dialogs', () => {
       s.media.height = height;
     });
     const cell = screen.getAllByTestId('change-folder-cell')[0]!;
-    expect(cell.props.style.aspectRatio).toBe(ratio);
-    const grid = screen.getByTestId('change-folder-grid');
-    expect(grid.props.contentContainerStyle.rowGap).toBe(gap);
+    expect(cell).toHaveStyle({ aspectRatio: ratio });
+    expect(screen.getByTestId('change-folder-rows')).toHaveStyle({ rowGap: gap, columnGap: 10 });
   });
 });

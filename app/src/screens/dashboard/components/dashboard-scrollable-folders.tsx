@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
@@ -42,7 +42,10 @@ export interface BuildHorizontalScrollingFolderItemProps {
   folder: Folder;
 }
 
-/** One folder of the strip: blue border when pinned, grey fill when open. */
+/**
+ * One folder of the strip: blue border when pinned, grey fill when open. A tap
+ * opens or closes it; a long press opens its sheet.
+ */
 export function BuildHorizontalScrollingFolderItem({
   selected,
   folder,
@@ -71,9 +74,28 @@ export function BuildHorizontalScrollingFolderItem({
     );
   };
 
+  // In the browser a right click, the context-menu key or Shift+F10 open the sheet as well.
+  const webOnly =
+    Platform.OS === 'web'
+      ? ({
+          onContextMenu: (event: { preventDefault(): void }) => {
+            event.preventDefault();
+            onLongPress();
+          },
+          onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault(): void }) => {
+            if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+              event.preventDefault();
+              onLongPress();
+            }
+          },
+        } as object)
+      : {};
+
   return (
     <Pressable
       testID={`folder-tile-${id ?? ''}`}
+      accessibilityHint="opens the folder; a long press shows its actions"
+      {...webOnly}
       accessibilityRole="button"
       accessibilityLabel={folder.name ?? ''}
       accessibilityState={{ selected }}

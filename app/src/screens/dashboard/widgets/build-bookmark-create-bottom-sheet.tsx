@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
@@ -13,6 +13,7 @@ import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
 import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
+import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
@@ -64,15 +65,6 @@ export function BuildBookmarkCreateBottomSheet() {
       setText(address);
     })();
   }, [ctx, mounted]);
-
-  useEffect(() => {
-    // The panel's change of size (a new folder, the keyboard) is eased over 500 ms.
-    if (Platform.OS !== 'web') {
-      LayoutAnimation.configureNext(
-        LayoutAnimation.create(500, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
-      );
-    }
-  }, [isEmptyFolders, ctx.media.keyboardHeight]);
 
   const onSave = () =>
     void submit(async () => {
@@ -187,13 +179,13 @@ export function BuildBookmarkBottomSheetFoldersGrid({ folders }: { folders: Fold
   const [repository] = useState(() => new BookmarkRepository(ctx));
   if (folders.length === 0) return <BuildBookmardBottomSheetAddFolder />;
   return (
-    <ScrollView
-      testID="add-bookmark-folders"
-      style={{ maxHeight: ctx.media.height / 2.5 }}
-      contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 }}
-    >
-      {folders.map((folder, index) => (
-        <View key={`${index}-${folder.id ?? ''}`} style={{ width: '47%', flexGrow: 1 }}>
+    <ScrollView testID="add-bookmark-folders" style={{ maxHeight: ctx.media.height / 2.5 }}>
+      <TwoColumnRows
+        items={folders}
+        keyOf={folderKey}
+        columnGap={10}
+        rowGap={0}
+        renderItem={(folder) => (
           <BuildBookmarksBottomSheetFolderItem
             folder={folder}
             onSelect={() => {
@@ -205,8 +197,8 @@ export function BuildBookmarkBottomSheetFoldersGrid({ folders }: { folders: Fold
               if (folder.id !== undefined) repository.deselectFolder(folder.id);
             }}
           />
-        </View>
-      ))}
+        )}
+      />
     </ScrollView>
   );
 }

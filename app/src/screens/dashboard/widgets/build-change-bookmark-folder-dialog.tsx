@@ -12,6 +12,7 @@ import { useFolders } from '@/repositories/folder-repository';
 import { BuildHorizontalScrollingFolderItemUsersAvatars } from '@/screens/dashboard/components/dashboard-scrollable-folders';
 import { TickedLayer } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
@@ -76,20 +77,17 @@ export function BuildBookmarkChangeFolderDialogGrid({ id }: { id: number }) {
     <ScrollView
       testID="change-folder-grid"
       style={{ minHeight: 60, maxHeight: 200 }}
-      contentContainerStyle={{
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        columnGap: 10,
-        rowGap: small ? 8 : 5,
-        paddingHorizontal: 2,
-      }}
+      contentContainerStyle={{ paddingHorizontal: 2 }}
     >
-      {folders.map((folder, index) => (
-        <View
-          key={`${index}-${folder.id ?? ''}`}
-          testID="change-folder-cell"
-          style={{ width: '47%', flexGrow: 1, aspectRatio: small ? 12 / 7 : 24 / 11 }}
-        >
+      <TwoColumnRows
+        items={folders}
+        keyOf={folderKey}
+        columnGap={10}
+        rowGap={small ? 8 : 5}
+        testID="change-folder-rows"
+        cellTestID="change-folder-cell"
+        cellStyle={{ aspectRatio: small ? 12 / 7 : 24 / 11 }}
+        renderItem={(folder) => (
           <BuildBookmarkChangeFolderDialogFolderItem
             folder={folder}
             bookmark={bookmark}
@@ -102,8 +100,8 @@ export function BuildBookmarkChangeFolderDialogGrid({ id }: { id: number }) {
               if (folder.id !== undefined) repository.deselectFolder(folder.id);
             }}
           />
-        </View>
-      ))}
+        )}
+      />
     </ScrollView>
   );
 }
