@@ -1,0 +1,163 @@
+/**
+ * The web app in headless Chromium against the product's own server: what a first visit
+ * downloads until the login screen is up, and how long that takes next to a blank page
+ * from the same server.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { recordScreens, SCREENS, SIGNED_OUT_START } from '../../e2e/support/app-page';
+import { findChromium } from '../../e2e/support/chromium';
+import { appEnvironment } from '../start.mjs';
+import { ensureWebBuild } from '../web-build.mjs';
+import { type Figure, kilobytes, median, ms } from './figures';
+import { quietServerEnv, ROOT, runUntilListening } from './product';
+
+const RUNS = 5;
+const BYTE_LIMIT = 1_000_000;
+const BLANK_PAGE = 'bench-blank.html';
+
+interface Visit {
+  ms: number;
+  bytes: number;
+  requests: number;
+}
+
+/**
+ * Runs in the page: the first animation frame on which the start has gone through its
+ * signed-out screens to the login screen, it is on screen and its fonts are in; the time
+ * since navigation began and what had been transferred by then.
+ */
+function watchForLogin(expected: string[]): void {
+  const holder = window as unknown as {
+    brelkaScreens?: string[];
+    loginShown?: { ms: number; bytes: number; requests: number };
+  };
+  const check = () => {
+    const seen = holder.brelkaScreens ?? [];
+    const login = document.querySelector('[data-testid="login-screen"]');
+    const box = login?.getBoundingClientRect();
+    const shown =
+      seen.length === expected.length &&
+      seen.every((screen, index) => screen === expected[index]) &&
+      box !== undefined &&
+      box.width > 0 &&
+      box.height > 0 &&
+      document.fonts.status === 'loaded';
+    if (!shown) {
+      requestAnimationFrame(check);
+      return;
+    }
+    const now = performance.now();
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const done = entries.filter((entry) => entry.responseEnd <= now);
+    holder.loginShown = {
+      ms: now,
+      bytes: done.reduce((sum, entry) => sum + entry.transferSize, 0),
+      requests: done.length,
+    };
+  };
+  requestAnimationFrame(check);
+}
+
+export async function webFigures(): Promise<Figure[]> {
+  const settings = appEnvironment({});
+  await ensureWebBuild({ env: { ...process.env, ...settings }, log: () => undefined });
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-bench-web-'));
+  const webDir = path.join(scratch, 'web');
+  fs.cpSync(path.join(ROOT, 'app', 'dist'), webDir, { recursive: true });
+  fs.writeFileSync(
+    path.join(webDir, BLANK_PAGE),
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
+  );
+  const server = await runUntilListening(
+    ['--import', 'tsx', 'src/main.ts', '--seed-if-empty'],
+    quietServerEnv(path.join(scratch, 'data'), {
+      NODE_ENV: 'development',
+      DEMO_PASSWORD: 'bench-demo-password',
+      WEB_DIR: webDir,
+      SOCIAL_VERIFIER: 'development',
+    }),
+    path.join(ROOT, 'server'),
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const visit = async (login: boolean): Promise<Visit> => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+      });
+      try {
+        const page = await context.newPage();
+        if (login) {
+          // The functions below run in the page as compiled here, where esbuild names them
+          // through a helper of its own; the page gets a stand-in for it.
+          await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+          await page.addInitScript(recordScreens, [...SCREENS]);
+          await page.addInitScript(() => localStorage.setItem('first_time', 'false'));
+          await page.addInitScript(watchForLogin, [...SIGNED_OUT_START]);
+          await page.goto(server.url, { waitUntil: 'commit' });
+          const handle = await page.waitForFunction(
+            () => (window as unknown as { loginShown?: Visit }).loginShown,
+            undefined,
+            { timeout: 30_000 },
+          );
+          return (await handle.jsonValue()) as Visit;
+        }
+        await page.goto(new URL(BLANK_PAGE, server.url).href, { waitUntil: 'load' });
+        return await page.evaluate(() => {
+          const [navigation] = performance.getEntriesByType(
+            'navigation',
+          ) as PerformanceNavigationTiming[];
+          return {
+            ms: navigation!.loadEventEnd,
+            bytes: navigation!.transferSize,
+            requests: 1,
+          };
+        });
+      } finally {
+        await context.close();
+      }
+    };
+    // One visit of each first, so the server and the browser have warmed up.
+    await visit(false);
+    await visit(true);
+    const blanks: Visit[] = [];
+    const logins: Visit[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      blanks.push(await visit(false));
+      logins.push(await visit(true));
+    }
+    const bytes = median(logins.map((visit) => visit.bytes));
+    const requests = median(logins.map((visit) => visit.requests));
+    const loginMs = median(logins.map((visit) => visit.ms));
+    const blankMs = median(blanks.map((visit) => visit.ms));
+    return [
+      {
+        name: 'web: bytes until the login screen shows (first visit)',
+        measured: `${kilobytes(bytes)} in ${requests} requests`,
+        ratio: bytes / BYTE_LIMIT,
+        target: { max: 1 },
+      },
+      {
+        name: 'web: time to the login screen / a blank page',
+        measured: `${ms(loginMs)} / ${ms(blankMs)} (median of ${RUNS})`,
+        ratio: loginMs / blankMs,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.stop();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
