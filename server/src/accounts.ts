@@ -3,6 +3,7 @@ import { hashPassword } from './auth/passwords';
 import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
 import { type SocialIdentity, SocialTokenRefusedError } from './auth/social-verifiers';
 import { ValidationError } from './http/errors';
+import { textFault, withoutTextFaults } from './http/validation';
 import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
 import * as accounts from './repositories/accounts';
 import type { UserRow } from './serialize';
@@ -157,6 +158,12 @@ export async function accountForIdentity(
       `the email may not be greater than ${EMAIL_MAX_LENGTH} characters`,
     );
   }
+  if (textFault(identity.email)) {
+    throw ValidationError.field(
+      'email',
+      'the provider shared an e-mail address that cannot be used',
+    );
+  }
   let user = await findUserByEmail(ctx, identity.email);
   if (user && !identity.emailVerified) {
     // Linking on an unconfirmed address would hand the account to whoever typed it.
@@ -169,7 +176,11 @@ export async function accountForIdentity(
     user = await createAccount(ctx, {
       email: identity.email,
       // Providers allow longer names than the column holds.
-      name: cutTo(identity.name ?? identity.email.split('@')[0] ?? identity.email, NAME_MAX_LENGTH),
+      name: cutTo(
+        withoutTextFaults(identity.name ?? '').trim() ||
+          (identity.email.split('@')[0] ?? identity.email),
+        NAME_MAX_LENGTH,
+      ),
       verified: identity.emailVerified,
     });
   } else if (user.email_verified_at === null) {

@@ -161,6 +161,9 @@ describe('identities that do not fit an account as they are', () => {
     'long-email': { email: `${'a'.repeat(320)}@example.com` },
     'long-subject': { subject: 's'.repeat(256) },
     'long-name': { email: 'long.name@example.com', name: longName },
+    'control-email': { email: 'control\u0000@example.com' },
+    'escape-name': { email: 'escape.name@example.com', name: '\u001b[31mEve\u0000 \ud800' },
+    'control-name-only': { email: 'only.controls@example.com', name: '\u0007\u0000' },
   };
   const verifier: SocialVerifier = {
     async verify(grant, token) {
@@ -186,6 +189,7 @@ describe('identities that do not fit an account as they are', () => {
     { token: 'no-email', status: 422, email: /did not share an e-mail address/ },
     { token: 'long-email', status: 422, email: /may not be greater than 320 characters/ },
     { token: 'long-subject', status: 401 },
+    { token: 'control-email', status: 422, email: /cannot be used/ },
   ];
   for (const { token, status, email } of refusals) {
     it(`refuses ${token} with ${status} and creates no account`, async () => {
@@ -208,6 +212,20 @@ describe('identities that do not fit an account as they are', () => {
     assert.equal(profile.name, [...longName].slice(0, 255).join(''));
     assert.equal([...profile.name].length, 255);
   });
+
+  for (const [token, name] of [
+    ['escape-name', '[31mEve'],
+    ['control-name-only', 'only.controls'],
+  ]) {
+    it(`keeps no control or broken character of a provider's name (${token})`, async () => {
+      const answer = await exchange(odd, 'google_access_token', String(token));
+      expectStatus(answer, 200);
+      const profile = await call(odd, 'GET', 'v1/profile', {
+        token: String(member(answer.body, 'access_token')),
+      });
+      assert.equal(member(profile.body, 'data.name'), name);
+    });
+  }
 });
 
 describe('provider verification', () => {

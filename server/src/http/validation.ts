@@ -134,20 +134,63 @@ const pageNumber = z.coerce
   .optional()
   .transform((page) => page ?? 1);
 
+// Control characters are what these patterns are about.
+/* eslint-disable no-control-regex */
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const FAULTS = /[\u0000-\u001f\u007f-\u009f\p{Cs}]/gu;
+/* eslint-enable no-control-regex */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * What keeps a text from being stored as a user's text: control characters (NUL, escapes;
+ * tab and line breaks only where `lineBreaks` allows them) or a lone surrogate.
+ */
+export function textFault(value: string, lineBreaks = false): 'control' | 'surrogate' | null {
+  if ((lineBreaks ? CONTROLS_BUT_LINE_BREAKS : CONTROLS).test(value)) return 'control';
+  if (LONE_SURROGATE.test(value)) return 'surrogate';
+  return null;
+}
+
+/** The text without what `textFault` finds in it: for names that come from elsewhere. */
+export function withoutTextFaults(value: string): string {
+  return value.replace(FAULTS, '');
+}
+
+/** Refuses, on a text schema, what `textFault` finds. */
+function withoutFaults(text: z.ZodString | z.ZodType<string, string>, lineBreaks: boolean) {
+  return text
+    .refine((value) => textFault(value, lineBreaks) !== 'control', {
+      error: (issue) => `the ${label(fieldOf(issue))} may not contain control characters`,
+      abort: true,
+    })
+    .refine((value) => textFault(value, lineBreaks) !== 'surrogate', {
+      error: (issue) => `the ${label(fieldOf(issue))} must be valid unicode text`,
+      abort: true,
+    });
+}
+
+/** A text a user gives: one line of characters (unless told), no control or broken characters. */
+export function plainText(max = 255, options: { lineBreaks?: boolean } = {}) {
+  return withoutFaults(z.string().max(max), options.lineBreaks ?? false);
+}
+
 export const pageQuery = z.object({ page: pageNumber });
 export const searchQuery = z.object({
   page: pageNumber,
-  keyword: z.string().max(255).optional(),
+  keyword: plainText(255).optional(),
 });
 
 /** A user's text such as a name: surrounding blanks do not count toward "present". */
 export function nameText(max = 255) {
-  return z
+  const present = z
     .string()
     .max(max)
     .refine((value) => value.trim() !== '', {
       error: (issue) => `the ${label(fieldOf(issue))} field is required`,
+      abort: true,
     });
+  return withoutFaults(present, false);
 }
 
 export const emailText = z.string().trim().toLowerCase().max(320).pipe(z.email());

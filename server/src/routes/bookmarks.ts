@@ -24,12 +24,18 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+/** Blanks, control characters or broken characters inside an address (its ends are trimmed). */
+const NOT_IN_ADDRESS = /[\s\p{Cc}\p{Cs}]/u;
+
 const webAddress = z
   .string()
   .trim()
   .min(1)
   .max(MAX_URL_LENGTH)
-  .refine(isWebAddress, { error: 'the url must be a valid http or https address' });
+  .refine(isWebAddress, { error: 'the url must be a valid http or https address', abort: true })
+  .refine((text) => !NOT_IN_ADDRESS.test(text), {
+    error: 'the url may not contain blanks or control characters',
+  });
 
 const folderIds = z.array(z.number().int().positive().max(2_147_483_647)).max(100);
 
