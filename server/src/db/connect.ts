@@ -48,6 +48,9 @@ function openPostgres(url: string, schema: string | undefined): Db {
     // The schema name was checked above, so it is safe inside the startup option.
     options: schema ? `-c search_path=${schema}` : undefined,
   });
+  // A connection that breaks while idle (the database restarts, or ends it) is dropped by the
+  // pool and replaced on the next query; unheard, its error would end the process.
+  pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
