@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { TestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
+import { ViewContextProvider } from '@/context/view-context-provider';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { Folder } from '@/models/folder';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
+import { NavigatorView } from '@/widgets/navigator-view';
 
 import {
   BASE,
@@ -189,6 +192,47 @@ describe('DashboardScreen', () => {
     await showDashboard(t);
     await settle();
     expect(screen.getByTestId('folder-box')).toHaveTextContent(look);
+  });
+
+  test('the add button gives a tap and opens the add-link sheet with rounded corners', async () => {
+    const t = signedIn();
+    answerHome(t);
+    const { test: shown } = await showDashboard(t);
+    await settle();
+    const taps = t.platform.haptics.taps;
+    await fireEvent.press(screen.getByTestId('add-bookmark-button'));
+    await settle(400);
+    expect(t.platform.haptics.taps).toBe(taps + 1);
+    const top = shown.navigator.entries.at(-1)?.route;
+    expect([top?.kind, top?.topRadius]).toEqual(['sheet', 15]);
+    expect(screen.getByTestId('add-bookmark-sheet')).toBeOnTheScreen();
+  });
+
+  test('the keyboard lies over the dashboard: the frame keeps its full height while it shows', async () => {
+    const t = signedIn();
+    answerHome(t);
+    const { view, test: shown } = await showDashboard(t);
+    await settle();
+    const frame = () => screen.getByTestId('dashboard-screen');
+    const layout = (height: number) =>
+      fireEvent(frame(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    const redraw = async (keyboardHeight: number) => {
+      shown.media.keyboardHeight = keyboardHeight;
+      const ctx = { ...shown.ctx, media: { ...shown.media } };
+      await view.rerender(
+        <ViewContextProvider value={ctx}>
+          <NavigatorView navigator={shown.navigator} />
+        </ViewContextProvider>,
+      );
+    };
+    await layout(844);
+    // The system shrinks the window a moment before the keyboard is reported.
+    await layout(544);
+    await redraw(300);
+    expect(StyleSheet.flatten(frame().props.style)).toMatchObject({ height: 844 });
+    await redraw(0);
+    expect(StyleSheet.flatten(frame().props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(frame().props.style).height).toBeUndefined();
   });
 
   test("the avatar shows the profile's picture and opens the panel with the sign-out", async () => {
