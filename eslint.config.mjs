@@ -1,7 +1,14 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import js from '@eslint/js';
 import expoConfig from 'eslint-config-expo/flat.js';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+import { layerZones } from './app/layers.mjs';
+
+const appSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src');
 
 export default [
   {
@@ -46,6 +53,14 @@ export default [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  // The app's layers: imports only go down the table of app/layers.mjs, and no cycles.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones(appSrc) }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   // Node code: the server, the end-to-end suite, scripts.

@@ -1,5 +1,5 @@
-import { type Screen, screenBuilder } from '@/animations/screen';
 import type { Route } from '@/context/navigator-types';
+import { type Screen, screenBuilder } from '@/context/screen';
 
 /**
  * A page that grows from nothing to full size over 1 s along an elastic-out

@@ -1,5 +1,5 @@
-import { type Screen, screenBuilder } from '@/animations/screen';
 import type { Route } from '@/context/navigator-types';
+import { type Screen, screenBuilder } from '@/context/screen';
 
 export interface DialogOptions {
   name?: string;

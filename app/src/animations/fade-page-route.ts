@@ -1,5 +1,5 @@
-import { type Screen, screenBuilder } from '@/animations/screen';
 import type { Route } from '@/context/navigator-types';
+import { type Screen, screenBuilder } from '@/context/screen';
 
 /** A page that comes in over 100 ms, its opacity following the transition's progress. */
 export function FadePageRoute<T = unknown>(screen: Screen, name?: string): Route<T> {

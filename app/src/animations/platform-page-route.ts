@@ -1,5 +1,5 @@
-import { type Screen, screenBuilder } from '@/animations/screen';
 import type { Route } from '@/context/navigator-types';
+import { type Screen, screenBuilder } from '@/context/screen';
 
 /** A page with the platform's standard transition (slides in from the right). */
 export function PlatformPageRoute<T = unknown>(screen: Screen, name?: string): Route<T> {

@@ -1,7 +1,7 @@
-import type { Screen } from '@/animations/screen';
+import type { Screen } from '@/context/screen';
+import type { TextEditingController } from '@/context/text-controller';
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
-import type { TextEditingController } from '@/utils/text-controller';
 
 /**
  * The views that actions and other views open, by name. Each member only

@@ -14,10 +14,10 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import type { Screen } from '@/animations/screen';
 import type { AppRouteName, AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
 import type { Navigator as NavigatorContract } from '@/context/navigator-types';
+import type { Screen } from '@/context/screen';
 import type { MediaInfo, Toaster, ToastKind, ViewContext } from '@/context/view-context';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createRootStores, type RootStores } from '@/providers/root-stores';

@@ -1,5 +1,5 @@
+import { debugLog } from '@/exceptions/debug-log';
 import { typeNameOf } from '@/exceptions/type-name';
-import { debugLog } from '@/platform/debug-log';
 
 /** Text form of any thrown value, as the debug log and toasts show it. */
 export function errorText(error: unknown): string {

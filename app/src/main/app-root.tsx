@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
-import { screenBuilder } from '@/animations/screen';
 import type { AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
+import { screenBuilder } from '@/context/screen';
 import { useWatch } from '@/context/use-watch';
 import type { Toaster } from '@/context/view-context';
 import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';

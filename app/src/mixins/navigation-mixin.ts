@@ -1,6 +1,6 @@
 import { FadePageRoute } from '@/animations/fade-page-route';
 import { PlatformPageRoute } from '@/animations/platform-page-route';
-import type { Screen } from '@/animations/screen';
+import type { Screen } from '@/context/screen';
 import type { ViewContext } from '@/context/view-context';
 
 /** The two ways of changing screen; each starts with a medium haptic tap. */

@@ -20,7 +20,7 @@
  * network error, naming the request, so a test never passes on a silent answer.
  * A reply's `body` may be text (sent as is) or any other value (sent as JSON).
  */
-import { setDebugLogSink } from '@/platform/debug-log';
+import { setDebugLogSink } from '@/exceptions/debug-log';
 import type {
   AppleSignInKit,
   Clipboard,

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
+import { debugLog } from '@/exceptions/debug-log';
 import { createClipboard } from '@/platform/clipboard';
-import { debugLog } from '@/platform/debug-log';
 import { createDeviceStorage } from '@/platform/device-storage';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { createGalleryPicker } from '@/platform/gallery-picker';

@@ -3,6 +3,7 @@
  * through these interfaces; `real.ts` wires the Expo modules, `fakes.ts` keeps
  * in-memory, scriptable stand-ins for tests.
  */
+import type { DebugLog } from '@/exceptions/debug-log';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -63,9 +64,7 @@ export class HttpStatusError extends Error {
   }
 }
 
-export interface DebugLog {
-  log(line: string): void;
-}
+export type { DebugLog };
 
 export interface Haptics {
   mediumImpact(): void;

@@ -1,6 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
 
-import { screenBuilder } from '@/animations/screen';
 import type { AppRoutes } from '@/context/app-routes';
 import {
   createRecordingRoutes,
@@ -8,6 +7,7 @@ import {
   RouteStandIn,
   type RouteStandInProps,
 } from '@/context/create-test-context';
+import { screenBuilder } from '@/context/screen';
 import { Folder } from '@/models/folder';
 
 import { renderInContext } from '../support/render-in-context';

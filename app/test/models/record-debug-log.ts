@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '@/platform/debug-log';
+import { setDebugLogSink } from '@/exceptions/debug-log';
 
 /** Collects the debug log's lines for the duration of each test of the file. */
 export function recordDebugLog(): string[] {

@@ -2,6 +2,7 @@ import { AbstractAction } from '@/actions/abstract-action';
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
+import type { TextController, TextEditingController } from '@/context/text-controller';
 import type { ViewContext } from '@/context/view-context';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
@@ -9,7 +10,6 @@ import type { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
-import type { TextController, TextEditingController } from '@/utils/text-controller';
 
 /** Whether a failure may undo a local change: not once the user who made it has signed out. */
 function mayUndo(error: unknown): boolean {

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import { signOut } from '@/actions/auth/sign-out';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import type { TestContext } from '@/context/create-test-context';
+import { TextEditingController } from '@/context/text-controller';
 import { Folder } from '@/models/folder';
 import { BuildAddFolderAlertDialog } from '@/screens/dashboard/widgets/build-add-folder-alert-dialog';
 import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delete-folder-dialog';
 import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
 import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
-import { TextEditingController } from '@/utils/text-controller';
 
 import {
   BASE,

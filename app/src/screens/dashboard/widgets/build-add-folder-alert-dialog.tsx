@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { FolderActions } from '@/actions/folder/folder-actions';
+import { type TextEditingController, useControllerText } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { DialogTextField } from '@/screens/dashboard/widgets/dialog-text-field';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
-import { type TextEditingController, useControllerText } from '@/utils/text-controller';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { black } from '@/widgets/theme';
 

@@ -4,9 +4,9 @@ import { Pressable, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { FolderActions } from '@/actions/folder/folder-actions';
+import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
-import { TextEditingController } from '@/utils/text-controller';
 import { white } from '@/widgets/theme';
 
 const tileWidth = 50;

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import { smallDevice } from '@/calc/small-device';
+import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { isKeyboard } from '@/mixins/keyboard-mixin';
@@ -17,7 +18,6 @@ import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
-import { TextEditingController } from '@/utils/text-controller';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
 import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';

@@ -1,4 +1,7 @@
-import type { DebugLog } from '@/platform/types';
+/** Where diagnostic lines go; never shown to the user. */
+export interface DebugLog {
+  log(line: string): void;
+}
 
 /**
  * The app's one debug log. Record readers and a few actions write a line here;
