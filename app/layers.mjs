@@ -20,12 +20,17 @@ export const layers = [
     folders: ['context'],
     mayImport: ['models', 'exceptions', 'platform', 'providers', 'settings'],
   },
+  {
+    name: 'utils',
+    folders: ['utils'],
+    mayImport: ['context', 'exceptions', 'models', 'platform'],
+  },
   { name: 'animations', folders: ['animations'], mayImport: ['context'] },
   { name: 'calc', folders: ['calc'], mayImport: ['context'] },
   {
     name: 'mixins',
     folders: ['mixins'],
-    mayImport: ['animations', 'context', 'exceptions', 'models', 'platform'],
+    mayImport: ['animations', 'context', 'exceptions', 'models', 'platform', 'utils'],
   },
   {
     name: 'services',
@@ -55,12 +60,23 @@ export const layers = [
       'services',
       'logic',
       'repositories',
+      'utils',
     ],
   },
   {
-    name: 'utils',
-    folders: ['utils', 'interactions'],
-    mayImport: ['actions', 'context', 'exceptions', 'mixins', 'models', 'platform'],
+    // View-side helpers that start actions and open routes.
+    name: 'interactions',
+    folders: ['interactions'],
+    mayImport: [
+      'actions',
+      'animations',
+      'context',
+      'exceptions',
+      'mixins',
+      'models',
+      'platform',
+      'utils',
+    ],
   },
   {
     // Views: never services or providers directly.
@@ -78,6 +94,7 @@ export const layers = [
       'mixins',
       'utils',
       'logic',
+      'interactions',
     ],
   },
   {
@@ -93,6 +110,7 @@ export const layers = [
       'animations',
       'actions',
       'utils',
+      'interactions',
       'views',
     ],
   },

@@ -33,6 +33,10 @@ export interface AppRoutes {
   folderDetailsSheet(folder: Folder): Screen;
   /** The sheet in which a new link is saved. */
   addBookmarkSheet(): Screen;
+
+  // Panels.
+  /** The signed-in user's profile, sliding down from the top. */
+  profilePanel(): Screen;
 }
 
 /** The members of the table, for fakes that answer every one of them. */

@@ -10,6 +10,7 @@ import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delet
 import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
 import { BuildRenameBookmarkDialog } from '@/screens/dashboard/widgets/build-rename-bookmark-dialog';
 import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
+import { BuildTopProfileDialogContent } from '@/screens/dashboard/widgets/build-top-profile-dialog-content';
 import { LoginScreen } from '@/screens/login/login-screen';
 import { OnboardingScreen } from '@/screens/onboarding/onboarding-screen';
 import { RecoverPasswordScreen } from '@/screens/recover_password/recover-password-screen';
@@ -38,5 +39,7 @@ export function createAppRoutes(): AppRoutes {
     bookmarkDetailsSheet: (bookmark) => <BuildBookmarkDetailsBottomSheet bookmark={bookmark} />,
     folderDetailsSheet: (folder) => <BuildFolderDetailsBottomSheet folder={folder} />,
     addBookmarkSheet: () => <BuildBookmarkCreateBottomSheet />,
+
+    profilePanel: () => <BuildTopProfileDialogContent />,
   };
 }

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { useProfile } from '@/repositories/profile-repository';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { DashboardScrollableFolders } from '@/screens/dashboard/components/dashboard-scrollable-folders';
 import { BuildAddNewFolderBox } from '@/screens/dashboard/widgets/build-add-new-folder-box';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
-import { TextEditingController } from '@/utils/text-controller';
 import { white } from '@/widgets/theme';
 
 /** The step of the first-run guide that points at the add-folder box. */

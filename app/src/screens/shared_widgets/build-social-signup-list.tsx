@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
+import { SocialAuthMethod, SocialAuthUtils } from '@/interactions/social-auth-utils';
 import { BuildMediaIcon } from '@/screens/shared_widgets/build-media-icon';
-import { SocialAuthMethod, SocialAuthUtils } from '@/utils/social-auth-utils';
 
 const allMethods = [
   SocialAuthMethod.SocialAuthWithGoogle,

@@ -1,6 +1,6 @@
 import { Text, TextInput } from 'react-native';
 
-import { type TextEditingController, useControllerText } from '@/utils/text-controller';
+import { type TextEditingController, useControllerText } from '@/context/text-controller';
 
 /** Stands in for the search field: writes into the controller it is handed and shows its text. */
 export function SearchBar({ controller }: { controller: TextEditingController }) {

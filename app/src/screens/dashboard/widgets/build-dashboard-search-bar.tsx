@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
-import type { TextController } from '@/utils/text-controller';
+import type { TextController } from '@/context/text-controller';
 
 export interface SearchBarProps {
   controller: TextController;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestContext, type TestContext } from '@/context/create-test-context';
 import { AppleAuthException } from '@/exceptions/app-exceptions';
+import { SocialAuthMethod, SocialAuthUtils } from '@/interactions/social-auth-utils';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes';
 import type { PlatformOS } from '@/platform/types';
 import {
@@ -10,7 +11,6 @@ import {
   unavailableGoogleKit,
 } from '@/platform/unavailable-kits';
 import { LoginScreen } from '@/screens/login/login-screen';
-import { SocialAuthMethod, SocialAuthUtils } from '@/utils/social-auth-utils';
 
 import { showScreen, TOKEN } from '../screens/auth/auth-test-kit';
 

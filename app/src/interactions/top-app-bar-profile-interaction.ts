@@ -1,6 +1,5 @@
 import { TopPanelRoute } from '@/animations/top-panel-route';
 import type { ViewContext } from '@/context/view-context';
-import { BuildTopProfileDialogContent } from '@/screens/dashboard/widgets/build-top-profile-dialog-content';
 
 /** Opens the profile panel from the avatar of an app bar. */
 export class TopAppBarProfileInteraction {
@@ -8,6 +7,6 @@ export class TopAppBarProfileInteraction {
   openTopProfilePanel(ctx: ViewContext): void {
     ctx.platform.haptics.mediumImpact();
     ctx.navigator.maybePop();
-    void ctx.navigator.push(TopPanelRoute(<BuildTopProfileDialogContent />, 'profile-panel'));
+    void ctx.navigator.push(TopPanelRoute(ctx.routes.profilePanel(), 'profile-panel'));
   }
 }
