@@ -33,6 +33,9 @@ const toastConfig: ToastConfig = {
   error: ({ text1 }: ToastConfigParams<unknown>) => <ToastBox kind="error" text={text1} />,
 };
 
+// A toast on screen slides out this fast before the next one slides in.
+export const toastRemovalMs = 200;
+
 /**
  * Where the toasts appear: top centre, 10 below the top of the safe area,
  * sliding and fading in over 400 ms and staying 4 seconds.
@@ -45,15 +48,63 @@ export function ToastHost() {
       position="top"
       topOffset={insets.top + 10}
       visibilityTime={4000}
-      animationConfig={{ type: 'timing', duration: 400 }}
+      animationConfig={{
+        enter: { type: 'timing', duration: 400 },
+        exit: { type: 'timing', duration: toastRemovalMs },
+      }}
     />
   );
 }
 
-/** The app's toaster. Each toast takes the place of the one on screen, so only the newest shows. */
-export const toastMessageToaster: Toaster = {
-  show(kind: ToastKind, text: string): void {
-    Toast.hide();
-    Toast.show({ type: kind, text1: text });
-  },
-};
+/** What the toaster needs of the toast library. */
+export interface ToastLayer {
+  show(params: { type: ToastKind; text1: string; onHide: () => void }): void;
+  hide(): void;
+}
+
+/**
+ * A toaster on the toast library. Each toast takes the place of the one on
+ * screen, so only the newest shows; that one is first taken away and the new
+ * one slides in after it, rather than the old box taking the new text. Toasts
+ * asked for while one is leaving wait for it, and only the last of them shows.
+ */
+export function createToaster(layer: ToastLayer = Toast): Toaster {
+  let onScreen = false;
+  let next: { kind: ToastKind; text: string } | null = null;
+  let leaving: ReturnType<typeof setTimeout> | undefined;
+
+  const present = (kind: ToastKind, text: string) => {
+    onScreen = true;
+    layer.show({
+      type: kind,
+      text1: text,
+      // Told for the toast's own end as well (its 4 seconds, a swipe).
+      onHide: () => {
+        onScreen = false;
+      },
+    });
+  };
+
+  return {
+    show(kind: ToastKind, text: string): void {
+      next = { kind, text };
+      if (leaving !== undefined) return;
+      if (!onScreen) {
+        next = null;
+        present(kind, text);
+        return;
+      }
+      layer.hide();
+      onScreen = false;
+      leaving = setTimeout(() => {
+        leaving = undefined;
+        const waiting = next;
+        next = null;
+        if (waiting) present(waiting.kind, waiting.text);
+      }, toastRemovalMs);
+    },
+  };
+}
+
+/** The app's toaster. */
+export const toastMessageToaster: Toaster = createToaster();

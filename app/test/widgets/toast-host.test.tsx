@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTestContext } from '@/context/create-test-context';
 import { buildErrorToast, buildSuccessToast, ShowToastManager } from '@/mixins/show-toast-manager';
-import { ToastHost, toastMessageToaster } from '@/widgets/toast-host';
+import { ToastHost, toastMessageToaster, toastRemovalMs } from '@/widgets/toast-host';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -18,9 +18,18 @@ async function renderHost() {
   );
 }
 
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
 describe('toasts on screen', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    // Whatever a test left on screen goes, so the next one starts with none.
+    await wait(10_000);
+    jest.useRealTimers();
+  });
 
   test('two error toasts in a row leave only the second', async () => {
     await renderHost();
@@ -28,6 +37,7 @@ describe('toasts on screen', () => {
       toastMessageToaster.show('error', 'Access Token Not Found Exception');
       toastMessageToaster.show('error', 'something went wrong');
     });
+    await wait(toastRemovalMs);
     expect(screen.getByText('something went wrong')).toBeOnTheScreen();
     expect(screen.queryByText('Access Token Not Found Exception')).toBeNull();
     expect(screen.getAllByTestId(/^toast-/)).toHaveLength(1);
@@ -58,9 +68,58 @@ describe('toasts on screen', () => {
       toastMessageToaster.show('error', 'first');
       toastMessageToaster.show('success', 'second');
     });
+    await wait(toastRemovalMs);
     expect(screen.getByTestId('toast-success')).toBeOnTheScreen();
     expect(screen.queryByTestId('toast-error')).toBeNull();
     expect(screen.queryByText('first')).toBeNull();
+  });
+});
+
+describe('a new toast slides in afresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await wait(10_000);
+    jest.useRealTimers();
+  });
+
+  test('the toast on screen slides out first, then the new one slides in', async () => {
+    await renderHost();
+    await act(async () => toastMessageToaster.show('success', 'pinned successfully'));
+    await wait(1000);
+    await act(async () => toastMessageToaster.show('error', 'something went wrong'));
+    // The old box leaves with its own text; it never takes the new one.
+    expect(screen.queryByText('something went wrong')).toBeNull();
+    expect(screen.getByText('pinned successfully')).toBeOnTheScreen();
+    await wait(toastRemovalMs - 1);
+    expect(screen.queryByText('something went wrong')).toBeNull();
+    await wait(1);
+    expect(screen.getByTestId('toast-error')).toHaveTextContent('something went wrong');
+    expect(screen.queryByText('pinned successfully')).toBeNull();
+  });
+
+  test('toasts asked for while one leaves wait for it, and only the last shows', async () => {
+    await renderHost();
+    const shown: string[] = [];
+    await act(async () => toastMessageToaster.show('success', 'a'));
+    await wait(1000);
+    await act(async () => {
+      toastMessageToaster.show('error', 'b');
+      toastMessageToaster.show('error', 'c');
+    });
+    for (let step = 0; step < toastRemovalMs; step += 50) {
+      await wait(50);
+      shown.push(...['a', 'b', 'c'].filter((text) => screen.queryByText(text) !== null));
+    }
+    expect(new Set(shown)).toEqual(new Set(['a', 'c']));
+    expect(screen.getByText('c')).toBeOnTheScreen();
+  });
+
+  test('after a toast has gone by itself, the next one shows at once', async () => {
+    await renderHost();
+    await act(async () => toastMessageToaster.show('success', 'copied to clipboard'));
+    await wait(4000 + toastRemovalMs);
+    await act(async () => toastMessageToaster.show('error', 'something went wrong'));
+    expect(screen.getByText('something went wrong')).toBeOnTheScreen();
   });
 });
 
