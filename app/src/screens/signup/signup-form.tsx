@@ -21,31 +21,28 @@ const checks: Record<Field, (text: string) => string | undefined> = {
 const fields: Field[] = ['name', 'email', 'password'];
 
 /**
- * Name, e-mail and password. A field is checked as soon as the user has typed
- * in it, and every field on submit. The password is sent as its own confirmation.
+ * Name, e-mail and password. Once the user has typed in any field, every
+ * field's check runs on each change (and on submit). The password is sent as
+ * its own confirmation.
  */
 export function SignupForm() {
   const ctx = useViewContext();
   const [authActions] = useState(() => new AuthActions());
   const [values, setValues] = useState<Values>({ name: '', email: '', password: '' });
-  const [touched, setTouched] = useState<Record<Field, boolean>>({
-    name: false,
-    email: false,
-    password: false,
-  });
+  const [interacted, setInteracted] = useState(false);
   const [busy, whileBusy] = useBusyFlag();
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
   const change = (field: Field) => (text: string) => {
     setValues((previous) => ({ ...previous, [field]: text }));
-    setTouched((previous) => (previous[field] ? previous : { ...previous, [field]: true }));
+    setInteracted(true);
   };
-  const errorOf = (field: Field) => (touched[field] ? checks[field](values[field]) : undefined);
+  const errorOf = (field: Field) => (interacted ? checks[field](values[field]) : undefined);
 
   const submit = async () => {
     ctx.platform.haptics.mediumImpact();
-    setTouched({ name: true, email: true, password: true });
+    setInteracted(true);
     if (fields.some((field) => checks[field](values[field]) !== undefined)) return;
     const saved = { ...values, password_confirmation: values.password };
     popKeyboard(ctx);

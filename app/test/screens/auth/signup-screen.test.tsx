@@ -13,20 +13,48 @@ async function fill(name: string, email: string, password: string) {
   await fireEvent.changeText(screen.getByTestId('signup-password'), password);
 }
 
-describe('SignupScreen', () => {
-  test('a field is checked as soon as it was touched, the others stay quiet', async () => {
-    await showScreen(<SignupScreen />);
-    await fireEvent.changeText(screen.getByTestId('signup-name'), 'A');
-    expect(screen.getByTestId('signup-name-error')).toHaveTextContent('');
-    await fireEvent.changeText(screen.getByTestId('signup-name'), '');
-    expect(screen.getByTestId('signup-name-error')).toHaveTextContent('name is required');
-    expect(screen.getByTestId('signup-email-error')).toHaveTextContent('');
-    expect(screen.getByTestId('signup-password-error')).toHaveTextContent('');
+const errors = () =>
+  ['signup-name', 'signup-email', 'signup-password'].map(
+    (field) => screen.getByTestId(`${field}-error`).props.children as string,
+  );
 
-    await fireEvent.changeText(screen.getByTestId('signup-email'), 'ann@');
-    expect(screen.getByTestId('signup-email-error')).toHaveTextContent(
-      'please enter a valid email',
-    );
+describe('SignupScreen', () => {
+  test('nothing is checked before the user has typed in a field', async () => {
+    await showScreen(<SignupScreen />);
+    expect(errors()).toEqual(['', '', '']);
+  });
+
+  test.each([
+    [
+      'the name, left empty again',
+      'signup-name',
+      '',
+      ['name is required', 'email is required', 'password is required'],
+    ],
+    ['a good name', 'signup-name', 'Ann', ['', 'email is required', 'password is required']],
+    [
+      'a half e-mail',
+      'signup-email',
+      'ann@',
+      ['name is required', 'please enter a valid email', 'password is required'],
+    ],
+    ['the password', 'signup-password', 'secret', ['name is required', 'email is required', '']],
+  ])(
+    'once the user has typed %s, every field is checked',
+    async (_label, field, text, expected) => {
+      await showScreen(<SignupScreen />);
+      await fireEvent.changeText(screen.getByTestId(field), 'x');
+      await fireEvent.changeText(screen.getByTestId(field), text);
+      expect(errors()).toEqual(expected);
+    },
+  );
+
+  test('the messages follow every change after that', async () => {
+    await showScreen(<SignupScreen />);
+    await fill('Ann', 'ann@example.com', 'secret');
+    expect(errors()).toEqual(['', '', '']);
+    await fireEvent.changeText(screen.getByTestId('signup-email'), 'ann@example.com ');
+    expect(errors()).toEqual(['', 'please enter a valid email', '']);
   });
 
   test('submitting untouched fields shows every message and sends nothing', async () => {
