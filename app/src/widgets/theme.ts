@@ -46,6 +46,12 @@ export function textStyle(size: number, color = black, weight: FontWeight = '400
   return { ...appFont(weight), fontSize: size, color };
 }
 
+/** The colours a text field takes on one surface: its cursor, and its mark while focused. */
+export interface InputColors {
+  cursorColor: string;
+  focusColor: string;
+}
+
 /** The app's single theme. Text styles are read at each use, so they follow the font's state. */
 export const themeData = {
   primaryColor,
@@ -77,7 +83,14 @@ export const themeData = {
       return textStyle(14, black, '500');
     },
   },
+  /** Fields on white. */
   inputDecorationTheme: {
     focusColor: primaryColor,
-  },
+    cursorColor: primaryColor,
+  } satisfies InputColors,
+  /** Fields on the primary-coloured panel of the signed-out screens, where teal would not show. */
+  panelInputTheme: {
+    focusColor: white,
+    cursorColor: white,
+  } satisfies InputColors,
 } as const;

@@ -1,9 +1,10 @@
-import type { Ref } from 'react';
-import { Platform, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { type Ref, useState } from 'react';
+import { Platform, Text, type TextInput, View } from 'react-native';
 
-import { textStyle, white } from '@/widgets/theme';
+import { BrelkaTextInput, type KeyboardKind } from '@/widgets/brelka-text-input';
+import { textStyle, themeData, white } from '@/widgets/theme';
 
-export type AuthKeyboardKind = 'email' | 'name' | 'text';
+export type AuthKeyboardKind = KeyboardKind;
 
 export interface BuildAuthFormTextInputProps {
   hintText: string;
@@ -20,22 +21,15 @@ export interface BuildAuthFormTextInputProps {
   testID?: string;
 }
 
-const keyboards: Record<AuthKeyboardKind, TextInputProps> = {
-  email: {
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-    autoComplete: 'email',
-    textContentType: 'emailAddress',
-    inputMode: 'email',
-  },
-  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
-  text: { autoCapitalize: 'none' },
-};
-
 // The browser draws its own focus ring around inputs; the underline is ours.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
-/** A single-line field on the coloured panel of the signed-out screens. */
+const colors = themeData.panelInputTheme;
+
+/**
+ * A single-line field on the coloured panel of the signed-out screens. While
+ * it has the focus its underline is drawn thicker in the focus colour.
+ */
 export function BuildAuthFormTextInput({
   hintText,
   obscureText = false,
@@ -48,10 +42,14 @@ export function BuildAuthFormTextInput({
   inputRef,
   testID,
 }: BuildAuthFormTextInputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={{ marginBottom: 4 }}>
-      <TextInput
-        ref={inputRef}
+      <BrelkaTextInput
+        inputRef={inputRef}
+        colors={colors}
+        onFocusChange={setFocused}
+        keyboardKind={obscureText ? 'text' : keyboardKind}
         testID={testID}
         accessibilityLabel={hintText}
         placeholder={hintText}
@@ -66,13 +64,14 @@ export function BuildAuthFormTextInput({
         autoCorrect={false}
         spellCheck={false}
         multiline={false}
-        {...keyboards[obscureText ? 'text' : keyboardKind]}
         style={[
           textStyle(15, white),
           {
-            borderBottomWidth: 1,
-            borderBottomColor: white,
-            paddingVertical: 8,
+            // The same height either way, so nothing below moves on focus.
+            borderBottomWidth: focused ? 2 : 1,
+            borderBottomColor: focused ? colors.focusColor : white,
+            paddingTop: 8,
+            paddingBottom: focused ? 7 : 8,
             paddingHorizontal: 0,
           },
           webInput,

@@ -16,22 +16,23 @@ function fromTextField(event: GestureResponderEvent): boolean {
 
 /**
  * The frame of the signed-out screens: a white page under the logo bar. A tap
- * anywhere on it hides the keyboard. The page does not move up for the keyboard.
+ * anywhere on it, the logo bar included, hides the keyboard. The page does not move up for the keyboard.
  */
 export function BuildAuthPage({ testID, children }: { testID: string; children?: ReactNode }) {
   const ctx = useViewContext();
   return (
-    <View testID={testID} style={{ flex: 1, backgroundColor: white }}>
+    // A plain responder rather than a button: it must not take the focus in a
+    // browser. It holds the logo bar too, which is part of the page.
+    <View
+      testID={testID}
+      style={{ flex: 1, backgroundColor: white }}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={(event) => {
+        if (!fromTextField(event)) popKeyboard(ctx);
+      }}
+    >
       {topAppBarLogo(ctx, false)}
-      {/* A plain responder rather than a button: it must not take the focus in a browser. */}
-      <View
-        testID={`${testID}-body`}
-        style={{ flex: 1 }}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={(event) => {
-          if (!fromTextField(event)) popKeyboard(ctx);
-        }}
-      >
+      <View testID={`${testID}-body`} style={{ flex: 1 }}>
         {children}
       </View>
     </View>
