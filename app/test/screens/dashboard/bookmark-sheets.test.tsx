@@ -291,6 +291,21 @@ describe('link dialogs', () => {
     expect(routeNames(t)).toEqual(['test-root', 'home']);
   });
 
+  test('a rename answered after the dialog was closed by hand closes the sheet, never the page under it', async () => {
+    const { t } = await fromSheet('bookmark-action-rename', filed());
+    const pending = deferredReply();
+    t.platform.http.on('PUT', `${BASE}v1/bookmark/2`, pending.reply);
+    await fireEvent.press(screen.getByText('save'));
+    const barriers = screen.getAllByTestId('route-barrier');
+    await fireEvent.press(barriers[barriers.length - 1]!);
+    await settle();
+    expect(routeNames(t)).toEqual(['test-root', 'home', 'bookmark-details']);
+    pending.answer(ok);
+    await settle();
+    expect(routeNames(t)).toEqual(['test-root', 'home']);
+    expect(t.toasts.texts).toEqual(['renamed successfully']);
+  });
+
   test.each([
     ['rename', 'bookmark-action-rename', 'rename-bookmark'],
     ['delete', 'bookmark-action-delete', 'delete-bookmark'],

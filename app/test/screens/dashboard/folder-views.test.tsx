@@ -149,6 +149,20 @@ describe('add-folder dialog', () => {
     expect(screen.getByTestId('add-folder-name')).toHaveDisplayValue('');
   });
 
+  test('a folder created after the dialog was cancelled leaves the page alone', async () => {
+    const { t } = await openDialog();
+    const pending = deferredReply();
+    t.platform.http.on('POST', `${BASE}v1/folder`, pending.reply);
+    await fireEvent.changeText(screen.getByTestId('add-folder-name'), 'late');
+    await fireEvent.press(screen.getByText('save'));
+    await fireEvent.press(screen.getByText('cancel'));
+    await settle();
+    pending.answer({ body: { success: true, data: folderJson(9, 'late') } });
+    await settle();
+    expect(routeNames(t)).toEqual(['test-root', 'home']);
+    expect(screen.getByText('late')).toBeOnTheScreen();
+  });
+
   test('a refused name keeps the dialog open with its text, ready for another try', async () => {
     const { t } = await openDialog();
     t.platform.http.on('POST', `${BASE}v1/folder`, {
