@@ -452,8 +452,8 @@ describe('endpoints reading generated answers', () => {
     },
   );
 
-  it('reads the valid answer of each endpoint', async () => {
-    for (const [, valid, send] of endpoints) await send(clientAnswering(okAnswer(valid)));
+  test.each(endpoints)('%s reads its valid answer', async (_name, valid, send) => {
+    await expect(send(clientAnswering(okAnswer(valid)))).resolves.not.toBeInstanceOf(Error);
   });
 });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import type { TestContext } from '@/context/create-test-context';
-import { FakeHttpClient, type FakeReplyData } from '@/platform/fakes';
+import { FakeHttpClient, type FakeReply, type FakeReplyData } from '@/platform/fakes';
 import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
 import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
 import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
@@ -77,21 +77,26 @@ describe('BookmarkActions fetching pages', () => {
     },
   );
 
-  test.each(fetches)('%s: failures by the standard handling', async (_name, fetch, route) => {
-    const cases = [
-      { reply: unauthenticated, toast: 'Unauthenticated User', out: true },
-      { reply: failure500, toast: 'server says no', out: false },
-      { reply: html, toast: 'something went wrong', out: false },
-      { reply: new TypeError('Network request failed'), toast: 'something went wrong', out: false },
-    ];
-    for (const { reply, toast, out } of cases) {
-      const t = prepared();
-      t.platform.http.on('GET', BASE + route(1), reply);
-      await fetch(t);
-      expect(t.toasts.shown).toEqual([{ kind: 'error', text: toast }]);
-      expect(signedOut(t)).toBe(out);
-      if (!out) expect(ids(t)).toEqual([1]);
-    }
+  const failures: [string, FakeReply, string, boolean][] = [
+    ['a 401', unauthenticated, 'Unauthenticated User', true],
+    ['a 500', failure500, 'server says no', false],
+    ['an HTML answer', html, 'something went wrong', false],
+    ['no network', new TypeError('Network request failed'), 'something went wrong', false],
+  ];
+
+  test.each(
+    fetches.flatMap(([name, fetch, route]) =>
+      failures.map(
+        ([failure, reply, toast, out]) => [name, failure, fetch, route, reply, toast, out] as const,
+      ),
+    ),
+  )('%s: %s by the standard handling', async (_name, _failure, fetch, route, reply, toast, out) => {
+    const t = prepared();
+    t.platform.http.on('GET', BASE + route(1), reply);
+    await fetch(t);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: toast }]);
+    expect(signedOut(t)).toBe(out);
+    if (!out) expect(ids(t)).toEqual([1]);
   });
 
   test.each(fetches)(
