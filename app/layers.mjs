@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 /**
  * The app's layers, bottom first: which folders of app/src each holds and
  * which layers below it its files may import. A file may always import its
@@ -7,11 +9,7 @@
 export const layers = [
   { name: 'settings', folders: ['settings'], mayImport: [] },
   { name: 'webhook templates', folders: ['webhook_templates'], mayImport: [] },
-  {
-    name: 'exceptions',
-    folders: ['exceptions', 'contracts', 'data', 'notification', 'notifications'],
-    mayImport: [],
-  },
+  { name: 'exceptions', folders: ['exceptions'], mayImport: [] },
   { name: 'platform', folders: ['platform'], mayImport: ['exceptions'] },
   { name: 'models', folders: ['models', 'containers'], mayImport: ['exceptions'] },
   { name: 'providers', folders: ['providers'], mayImport: ['models', 'exceptions'] },
@@ -119,10 +117,17 @@ export const layers = [
 /**
  * `import/no-restricted-paths` zones from the table: each layer's folders
  * against every other layer it does not list. Fails at once when a layer lists
- * one above itself or a name the table does not know.
+ * one above itself or a name the table does not know, or when app/src holds a
+ * file or folder outside the table.
  */
 export function layerZones(srcDir) {
   const names = layers.map((layer) => layer.name);
+  const known = new Set(layers.flatMap((layer) => layer.folders));
+  for (const entry of readdirSync(srcDir, { withFileTypes: true })) {
+    if (!entry.isDirectory() || !known.has(entry.name)) {
+      throw new Error(`layers.mjs: app/src/${entry.name} belongs to no layer; add it to the table`);
+    }
+  }
   return layers.flatMap((layer, index) => {
     for (const allowed of layer.mayImport) {
       const at = names.indexOf(allowed);
