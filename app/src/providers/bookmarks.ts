@@ -1,11 +1,32 @@
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
 import { ChangeNotifier } from '@/providers/change-notifier';
+import { ListSequence } from '@/providers/list-sequence';
 import { NoSuchElementError } from '@/providers/no-such-element-error';
-import { SearchSequence } from '@/providers/search-sequence';
 
 function countPinned(list: readonly Bookmark[]): number {
   return list.filter((bookmark) => bookmark.pinned === true).length;
+}
+
+/** Where the list on screen comes from, so that its next pages come from the same place. */
+export type BookmarkListSource =
+  | { kind: 'all' }
+  | { kind: 'folder'; folderId: number }
+  | { kind: 'search'; keyword: string; folderId: number | undefined }
+  | { kind: 'shared' };
+
+/** A next page to load: which page, of which list, for which load of it. */
+export interface NextPageRequest {
+  ticket: number;
+  source: BookmarkListSource;
+  page: number;
+}
+
+function matches(bookmark: Bookmark, needle: string): boolean {
+  return (
+    (bookmark.name ?? '').toLocaleLowerCase().includes(needle) ||
+    (bookmark.url ?? '').toLocaleLowerCase().includes(needle)
+  );
 }
 
 /**
@@ -18,9 +39,18 @@ export class Bookmarks extends ChangeNotifier {
   private selected: number[] = [];
   private total: number | undefined = undefined;
   private page = 1;
+  private listSource: BookmarkListSource = { kind: 'all' };
+  private query = '';
+  /** The ticket of the fresh load still on its way, if any. */
+  private freshLoad: number | undefined = undefined;
+  /** The ticket of the next-page load still on its way, if any. */
+  private nextPageLoad: number | undefined = undefined;
 
-  /** The search of the list on screen; shared by every action object of the screen. */
-  readonly search = new SearchSequence();
+  /**
+   * The loads of the list on screen and the wait of a search; shared by every
+   * action object of the screen.
+   */
+  readonly loads = new ListSequence();
 
   /** A copy: changing it does not change the store. */
   get bookmarks(): Bookmark[] {
@@ -38,6 +68,94 @@ export class Bookmarks extends ChangeNotifier {
 
   get currentPage(): number {
     return this.page;
+  }
+
+  /** Where the list on screen comes from (or is about to, while its load is on its way). */
+  get source(): BookmarkListSource {
+    return this.listSource;
+  }
+
+  /** Whether the list holds the links other users shared with this one. */
+  get showsSharedList(): boolean {
+    return this.listSource.kind === 'shared';
+  }
+
+  /** The text in the search field of the page on screen. */
+  get searchText(): string {
+    return this.query;
+  }
+
+  setSearchText(text: string): void {
+    this.query = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * The links as the grid draws them. The shared list is searched on the
+   * device: it keeps the loaded links whose name or address holds the search
+   * text, whatever the letter case.
+   */
+  get shownBookmarks(): Bookmark[] {
+    if (!this.showsSharedList || this.query === '') return [...this.list];
+    const needle = this.query.toLocaleLowerCase();
+    return this.list.filter((bookmark) => matches(bookmark, needle));
+  }
+
+  /**
+   * A fresh load of the list begins: from now on only its answer may write
+   * the list, and no next page is loaded until it has ended. Answers its ticket.
+   */
+  beginList(): number {
+    const ticket = this.loads.begin();
+    this.freshLoad = ticket;
+    this.dropNextPageLoad();
+    return ticket;
+  }
+
+  /** Names the list that the fresh load with that ticket fetches. */
+  setListSource(ticket: number, source: BookmarkListSource): void {
+    if (this.loads.isLatest(ticket)) this.listSource = source;
+  }
+
+  /** A new search text was typed: the loads on their way lose their right to write. */
+  overtakeList(): number {
+    const ticket = this.loads.begin();
+    this.dropNextPageLoad();
+    return ticket;
+  }
+
+  /** Whether no newer load began since `ticket` was handed out. */
+  isCurrentList(ticket: number): boolean {
+    return this.loads.isLatest(ticket);
+  }
+
+  /** The fresh load with that ticket has ended, written or failed. */
+  finishList(ticket: number): void {
+    if (this.freshLoad === ticket) this.freshLoad = undefined;
+  }
+
+  /**
+   * Starts the load of the page after the current one, unless the list is
+   * still on its way, a next page is already loading, or the last page is in.
+   * Watchers are told, so the grid shows that a page is coming.
+   */
+  beginNextPage(): NextPageRequest | undefined {
+    if (this.freshLoad !== undefined || this.nextPageLoad !== undefined) return undefined;
+    if (this.total === undefined || this.page >= this.total) return undefined;
+    const ticket = this.loads.current;
+    this.nextPageLoad = ticket;
+    this.notifyListeners();
+    return { ticket, source: this.listSource, page: this.page + 1 };
+  }
+
+  finishNextPage(ticket: number): void {
+    if (this.nextPageLoad !== ticket) return;
+    this.nextPageLoad = undefined;
+    this.notifyListeners();
+  }
+
+  get isLoadingNextPage(): boolean {
+    return this.nextPageLoad !== undefined;
   }
 
   /** How many links are pinned; while they lead the list, the index just after the last. */
@@ -140,8 +258,12 @@ export class Bookmarks extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A newly saved link goes directly after the pinned links. */
+  /**
+   * A newly saved link goes directly after the pinned links. It is the user's
+   * own, so the list of links shared with the user does not take it.
+   */
   insertToLastPinnedIndexBookmark(bookmark: Bookmark): void {
+    if (this.showsSharedList) return;
     this.list.splice(this.pinnedBookmarksLastIndex, 0, bookmark);
     this.notifyListeners();
   }
@@ -196,11 +318,21 @@ export class Bookmarks extends ChangeNotifier {
 
   /** Forgets everything of the signed-out account, including a search still on its way. */
   reset(): void {
-    this.search.cancel();
+    this.loads.cancel();
     this.list = [];
     this.selected = [];
     this.total = undefined;
     this.page = 1;
+    this.listSource = { kind: 'all' };
+    this.query = '';
+    this.freshLoad = undefined;
+    this.nextPageLoad = undefined;
+    this.notifyListeners();
+  }
+
+  private dropNextPageLoad(): void {
+    if (this.nextPageLoad === undefined) return;
+    this.nextPageLoad = undefined;
     this.notifyListeners();
   }
 

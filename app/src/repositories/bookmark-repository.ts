@@ -6,15 +6,6 @@ import type { Bookmarks } from '@/providers/bookmarks';
 import { ChangeNotifier } from '@/providers/change-notifier';
 
 /**
- * What loads the next page. `BookmarkActions` is one; it is passed in because
- * the actions sit above this layer.
- */
-export interface BookmarkPageLoader {
-  fetchAndSetAllBookmarks(ctx: ViewContext): Promise<void>;
-  fetchAndSetFolderBookmarks(ctx: ViewContext): Promise<void>;
-}
-
-/**
  * The bookmark store as seen from one view context. It holds nothing of its
  * own and never notifies; the store does.
  */
@@ -52,6 +43,20 @@ export class BookmarkRepository extends ChangeNotifier {
     return this.store.selectedFolders;
   }
 
+  /** The text in the search field of the page on screen. */
+  getSearchText(): string {
+    return this.store.searchText;
+  }
+
+  setSearchText(text: string): void {
+    this.store.setSearchText(text);
+  }
+
+  /** Whether the list holds the links other users shared with this one. */
+  showsSharedList(): boolean {
+    return this.store.showsSharedList;
+  }
+
   doesLinkExists(url: string): boolean {
     return this.store.doesLinkExists(url);
   }
@@ -76,18 +81,6 @@ export class BookmarkRepository extends ChangeNotifier {
 
   resetLoadedBookmarks(): void {
     this.store.resetBookmarks();
-  }
-
-  /** Loads the page after the current one, from the open folder or from all links. */
-  async setPagination(loader: BookmarkPageLoader): Promise<void> {
-    const total = this.store.totalPages;
-    if (total === undefined || this.store.currentPage >= total) return;
-    this.store.incrementCurrentPage();
-    if (this.ctx.stores.folders.selectedFolderId !== undefined) {
-      await loader.fetchAndSetFolderBookmarks(this.ctx);
-    } else {
-      await loader.fetchAndSetAllBookmarks(this.ctx);
-    }
   }
 
   selectFolder(folderId: number): void {
@@ -152,6 +145,20 @@ export class BookmarkRepository extends ChangeNotifier {
 export function useBookmarks(ctx: ViewContext): Bookmark[] {
   useWatch(ctx.stores.bookmarks);
   return new BookmarkRepository(ctx).getBookmarks();
+}
+
+/**
+ * The links as the grid draws them (the shared list filtered by the search
+ * text) and whether a next page is on its way; the calling view redraws
+ * whenever the store notifies.
+ */
+export function useShownBookmarks(ctx: ViewContext): {
+  bookmarks: Bookmark[];
+  loadingNextPage: boolean;
+} {
+  useWatch(ctx.stores.bookmarks);
+  const store = ctx.stores.bookmarks;
+  return { bookmarks: store.shownBookmarks, loadingNextPage: store.isLoadingNextPage };
 }
 
 /** The ticked folders; the calling view redraws whenever the store notifies. */

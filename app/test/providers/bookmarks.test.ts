@@ -231,7 +231,7 @@ describe('Bookmarks page counters and reset', () => {
       store.setTotalPages(3);
       store.setCurrentPage(2);
       const searched = jest.fn();
-      store.search.schedule(store.search.begin(), 900, searched);
+      store.loads.schedule(store.loads.begin(), 900, searched);
       notified.mockClear();
       store.reset();
       jest.advanceTimersByTime(900);

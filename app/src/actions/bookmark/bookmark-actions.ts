@@ -10,6 +10,7 @@ import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
 import { asJsonMap } from '@/models/json-checks';
 import type { ShareOrigin } from '@/platform/types';
+import type { BookmarkListSource } from '@/providers/bookmarks';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { BookmarkServices } from '@/services/bookmark-services';
@@ -46,92 +47,140 @@ function writePage(repository: BookmarkRepository, page: PaginatedMap): void {
   repository.setAllBookmarks(page.data);
 }
 
+/**
+ * The list of the home page: while the search field holds text, that search
+ * (in the open folder, if any); otherwise the open folder's links, or all links.
+ */
+function homeSource(ctx: ViewContext): BookmarkListSource {
+  const keyword = new BookmarkRepository(ctx).getSearchText();
+  const folderId = new FolderRepository(ctx).getSelectedFolderId();
+  if (keyword !== '') return { kind: 'search', keyword, folderId };
+  return folderId === undefined ? { kind: 'all' } : { kind: 'folder', folderId };
+}
+
+function fetchPage(
+  ctx: ViewContext,
+  token: string | null,
+  source: BookmarkListSource,
+  page: number,
+): Promise<PaginatedMap> {
+  const services = BookmarkServices.fromContext(ctx);
+  switch (source.kind) {
+    case 'all':
+      return services.fetchBookmarks(token, page);
+    case 'folder':
+      return services.fetchFolderBookmarks(token, page, source.folderId);
+    case 'search':
+      return services.search(token, page, source.keyword, source.folderId);
+    case 'shared':
+      return services.fetchSharedBookmarks(token, page);
+  }
+}
+
 /** The user's operations on saved links. Holds no state; make one wherever needed. */
 export class BookmarkActions extends AbstractAction {
+  /**
+   * Loads the home list afresh from its first page: the search in the field,
+   * else the open folder, else all links (the home load, closing a folder).
+   */
   async fetchAndSetAllBookmarks(ctx: ViewContext): Promise<void> {
-    await this.perform(
-      ctx,
-      async ({ token }) => {
-        const repository = new BookmarkRepository(ctx);
-        const page = await BookmarkServices.fromContext(ctx).fetchBookmarks(
-          token,
-          repository.getCurrentPage(),
-        );
-        writePage(repository, page);
-      },
-      { haptic: false },
-    );
+    await this.loadList(ctx, () => homeSource(ctx));
   }
 
-  /** The open folder's links; only called while a folder is open in the strip. */
+  /** The open folder's links (or the search in it); only called while a folder is open. */
   async fetchAndSetFolderBookmarks(ctx: ViewContext): Promise<void> {
-    await this.perform(
-      ctx,
-      async ({ token }) => {
-        const folderId = new FolderRepository(ctx).getSelectedFolderId();
-        if (folderId === undefined) throw new TypeError('No folder is open');
-        const repository = new BookmarkRepository(ctx);
-        const page = await BookmarkServices.fromContext(ctx).fetchFolderBookmarks(
-          token,
-          repository.getCurrentPage(),
-          folderId,
-        );
-        writePage(repository, page);
-      },
-      { haptic: false },
-    );
+    await this.loadList(ctx, () => {
+      const source = homeSource(ctx);
+      if (source.kind === 'all') throw new TypeError('No folder is open');
+      return source;
+    });
   }
 
+  /** The links other users shared with this one, from the first page. */
   async fetchAndSetSharedBookmarks(ctx: ViewContext): Promise<void> {
-    await this.perform(
-      ctx,
-      async ({ token }) => {
-        const repository = new BookmarkRepository(ctx);
-        const page = await BookmarkServices.fromContext(ctx).fetchSharedBookmarks(
-          token,
-          repository.getCurrentPage(),
-        );
-        writePage(repository, page);
-      },
-      { haptic: false },
-    );
+    await this.loadList(ctx, { kind: 'shared' });
+  }
+
+  /**
+   * Loads the next page of whichever list is on screen, when there is one:
+   * one at a time, never past the last page. An answer that a fresh load
+   * overtook is dropped.
+   */
+  async setPagination(ctx: ViewContext): Promise<void> {
+    const store = ctx.stores.bookmarks;
+    const request = store.beginNextPage();
+    if (request === undefined) return;
+    try {
+      await this.perform(
+        ctx,
+        async ({ token }) => {
+          const page = await fetchPage(ctx, token, request.source, request.page);
+          if (store.isCurrentList(request.ticket)) writePage(new BookmarkRepository(ctx), page);
+        },
+        { haptic: false },
+      );
+    } finally {
+      store.finishNextPage(request.ticket);
+    }
   }
 
   /**
    * Called on every change of the search text. Each keystroke restarts the
    * wait, so only the text the user stopped at is searched, and an answer is
-   * written only while no newer text has been typed. The wait is kept on the
-   * store, so all action objects of the screen share it. Resolves once the wait
-   * has started; a failure of the search itself is not reported.
+   * written only while no newer load began. The wait is kept on the store, so
+   * all action objects of the screen share it. The list of links shared with
+   * the user is searched on the device, at once. Resolves once the wait has
+   * started; a failure of the search itself is not reported.
    */
   async onSearch(ctx: ViewContext, text: string): Promise<void> {
-    const sequence = ctx.stores.bookmarks.search;
-    const ticket = sequence.begin();
+    const repository = new BookmarkRepository(ctx);
+    repository.setSearchText(text);
+    if (repository.showsSharedList()) return;
+    const store = ctx.stores.bookmarks;
+    const ticket = store.overtakeList();
     const read = await this.perform(ctx, ({ token }) => ({ token }), { haptic: false });
     if (read === undefined) return;
-    sequence.schedule(ticket, SEARCH_DELAY_MS, () => {
-      void this.search(ctx, ticket, read.token, text);
+    store.loads.schedule(ticket, SEARCH_DELAY_MS, () => {
+      const folderId = new FolderRepository(ctx).getSelectedFolderId();
+      void this.loadList(
+        ctx,
+        { kind: 'search', keyword: text, folderId },
+        { token: read.token, silent: true },
+      );
     });
   }
 
-  private async search(
+  /**
+   * A fresh load of the list from its first page, whatever page the list had
+   * reached. It overtakes every load still on its way at once; its own answer
+   * is dropped when a newer load began meanwhile. A list that depends on the
+   * search field is chosen once the session is read, when the page that asked
+   * for it (and its field) is in place.
+   */
+  private async loadList(
     ctx: ViewContext,
-    ticket: number,
-    token: string | null,
-    text: string,
+    list: BookmarkListSource | (() => BookmarkListSource),
+    options: { token?: string | null; silent?: boolean } = {},
   ): Promise<void> {
-    const sequence = ctx.stores.bookmarks.search;
+    const store = ctx.stores.bookmarks;
+    const ticket = store.beginList();
+    if (typeof list !== 'function') store.setListSource(ticket, list);
+    const load = async (token: string | null) => {
+      if (!store.isCurrentList(ticket)) return;
+      const source = typeof list === 'function' ? list() : list;
+      store.setListSource(ticket, source);
+      const page = await fetchPage(ctx, token, source, 1);
+      if (store.isCurrentList(ticket)) writePage(new BookmarkRepository(ctx), page);
+    };
     try {
-      const folderId = new FolderRepository(ctx).getSelectedFolderId();
-      // A new text starts from its first page, whatever page the list had scrolled to.
-      const page = await BookmarkServices.fromContext(ctx).search(token, 1, text, folderId);
-      if (!sequence.isLatest(ticket)) return;
-      const repository = new BookmarkRepository(ctx);
-      repository.setCurrentPage(page.currentPage);
-      repository.setTotalPages(page.totalPages);
-      repository.setAllBookmarks(page.data);
-    } catch {
-      // The list stays as it was; the next keystroke searches again.
+      if (options.token !== undefined) {
+        if (options.silent) await load(options.token).catch(() => undefined);
+        else await this.guarded(ctx, () => load(options.token ?? null));
+      } else {
+        await this.perform(ctx, ({ token }) => load(token), { haptic: false });
+      }
+    } finally {
+      store.finishList(ticket);
     }
   }
 

@@ -29,53 +29,63 @@ const ids = (t: TestContext) => t.stores.bookmarks.bookmarks.map((b) => b.id);
 const pinnedShape = (t: TestContext) =>
   t.stores.bookmarks.bookmarks.map((b) => `${b.id}${b.pinned ? '*' : ''}`).join(' ');
 
-describe('BookmarkActions fetching pages', () => {
-  type Fetch = (t: TestContext) => Promise<void>;
-  const fetches: [string, Fetch, (page: number) => string, (id: number) => unknown][] = [
-    [
-      'fetchAndSetAllBookmarks',
-      (t) => actions.fetchAndSetAllBookmarks(t.ctx),
-      (p) => `v1/bookmark?page=${p}`,
-      (id) => bookmarkJson(id),
-    ],
-    [
-      'fetchAndSetFolderBookmarks',
-      (t) => actions.fetchAndSetFolderBookmarks(t.ctx),
-      (p) => `v1/bookmark/7?page=${p}`,
-      (id) => bookmarkJson(id),
-    ],
-    [
-      'fetchAndSetSharedBookmarks',
-      (t) => actions.fetchAndSetSharedBookmarks(t.ctx),
-      (p) => `v1/share/shared_with_me?page=${p}`,
-      (id) => ({ id: 500 + id, bookmark: bookmarkJson(id) }),
-    ],
-  ];
+const sharedItem = (id: number) => ({ id: 500 + id, bookmark: bookmarkJson(id) });
+const SHARED = (page: number) => `${BASE}v1/share/shared_with_me?page=${page}`;
+const ALL = (page: number) => `${BASE}v1/bookmark?page=${page}`;
+const FOLDER = (id: number, page: number) => `${BASE}v1/bookmark/${id}?page=${page}`;
+const SEARCH = (keyword: string, page = 1, folder = '') =>
+  `${BASE}v1/bookmark${folder}?page=${page}&keyword=${encodeURIComponent(keyword)}`;
 
-  function prepared() {
+describe('BookmarkActions fresh list loads', () => {
+  type Load = 'all' | 'folder' | 'shared';
+  const load = (t: TestContext, which: Load) =>
+    which === 'all'
+      ? actions.fetchAndSetAllBookmarks(t.ctx)
+      : which === 'folder'
+        ? actions.fetchAndSetFolderBookmarks(t.ctx)
+        : actions.fetchAndSetSharedBookmarks(t.ctx);
+
+  test.each<[string, Load, number | undefined, string, string]>([
+    ['all links', 'all', undefined, '', ALL(1)],
+    ['the home load with a folder open asks for that folder', 'all', 7, '', FOLDER(7, 1)],
+    [
+      'the home load with text in the search field runs the search',
+      'all',
+      undefined,
+      'news',
+      SEARCH('news'),
+    ],
+    ['the home load with both searches the folder', 'all', 7, 'news', SEARCH('news', 1, '/7')],
+    ['a folder tap', 'folder', 7, '', FOLDER(7, 1)],
+    [
+      'a folder tap with text in the search field searches the folder',
+      'folder',
+      7,
+      'news',
+      SEARCH('news', 1, '/7'),
+    ],
+    ['the shared list, whatever folder and text the home page had', 'shared', 7, 'news', SHARED(1)],
+  ])('%s: asks for page 1 and replaces the list', async (_name, which, folder, text, url) => {
     const t = signedIn();
-    t.stores.folders.selectFolder(7);
+    if (folder !== undefined) t.stores.folders.selectFolder(folder);
+    t.stores.bookmarks.setSearchText(text);
     t.stores.bookmarks.setAllFetchedBookmarks([link(1)]);
-    return t;
-  }
+    t.stores.bookmarks.setCurrentPage(3);
+    const element = which === 'shared' ? sharedItem : (id: number) => bookmarkJson(id);
+    t.platform.http.on('GET', url, { body: pageJson([element(2), element(3)], 1, 4) });
+    await load(t, which);
+    expect(t.platform.http.requests.map((r) => r.url)).toEqual([url]);
+    expect(ids(t)).toEqual([2, 3]);
+    expect([t.stores.bookmarks.currentPage, t.stores.bookmarks.totalPages]).toEqual([1, 4]);
+    expect(t.toasts.shown).toEqual([]);
+  });
 
-  test.each(fetches)(
-    '%s: page 1 replaces the list, page 2 extends it',
-    async (_name, fetch, route, element) => {
-      const t = prepared();
-      t.platform.http.on('GET', BASE + route(1), {
-        body: pageJson([element(2), element(3)], 1, 2),
-      });
-      await fetch(t);
-      expect(ids(t)).toEqual([2, 3]);
-      t.stores.bookmarks.setCurrentPage(2);
-      t.platform.http.on('GET', BASE + route(2), { body: pageJson([element(4)], 2, 2) });
-      await fetch(t);
-      expect(ids(t)).toEqual([2, 3, 4]);
-      expect([t.stores.bookmarks.currentPage, t.stores.bookmarks.totalPages]).toEqual([2, 2]);
-      expect(t.toasts.shown).toEqual([]);
-    },
-  );
+  test('the folder load without an open folder sends nothing and says something went wrong', async () => {
+    const t = signedIn();
+    await actions.fetchAndSetFolderBookmarks(t.ctx);
+    expect(t.platform.http.requests).toEqual([]);
+    expect(t.toasts.texts).toEqual(['something went wrong']);
+  });
 
   const failures: [string, FakeReply, string, boolean][] = [
     ['a 401', unauthenticated, 'Unauthenticated User', true],
@@ -83,33 +93,291 @@ describe('BookmarkActions fetching pages', () => {
     ['an HTML answer', html, 'something went wrong', false],
     ['no network', new TypeError('Network request failed'), 'something went wrong', false],
   ];
+  const loads: [Load, string][] = [
+    ['all', ALL(1)],
+    ['folder', FOLDER(7, 1)],
+    ['shared', SHARED(1)],
+  ];
 
   test.each(
-    fetches.flatMap(([name, fetch, route]) =>
+    loads.flatMap(([which, url]) =>
       failures.map(
-        ([failure, reply, toast, out]) => [name, failure, fetch, route, reply, toast, out] as const,
+        ([failure, reply, toast, out]) => [which, failure, url, reply, toast, out] as const,
       ),
     ),
-  )('%s: %s by the standard handling', async (_name, _failure, fetch, route, reply, toast, out) => {
-    const t = prepared();
-    t.platform.http.on('GET', BASE + route(1), reply);
-    await fetch(t);
+  )('%s: %s by the standard handling', async (which, _failure, url, reply, toast, out) => {
+    const t = signedIn();
+    if (which === 'folder') t.stores.folders.selectFolder(7);
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1)]);
+    t.platform.http.on('GET', url, reply);
+    await load(t, which);
     expect(t.toasts.shown).toEqual([{ kind: 'error', text: toast }]);
     expect(signedOut(t)).toBe(out);
     if (!out) expect(ids(t)).toEqual([1]);
   });
 
-  test.each(fetches)(
+  test.each<Load>(['all', 'folder', 'shared'])(
     '%s: no stored session shows the token toast and signs out',
-    async (_name, fetch) => {
+    async (which) => {
       const t = withoutSession();
       t.stores.folders.selectFolder(7);
-      await fetch(t);
+      await load(t, which);
       expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'Access Token Not Found Exception' }]);
       expect(t.stores.auth.isAuth).toBe(false);
       expect(t.platform.http.requests).toEqual([]);
     },
   );
+});
+
+describe('BookmarkActions late answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Each overtaker starts a newer load of the list, answered with link 9. */
+  const overtakers: [string, (t: TestContext) => Promise<void>][] = [
+    [
+      'a switch to the shared page',
+      async (t) => {
+        t.platform.http.on('GET', SHARED(1), { body: pageJson([sharedItem(9)]) });
+        await actions.fetchAndSetSharedBookmarks(t.ctx);
+      },
+    ],
+    [
+      'a tap on folder B',
+      async (t) => {
+        t.stores.folders.selectFolder(8);
+        t.platform.http.on('GET', FOLDER(8, 1), { body: pageJson([bookmarkJson(9)]) });
+        await actions.fetchAndSetFolderBookmarks(t.ctx);
+      },
+    ],
+    [
+      'a refresh',
+      async (t) => {
+        // The same list asked for again: this time the server answers at once.
+        const fresh = { body: pageJson([bookmarkJson(9)]) };
+        t.platform.http.on('GET', ALL(1), fresh).on('GET', FOLDER(7, 1), fresh);
+        await actions.fetchAndSetAllBookmarks(t.ctx);
+      },
+    ],
+    [
+      'a newer search',
+      async (t) => {
+        t.platform.http.on('GET', SEARCH('z', 1, t.stores.folders.selectedFolderId ? '/7' : ''), {
+          body: pageJson([bookmarkJson(9)]),
+        });
+        await actions.onSearch(t.ctx, 'z');
+        jest.advanceTimersByTime(900);
+        await flush();
+      },
+    ],
+  ];
+
+  test.each(overtakers)(
+    'the home load still on its way when %s does not write the list',
+    async (_name, overtake) => {
+      const t = signedIn();
+      const home = deferredReply();
+      t.platform.http.on('GET', ALL(1), home.reply);
+      const running = actions.fetchAndSetAllBookmarks(t.ctx);
+      await flush();
+      await overtake(t);
+      expect(ids(t)).toEqual([9]);
+      home.answer({ body: pageJson([bookmarkJson(1), bookmarkJson(2)]) });
+      await running;
+      expect(ids(t)).toEqual([9]);
+      expect(t.toasts.shown).toEqual([]);
+    },
+  );
+
+  test.each(overtakers)(
+    "folder A's links still on their way when %s do not write the list",
+    async (_name, overtake) => {
+      const t = signedIn();
+      t.stores.folders.selectFolder(7);
+      const folderA = deferredReply();
+      t.platform.http.on('GET', FOLDER(7, 1), folderA.reply);
+      const running = actions.fetchAndSetFolderBookmarks(t.ctx);
+      await flush();
+      await overtake(t);
+      folderA.answer({ body: pageJson([bookmarkJson(1)]) });
+      await running;
+      expect(ids(t)).toEqual([9]);
+    },
+  );
+
+  test('an overtaken load that ends first does not block the next page of the newer list', async () => {
+    const t = signedIn();
+    const older = deferredReply();
+    t.platform.http.on('GET', ALL(1), older.reply);
+    const running = actions.fetchAndSetAllBookmarks(t.ctx);
+    await flush();
+    t.platform.http.on('GET', SHARED(1), { body: pageJson([sharedItem(9)], 1, 2) });
+    await actions.fetchAndSetSharedBookmarks(t.ctx);
+    older.answer({ body: pageJson([bookmarkJson(1)], 1, 5) });
+    await running;
+    t.platform.http.on('GET', SHARED(2), { body: pageJson([sharedItem(10)], 2, 2) });
+    await actions.setPagination(t.ctx);
+    expect(ids(t)).toEqual([9, 10]);
+  });
+});
+
+describe('BookmarkActions.setPagination', () => {
+  type Shown = [string, (t: TestContext) => void, string, (id: number) => unknown];
+  const lists: Shown[] = [
+    ['all links', () => undefined, ALL(2), (id) => bookmarkJson(id)],
+    [
+      'the open folder',
+      (t) => t.stores.folders.selectFolder(7),
+      FOLDER(7, 2),
+      (id) => bookmarkJson(id),
+    ],
+    [
+      'a search with its text',
+      (t) => t.stores.bookmarks.setSearchText('news'),
+      SEARCH('news', 2),
+      (id) => bookmarkJson(id),
+    ],
+    ['the shared list', () => undefined, SHARED(2), sharedItem],
+  ];
+
+  /** Loads page 1 of `setUp`'s list (2 of 3 pages) the way the page does. */
+  async function showFirstPage(setUp: (t: TestContext) => void, shared: boolean) {
+    const t = signedIn();
+    setUp(t);
+    t.platform.http.handler = (request) => ({
+      body: pageJson([shared ? sharedItem(1) : bookmarkJson(1)], 1, 3),
+      ...(request.url.includes('page=1') ? {} : { status: 599 }),
+    });
+    if (shared) await actions.fetchAndSetSharedBookmarks(t.ctx);
+    else await actions.fetchAndSetAllBookmarks(t.ctx);
+    t.platform.http.requests.length = 0;
+    return t;
+  }
+
+  test.each(lists)(
+    '%s: the next page continues the list shown',
+    async (name, setUp, url, element) => {
+      const t = await showFirstPage(setUp, name === 'the shared list');
+      t.platform.http.on('GET', url, { body: pageJson([element(2)], 2, 3) });
+      await actions.setPagination(t.ctx);
+      expect(t.platform.http.requests.map((r) => r.url)).toEqual([url]);
+      expect(ids(t)).toEqual([1, 2]);
+      expect([t.stores.bookmarks.currentPage, t.stores.bookmarks.totalPages]).toEqual([2, 3]);
+    },
+  );
+
+  test('one page at a time, with the spinner mark while it loads, and never past the last', async () => {
+    const t = await showFirstPage(() => undefined, false);
+    const second = deferredReply();
+    t.platform.http.on('GET', ALL(2), second.reply);
+    t.platform.http.on('GET', ALL(3), { body: pageJson([bookmarkJson(3)], 3, 3) });
+    const first = actions.setPagination(t.ctx);
+    await flush();
+    expect(t.stores.bookmarks.isLoadingNextPage).toBe(true);
+    await actions.setPagination(t.ctx);
+    expect(t.platform.http.requests.map((r) => r.url)).toEqual([ALL(2)]);
+    second.answer({ body: pageJson([bookmarkJson(2)], 2, 3) });
+    await first;
+    expect(t.stores.bookmarks.isLoadingNextPage).toBe(false);
+    await actions.setPagination(t.ctx);
+    await actions.setPagination(t.ctx);
+    expect(t.platform.http.requests.map((r) => r.url)).toEqual([ALL(2), ALL(3)]);
+    expect(ids(t)).toEqual([1, 2, 3]);
+  });
+
+  test('without a total nothing is asked for', async () => {
+    const t = signedIn();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1)]);
+    await actions.setPagination(t.ctx);
+    expect(t.platform.http.requests).toEqual([]);
+  });
+
+  test('a next page overtaken by a fresh load is dropped', async () => {
+    const t = await showFirstPage(() => undefined, false);
+    const second = deferredReply();
+    t.platform.http.on('GET', ALL(2), second.reply);
+    const paging = actions.setPagination(t.ctx);
+    await flush();
+    t.stores.folders.selectFolder(7);
+    t.platform.http.on('GET', FOLDER(7, 1), { body: pageJson([bookmarkJson(7)], 1, 1) });
+    await actions.fetchAndSetFolderBookmarks(t.ctx);
+    second.answer({ body: pageJson([bookmarkJson(2)], 2, 3) });
+    await paging;
+    expect(ids(t)).toEqual([7]);
+    expect(t.stores.bookmarks.isLoadingNextPage).toBe(false);
+  });
+
+  test('a failed page shows the error toast and is asked for again at the next end', async () => {
+    const t = await showFirstPage(() => undefined, false);
+    t.platform.http.on('GET', ALL(2), failure500);
+    await actions.setPagination(t.ctx);
+    expect(t.toasts.texts).toEqual(['server says no']);
+    t.platform.http.on('GET', ALL(2), { body: pageJson([bookmarkJson(2)], 2, 3) });
+    await actions.setPagination(t.ctx);
+    expect(ids(t)).toEqual([1, 2]);
+  });
+});
+
+describe('BookmarkActions on the shared list', () => {
+  async function sharedList() {
+    const t = signedIn();
+    t.platform.http.on('GET', SHARED(1), {
+      body: pageJson([
+        { id: 1, bookmark: bookmarkJson(1, { name: 'Daily News', url: 'https://paper.example/' }) },
+        { id: 2, bookmark: bookmarkJson(2, { name: 'Recipes', url: 'https://NEWS.example/food' }) },
+        { id: 3, bookmark: bookmarkJson(3, { name: 'Maps', url: 'https://maps.example/' }) },
+      ]),
+    });
+    await actions.fetchAndSetSharedBookmarks(t.ctx);
+    t.platform.http.requests.length = 0;
+    return t;
+  }
+  const shown = (t: TestContext) => t.stores.bookmarks.shownBookmarks.map((b) => b.id);
+
+  test.each([
+    ['by name and address, whatever the case', 'news', [1, 2]],
+    ['by address only', 'maps.ex', [3]],
+    ['nothing matches', 'zzz', []],
+    ['an empty field shows them all', '', [1, 2, 3]],
+  ])(
+    'the search filters the loaded shared links on the device: %s',
+    async (_name, text, expected) => {
+      jest.useFakeTimers();
+      try {
+        const t = await sharedList();
+        await actions.onSearch(t.ctx, 'something else first');
+        await actions.onSearch(t.ctx, text);
+        jest.advanceTimersByTime(900);
+        await flush();
+        expect(shown(t)).toEqual(expected);
+        expect(ids(t)).toEqual([1, 2, 3]);
+        expect(t.platform.http.requests).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('a link saved there is saved but does not join the shared list', async () => {
+    const t = await sharedList();
+    t.platform.http.on('POST', `${BASE}v1/bookmark`, {
+      body: { success: true, data: bookmarkJson(40) },
+    });
+    await actions.createNewBookmark(t.ctx, 'https://mine.example/');
+    expect(t.toasts.texts).toEqual(['link successfully saved']);
+    expect(ids(t)).toEqual([1, 2, 3]);
+  });
+
+  test('back on the home list a saved link is inserted again', async () => {
+    const t = await sharedList();
+    t.platform.http.on('GET', ALL(1), { body: pageJson([bookmarkJson(5)]) });
+    await actions.fetchAndSetAllBookmarks(t.ctx);
+    t.platform.http.on('POST', `${BASE}v1/bookmark`, {
+      body: { success: true, data: bookmarkJson(40) },
+    });
+    await actions.createNewBookmark(t.ctx, 'https://mine.example/');
+    expect(ids(t)).toEqual([40, 5]);
+  });
 });
 
 describe('BookmarkActions.createNewBookmark', () => {

@@ -1,15 +1,16 @@
 /**
- * The search of one list: at most one search waits for its delay, and only the
- * newest text may write its answer. Kept on the store so that every action
- * object of a screen shares it.
+ * The loads of the one list the grid shows. Each fresh load (a page switch, a
+ * folder tap, a refresh, a search text) takes a ticket; only the newest ticket
+ * may write its answer, so an overtaken load never fills the list. A search
+ * also waits here for its delay, and a newer ticket drops the wait.
  */
-export class SearchSequence {
+export class ListSequence {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private latest = 0;
 
   /**
-   * A new text was typed: the waiting search, if any, is dropped and every
-   * earlier search loses its right to write. Answers the new search's ticket.
+   * A new load of the list: the waiting search, if any, is dropped and every
+   * earlier load loses its right to write. Answers the new load's ticket.
    */
   begin(): number {
     this.clearTimer();
@@ -17,12 +18,17 @@ export class SearchSequence {
     return this.latest;
   }
 
-  /** Whether no newer text was typed since `ticket` was handed out. */
+  /** Whether no newer load began since `ticket` was handed out. */
   isLatest(ticket: number): boolean {
     return ticket === this.latest;
   }
 
-  /** Runs `run` after `delayMs`, unless a newer text comes first. */
+  /** The newest ticket, for a load that continues the list rather than replacing it. */
+  get current(): number {
+    return this.latest;
+  }
+
+  /** Runs `run` after `delayMs`, unless a newer load begins first. */
   schedule(ticket: number, delayMs: number, run: () => void): void {
     if (!this.isLatest(ticket)) return;
     this.clearTimer();
