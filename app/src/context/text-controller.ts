@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 /** The text of an input field as its owner holds it; the view keeps it in sync. */
 export interface TextController {
@@ -48,4 +48,10 @@ export function useControllerText(controller: TextEditingController): string {
   );
   const read = useCallback(() => controller.text, [controller]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** A controller that lives as long as the calling view. */
+export function useTextController(initial = ''): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(initial));
+  return controller;
 }

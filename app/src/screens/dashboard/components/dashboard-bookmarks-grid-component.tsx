@@ -1,15 +1,150 @@
-import { View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
+import type { Bookmark } from '@/models/bookmark';
+import { BookmarkRepository, useShownBookmarks } from '@/repositories/bookmark-repository';
+import { FolderRepository } from '@/repositories/folder-repository';
+import { PullToRefreshArea } from '@/screens/dashboard/components/pull-to-refresh-area';
+import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
+import { BuildNoBookmarkContainer } from '@/screens/dashboard/widgets/build-no-bookmark-container';
+import { BuildSaveLinkSuggestionContainer } from '@/screens/dashboard/widgets/build-save-link-suggestion-container';
+import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
+import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { primaryColor } from '@/widgets/theme';
+
+/** Half the gap between two columns and between two rows. */
+const halfGap = 5;
+/** Room under the last row so the suggestion bar never covers it. */
+const suggestionRoom = 66 + 35 + 10;
 
 export interface DashboardBookmarksGridComponentProps {
-  /** The links shared with the user rather than the user's own. */
+  /** True on the shared page: the links other users shared with this one. */
   sharedLinks: boolean;
 }
 
-/** The grid of link tiles (being built). */
+/**
+ * The links as a two-column grid of tiles that take the height of their
+ * content, with pull to refresh, further pages at its end, and a bar that
+ * offers to save a link found on the clipboard when the grid appears.
+ */
 export function DashboardBookmarksGridComponent({
   sharedLinks,
 }: DashboardBookmarksGridComponentProps) {
+  const ctx = useViewContext();
+  const [actions] = useState(() => new BookmarkActions());
+  const { bookmarks, loadingNextPage } = useShownBookmarks(ctx);
+  const [suggested, setSuggested] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const mounted = useMountedRef();
+  const list = useRef<FlashListRef<Bookmark>>(null);
+
+  // The clipboard is looked at once, as the grid appears.
+  useEffect(() => {
+    let live = true;
+    const check = async () => {
+      const text = await ctx.platform.clipboard.getText();
+      if (!text) return;
+      if (!ClipBoardMixin.isLinkValid(text)) return;
+      if (await actions.getByUrl(ctx, text)) return;
+      if (!live || new BookmarkRepository(ctx).doesLinkExists(text)) return;
+      setSuggested(text.trim());
+    };
+    check().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Once per grid: a new page brings a new grid and a new look.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const empty = bookmarks.length === 0;
+
+  // A pull at the top of the list must not carry on into the page behind it
+  // (in a phone's browser that would reload the whole app).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || empty) return;
+    const node: unknown = list.current?.getScrollableNode();
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+      node.style.overscrollBehaviorY = 'contain';
+    }
+  }, [empty]);
+
+  const refresh = async () => {
+    ctx.platform.haptics.mediumImpact();
+    if (sharedLinks) {
+      await actions.fetchAndSetSharedBookmarks(ctx);
+    } else if (new FolderRepository(ctx).isFolderSelected()) {
+      await actions.fetchAndSetFolderBookmarks(ctx);
+    } else {
+      await actions.fetchAndSetAllBookmarks(ctx);
+    }
+  };
+
+  const approve = async () => {
+    if (suggested === undefined || saving) return;
+    setSaving(true);
+    try {
+      await actions.createNewBookmark(ctx, suggested);
+    } finally {
+      if (mounted.current) {
+        setSuggested(undefined);
+        setSaving(false);
+      }
+    }
+  };
+
+  if (empty) return <BuildNoBookmarkContainer sharedLinks={sharedLinks} />;
+
   return (
-    <View testID={sharedLinks ? 'shared-bookmarks-grid' : 'bookmarks-grid'} style={{ flex: 1 }} />
+    <View style={{ flex: 1 }}>
+      <PullToRefreshArea onRefresh={refresh}>
+        {({ refreshControl, onScroll }) => (
+          <FlashList
+            ref={list}
+            testID="bookmarks-grid"
+            data={bookmarks}
+            masonry
+            numColumns={2}
+            optimizeItemArrangement={false}
+            keyExtractor={(bookmark, index) => `${bookmark.id ?? 'unsaved'}-${index}`}
+            renderItem={({ item }) => (
+              <View style={{ padding: halfGap }}>
+                <BuildDashboardBookmarksGridItem bookmark={item} />
+              </View>
+            )}
+            style={{ marginHorizontal: -halfGap }}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onEndReached={() => void actions.setPagination(ctx)}
+            onEndReachedThreshold={0.3}
+            ListFooterComponent={
+              <View style={{ paddingBottom: suggested !== undefined ? suggestionRoom : halfGap }}>
+                {loadingNextPage ? (
+                  <View
+                    testID="bookmarks-next-page-spinner"
+                    style={{ alignItems: 'center', paddingVertical: 10 }}
+                  >
+                    <BuildCircularProgressIndicator color={primaryColor} />
+                  </View>
+                ) : null}
+              </View>
+            }
+          />
+        )}
+      </PullToRefreshArea>
+      {suggested !== undefined ? (
+        <BuildSaveLinkSuggestionContainer
+          url={suggested}
+          saving={saving}
+          onApprove={() => void approve()}
+        />
+      ) : null}
+    </View>
   );
 }

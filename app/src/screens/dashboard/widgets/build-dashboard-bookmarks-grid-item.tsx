@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { smallDevice } from '@/calc/small-device';
+import { useViewContext } from '@/context/view-context-provider';
+import type { Bookmark } from '@/models/bookmark';
+import { Picture } from '@/widgets/picture';
+import { primaryColor, textStyle, white } from '@/widgets/theme';
+
+export const pinnedBorderColor = '#006FBF';
+export const unpinnedBorderColor = '#E5E7EB';
+const grey400 = '#BDBDBD';
+const pressedHighlight = 'rgba(0, 191, 169, 0.1)';
+
+interface WebKeyEvent {
+  key: string;
+  shiftKey: boolean;
+  preventDefault(): void;
+}
+
+/** The host of the link's address without its "www.", or nothing for a link without one. */
+function domainOf(bookmark: Bookmark): string {
+  return bookmark.url === undefined ? '' : bookmark.getDomainFromLink();
+}
+
+/**
+ * One link's tile: its preview picture, its name and its domain. A tap opens
+ * the address; a long press opens the link's details. In the browser a right
+ * click, the context-menu key or Shift+F10 open the details as well.
+ */
+export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookmark }) {
+  const ctx = useViewContext();
+  const [actions] = useState(() => new BookmarkActions());
+  const pinned = bookmark.pinned === true;
+  const url = bookmark.url;
+  const openDetails = () => actions.onLongPress(ctx, bookmark);
+  const webOnly =
+    Platform.OS === 'web'
+      ? ({
+          onContextMenu: (event: { preventDefault(): void }) => {
+            event.preventDefault();
+            openDetails();
+          },
+          onKeyDown: (event: WebKeyEvent) => {
+            if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+              event.preventDefault();
+              openDetails();
+            }
+          },
+        } as object)
+      : {};
+  return (
+    <Pressable
+      testID={`bookmark-tile-${bookmark.id ?? 'unsaved'}`}
+      accessibilityRole="button"
+      accessibilityLabel={bookmark.name ?? ''}
+      accessibilityHint="opens the link; a long press shows its actions"
+      onPress={() => {
+        if (url !== undefined) void actions.launchURL(ctx, url);
+      }}
+      onLongPress={openDetails}
+      android_ripple={{ color: primaryColor }}
+      {...webOnly}
+      style={({ pressed }) => ({
+        margin: 2,
+        borderRadius: 10,
+        overflow: 'hidden',
+        backgroundColor: pressed && Platform.OS !== 'android' ? pressedHighlight : white,
+        borderWidth: pinned ? 0.8 : 1,
+        borderColor: pinned ? pinnedBorderColor : unpinnedBorderColor,
+      })}
+    >
+      {/* The picture takes no pointer: the browser would otherwise drag it instead of the tile. */}
+      <View pointerEvents="none" style={{ height: 50 }}>
+        {bookmark.image !== undefined ? (
+          <Image
+            testID="bookmark-tile-image"
+            source={{ uri: bookmark.image }}
+            contentFit="cover"
+            style={{ width: '100%', height: 50 }}
+          />
+        ) : (
+          <Picture
+            name="defaultBackground"
+            height={50}
+            contentFit="cover"
+            style={{ width: '100%' }}
+          />
+        )}
+      </View>
+      <View style={{ minHeight: 80, padding: 10, justifyContent: 'space-between' }}>
+        <Text
+          testID="bookmark-tile-name"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={textStyle(smallDevice(ctx) ? 12 : 14, '#000000', '700')}
+        >
+          {bookmark.name ?? ''}
+        </Text>
+        <Text
+          testID="bookmark-tile-domain"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={textStyle(12, grey400)}
+        >
+          {domainOf(bookmark)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}

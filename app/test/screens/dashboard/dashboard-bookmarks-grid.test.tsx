@@ -1,0 +1,350 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { FolderActions } from '@/actions/folder/folder-actions';
+import type { TestContext } from '@/context/create-test-context';
+import { useTextController } from '@/context/text-controller';
+import { Bookmark } from '@/models/bookmark';
+import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
+import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
+
+import {
+  deferredReply,
+  failure500,
+  flush,
+  link,
+  routeNames,
+  signedIn,
+} from '../../support/action-harness';
+import { bookmarkJson, pageJson } from '../../support/bookmark-fixtures';
+import {
+  ALL,
+  borderOf,
+  BY_URL,
+  CREATE,
+  FOLDER,
+  notSaved,
+  pullToRefresh,
+  SEARCH,
+  settleViews,
+  SHARED,
+  show,
+  tileIds,
+} from './grid-kit';
+
+const grid = (sharedLinks = false) => <DashboardBookmarksGridComponent sharedLinks={sharedLinks} />;
+
+/** A signed-in context whose list holds `links` and whose server knows no clipboard address. */
+function withLinks(links: Bookmark[]): TestContext {
+  const t = signedIn();
+  t.stores.bookmarks.setAllFetchedBookmarks(links);
+  t.platform.http.handler = (request) =>
+    request.url.includes('get-by-url') ? notSaved : { status: 404, body: { success: false } };
+  return t;
+}
+
+describe('DashboardBookmarksGridComponent tiles', () => {
+  test('each link shows its name and domain, in list order', async () => {
+    const t = withLinks([
+      new Bookmark({ id: 1, name: 'Docs', url: 'https://www.docs.example.org/a' }),
+      new Bookmark({ id: 2, name: 'Blog', url: 'http://blog.example.com:8080/' }),
+      new Bookmark({ id: 3 }),
+    ]);
+    await show(grid(), t);
+    expect(tileIds()).toEqual([1, 2, 3]);
+    const texts = (id: number) => {
+      const tile = within(screen.getByTestId(`bookmark-tile-${id}`));
+      return [
+        tile.getByTestId('bookmark-tile-name').props.children,
+        tile.getByTestId('bookmark-tile-domain').props.children,
+      ];
+    };
+    expect([texts(1), texts(2), texts(3)]).toEqual([
+      ['Docs', 'docs.example.org'],
+      ['Blog', 'blog.example.com'],
+      ['', ''],
+    ]);
+  });
+
+  test.each([
+    ['pinned', true, { width: 0.8, color: '#006FBF' }],
+    ['not pinned', false, { width: 1, color: '#E5E7EB' }],
+    ['without a pinned flag', null, { width: 1, color: '#E5E7EB' }],
+  ])('a %s link has its border', async (_name, pinned, border) => {
+    const t = withLinks([link(1, pinned)]);
+    await show(grid(), t);
+    expect(borderOf('bookmark-tile-1')).toEqual(border);
+  });
+
+  test('unpinning a link turns its border grey at once', async () => {
+    const t = withLinks([link(1, true), link(2)]);
+    await show(grid(), t);
+    await act(async () => {
+      t.stores.bookmarks.updateBookmarkPinnedStatus(1);
+    });
+    expect(borderOf('bookmark-tile-1')).toEqual({ width: 1, color: '#E5E7EB' });
+  });
+
+  test('a tap opens the address, a long press the details sheet; a tile without address opens nothing', async () => {
+    const t = withLinks([link(1), new Bookmark({ id: 2, name: 'no address' })]);
+    await show(grid(), t);
+    await fireEvent.press(screen.getByTestId('bookmark-tile-2'));
+    expect(t.platform.urlLauncher.opened).toEqual([]);
+    await fireEvent.press(screen.getByTestId('bookmark-tile-1'));
+    expect(t.platform.urlLauncher.opened).toEqual(['https://example.com/1']);
+    await fireEvent(screen.getByTestId('bookmark-tile-1'), 'longPress');
+    expect(routeNames(t)).toEqual(['test-root', 'bookmark-details']);
+  });
+});
+
+describe('DashboardBookmarksGridComponent without links', () => {
+  test.each([
+    [false, null],
+    [true, 'Here you will see links shared with you'],
+  ])('shared %s: the empty view, no refresh and no suggestion', async (shared, text) => {
+    const t = withLinks([]);
+    t.platform.clipboard.text = 'https://copied.example/';
+    await show(grid(shared), t);
+    expect(screen.getByTestId('no-bookmark-container')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Here you will see links shared with you')).toHaveLength(
+      text === null ? 0 : 1,
+    );
+    expect(screen.queryByTestId('bookmarks-grid')).toBeNull();
+    expect(screen.queryByTestId('save-link-suggestion')).toBeNull();
+
+    await act(async () => t.stores.bookmarks.setAllFetchedBookmarks([link(1)]));
+    expect(screen.getByTestId('bookmarks-grid').props.refreshControl).toBeDefined();
+    expect(screen.getByText('https://copied.example/')).toBeOnTheScreen();
+  });
+});
+
+describe('DashboardBookmarksGridComponent clipboard suggestion', () => {
+  test.each([
+    ['a link with a path is offered', 'https://a.example/x', notSaved, 'https://a.example/x'],
+    ['a scheme and host alone are not', 'https://a.example', notSaved, null],
+    ['the same with a trailing slash is', 'https://a.example/', notSaved, 'https://a.example/'],
+    ['blanks around are dropped', '  https://a.example/x \n', notSaved, 'https://a.example/x'],
+    [
+      'an address the server holds is not',
+      'https://a.example/x',
+      { body: { success: true } },
+      null,
+    ],
+    ['a server failure lets it through', 'https://a.example/x', failure500, 'https://a.example/x'],
+    ['one already in the loaded list is not', 'https://example.com/1', notSaved, null],
+    ['plain text is not', 'hello there', notSaved, null],
+    ['an empty clipboard is not', '', notSaved, null],
+  ])('%s', async (_name, clipboard, answer, offered) => {
+    const t = withLinks([link(1)]);
+    t.platform.clipboard.text = clipboard;
+    t.platform.http.on('GET', BY_URL(clipboard), answer);
+    await show(grid(), t);
+    const bar = screen.queryByTestId('save-link-suggestion');
+    if (offered === null) {
+      expect(bar).toBeNull();
+    } else {
+      expect(within(bar!).getByText('save copied link?')).toBeOnTheScreen();
+      expect(screen.getByTestId('save-link-suggestion-address-text').props.children).toBe(offered);
+    }
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('a clipboard that cannot be read offers nothing', async () => {
+    const t = withLinks([link(1)]);
+    t.platform.clipboard.failWith = new Error('no access');
+    await show(grid(), t);
+    expect(screen.queryByTestId('save-link-suggestion')).toBeNull();
+    expect(t.platform.http.requests).toEqual([]);
+  });
+
+  test('tapping the address opens it', async () => {
+    const t = withLinks([link(1)]);
+    t.platform.clipboard.text = 'https://a.example/x';
+    await show(grid(), t);
+    await fireEvent.press(screen.getByTestId('save-link-suggestion-address'));
+    expect(t.platform.urlLauncher.opened).toEqual(['https://a.example/x']);
+  });
+
+  test.each([
+    [
+      'saved',
+      { body: { success: true, data: bookmarkJson(40) } },
+      ['link successfully saved'],
+      [40, 1],
+    ],
+    ['refused', failure500, ['server says no'], [1]],
+  ])(
+    'approving: a spinner in place of the check, one save however often pressed, then the bar goes (%s)',
+    async (_name, reply, toasts, ids) => {
+      const t = withLinks([link(1)]);
+      t.platform.clipboard.text = 'https://a.example/x';
+      const save = deferredReply();
+      t.platform.http.on('POST', CREATE, save.reply);
+      await show(grid(), t);
+      await fireEvent.press(screen.getByTestId('save-link-suggestion-approve'));
+      await settleViews();
+      expect(screen.getByTestId('circular-progress-indicator')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByTestId('save-link-suggestion-approve'));
+      await act(async () => {
+        save.answer(reply);
+        await flush();
+      });
+      expect(t.platform.http.requestsTo(CREATE)).toHaveLength(1);
+      expect(screen.queryByTestId('save-link-suggestion')).toBeNull();
+      expect(t.toasts.texts).toEqual(toasts);
+      expect(tileIds()).toEqual(ids);
+    },
+  );
+
+  test('on the shared page a saved suggestion is saved but not added to the shared links', async () => {
+    const t = withLinks([]);
+    t.platform.http.on('GET', SHARED(1), {
+      body: pageJson([{ id: 1, bookmark: bookmarkJson(1) }]),
+    });
+    await new BookmarkActions().fetchAndSetSharedBookmarks(t.ctx);
+    t.platform.clipboard.text = 'https://a.example/x';
+    t.platform.http.on('POST', CREATE, { body: { success: true, data: bookmarkJson(40) } });
+    await show(grid(true), t);
+    await fireEvent.press(screen.getByTestId('save-link-suggestion-approve'));
+    await settleViews();
+    expect(t.toasts.texts).toEqual(['link successfully saved']);
+    expect(tileIds()).toEqual([1]);
+  });
+});
+
+describe('DashboardBookmarksGridComponent pull to refresh', () => {
+  /** Home or shared grid with the folder and search text the home page left. */
+  test.each([
+    ['home: all links', false, undefined, '', ALL(1)],
+    ['home with a folder open: that folder', false, 7, '', FOLDER(7, 1)],
+    ['home with text in the search field: the search', false, undefined, 'news', SEARCH('news')],
+    ['home with both: the search in the folder', false, 7, 'news', SEARCH('news', 1, '/7')],
+    ['shared, also with a folder open on home: the shared list', true, 7, '', SHARED(1)],
+  ])('%s, from page 1', async (_name, shared, folder, text, url) => {
+    const t = withLinks([link(1)]);
+    if (folder !== undefined) t.stores.folders.selectFolder(folder);
+    t.stores.bookmarks.setSearchText(text);
+    t.stores.bookmarks.setCurrentPage(3);
+    const item = (id: number) => (shared ? { id, bookmark: bookmarkJson(id) } : bookmarkJson(id));
+    t.platform.http.on('GET', url, { body: pageJson([item(5), item(6)], 1, 2) });
+    await show(grid(shared), t);
+    const taps = t.platform.haptics.taps;
+    await pullToRefresh();
+    expect(t.platform.haptics.taps).toBe(taps + 1);
+    expect(
+      t.platform.http.requests.filter((r) => !r.url.includes('get-by-url')).map((r) => r.url),
+    ).toEqual([url]);
+    expect(tileIds()).toEqual([5, 6]);
+    expect(screen.getByTestId('bookmarks-grid').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test('a failed refresh closes the header and keeps the tiles', async () => {
+    const t = withLinks([link(1)]);
+    t.platform.http.on('GET', ALL(1), failure500);
+    await show(grid(), t);
+    await pullToRefresh();
+    expect(t.toasts.texts).toEqual(['server says no']);
+    expect(tileIds()).toEqual([1]);
+    expect(screen.getByTestId('bookmarks-grid').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('DashboardBookmarksGridComponent further pages', () => {
+  test('the end of the grid loads the next page, with a spinner under the last row', async () => {
+    const t = withLinks([]);
+    t.platform.http.on('GET', ALL(1), { body: pageJson([bookmarkJson(1), bookmarkJson(2)], 1, 2) });
+    await new BookmarkActions().fetchAndSetAllBookmarks(t.ctx);
+    const second = deferredReply();
+    t.platform.http.on('GET', ALL(2), second.reply);
+    await show(grid(), t);
+    await fireEvent(screen.getByTestId('bookmarks-grid'), 'endReached');
+    await settleViews();
+    expect(screen.getByTestId('bookmarks-next-page-spinner')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('bookmarks-grid'), 'endReached');
+    await act(async () => {
+      second.answer({ body: pageJson([bookmarkJson(3)], 2, 2) });
+      await flush();
+    });
+    expect(tileIds()).toEqual([1, 2, 3]);
+    expect(screen.queryByTestId('bookmarks-next-page-spinner')).toBeNull();
+    await fireEvent(screen.getByTestId('bookmarks-grid'), 'endReached');
+    expect(t.platform.http.requestsTo(ALL(2))).toHaveLength(1);
+    expect(t.platform.http.requestsTo(ALL(3))).toHaveLength(0);
+  });
+});
+
+/** The home page's search and grid, as the dashboard puts them together. */
+function HomeParts() {
+  const controller = useTextController();
+  const [actions] = useState(() => new BookmarkActions());
+  return (
+    <>
+      <SearchBar controller={controller} actions={actions} />
+      <DashboardBookmarksGridComponent sharedLinks={false} />
+    </>
+  );
+}
+
+describe('the search text on the home page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function searched(text: string) {
+    const t = withLinks([link(1)]);
+    t.platform.http.on('GET', SEARCH(text), { body: pageJson([bookmarkJson(2)], 1, 1) });
+    await show(<HomeParts />, t);
+    await fireEvent.changeText(screen.getByTestId('dashboard-search-input'), text);
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+      await flush();
+    });
+    return t;
+  }
+
+  test('typing narrows the grid after 900 ms; clearing the field brings the list back', async () => {
+    const t = await searched('news');
+    expect(tileIds()).toEqual([2]);
+    t.platform.http.on('GET', SEARCH(''), { body: pageJson([bookmarkJson(1), bookmarkJson(2)]) });
+    await fireEvent.changeText(screen.getByTestId('dashboard-search-input'), '');
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+      await flush();
+    });
+    expect(tileIds()).toEqual([1, 2]);
+  });
+
+  test('a refresh keeps the search the field shows', async () => {
+    const t = await searched('news');
+    t.platform.http.on('GET', SEARCH('news'), { body: pageJson([bookmarkJson(3)], 1, 1) });
+    await pullToRefresh();
+    expect(t.platform.http.requestsTo(ALL(1))).toEqual([]);
+    expect(tileIds()).toEqual([3]);
+  });
+
+  test('a folder tap searches the field’s text in that folder', async () => {
+    const t = await searched('news');
+    t.platform.http.on('GET', SEARCH('news', 1, '/7'), { body: pageJson([bookmarkJson(4)], 1, 1) });
+    await act(async () => {
+      new FolderActions().selectFolder(t.ctx, 7);
+      await new BookmarkActions().fetchAndSetFolderBookmarks(t.ctx);
+    });
+    expect(t.platform.http.requestsTo(FOLDER(7, 1))).toEqual([]);
+    expect(tileIds()).toEqual([4]);
+  });
+
+  test('a new page with an empty field loads the plain list again', async () => {
+    const t = await searched('news');
+    const view = screen;
+    await act(async () => {
+      view.unmount();
+    });
+    t.platform.http.on('GET', ALL(1), { body: pageJson([bookmarkJson(8)], 1, 1) });
+    await show(<HomeParts />, t);
+    await act(async () => {
+      await new BookmarkActions().fetchAndSetAllBookmarks(t.ctx);
+    });
+    expect(t.platform.http.requestsTo(ALL(1))).toHaveLength(1);
+    expect(tileIds()).toEqual([8]);
+  });
+});

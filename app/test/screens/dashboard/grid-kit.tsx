@@ -1,0 +1,59 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { TestContext } from '@/context/create-test-context';
+
+import { BASE, flush } from '../../support/action-harness';
+import { renderInContext } from '../../support/render-in-context';
+
+export const SHARED = (page: number) => `${BASE}v1/share/shared_with_me?page=${page}`;
+export const ALL = (page: number) => `${BASE}v1/bookmark?page=${page}`;
+export const FOLDER = (id: number, page: number) => `${BASE}v1/bookmark/${id}?page=${page}`;
+export const SEARCH = (keyword: string, page = 1, folder = '') =>
+  `${BASE}v1/bookmark${folder}?page=${page}&keyword=${encodeURIComponent(keyword)}`;
+export const BY_URL = (url: string) =>
+  `${BASE}v1/bookmark/get-by-url?url=${encodeURIComponent(url)}`;
+export const CREATE = `${BASE}v1/bookmark`;
+
+/** The server's answer to an address it does not hold. */
+export const notSaved = { status: 422, body: { success: false } };
+
+/** Lets started promises settle inside act, so the views they touch redraw. */
+export async function settleViews(): Promise<void> {
+  await act(async () => {
+    await flush();
+  });
+}
+
+/** Renders `ui` in the context and lets the grid's first clipboard look settle. */
+export async function show(ui: ReactElement, t: TestContext) {
+  const view = await renderInContext(ui, t);
+  await settleViews();
+  return view;
+}
+
+/** The link ids of the tiles on screen, in order. */
+export function tileIds(): number[] {
+  return screen
+    .queryAllByTestId(/^bookmark-tile-\d+$/)
+    .map((tile) => Number(String(tile.props.testID).replace('bookmark-tile-', '')));
+}
+
+/** A completed pull of the phone's refresh control. */
+export async function pullToRefresh(): Promise<void> {
+  const grid = screen.getByTestId('bookmarks-grid');
+  const control = grid.props.refreshControl as { props: { onRefresh: () => void } };
+  await act(async () => {
+    control.props.onRefresh();
+    await flush();
+  });
+}
+
+export function borderOf(testID: string): { width: unknown; color: unknown } {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+    borderWidth?: unknown;
+    borderColor?: unknown;
+  };
+  return { width: style.borderWidth, color: style.borderColor };
+}
