@@ -115,6 +115,9 @@ test('links: create, list, search, pin, move, rename, look up, delete', async ()
 
   await bookmarks.onSearch(ctx, 'example.com');
   await waitFor(() => expect(urls()).toEqual(['http://example.com/first']), { timeout: 4000 });
+  // Emptying the field brings every link back, and the loads after it are plain again.
+  await bookmarks.onSearch(ctx, '');
+  await waitFor(() => expect(urls()).toHaveLength(2), { timeout: 4000 });
 
   await bookmarks.fetchAndSetAllBookmarks(ctx);
   await bookmarks.pinOrUnpin(ctx, first.id!);

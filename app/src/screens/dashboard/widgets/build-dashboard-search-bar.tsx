@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 
