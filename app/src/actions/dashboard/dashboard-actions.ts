@@ -60,6 +60,8 @@ export class DashboardActions {
 
   private loadLinks(ctx: ViewContext): Promise<void> {
     ctx.stores.bookmarks.resetCurrentPage();
+    // The home load comes with a new home page, whose search field starts empty.
+    ctx.stores.bookmarks.setSearchText('');
     return ctx.stores.folders.selectedFolderId === undefined
       ? this.bookmarkActions.fetchAndSetAllBookmarks(ctx)
       : this.bookmarkActions.fetchAndSetFolderBookmarks(ctx);

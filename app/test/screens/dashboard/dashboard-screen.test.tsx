@@ -33,6 +33,7 @@ jest.mock('@/screens/dashboard/widgets/build-add-new-folder-box', () => ({
 const PROFILE = `${BASE}v1/profile`;
 const FOLDERS = `${BASE}v1/folder`;
 const LINKS = `${BASE}v1/bookmark?page=1`;
+const SHARED = `${BASE}v1/share/shared_with_me?page=1`;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -111,6 +112,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('search-field')).toHaveProp('value', 'recipes');
 
     const before = t.platform.http.requests.length;
+    t.platform.http.on('GET', SHARED, { body: pageJson([], 1, 1) });
     await fireEvent.press(screen.getByTestId('nav-shared'));
     await settle();
     expect(screen.getByTestId('share-screen')).toBeOnTheScreen();
@@ -124,7 +126,8 @@ describe('DashboardScreen', () => {
     await fireEvent.press(screen.getByTestId('nav-home'));
     await settle();
     expect(screen.getByTestId('search-field')).toHaveProp('value', '');
-    expect(requested(t).slice(before).sort()).toEqual([FOLDERS, LINKS, PROFILE].sort());
+    // The shared page loads only its own list.
+    expect(requested(t).slice(before).sort()).toEqual([FOLDERS, LINKS, PROFILE, SHARED].sort());
   });
 
   test("with a folder open, the home load asks for that folder's links from page 1", async () => {

@@ -7,6 +7,7 @@ import type { TestContext } from '@/context/create-test-context';
 import { BASE, flush } from '../../support/action-harness';
 import { renderInContext } from '../../support/render-in-context';
 
+export const BASE_URL = BASE;
 export const SHARED = (page: number) => `${BASE}v1/share/shared_with_me?page=${page}`;
 export const ALL = (page: number) => `${BASE}v1/bookmark?page=${page}`;
 export const FOLDER = (id: number, page: number) => `${BASE}v1/bookmark/${id}?page=${page}`;
