@@ -346,11 +346,9 @@ describe('link dialogs', () => {
       s.stores.bookmarks.selectFolder(2),
     );
     expect(screen.getByText('move to')).toBeOnTheScreen();
-    expect([tile(1), tile(2), tile(3)].map((v) => v.props.accessibilityState.checked)).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect(tile(1)).toBeChecked();
+    expect(tile(2)).not.toBeChecked();
+    expect(tile(3)).toBeChecked();
     expect(t.stores.bookmarks.selectedFolders).toEqual([1, 3]);
     const barriers = screen.getAllByTestId('route-barrier');
     await fireEvent.press(barriers[barriers.length - 1]!);

@@ -98,7 +98,7 @@ export function BuildHorizontalScrollingFolderItem({
       {...webOnly}
       accessibilityRole="button"
       accessibilityLabel={folder.name ?? ''}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       style={{

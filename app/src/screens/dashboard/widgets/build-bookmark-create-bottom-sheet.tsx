@@ -117,7 +117,8 @@ function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => 
       testID="add-bookmark-save-inline"
       accessibilityRole="button"
       accessibilityLabel="save"
-      accessibilityState={{ busy: saving, disabled: saving }}
+      aria-busy={saving}
+      aria-disabled={saving}
       disabled={saving}
       onPress={saving ? undefined : onSave}
       style={{
@@ -153,7 +154,8 @@ export function BuildSaveBookmarkBottomSheetButton({
       testID="add-bookmark-save"
       accessibilityRole="button"
       accessibilityLabel="save"
-      accessibilityState={{ busy: saving, disabled: saving }}
+      aria-busy={saving}
+      aria-disabled={saving}
       disabled={saving}
       onPress={saving ? undefined : onSave}
       style={{
@@ -247,7 +249,7 @@ export function BuildBookmarksBottomSheetFolderItem({
       testID={`add-bookmark-folder-${id ?? ''}`}
       accessibilityRole="checkbox"
       accessibilityLabel={folder.name ?? ''}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
       style={{ marginVertical: 4 }}
     >

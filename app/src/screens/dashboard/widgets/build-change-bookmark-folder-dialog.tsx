@@ -153,7 +153,7 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
       testID={`change-folder-tile-${id ?? ''}`}
       accessibilityRole="checkbox"
       accessibilityLabel={folder.name ?? ''}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
     >
       <View
