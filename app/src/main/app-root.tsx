@@ -13,6 +13,7 @@ import type { RootStores } from '@/providers/root-stores';
 import { createAppRoutes } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
 import { NavigatorView } from '@/widgets/navigator-view';
+import { ShareAnchorHost } from '@/widgets/share-anchor-host';
 import { white } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast-host';
 
@@ -50,6 +51,8 @@ export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes
         toasts={toasts}
         routes={routes}
       />
+      {/* Where the share sheet's popover points; only iOS needs a view for it. */}
+      {Platform.OS === 'ios' ? <ShareAnchorHost /> : null}
       <ToastHost />
     </View>
   );
