@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expectScreensShown, expectToast, SIGNED_OUT_START } from '../support/app-page';
 import { expect, newEmail, test } from '../support/fixtures';
@@ -57,6 +57,9 @@ async function signIn(page: Page, email: string, password: string) {
 const folderTile = (page: Page, name: string) =>
   page.getByTestId('folder-strip').getByRole('button', { name, exact: true });
 
+const linkTile = (page: Page, name: string) =>
+  page.getByTestId('bookmarks-grid').getByRole('button', { name, exact: true });
+
 async function createFolder(page: Page, name: string) {
   await page.getByTestId('add-folder-box').click();
   const dialog = page.getByTestId('add-folder-dialog');
@@ -67,6 +70,141 @@ async function createFolder(page: Page, name: string) {
   await expect(dialog).toHaveCount(0);
   await expect(folderTile(page, name)).toBeVisible();
 }
+
+/** Opens the link's details sheet with a long press of the mouse. */
+async function openDetails(page: Page, tile: Locator) {
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('the tile is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const sheet = page.getByTestId('bookmark-details-sheet');
+  await expect(sheet).toBeVisible();
+  await page.mouse.up();
+  return sheet;
+}
+
+/** The link tiles themselves, not the parts inside them. */
+const TILES = '[role="button"][data-testid^="bookmark-tile-"]';
+
+/** The tiles' names in reading order: row by row, left to right. */
+async function tilesInOrder(page: Page): Promise<string[]> {
+  const tiles = page.getByTestId('bookmarks-grid').locator(TILES);
+  const found: { name: string; x: number; y: number }[] = [];
+  for (const tile of await tiles.all()) {
+    const box = await tile.boundingBox();
+    if (box)
+      found.push({ name: (await tile.getAttribute('aria-label')) ?? '', x: box.x, y: box.y });
+  }
+  return found.sort((a, b) => a.y - b.y || a.x - b.x).map((t) => t.name);
+}
+
+test('folders and links: create, save into a folder, pin, rename, move, open, delete', async ({
+  page,
+}, testInfo) => {
+  const { email, password } = await newAccount(page);
+  await signIn(page, email, password);
+
+  await createFolder(page, 'reading list');
+  await createFolder(page, 'archive');
+
+  // Save a link into "reading list" from the add sheet.
+  await page.getByTestId('add-bookmark-button').click();
+  const sheet = page.getByTestId('add-bookmark-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('add-bookmark-url').fill('https://www.example.org/brelka-journey');
+  await sheet.getByRole('checkbox', { name: 'reading list' }).click();
+  await expect(sheet.getByRole('checkbox', { name: 'reading list' })).toBeChecked();
+  await saveOverlayScreenshot(page, testInfo, 'add-bookmark-sheet', 'add-bookmark-sheet');
+  await sheet.getByText('save', { exact: true }).click();
+  await expectToast(page, 'success', 'link successfully saved');
+  await expect(sheet).toHaveCount(0);
+
+  const grid = page.getByTestId('bookmarks-grid');
+  const tile = grid.locator(TILES).first();
+  await expect(tile.getByTestId('bookmark-tile-domain')).toHaveText('example.org');
+  const name = (await tile.getAttribute('aria-label')) ?? '';
+
+  // A second link, saved later, comes before it.
+  await page.getByTestId('add-bookmark-button').click();
+  await sheet.getByTestId('add-bookmark-url').fill('https://second.example.net/page');
+  await sheet.getByText('save', { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(grid.locator(TILES)).toHaveCount(2);
+  await expect.poll(async () => (await tilesInOrder(page))[0]).not.toBe(name);
+
+  // Pin it: blue border, first in the grid; then unpin it.
+  let details = await openDetails(page, linkTile(page, name));
+  await saveOverlayScreenshot(page, testInfo, 'bookmark-details-sheet', 'bookmark-details-sheet');
+  await details.getByText('pin', { exact: true }).click();
+  await expectToast(page, 'success', 'pinned successfully');
+  await expect(details).toHaveCount(0);
+  await expect(linkTile(page, name)).toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect.poll(async () => (await tilesInOrder(page))[0]).toBe(name);
+  details = await openDetails(page, linkTile(page, name));
+  await details.getByText('unpin', { exact: true }).click();
+  await expectToast(page, 'success', 'unpinned successfully');
+  await expect(linkTile(page, name)).not.toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+
+  // Rename it.
+  details = await openDetails(page, linkTile(page, name));
+  await details.getByText('rename', { exact: true }).click();
+  const rename = page.getByTestId('rename-bookmark-dialog');
+  await expect(rename.getByText('rename link', { exact: true })).toBeVisible();
+  await saveOverlayScreenshot(page, testInfo, 'rename-bookmark-dialog', 'rename-link-dialog');
+  await rename.getByTestId('rename-bookmark-name').fill('journey link');
+  await rename.getByText('save', { exact: true }).click();
+  await expectToast(page, 'success', 'renamed successfully');
+  await expect(page.getByTestId('bookmark-details-sheet')).toHaveCount(0);
+  await expect(linkTile(page, 'journey link')).toBeVisible();
+
+  // Move it from "reading list" to "archive".
+  details = await openDetails(page, linkTile(page, 'journey link'));
+  await details.getByText('change folder', { exact: true }).click();
+  const move = page.getByTestId('change-bookmark-folder-dialog');
+  await expect(move.getByText('move to', { exact: true })).toBeVisible();
+  await expect(move.getByRole('checkbox', { name: 'reading list' })).toBeChecked();
+  await expect(move.getByRole('checkbox', { name: 'archive' })).not.toBeChecked();
+  await move.getByRole('checkbox', { name: 'reading list' }).click();
+  await move.getByRole('checkbox', { name: 'archive' }).click();
+  await saveOverlayScreenshot(page, testInfo, 'change-bookmark-folder-dialog', 'move-link-dialog');
+  await move.getByText('save', { exact: true }).click();
+  await expectToast(page, 'success', 'folders changed successfully');
+  await expect(move).toHaveCount(0);
+
+  // Open "reading list": the link is not there; open "archive": it is; close it again.
+  await folderTile(page, 'reading list').click();
+  await expect(folderTile(page, 'reading list')).toHaveAttribute('aria-selected', 'true');
+  await expect(linkTile(page, 'journey link')).toHaveCount(0);
+  await folderTile(page, 'archive').click();
+  await expect(linkTile(page, 'journey link')).toBeVisible();
+  await folderTile(page, 'archive').click();
+  await expect(folderTile(page, 'archive')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(linkTile(page, 'journey link')).toBeVisible();
+
+  // Delete the link.
+  details = await openDetails(page, linkTile(page, 'journey link'));
+  await details.getByText('delete', { exact: true }).click();
+  const deleteLink = page.getByTestId('delete-bookmark-dialog');
+  await expect(deleteLink.getByText('delete link', { exact: true })).toBeVisible();
+  await saveOverlayScreenshot(page, testInfo, 'delete-bookmark-dialog', 'delete-link-dialog');
+  await deleteLink.getByText('delete', { exact: true }).click();
+  await expectToast(page, 'success', 'deleted successfully');
+  await expect(linkTile(page, 'journey link')).toHaveCount(0);
+
+  // Delete the folder "archive" from its sheet, opened with a right click.
+  await folderTile(page, 'archive').click({ button: 'right' });
+  const folderSheet = page.getByTestId('folder-details-sheet');
+  await expect(folderSheet.getByText('archive', { exact: true })).toBeVisible();
+  await saveOverlayScreenshot(page, testInfo, 'folder-details-sheet', 'folder-details-sheet');
+  await folderSheet.getByText('delete', { exact: true }).click();
+  const deleteFolder = page.getByTestId('delete-folder-dialog');
+  await expect(deleteFolder.getByText('delete folder', { exact: true })).toBeVisible();
+  await saveOverlayScreenshot(page, testInfo, 'delete-folder-dialog', 'delete-folder-dialog');
+  await deleteFolder.getByText('delete', { exact: true }).click();
+  await expectToast(page, 'success', 'deleted successfully');
+  await expect(folderTile(page, 'archive')).toHaveCount(0);
+  await expect(folderTile(page, 'reading list')).toBeVisible();
+});
 
 test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cancelled text', async ({
   page,
