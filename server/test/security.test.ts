@@ -14,6 +14,7 @@ import {
   rowCount,
 } from './helpers/api';
 import { serverForFile } from './helpers/server';
+import { databaseSnapshot } from './helpers/snapshot';
 
 const server = serverForFile();
 
@@ -86,6 +87,7 @@ describe('another user\u2019s resources', () => {
   let linkId: number;
   let folderId: number;
   let shareId: number;
+  let sharedId: number;
   let notificationId: string;
 
   before(async () => {
@@ -110,7 +112,7 @@ describe('another user\u2019s resources', () => {
         'data.id',
       ),
     );
-    const sharedId = Number(
+    sharedId = Number(
       member(
         (
           await call(server, 'POST', 'v1/bookmark', {
@@ -155,9 +157,18 @@ describe('another user\u2019s resources', () => {
       ['DELETE', `v1/folder/${folderId}`],
       ['DELETE', `v1/notification/${notificationId}`],
     ];
+    const before = await databaseSnapshot(server);
     for (const [method, route, body] of routes) {
       expectMessageError(await call(server, method, route, { token: intruder.token, body }), 404);
     }
+    // A link shared with the owner is still the sharer's: seeing it gives no right to change it.
+    for (const [method, route, body] of routes.filter(([, route]) =>
+      route.startsWith(`v1/bookmark/${linkId}`),
+    )) {
+      const theirs = route.replace(`v1/bookmark/${linkId}`, `v1/bookmark/${sharedId}`);
+      expectMessageError(await call(server, method, theirs, { token: owner.token, body }), 404);
+    }
+    assert.deepEqual(await databaseSnapshot(server), before, 'the database is unchanged');
     const links = await call(server, 'GET', 'v1/bookmark?page=1', { token: owner.token });
     assert.deepEqual(
       [
@@ -253,13 +264,18 @@ describe('another user\u2019s resources', () => {
         'data.id',
       ),
     );
-    expectStatus(
-      await call(server, 'PUT', `v1/bookmark/${own}`, {
-        token: intruder.token,
-        body: { folders: [folderId] },
-      }),
-      422,
-    );
+    const before = await databaseSnapshot(server);
+    const attempts: [Method, string, unknown][] = [
+      ['PUT', `v1/bookmark/${own}`, { folders: [folderId] }],
+      ['PUT', `v1/bookmark/${own}`, { name: 'x', folders: [folderId] }],
+      ['POST', 'v1/bookmark', { url: 'https://example.com/into-theirs', folders: [folderId] }],
+    ];
+    for (const [method, route, body] of attempts) {
+      const answer = await call(server, method, route, { token: intruder.token, body });
+      expectStatus(answer, 422);
+      assert.ok(member(answer.body, 'error.folders'), 'refused on folders');
+    }
+    assert.deepEqual(await databaseSnapshot(server), before, 'the database is unchanged');
   });
 });
 

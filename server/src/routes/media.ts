@@ -13,6 +13,8 @@ import { fileAnswers } from '../http/schemas';
 import { mediaNames, putMedia, readMedia } from '../repositories/media';
 
 const FOLDERS: readonly MediaFolder[] = ['avatars', 'previews'];
+/** The names pictures are stored under: letters, digits, "-", "_" and a "." before the type. */
+const MEDIA_NAME = /^[A-Za-z0-9_-]{1,200}(\.[a-z]{2,5})?$/;
 
 const CONTENT_TYPES: Record<ImageType, string> = {
   png: 'image/png',
@@ -62,9 +64,10 @@ export function mediaRoutes(ctx: AppContext): FastifyPluginAsync {
     };
     app.get('/media/:folder/:name', file, async (request, reply) => {
       const { folder, name } = request.params;
-      const media = FOLDERS.includes(folder as MediaFolder)
-        ? await readMedia(ctx.db, folder as MediaFolder, name.slice(0, 255))
-        : undefined;
+      const media =
+        FOLDERS.includes(folder as MediaFolder) && MEDIA_NAME.test(name)
+          ? await readMedia(ctx.db, folder as MediaFolder, name)
+          : undefined;
       if (!media) return reply.code(404).send(messageBody('not found'));
       return reply
         .type(media.contentType)
