@@ -251,12 +251,15 @@ export class BookmarkActions extends AbstractAction {
         const repository = new BookmarkRepository(ctx);
         const bookmark = repository.getBookmark(id);
         const index = repository.indexOfBookmark(id);
+        const list = ctx.stores.bookmarks.source;
         repository.delete(id);
         close();
         try {
           await BookmarkServices.fromContext(ctx).delete(token, id);
         } catch (error) {
-          if (mayUndo(error) && repository.indexOfBookmark(id) < 0) {
+          // Only into the list it was taken from: a list loaded meanwhile has the server's word.
+          const sameList = ctx.stores.bookmarks.source === list;
+          if (mayUndo(error) && sameList && repository.indexOfBookmark(id) < 0) {
             repository.putBackBookmark(bookmark, index);
           }
           throw error;

@@ -542,6 +542,22 @@ describe('BookmarkActions.deleteBookmark', () => {
     expect(ids(t)).toEqual([2, 1]);
   });
 
+  test('a refused delete does not put the link into another list loaded meanwhile', async () => {
+    const t = signedIn();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2)]);
+    t.stores.folders.selectFolder(7);
+    t.platform.http.on('GET', `${BASE}v1/bookmark/7?page=1`, {
+      body: pageJson([bookmarkJson(70)], 1, 1),
+    });
+    t.platform.http.on('DELETE', `${BASE}v1/bookmark/2`, async () => {
+      await actions.fetchAndSetFolderBookmarks(t.ctx);
+      return failure500;
+    });
+    await actions.deleteBookmark(t.ctx, 2);
+    expect(ids(t)).toEqual([70]);
+    expect(t.toasts.texts).toEqual(['server says no']);
+  });
+
   test('without a sheet under the dialog only the dialog closes', async () => {
     const t = signedIn();
     t.stores.bookmarks.setAllFetchedBookmarks([link(2)]);
