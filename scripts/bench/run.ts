@@ -6,12 +6,14 @@
 import os from 'node:os';
 
 import { type Figure, met, table } from './figures';
+import { serverFigures } from './server';
 import { startFigures } from './start';
 import { webFigures } from './web';
 
 const SECTIONS: Record<string, () => Promise<Figure[]>> = {
   web: webFigures,
   start: startFigures,
+  server: serverFigures,
 };
 
 async function main(): Promise<void> {

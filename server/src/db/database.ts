@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Kysely } from 'kysely';
+import { type ColumnType, type Generated, type Kysely, PostgresAdapter } from 'kysely';
 
 /** SQLite hands booleans back as 0/1, PostgreSQL as booleans; writes take booleans on both. */
 export type DbBoolean = ColumnType<boolean | number, boolean, boolean>;
@@ -140,6 +140,12 @@ export interface MediaTable {
   created_at: DbTimestamp;
 }
 
+/** How many links each user has, kept by the database as links come and go. */
+export interface LinkCountsTable {
+  user_id: number;
+  links: number;
+}
+
 export interface Database {
   tooltip_types: TooltipTypesTable;
   users: UsersTable;
@@ -154,9 +160,15 @@ export interface Database {
   notifications: NotificationsTable;
   rate_limits: RateLimitsTable;
   media: MediaTable;
+  link_counts: LinkCountsTable;
 }
 
 export type Db = Kysely<Database>;
+
+/** Which database a connection (or a transaction on one) talks to. */
+export function dialectOf(db: Db): 'sqlite' | 'postgres' {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
 
 export function toIso(value: Date | string): string {
   return typeof value === 'string' ? new Date(value).toISOString() : value.toISOString();

@@ -236,11 +236,138 @@ function mediaTable(kind: DialectKind): Migration {
   };
 }
 
+/**
+ * What keeps the lists quick with many links: indexes in the order the lists are read in, a
+ * per-user link count kept by the database itself, and trigram indexes for keyword search
+ * (SQLite: FTS5 tables of the lowered texts, kept by triggers; PostgreSQL: pg_trgm).
+ */
+function listIndexes(kind: DialectKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      // Pinned first, the latest pinned on top, then newest first: the order of every list.
+      await sql`create index bookmarks_list_order on bookmarks
+        (user_id, pinned desc, pin_rank desc, id desc)`.execute(db);
+      await sql`create index shares_list_order on shares
+        (recipient_id, created_at desc, id desc)`.execute(db);
+      await sql`create index bookmark_folders_list on bookmark_folders
+        (folder_id, bookmark_id)`.execute(db);
+
+      await db.schema
+        .createTable('link_counts')
+        .addColumn('user_id', 'integer', (col) =>
+          col.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('links', 'integer', (col) => col.notNull())
+        .execute();
+      await sql`insert into link_counts (user_id, links)
+        select user_id, count(*) from bookmarks group by user_id`.execute(db);
+      if (kind === 'sqlite') await sqliteSearch(db);
+      else await postgresSearch(db);
+    },
+  };
+}
+
+async function sqliteSearch(db: AnyDb): Promise<void> {
+  await sql`create trigger link_counts_insert after insert on bookmarks begin
+    insert into link_counts (user_id, links) values (new.user_id, 1)
+      on conflict (user_id) do update set links = links + 1;
+  end`.execute(db);
+  await sql`create trigger link_counts_delete after delete on bookmarks begin
+    update link_counts set links = links - 1 where user_id = old.user_id;
+  end`.execute(db);
+
+  // The texts are stored lowered by the connection's lower() (the same folding search
+  // applies), so a trigram match of the lowered keyword is exactly a LIKE on them.
+  const trigram = sql.raw(`tokenize = 'trigram case_sensitive 1'`);
+  await sql`create virtual table page_search using fts5(title, url, ${trigram})`.execute(db);
+  await sql`create virtual table link_name_search using fts5(name, ${trigram})`.execute(db);
+  await sql`insert into page_search (rowid, title, url)
+    select id, lower(coalesce(title, '')), lower(url) from pages`.execute(db);
+  await sql`insert into link_name_search (rowid, name)
+    select id, lower(name) from bookmarks where name is not null`.execute(db);
+  await sql`create trigger page_search_insert after insert on pages begin
+    insert into page_search (rowid, title, url)
+      values (new.id, lower(coalesce(new.title, '')), lower(new.url));
+  end`.execute(db);
+  await sql`create trigger page_search_update after update of title, url on pages begin
+    delete from page_search where rowid = old.id;
+    insert into page_search (rowid, title, url)
+      values (new.id, lower(coalesce(new.title, '')), lower(new.url));
+  end`.execute(db);
+  await sql`create trigger page_search_delete after delete on pages begin
+    delete from page_search where rowid = old.id;
+  end`.execute(db);
+  await sql`create trigger link_name_search_insert after insert on bookmarks
+    when new.name is not null begin
+    insert into link_name_search (rowid, name) values (new.id, lower(new.name));
+  end`.execute(db);
+  await sql`create trigger link_name_search_update after update of name on bookmarks begin
+    delete from link_name_search where rowid = old.id;
+    insert into link_name_search (rowid, name)
+      select new.id, lower(new.name) where new.name is not null;
+  end`.execute(db);
+  await sql`create trigger link_name_search_delete after delete on bookmarks begin
+    delete from link_name_search where rowid = old.id;
+  end`.execute(db);
+}
+
+async function postgresSearch(db: AnyDb): Promise<void> {
+  // One statement-level trigger each way, so a bulk insert moves the count once.
+  await sql`create function link_counts_added() returns trigger language plpgsql as $$
+    begin
+      insert into link_counts (user_id, links)
+        select user_id, count(*) from added group by user_id
+        on conflict (user_id) do update set links = link_counts.links + excluded.links;
+      return null;
+    end $$`.execute(db);
+  await sql`create function link_counts_removed() returns trigger language plpgsql as $$
+    begin
+      update link_counts set links = link_counts.links - gone.links
+        from (select user_id, count(*) as links from removed group by user_id) as gone
+        where link_counts.user_id = gone.user_id;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger link_counts_insert after insert on bookmarks
+    referencing new table as added for each statement
+    execute function link_counts_added()`.execute(db);
+  await sql`create trigger link_counts_delete after delete on bookmarks
+    referencing old table as removed for each statement
+    execute function link_counts_removed()`.execute(db);
+
+  // pg_trgm comes with PostgreSQL's contrib package; without it (or the right to add it)
+  // search stays correct, it just reads every link of the user.
+  const available = await sql<{ name: string }>`select name from pg_available_extensions
+    where name = 'pg_trgm'`.execute(db);
+  if (available.rows.length === 0) return;
+  await sql`savepoint trigram`.execute(db);
+  try {
+    await sql`create extension if not exists pg_trgm`.execute(db);
+  } catch {
+    await sql`rollback to savepoint trigram`.execute(db);
+    return;
+  }
+  await sql`release savepoint trigram`.execute(db);
+  const found = await sql<{ schema: string }>`select n.nspname as schema from pg_extension e
+    join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
+  // Named with its schema: the extension may live outside this server's own schema.
+  const schema = found.rows[0]!.schema.replace(/"/g, '""');
+  const ops = sql.raw(`"${schema}".gin_trgm_ops`);
+  await sql`create index pages_title_trigram on pages
+    using gin (lower(coalesce(title, '')) ${ops})`.execute(db);
+  await sql`create index pages_url_trigram on pages using gin (lower(url) ${ops})`.execute(db);
+  await sql`create index bookmarks_name_trigram on bookmarks
+    using gin (lower(name) ${ops}) where name is not null`.execute(db);
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.kind), '0002_media': mediaTable(this.kind) };
+    return {
+      '0001_initial': initial(this.kind),
+      '0002_media': mediaTable(this.kind),
+      '0003_list_indexes': listIndexes(this.kind),
+    };
   }
 }
 

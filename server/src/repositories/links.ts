@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 
-import { type Db, nowIso } from '../db/database';
+import { type Db, dialectOf, nowIso } from '../db/database';
 import type { FolderRow } from '../serialize';
 
 // A user's saved links (bookmarks), with their page and their folders.
@@ -90,47 +90,135 @@ export interface LinkFilter {
   offset: number;
 }
 
-/** A slice of a user's links, pinned ones first (latest pinned on top), then newest first. */
+/** Keywords of this many characters or more are looked up in the trigram indexes. */
+const TRIGRAM_LENGTH = 3;
+
+/**
+ * Matches, without case, the link's shown name (its own name, else its page's title) or its
+ * address: `lower(coalesce(name, title, '')) like p or lower(url) like p`, for keywords too
+ * short for the trigram indexes.
+ */
+function keywordCondition(pattern: string) {
+  return sql<SqlBool>`((bookmarks.name is not null
+      and lower(bookmarks.name) like ${pattern} escape '\\')
+    or exists (select 1 from pages where pages.id = bookmarks.page_id
+      and ((bookmarks.name is null and lower(coalesce(pages.title, '')) like ${pattern} escape '\\')
+        or lower(pages.url) like ${pattern} escape '\\')))`;
+}
+
+/**
+ * The ids of the owner's links that match the keyword (the same ones `keywordCondition`
+ * picks), found through the trigram indexes: links whose own name has it, links without a
+ * name whose page title has it, and links whose address has it.
+ */
+function keywordMatches(db: Db, ownerId: number, keyword: string) {
+  if (dialectOf(db) === 'sqlite') {
+    // FTS5 phrases of the lowered keyword, one per column: the lowered texts containing it.
+    const phrase = `"${keyword.toLowerCase().replace(/"/g, '""')}"`;
+    return sql<{ id: number }>`select named.id from link_name_search
+        join bookmarks as named on named.id = link_name_search.rowid
+          and named.user_id = ${ownerId}
+        where link_name_search match ${phrase}
+      union
+      select titled.id from page_search
+        join bookmarks as titled on titled.page_id = page_search.rowid
+          and titled.user_id = ${ownerId} and titled.name is null
+        where page_search match ${`title : ${phrase}`}
+      union
+      select addressed.id from page_search
+        join bookmarks as addressed on addressed.page_id = page_search.rowid
+          and addressed.user_id = ${ownerId}
+        where page_search match ${`url : ${phrase}`}`;
+  }
+  const pattern = likePattern(keyword);
+  return sql<{ id: number }>`select named.id from bookmarks as named
+        where named.user_id = ${ownerId} and named.name is not null
+          and lower(named.name) like ${pattern} escape '\\'
+      union
+      select titled.id from pages
+        join bookmarks as titled on titled.page_id = pages.id
+          and titled.user_id = ${ownerId} and titled.name is null
+        where lower(coalesce(pages.title, '')) like ${pattern} escape '\\'
+      union
+      select addressed.id from pages
+        join bookmarks as addressed on addressed.page_id = pages.id
+          and addressed.user_id = ${ownerId}
+        where lower(pages.url) like ${pattern} escape '\\'`;
+}
+
+/** How many links the user has, as the database keeps count. */
+async function ownLinkCount(db: Db, ownerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('link_counts')
+    .select('links')
+    .where('user_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(row?.links ?? 0);
+}
+
+/**
+ * A slice of a user's links, pinned ones first (latest pinned on top), then newest first.
+ * The slice is cut from the list-order index alone (or from the matches of a keyword), then
+ * only its rows are read in full. The whole list's size is the kept count; a folder's or a
+ * search's is counted along with the slice.
+ */
 export async function pageOfOwnLinks(
   db: Db,
   ownerId: number,
   filter: LinkFilter,
 ): Promise<{ rows: LinkRow[]; total: number }> {
-  let base = db
-    .selectFrom('bookmarks')
-    .innerJoin('pages', 'pages.id', 'bookmarks.page_id')
-    .where('bookmarks.user_id', '=', ownerId);
+  const keyword = filter.keyword?.trim() || undefined;
+  const byTrigrams = keyword !== undefined && [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH;
+  let base = db.selectFrom('bookmarks').where(
+    // Given the matches of a keyword, SQLite is to start from them rather than walk every
+    // link of the user; a unary + keeps it off the user's index.
+    byTrigrams && dialectOf(db) === 'sqlite'
+      ? sql<SqlBool>`+bookmarks.user_id = ${ownerId}`
+      : sql<SqlBool>`bookmarks.user_id = ${ownerId}`,
+  );
   if (filter.folderId !== undefined) {
     const folderId = filter.folderId;
-    base = base.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('bookmark_folders')
-          .select('bookmark_folders.bookmark_id')
-          .whereRef('bookmark_folders.bookmark_id', '=', 'bookmarks.id')
-          .where('bookmark_folders.folder_id', '=', folderId),
-      ),
+    base = base.where('bookmarks.id', 'in', (eb) =>
+      eb
+        .selectFrom('bookmark_folders')
+        .select('bookmark_folders.bookmark_id')
+        .where('bookmark_folders.folder_id', '=', folderId),
     );
   }
-  const keyword = filter.keyword?.trim();
-  if (keyword) {
-    const pattern = likePattern(keyword);
-    base = base.where(({ or }) =>
-      or([
-        sql<SqlBool>`lower(coalesce(bookmarks.name, pages.title, '')) like ${pattern} escape '\\'`,
-        sql<SqlBool>`lower(pages.url) like ${pattern} escape '\\'`,
-      ]),
+  if (keyword !== undefined) {
+    base = base.where(
+      byTrigrams
+        ? sql<SqlBool>`bookmarks.id in (${keywordMatches(db, ownerId, keyword)})`
+        : keywordCondition(likePattern(keyword)),
     );
   }
-  const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
-  const rows = await base
-    .select(LINK_COLUMNS)
+  const filtered = filter.folderId !== undefined || keyword !== undefined;
+  const slice = base
+    .select('bookmarks.id as slice_id')
+    // A filtered list is counted in the same pass that sorts it.
+    .$if(filtered, (query) => query.select(sql<number>`count(*) over ()`.as('slice_total')))
     .orderBy('bookmarks.pinned', 'desc')
     .orderBy('bookmarks.pin_rank', 'desc')
     .orderBy('bookmarks.id', 'desc')
     .limit(filter.limit)
-    .offset(filter.offset)
+    .offset(filter.offset);
+  const found = await selectLinks(db)
+    .innerJoin(slice.as('slice'), 'slice.slice_id', 'bookmarks.id')
+    .$if(filtered, (query) => query.select('slice.slice_total'))
+    .orderBy('bookmarks.pinned', 'desc')
+    .orderBy('bookmarks.pin_rank', 'desc')
+    .orderBy('bookmarks.id', 'desc')
     .execute();
-  return { rows, total: Number(counted?.count ?? 0) };
+  const rows: LinkRow[] = found.map(({ slice_total: _total, ...row }) => row);
+  let total: number;
+  if (!filtered) total = await ownLinkCount(db, ownerId);
+  else if (found.length > 0) total = Number(found[0]!.slice_total);
+  else {
+    // Past the last match the slice is empty, and so is its count.
+    const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
+    total = Number(counted?.count ?? 0);
+  }
+  return { rows, total };
 }
 
 /** The folders of each link, in the order the user gave them. */

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import { sql, type SqlBool } from 'kysely';
+
+import type { Db } from '../src/db/database';
+import { insertFolder } from '../src/repositories/folders';
+import {
+  deleteOwnLink,
+  insertLink,
+  likePattern,
+  type LinkFilter,
+  pageOfOwnLinks,
+  setLinkFolders,
+  updateOwnLink,
+} from '../src/repositories/links';
+import { pageFor, storePagePreview } from '../src/repositories/pages';
+import { setPinned } from '../src/repositories/pin-rank';
+import type { TestUser } from '../src/testing';
+import { serverForFile } from './helpers/server';
+
+/**
+ * The list the plain way: every link of the user joined with its page, filtered with LIKE on
+ * the lowered texts, counted with the same join and sorted whole. The indexed queries must
+ * answer exactly what this answers, on either database.
+ */
+async function plainPage(db: Db, ownerId: number, filter: LinkFilter) {
+  let base = db
+    .selectFrom('bookmarks')
+    .innerJoin('pages', 'pages.id', 'bookmarks.page_id')
+    .where('bookmarks.user_id', '=', ownerId);
+  if (filter.folderId !== undefined) {
+    const folderId = filter.folderId;
+    base = base.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('bookmark_folders')
+          .select('bookmark_folders.bookmark_id')
+          .whereRef('bookmark_folders.bookmark_id', '=', 'bookmarks.id')
+          .where('bookmark_folders.folder_id', '=', folderId),
+      ),
+    );
+  }
+  const keyword = filter.keyword?.trim();
+  if (keyword) {
+    const pattern = likePattern(keyword);
+    base = base.where(({ or }) =>
+      or([
+        sql<SqlBool>`lower(coalesce(bookmarks.name, pages.title, '')) like ${pattern} escape '\\'`,
+        sql<SqlBool>`lower(pages.url) like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
+  const rows = await base
+    .select('bookmarks.id')
+    .orderBy('bookmarks.pinned', 'desc')
+    .orderBy('bookmarks.pin_rank', 'desc')
+    .orderBy('bookmarks.id', 'desc')
+    .limit(filter.limit)
+    .offset(filter.offset)
+    .execute();
+  return { ids: rows.map((row) => row.id), total: Number(counted?.count ?? 0) };
+}
+
+/** Addresses and titles with what search has to take literally or fold beyond ASCII. */
+const TEXTS: [url: string, title: string | null][] = [
+  ['https://example.com/Straße/ÉTÉ', 'Grüße aus Zürich'],
+  ['https://example.com/100%25-pure', '100% pure'],
+  ['https://example.com/snake_case', null],
+  ['https://example.com/snakeXcase', 'not a snake_case'],
+  ['https://example.com/back\\slash', 'C:\\path\\to'],
+  ['https://example.com/istanbul', 'İSTANBUL ıi'],
+  ['https://example.com/smile', '🙂 smile'],
+  ['https://example.com/quote', 'say "hello" now'],
+  ['https://example.com/kelvin', '5 \u212A cold'],
+  ['https://news.example.com/Daily', 'Daily news'],
+  ['https://example.com/ab', 'ab'],
+  ['https://example.com/empty-title', ''],
+];
+
+const KEYWORDS = [
+  'a',
+  'ab',
+  'é',
+  '%',
+  '_',
+  '\\',
+  '"',
+  'ss',
+  'straße',
+  'STRASSE',
+  'étÉ',
+  'ZÜRICH',
+  'zürich',
+  'İstanbul',
+  'istanbul',
+  'ıi',
+  'k cold',
+  '\u212A',
+  '100%',
+  '0%',
+  'snake_case',
+  'sn_ke',
+  'back\\sl',
+  'h\\to',
+  '"hello"',
+  'hello" now',
+  '🙂',
+  '🙂 smi',
+  'example',
+  'EXAMPLE.COM/',
+  'site3',
+  '  daily  ',
+  'daily news',
+  'holiday',
+  'renamed hol',
+  'no such text anywhere',
+];
+
+let ann: TestUser;
+let bob: TestUser;
+let annFolder: number;
+const server = serverForFile({}, async (started) => {
+  ann = await started.createUser({ email: 'ann@example.com' });
+  bob = await started.createUser({ email: 'bob@example.com' });
+});
+
+async function saveLinks(user: TestUser, copies: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let copy = 0; copy < copies; copy += 1) {
+    for (const [index, [url, title]] of TEXTS.entries()) {
+      const page = await pageFor(server.db, `${url}?copy=${copy}&site=site${index % 5}`);
+      if (title !== null) await storePagePreview(server.db, page.id, { title });
+      ids.push(await insertLink(server.db, { ownerId: user.id, pageId: page.id }));
+    }
+  }
+  return ids;
+}
+
+async function expectSameAsPlain(label: string): Promise<void> {
+  const folders = [undefined, annFolder];
+  for (const keyword of [undefined, ...KEYWORDS]) {
+    for (const folderId of folders) {
+      for (const offset of [0, 7, 30]) {
+        const filter: LinkFilter = { keyword, folderId, limit: 7, offset };
+        const indexed = await pageOfOwnLinks(server.db, ann.id, filter);
+        const plain = await plainPage(server.db, ann.id, filter);
+        assert.deepEqual(
+          { ids: indexed.rows.map((row) => row.id), total: indexed.total },
+          plain,
+          `${label}: ${JSON.stringify(filter)}`,
+        );
+        for (const row of indexed.rows) assert.equal(row.user_id, ann.id);
+      }
+    }
+  }
+}
+
+describe('list queries answer what the plain scan answers', () => {
+  let annLinks: number[];
+
+  before(async () => {
+    annLinks = await saveLinks(ann, 3);
+    await saveLinks(bob, 1);
+    annFolder = await insertFolder(server.db, { ownerId: ann.id, name: 'Reading' });
+    for (const [index, id] of annLinks.entries()) {
+      if (index % 3 === 0) await setLinkFolders(server.db, id, [annFolder]);
+      if (index % 7 === 2) await setPinned(server.db, 'bookmarks', ann.id, id, true);
+    }
+    await updateOwnLink(server.db, ann.id, annLinks[9]!, { name: 'Renamed Holiday' });
+    await updateOwnLink(server.db, ann.id, annLinks[4]!, { name: 'STRASSE am See' });
+  });
+
+  it('after the links are saved, pinned, renamed and put in a folder', async () => {
+    await expectSameAsPlain('saved');
+  });
+
+  it('after names, titles, pins and links change', async () => {
+    await updateOwnLink(server.db, ann.id, annLinks[9]!, { name: 'Holiday in "İzmir"' });
+    await updateOwnLink(server.db, ann.id, annLinks[1]!, { name: 'back\\slash_name 100%' });
+    const page = await pageFor(server.db, `${TEXTS[5]![0]}?copy=1&site=site0`);
+    await storePagePreview(server.db, page.id, { title: 'Daily Straße' });
+    await storePagePreview(server.db, page.id + 1, { title: null });
+    await setPinned(server.db, 'bookmarks', ann.id, annLinks[2]!, false);
+    await setPinned(server.db, 'bookmarks', ann.id, annLinks[20]!, true);
+    for (const id of [annLinks[0]!, annLinks[11]!, annLinks[12]!]) {
+      assert.equal(await deleteOwnLink(server.db, ann.id, id), true);
+    }
+    await expectSameAsPlain('changed');
+  });
+
+  it('the kept count follows links added and deleted, per user', async () => {
+    const count = async (user: TestUser) =>
+      (await pageOfOwnLinks(server.db, user.id, { limit: 1, offset: 0 })).total;
+    const before = await count(ann);
+    const page = await pageFor(server.db, 'https://example.com/counted');
+    const added = await insertLink(server.db, { ownerId: ann.id, pageId: page.id });
+    assert.equal(await count(ann), before + 1);
+    await deleteOwnLink(server.db, ann.id, added);
+    assert.equal(await count(ann), before);
+    assert.equal(await count(bob), TEXTS.length);
+    const nobody = await server.createUser({ email: 'nobody@example.com' });
+    assert.equal(await count(nobody), 0);
+  });
+});
