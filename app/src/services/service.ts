@@ -206,8 +206,8 @@ export class Service extends ApiConfigMixin {
   /**
    * Sends a multipart form with the bearer token through the platform's
    * multipart client, which fails by itself for a status outside 200..299.
-   * Like `send`, an answer for a user who has signed out meanwhile fails with
-   * `SessionEndedException`.
+   * Like `send`, an answer or a failure for a user who has signed out
+   * meanwhile fails with `SessionEndedException`.
    */
   async sendForm(request: {
     route: string;
@@ -216,13 +216,20 @@ export class Service extends ApiConfigMixin {
     files: MultipartFile[];
   }): Promise<HttpResponse> {
     const sentIn = this.session?.sessionsEnded;
-    const response = await this.http.sendMultipart({
-      url: this.url(request.route),
-      headers: { Accept: 'application/json', Authorization: `Bearer ${request.token}` },
-      fields: request.fields,
-      files: request.files,
-    });
-    if (this.session && this.session.sessionsEnded !== sentIn) throw new SessionEndedException();
+    const sessionEnded = () => this.session !== undefined && this.session.sessionsEnded !== sentIn;
+    let response: HttpResponse;
+    try {
+      response = await this.http.sendMultipart({
+        url: this.url(request.route),
+        headers: { Accept: 'application/json', Authorization: `Bearer ${request.token}` },
+        fields: request.fields,
+        files: request.files,
+      });
+    } catch (error) {
+      if (sessionEnded()) throw new SessionEndedException();
+      throw error;
+    }
+    if (sessionEnded()) throw new SessionEndedException();
     return response;
   }
 }

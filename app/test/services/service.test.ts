@@ -1,4 +1,8 @@
-import { NotFoundException, ValidationException } from '@/exceptions/app-exceptions';
+import {
+  NotFoundException,
+  SessionEndedException,
+  ValidationException,
+} from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
@@ -270,4 +274,51 @@ describe('Service', () => {
     expect(service.url('v1/tooltip')).toBe('https://b.test/v1/tooltip');
     expect(service.url('v1/bookmark', { page: null })).toBe('https://b.test/v1/bookmark');
   });
+});
+
+describe('a request whose user signs out before it ends', () => {
+  class ProbeServices extends Service {
+    json(token: string | null) {
+      return this.send('GET', { route: 'v1/bookmark', token });
+    }
+
+    form(token: string | null) {
+      return this.sendForm({ route: 'v1/profile/avatar', token, fields: {}, files: [] });
+    }
+  }
+
+  const networkDown = new TypeError('Network request failed');
+  test.each<[string, 'json' | 'form', object | Error]>([
+    ['an answer', 'json', { status: 200, body: { success: true } }],
+    ['a network failure', 'json', networkDown],
+    ['a form’s answer', 'form', { status: 200, body: { success: true } }],
+    ['a form’s refusal', 'form', { status: 500, body: { success: false } }],
+    ['a form’s network failure', 'form', networkDown],
+  ])('%s fails as the session having ended', async (_label, kind, reply) => {
+    const session = { sessionsEnded: 0 };
+    const http = new FakeHttpClient();
+    http.handler = async () => {
+      // The user signs out while the request is on its way.
+      session.sessionsEnded += 1;
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    const services = new ProbeServices({ http, baseUrl: 'https://b.test/', session });
+    await expect(services[kind]('tok')).rejects.toBeInstanceOf(SessionEndedException);
+  });
+
+  test.each<['json' | 'form']>([['json'], ['form']])(
+    'with the session still on, a %s network failure reaches the caller as it is',
+    async (kind) => {
+      const http = new FakeHttpClient();
+      const failure = new TypeError('Network request failed');
+      http.handler = () => Promise.reject(failure);
+      const services = new ProbeServices({
+        http,
+        baseUrl: 'https://b.test/',
+        session: { sessionsEnded: 3 },
+      });
+      await expect(services[kind]('tok')).rejects.toBe(failure);
+    },
+  );
 });
