@@ -116,7 +116,6 @@ export function DashboardBookmarksGridComponent({
                 <BuildDashboardBookmarksGridItem bookmark={item} />
               </View>
             )}
-            style={{ marginHorizontal: -halfGap }}
             alwaysBounceVertical
             refreshControl={refreshControl}
             onScroll={onScroll}

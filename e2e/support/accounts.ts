@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test';
+
+import { expectScreensShown, SIGNED_OUT_START } from './app-page';
+import { newEmail } from './fixtures';
+import { newestMail } from './outbox';
+
+export interface Account {
+  email: string;
+  password: string;
+  /** A bearer token of the account's own, for putting data in place through the API. */
+  token: string;
+}
+
+/** A confirmed account of its own, so that nothing another journey does shows in it. */
+export async function newAccount(page: Page, label: string): Promise<Account> {
+  const email = newEmail(label);
+  const password = 'a good password 1';
+  const signUp = await page.request.post('v1/auth/credentials/sign-up', {
+    data: { name: 'Grid Keeper', email, password },
+  });
+  expect(signUp.status()).toBe(200);
+  const mail = await newestMail(email, 'verify-email');
+  expect((await page.request.get(mail.link)).status()).toBe(200);
+  const signIn = await page.request.post('v1/auth/credentials/sign-in', {
+    data: { email, password },
+  });
+  expect(signIn.status()).toBe(200);
+  const { token } = (await signIn.json()) as { token: string };
+  return { email, password, token };
+}
+
+/** Saves links for the account through the API, one after the other, oldest first. */
+export async function saveLinks(page: Page, account: Account, urls: string[]): Promise<void> {
+  for (const url of urls) {
+    const answer = await page.request.post('v1/bookmark', {
+      headers: { Authorization: `Bearer ${account.token}` },
+      data: { url, folders: [] },
+    });
+    expect(answer.status()).toBe(200);
+  }
+}
+
+/** Signs in through the login screen and waits for the home page. */
+export async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expectScreensShown(page, SIGNED_OUT_START);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+}

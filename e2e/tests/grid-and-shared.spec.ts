@@ -1,0 +1,155 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { newAccount, saveLinks, signInAs } from '../support/accounts';
+import { expectToast, saveScreenshot } from '../support/app-page';
+import { expect, test } from '../support/fixtures';
+import { product } from '../support/product';
+
+const grid = (page: Page) => page.getByTestId('bookmarks-grid');
+/** The tile of the link with that domain, found by the domain it shows. */
+const tileOf = (page: Page, domain: string) =>
+  grid(page).getByRole('button').filter({ hasText: domain });
+
+/** The list requests the app sends from now on, as "route?query" without the address. */
+function recordListRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/v1\/(bookmark|share\/shared_with_me)$|\/v1\/bookmark\/\d+$/.test(url.pathname)) {
+      if (request.method() === 'GET') seen.push(`${url.pathname}${url.search}`);
+    }
+  });
+  return seen;
+}
+
+/** Presses the mouse at the top of the area and drags it down, as a pull to refresh. */
+async function mousePull(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the grid is not on the page');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+}
+
+test('search narrows the grid and clearing the field brings every link back', async ({
+  page,
+}, testInfo) => {
+  const account = await newAccount(page, 'search');
+  await saveLinks(page, account, [
+    'https://alpha.example.org/one',
+    'https://beta.example.org/two',
+    'https://gamma.example.org/three',
+  ]);
+  await signInAs(page, account.email, account.password);
+  for (const domain of ['alpha.example.org', 'beta.example.org', 'gamma.example.org']) {
+    await expect(tileOf(page, domain)).toBeVisible();
+  }
+  await saveScreenshot(page, testInfo, 'dashboard-screen', 'home');
+
+  const search = page.getByPlaceholder('type something...');
+  await search.pressSequentially('beta');
+  await expect(tileOf(page, 'alpha.example.org')).toHaveCount(0);
+  await expect(tileOf(page, 'gamma.example.org')).toHaveCount(0);
+  await expect(tileOf(page, 'beta.example.org')).toBeVisible();
+
+  await search.fill('');
+  for (const domain of ['alpha.example.org', 'beta.example.org', 'gamma.example.org']) {
+    await expect(tileOf(page, domain)).toBeVisible();
+  }
+});
+
+test('a copied link is offered once the home page is shown again, and saving it adds its tile', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const account = await newAccount(page, 'clipboard');
+  await saveLinks(page, account, ['https://kept.example.org/']);
+  await signInAs(page, account.email, account.password);
+  await expect(tileOf(page, 'kept.example.org')).toBeVisible();
+  await expect(page.getByTestId('save-link-suggestion')).toHaveCount(0);
+
+  await page.evaluate(() => navigator.clipboard.writeText('https://copied.example.net/page'));
+  await page.getByTestId('nav-shared').click();
+  await expect(page.getByTestId('share-screen')).toBeVisible();
+  await page.getByTestId('nav-home').click();
+  const bar = page.getByTestId('save-link-suggestion');
+  await expect(bar.getByText('save copied link?', { exact: true })).toBeVisible();
+  await expect(bar.getByText('https://copied.example.net/page', { exact: true })).toBeVisible();
+
+  await bar.getByRole('button', { name: 'save copied link' }).click();
+  await expectToast(page, 'success', 'link successfully saved');
+  await expect(bar).toHaveCount(0);
+  await expect(tileOf(page, 'copied.example.net')).toBeVisible();
+});
+
+test('the shared page shows the links the second demo user shared; its search filters them; pull and the refresh button reload them', async ({
+  page,
+}, testInfo) => {
+  const { demoEmail, demoPassword } = product();
+  await signInAs(page, demoEmail, demoPassword);
+  const lists = recordListRequests(page);
+  await page.getByTestId('nav-shared').click();
+  const shared = page.getByTestId('share-screen');
+  await expect(tileOf(page, 'openstreetmap.org')).toBeVisible();
+  await expect(tileOf(page, 'nasa.gov')).toBeVisible();
+  // The user's own links are not among them.
+  await expect(tileOf(page, 'github.com')).toHaveCount(0);
+  await saveScreenshot(page, testInfo, 'dashboard-screen', 'shared');
+
+  const search = shared.getByPlaceholder('type something...');
+  await search.pressSequentially('NASA');
+  await expect(tileOf(page, 'nasa.gov')).toBeVisible();
+  await expect(tileOf(page, 'openstreetmap.org')).toHaveCount(0);
+  await search.fill('');
+  await expect(tileOf(page, 'openstreetmap.org')).toBeVisible();
+  expect(lists.filter((request) => request.includes('keyword'))).toEqual([]);
+
+  const before = lists.length;
+  await mousePull(page, grid(page));
+  await expect.poll(() => lists.slice(before)).toEqual(['/v1/share/shared_with_me?page=1']);
+  await expect(tileOf(page, 'nasa.gov')).toBeVisible();
+  // The pull ended over a tile; it opened nothing.
+  expect(page.context().pages()).toHaveLength(1);
+
+  await shared.getByRole('button', { name: 'refresh' }).focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => lists.slice(before))
+    .toEqual(['/v1/share/shared_with_me?page=1', '/v1/share/shared_with_me?page=1']);
+  await expect(tileOf(page, 'openstreetmap.org')).toBeVisible();
+});
+
+test('an account with 60 links reaches the last one by scrolling, a page at a time', async ({
+  page,
+}) => {
+  test.slow();
+  const account = await newAccount(page, 'sixty');
+  const urls = Array.from(
+    { length: 60 },
+    (_, index) => `https://site-${String(index + 1).padStart(2, '0')}.example.com/`,
+  );
+  await saveLinks(page, account, urls);
+  const lists = recordListRequests(page);
+  await signInAs(page, account.email, account.password);
+  // Newest first: the first link saved comes last.
+  await expect(tileOf(page, 'site-60.example.com')).toBeVisible();
+  await expect(tileOf(page, 'site-01.example.com')).toHaveCount(0);
+
+  const last = tileOf(page, 'site-01.example.com');
+  const box = await grid(page).boundingBox();
+  if (!box) throw new Error('the grid is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  expect(lists.filter((request) => request.startsWith('/v1/bookmark?'))).toEqual([
+    '/v1/bookmark?page=1',
+    '/v1/bookmark?page=2',
+    '/v1/bookmark?page=3',
+  ]);
+});
