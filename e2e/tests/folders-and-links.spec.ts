@@ -111,7 +111,12 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await page.getByTestId('add-bookmark-button').click();
   const sheet = page.getByTestId('add-bookmark-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.getByTestId('add-bookmark-url').fill('https://www.example.org/brelka-journey');
+  const address = sheet.getByTestId('add-bookmark-url');
+  await address.click();
+  // Typed with a blank at the end, which the field keeps (a URL input would drop it).
+  await address.pressSequentially('https://www.example.org/brelka-journey ');
+  await expect(address).toHaveValue('https://www.example.org/brelka-journey ');
+  await expect(address).toHaveAttribute('inputmode', 'url');
   await sheet.getByRole('checkbox', { name: 'reading list' }).click();
   await expect(sheet.getByRole('checkbox', { name: 'reading list' })).toBeChecked();
   await saveOverlayScreenshot(page, testInfo, 'add-bookmark-sheet', 'add-bookmark-sheet');

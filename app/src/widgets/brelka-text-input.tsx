@@ -5,7 +5,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import type { PlatformOS } from '@/platform/types';
 import { type InputColors, themeData } from '@/widgets/theme';
 
-export type KeyboardKind = 'email' | 'name' | 'text';
+export type KeyboardKind = 'email' | 'url' | 'name' | 'text';
 
 type KeyboardProps = Pick<
   TextInputProps,
@@ -14,11 +14,11 @@ type KeyboardProps = Pick<
 
 /**
  * The keyboard and autofill hints of each kind of field. In a browser an
- * e-mail keyboard asked for through `keyboardType` or `inputMode` makes an
- * e-mail input, whose value the browser strips of blanks at both ends; the
- * field must keep the text exactly as typed, so there it stays a text input
- * and the e-mail keyboard is asked for by the element's own `inputmode`
- * attribute (see `webInputModeOf`).
+ * e-mail or web-address keyboard asked for through `keyboardType` or
+ * `inputMode` makes an e-mail or URL input, whose value the browser strips of
+ * blanks at both ends; the field must keep the text exactly as typed, so
+ * there it stays a text input and the keyboard is asked for by the element's
+ * own `inputmode` attribute (see `webInputModeOf`).
  */
 export function keyboardProps(kind: KeyboardKind, os: PlatformOS): KeyboardProps {
   switch (kind) {
@@ -31,6 +31,15 @@ export function keyboardProps(kind: KeyboardKind, os: PlatformOS): KeyboardProps
             autoComplete: 'email',
             textContentType: 'emailAddress',
           };
+    case 'url':
+      return os === 'web'
+        ? { autoCapitalize: 'none', autoComplete: 'url' }
+        : {
+            keyboardType: 'url',
+            autoCapitalize: 'none',
+            autoComplete: 'url',
+            textContentType: 'URL',
+          };
     case 'name':
       return { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' };
     case 'text':
@@ -40,7 +49,7 @@ export function keyboardProps(kind: KeyboardKind, os: PlatformOS): KeyboardProps
 
 /** The `inputmode` attribute a field of that kind carries in a browser, if any. */
 export function webInputModeOf(kind: KeyboardKind): string | undefined {
-  return kind === 'email' ? 'email' : undefined;
+  return kind === 'email' || kind === 'url' ? kind : undefined;
 }
 
 /** Sets `inputmode` on the element behind a field in a browser; nothing elsewhere. */

@@ -6,6 +6,7 @@ import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import type { TestContext } from '@/context/create-test-context';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
+import type { PlatformOS } from '@/platform/types';
 
 import { deferredReply, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson } from '../../support/bookmark-fixtures';
@@ -47,6 +48,18 @@ describe('add-bookmark sheet', () => {
       t.platform.clipboard.text = clipboard;
     });
     expect(screen.getByTestId('add-bookmark-url')).toHaveDisplayValue(field);
+  });
+
+  // A browser's URL input trims its value; there the field stays a text input.
+  test.each<[PlatformOS, Record<string, unknown>]>([
+    ['web', { keyboardType: undefined, inputMode: undefined, autoComplete: 'url' }],
+    ['ios', { keyboardType: 'url', inputMode: undefined, autoComplete: 'url' }],
+  ])('on %s the address field asks for the web-address keyboard its way', async (os, props) => {
+    await openSheet((t) => {
+      (t.platform as { os: PlatformOS }).os = os;
+    });
+    const { keyboardType, inputMode, autoComplete } = screen.getByTestId('add-bookmark-url').props;
+    expect({ keyboardType, inputMode, autoComplete }).toEqual(props);
   });
 
   test('with folder 3 open the chip of 3 starts ticked and a save sends 3 alone, once', async () => {

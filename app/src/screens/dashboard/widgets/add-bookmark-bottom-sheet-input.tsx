@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, TextInput, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { fieldFill } from '@/screens/dashboard/widgets/dashboard-colors';
-import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
+import { BrelkaTextInput } from '@/widgets/brelka-text-input';
+import { textStyle, themeData, white } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
@@ -44,7 +45,8 @@ export function AddBookmarkBottomSheetInput({
         overflow: 'hidden',
       }}
     >
-      <TextInput
+      <BrelkaTextInput
+        keyboardKind="url"
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
@@ -53,13 +55,8 @@ export function AddBookmarkBottomSheetInput({
         editable={enabled}
         autoFocus={enabled}
         autoCorrect={false}
-        autoCapitalize="none"
         spellCheck={false}
-        keyboardType="url"
-        inputMode="url"
         multiline={false}
-        selectionColor={primaryColor}
-        cursorColor={primaryColor}
         caretHidden={false}
         contextMenuHidden={false}
         style={[
