@@ -10,7 +10,7 @@ import type { PlatformOS } from '@/platform/types';
 
 import { deferredReply, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson } from '../../support/bookmark-fixtures';
-import { BASE, ok, routeNames, settle, showOnHome } from './dashboard-views-kit';
+import { BASE, holdSessionReads, ok, routeNames, settle, showOnHome } from './dashboard-views-kit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -224,6 +224,18 @@ describe('link details sheet', () => {
       ['test-root', 'home'],
       ['pinned successfully'],
     ]);
+  });
+
+  test('a second tap on "pin" while the first runs is ignored', async () => {
+    const { t } = await openDetails(named({ pinned: false }));
+    const release = holdSessionReads(t);
+    t.platform.http.on('POST', `${BASE}v1/bookmark/2/pin`, ok);
+    await fireEvent.press(screen.getByTestId('bookmark-action-pin'));
+    await fireEvent.press(screen.getByTestId('bookmark-action-pin'));
+    release();
+    await settle();
+    expect(t.platform.http.requests.map((r) => r.url)).toEqual([`${BASE}v1/bookmark/2/pin`]);
+    expect(t.stores.bookmarks.getSingleBookmark(2).pinned).toBe(true);
   });
 
   test.each([

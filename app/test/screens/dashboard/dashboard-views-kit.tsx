@@ -36,3 +36,21 @@ export async function settle(): Promise<void> {
 export const routeNames = (t: TestContext) => t.navigator.entries.map((e) => e.route.name);
 
 export const ok = { body: { success: true } };
+
+/**
+ * Holds every read of the stored session until the answer is called, so that
+ * an action stays at its start while the test taps again.
+ */
+export function holdSessionReads(t: TestContext): () => void {
+  const storage = t.platform.storage;
+  const read = storage.getItem.bind(storage);
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  storage.getItem = async (key: string) => {
+    if (key === 'userData') await gate;
+    return read(key);
+  };
+  return release;
+}

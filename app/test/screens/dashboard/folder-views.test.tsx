@@ -7,7 +7,7 @@ import { BuildAddNewFolderBox } from '@/screens/dashboard/widgets/build-add-new-
 
 import { deferredReply, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
-import { BASE, ok, routeNames, settle, showOnHome } from './dashboard-views-kit';
+import { BASE, holdSessionReads, ok, routeNames, settle, showOnHome } from './dashboard-views-kit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -203,6 +203,18 @@ describe('folder sheet and its dialogs', () => {
     pending.answer(ok);
     await settle();
     expect(t.toasts.texts).toEqual(['pinned successfully']);
+  });
+
+  test('a second tap on "pin" while the first runs is ignored', async () => {
+    const { t } = await openSheet();
+    const release = holdSessionReads(t);
+    t.platform.http.on('POST', `${BASE}v1/folder/2/pin`, ok);
+    await fireEvent.press(screen.getByTestId('folder-action-pin'));
+    await fireEvent.press(screen.getByTestId('folder-action-pin'));
+    release();
+    await settle();
+    expect(t.platform.http.requests.map((r) => r.url)).toEqual([`${BASE}v1/folder/2/pin`]);
+    expect(t.stores.folders.folders.map((f) => f.pinned)).toEqual([false, true]);
   });
 
   test('rename: prefilled, one request for two taps, closes the dialog and the sheet only', async () => {

@@ -12,6 +12,7 @@ import type { ShareOrigin } from '@/platform/types';
 import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
 import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
+import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { primaryColor, themeData, white } from '@/widgets/theme';
 
@@ -150,12 +151,14 @@ export function BuildBookmarkActionsList({
   measureOrigin,
 }: BuildBookmarkActionsListProps) {
   const ctx = useViewContext();
+  // A second tap while a row's work runs (a pin on its way, a dialog open) is ignored.
+  const [, submit] = useSingleSubmit();
   const { id } = bookmark;
   const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
     <MaterialIcons name={name} size={18} color={primaryColor} />
   );
-  const withId = (run: (id: number) => unknown) => () => {
-    if (id !== undefined) void run(id);
+  const withId = (run: (id: number) => Promise<unknown>) => () => {
+    if (id !== undefined) void submit(() => run(id));
   };
   return (
     <View style={{ height: 220, justifyContent: 'space-around' }}>
@@ -164,9 +167,10 @@ export function BuildBookmarkActionsList({
         label="share"
         icon={<MaterialCommunityIcons name="share" size={18} color={primaryColor} />}
         onTap={() => {
-          void measureOrigin().then((origin) =>
-            actions.shareLink(ctx, bookmark.url ?? '', bookmark.name ?? '', origin),
-          );
+          void submit(async () => {
+            const origin = await measureOrigin();
+            actions.shareLink(ctx, bookmark.url ?? '', bookmark.name ?? '', origin);
+          });
         }}
       />
       <ActionListDivider />
@@ -197,7 +201,7 @@ export function BuildBookmarkActionsList({
         testID="bookmark-action-delete"
         label="delete"
         icon={icon('delete-outline')}
-        onTap={() => void actions.openDeleteBookmarkDialog(ctx, bookmark)}
+        onTap={() => void submit(() => actions.openDeleteBookmarkDialog(ctx, bookmark))}
       />
     </View>
   );

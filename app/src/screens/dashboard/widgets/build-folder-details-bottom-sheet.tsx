@@ -8,6 +8,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import type { Folder } from '@/models/folder';
 import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { primaryColor, textStyle } from '@/widgets/theme';
 
@@ -55,6 +56,8 @@ export interface BuildFolderActionsListProps {
 /** The three rows of the folder sheet, 120 high. */
 export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsListProps) {
   const ctx = useViewContext();
+  // A second tap while a row's work runs (a pin on its way, a dialog open) is ignored.
+  const [, submit] = useSingleSubmit();
   const id = folder.id;
   const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
     <MaterialIcons name={name} size={18} color={primaryColor} />
@@ -66,7 +69,7 @@ export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsLi
         label={folder.pinned ? 'unpin' : 'pin'}
         icon={<MaterialCommunityIcons name="paperclip" size={18} color={primaryColor} />}
         onTap={() => {
-          if (id !== undefined) void actions.pinOrUnpinFolder(ctx, id);
+          if (id !== undefined) void submit(() => actions.pinOrUnpinFolder(ctx, id));
         }}
       />
       <ActionListDivider />
@@ -75,7 +78,8 @@ export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsLi
         label="rename"
         icon={icon('edit')}
         onTap={() => {
-          if (id !== undefined) void actions.openRenameFolderDialog(ctx, id, folder.name ?? '');
+          if (id === undefined) return;
+          void submit(() => actions.openRenameFolderDialog(ctx, id, folder.name ?? ''));
         }}
       />
       <ActionListDivider />
@@ -83,7 +87,7 @@ export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsLi
         testID="folder-action-delete"
         label="delete"
         icon={icon('delete-outline')}
-        onTap={() => void actions.openDeleteFolderDialog(ctx, folder)}
+        onTap={() => void submit(() => actions.openDeleteFolderDialog(ctx, folder))}
       />
     </View>
   );
