@@ -34,6 +34,26 @@ async function mousePull(page: Page, area: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger pulls down from the top of the area, through Chromium's touch input. */
+async function touchPull(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the grid is not on the page');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 20) });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test('search narrows the grid and clearing the field brings every link back', async ({
   page,
 }, testInfo) => {
@@ -69,7 +89,30 @@ test('a copied link is offered once the home page is shown again, and saving it 
   const account = await newAccount(page, 'clipboard');
   await saveLinks(page, account, ['https://kept.example.org/']);
   await signInAs(page, account.email, account.password);
-  await expect(tileOf(page, 'kept.example.org')).toBeVisible();
+  const kept = tileOf(page, 'kept.example.org');
+  await expect(kept).toBeVisible();
+
+  // The tile's details open by a right click and from the keyboard; a tap opens the link.
+  const details = page.getByTestId('bookmark-details-sheet');
+  await kept.click({ button: 'right' });
+  await expect(details).toBeVisible();
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await kept.focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(details).toBeVisible();
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await context.route('https://kept.example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>kept</title>' }),
+  );
+  const opened = context.waitForEvent('page');
+  await kept.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://kept.example.org/');
+  await tab.close();
+
   await expect(page.getByTestId('save-link-suggestion')).toHaveCount(0);
 
   await page.evaluate(() => navigator.clipboard.writeText('https://copied.example.net/page'));
@@ -115,12 +158,18 @@ test('the shared page shows the links the second demo user shared; its search fi
   // The pull ended over a tile; it opened nothing.
   expect(page.context().pages()).toHaveLength(1);
 
+  await touchPull(page, grid(page));
+  await expect
+    .poll(() => lists.slice(before))
+    .toEqual(['/v1/share/shared_with_me?page=1', '/v1/share/shared_with_me?page=1']);
+
   await shared.getByRole('button', { name: 'refresh' }).focus();
   await page.keyboard.press('Enter');
   await expect
     .poll(() => lists.slice(before))
-    .toEqual(['/v1/share/shared_with_me?page=1', '/v1/share/shared_with_me?page=1']);
+    .toEqual(Array(3).fill('/v1/share/shared_with_me?page=1'));
   await expect(tileOf(page, 'openstreetmap.org')).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
 });
 
 test('an account with 60 links reaches the last one by scrolling, a page at a time', async ({

@@ -72,7 +72,12 @@ class PullGesture {
         if (this.phase !== next) this.enter(next);
       },
       onPanResponderRelease: (_event, gesture) => {
+        // A mouse pull ends with a click in the same turn; a finger's ends with none, and the
+        // next click (a tap, a key on a button) must go through.
         this.justPulled = true;
+        setTimeout(() => {
+          this.justPulled = false;
+        }, 0);
         if (resist(gesture.dy) >= PULL_HEADER_HEIGHT) {
           void this.run();
         } else {
