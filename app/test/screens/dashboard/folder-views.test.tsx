@@ -12,10 +12,10 @@ import { BASE, holdSessionReads, ok, routeNames, settle, showOnHome } from './da
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const folders = (...specs: string[]) =>
-  specs.map(
-    (spec, index) =>
-      new Folder({ id: index + 1, name: spec.replace('*', ''), pinned: spec.endsWith('*') }),
+const folders = (...patterns: string[]) =>
+  patterns.map(
+    (pattern, index) =>
+      new Folder({ id: index + 1, name: pattern.replace('*', ''), pinned: pattern.endsWith('*') }),
   );
 
 function HomeRow({ highlighted = true }: { highlighted?: boolean }) {
