@@ -13,10 +13,11 @@ export const layers = [
   { name: 'platform', folders: ['platform'], mayImport: ['exceptions'] },
   { name: 'models', folders: ['models', 'containers'], mayImport: ['exceptions'] },
   { name: 'providers', folders: ['providers'], mayImport: ['models', 'exceptions'] },
+  { name: 'logic', folders: ['logic'], mayImport: ['models', 'exceptions', 'platform'] },
   {
     name: 'context',
     folders: ['context'],
-    mayImport: ['models', 'exceptions', 'platform', 'providers', 'settings'],
+    mayImport: ['models', 'exceptions', 'platform', 'providers', 'logic', 'settings'],
   },
   {
     name: 'utils',
@@ -35,7 +36,6 @@ export const layers = [
     folders: ['services'],
     mayImport: ['models', 'exceptions', 'platform', 'settings', 'mixins', 'webhook templates'],
   },
-  { name: 'logic', folders: ['logic'], mayImport: ['models', 'exceptions', 'platform'] },
   {
     name: 'repositories',
     folders: ['repositories'],

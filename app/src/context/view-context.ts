@@ -1,5 +1,8 @@
 import type { AppRoutes } from '@/context/app-routes';
 import type { Navigator } from '@/context/navigator-types';
+import type { ApiNotificationRepository } from '@/logic/api-notification-repository';
+import type { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
+import type { NotificationsCubit } from '@/logic/notifications-cubit';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
 import type { BuildSettings } from '@/settings/build-settings';
@@ -27,14 +30,16 @@ export interface Toaster {
   show(kind: ToastKind, text: string): void;
 }
 
-/**
- * What the dashboard provides, for its own lifetime, to the views below it.
- * The notification list state and its two repositories join it with the
- * notifications panel.
- */
+/** What the dashboard provides, for its own lifetime, to the views below it. */
 export interface DashboardScope {
   /** Opens the dashboard's side drawer. */
   openDrawer(): void;
+  /** The notification list; closing the notifications panel does not reset it. */
+  notificationsCubit: NotificationsCubit;
+  /** The list-wide notification routes. */
+  notificationsRepository: ApiNotificationsRepository;
+  /** The route of one notification. */
+  notificationRepository: ApiNotificationRepository;
 }
 
 /**

@@ -8,6 +8,9 @@ import {
   useViewContext,
   ViewContextProvider,
 } from '@/context/view-context-provider';
+import { ApiNotificationRepository } from '@/logic/api-notification-repository';
+import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
+import { NotificationsCubit } from '@/logic/notifications-cubit';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { TooltipRepository } from '@/repositories/tooltip-repository';
 import { DashboardHomeScreen } from '@/screens/dashboard/dashboard-home-screen';
@@ -52,12 +55,19 @@ export function DashboardScreen() {
   const firstAttachment = useRef(true);
   const shown = useRef(true);
 
+  // The notification list lives as long as the dashboard, whatever the window does meanwhile.
+  const [notifications] = useState(() => ({
+    notificationsCubit: new NotificationsCubit(),
+    notificationsRepository: ApiNotificationsRepository.fromContext(parent),
+    notificationRepository: ApiNotificationRepository.fromContext(parent),
+  }));
   const scope = useMemo<DashboardScope>(
     () => ({
       // The side drawer joins the dashboard with its entries.
       openDrawer: () => undefined,
+      ...notifications,
     }),
-    [],
+    [notifications],
   );
   const ctx = useMemo(() => deriveViewContext(parent, { dashboard: scope }), [parent, scope]);
 

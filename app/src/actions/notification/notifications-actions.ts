@@ -1,0 +1,58 @@
+import type { ViewContext } from '@/context/view-context';
+import { errorText } from '@/exceptions/abstract-printable-exception';
+import type { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
+import type { NotificationsCubit } from '@/logic/notifications-cubit';
+import { UserAccessToken } from '@/services/user-access-token';
+
+/** The actions on the whole notification list. Nothing of them is shown as a toast. */
+export class NotificationsActions {
+  constructor(readonly repository: ApiNotificationsRepository) {}
+
+  /**
+   * Loads the list into the cubit; answers whether it arrived. Every failure,
+   * a missing session too, ends in `NotificationsFailure`, so that no panel
+   * waits for ever, and is written to the debug log.
+   */
+  async index(ctx: ViewContext, cubit: NotificationsCubit): Promise<boolean> {
+    let token: string | null;
+    try {
+      token = await UserAccessToken.getUserAccessToken(ctx);
+    } catch (error) {
+      cubit.notificationsFailure();
+      ctx.platform.log.log(`NotificationsActions.index: ${errorText(error)}`);
+      return false;
+    }
+    cubit.notificationsInProgress();
+    if (token === null) {
+      cubit.notificationsFailure();
+      return false;
+    }
+    try {
+      cubit.notificationsSuccess(await this.repository.index(token));
+      return true;
+    } catch (error) {
+      cubit.notificationsFailure();
+      ctx.platform.log.log(`NotificationsActions.index: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Marks every notification of the user read on the server; its failures are the caller's. */
+  async readAll(ctx: ViewContext): Promise<void> {
+    const token = await UserAccessToken.getUserAccessToken(ctx);
+    await this.repository.readAll(token ?? '');
+  }
+
+  /**
+   * The opening of the panel: the list is loaded, and only once it has been
+   * answered are the notifications marked read, so that one arriving in
+   * between is not marked read before anyone saw it. Not waited for.
+   */
+  loadAndMarkRead(ctx: ViewContext, cubit: NotificationsCubit): Promise<void> {
+    return this.index(ctx, cubit)
+      .then((loaded) => (loaded ? this.readAll(ctx) : undefined))
+      .catch((error: unknown) => {
+        ctx.platform.log.log(`NotificationsActions.readAll: ${errorText(error)}`);
+      });
+  }
+}

@@ -1,0 +1,69 @@
+import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/types';
+
+/** What a notification repository needs of a view context. */
+export interface ApiRepositoryContext {
+  platform: { http: HttpClient };
+  settings: { serviceBaseUrl: string; avatarServiceBaseUrl: string };
+}
+
+export interface ApiRepositoryOptions {
+  http: HttpClient;
+  /** The service base URL; ends in "/". */
+  baseUrl: string;
+  /** The avatar service's base address, for sharers without a picture of their own. */
+  avatarServiceBaseUrl: string;
+}
+
+/**
+ * Base of the notification repositories. Unlike the endpoint classes they read
+ * every status code themselves and raise exceptions of their own.
+ */
+export abstract class AbstractApiRepository {
+  readonly baseUrl: string;
+  protected readonly http: HttpClient;
+  protected readonly avatarServiceBaseUrl: string;
+
+  constructor({ http, baseUrl, avatarServiceBaseUrl }: ApiRepositoryOptions) {
+    this.http = http;
+    this.baseUrl = baseUrl;
+    this.avatarServiceBaseUrl = avatarServiceBaseUrl;
+  }
+
+  /** A repository bound to the context's HTTP client and service base URL. */
+  static fromContext<T extends AbstractApiRepository>(
+    this: new (options: ApiRepositoryOptions) => T,
+    ctx: ApiRepositoryContext,
+  ): T {
+    return new this({
+      http: ctx.platform.http,
+      baseUrl: ctx.settings.serviceBaseUrl,
+      avatarServiceBaseUrl: ctx.settings.avatarServiceBaseUrl,
+    });
+  }
+
+  /** Sends a request without a body and with the bearer headers; the answer is read by the caller. */
+  protected send(method: HttpMethod, route: string, token: string): Promise<HttpResponse> {
+    return this.http.send({
+      method,
+      url: this.baseUrl + route,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+      },
+    });
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text under `key`, or the empty text when the answer carries none. */
+export function textAt(value: unknown, key: string): string {
+  if (!isJsonObject(value)) return '';
+  const found = value[key];
+  return typeof found === 'string' ? found : found == null ? '' : String(found);
+}
