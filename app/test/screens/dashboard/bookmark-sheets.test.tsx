@@ -1,5 +1,6 @@
 import MockNativeMethods from '@react-native/jest-preset/jest/MockNativeMethods';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { LayoutAnimation } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
@@ -7,6 +8,7 @@ import type { TestContext } from '@/context/create-test-context';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
 import type { PlatformOS } from '@/platform/types';
+import { sheetResize } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 
 import { deferredReply, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson } from '../../support/bookmark-fixtures';
@@ -112,6 +114,16 @@ describe('add-bookmark sheet', () => {
     expect(routeNames(t)).toEqual(['test-root', 'home']);
     expect(t.toasts.texts).toEqual(['link successfully saved']);
     expect(t.stores.bookmarks.selectedFolders).toEqual([]);
+  });
+
+  test('the sheet eases its change of size when the first folder arrives', async () => {
+    const eased = jest.spyOn(LayoutAnimation, 'configureNext');
+    const { t } = await openSheet();
+    eased.mockClear();
+    await act(async () => t.stores.folders.insertToLastPinnedIndexFolder(folderJson(7, 'new')));
+    expect(eased).toHaveBeenCalledWith(sheetResize);
+    expect([sheetResize.duration, sheetResize.update?.type]).toEqual([500, 'easeInEaseOut']);
+    eased.mockRestore();
   });
 
   test('a folder that arrives before a ticked chip leaves the tick where it was', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
@@ -21,6 +21,27 @@ import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
 import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
+
+/** How the sheet eases a change of its size: 500 ms, in and out. */
+export const sheetResize = LayoutAnimation.create(
+  500,
+  LayoutAnimation.Types.easeInEaseOut,
+  'opacity',
+);
+
+/**
+ * Eases the layout change that follows a change of any of `causes` (the
+ * folders arriving, the keyboard). The animation has to be asked for before
+ * the change is laid out, so it is asked for while the new state is drawn.
+ * Browsers lay out without it.
+ */
+function useEasedSizeChanges(causes: readonly unknown[]): void {
+  const [drawn, setDrawn] = useState(causes);
+  if (causes.some((cause, index) => cause !== drawn[index])) {
+    setDrawn(causes);
+    if (Platform.OS !== 'web') LayoutAnimation.configureNext(sheetResize);
+  }
+}
 
 /** Reads the clipboard; an unreadable one counts as empty. */
 async function clipboardText(read: () => Promise<string>): Promise<string> {
@@ -49,6 +70,7 @@ export function BuildBookmarkCreateBottomSheet() {
   const folders = useFolders(ctx);
   const closeOwnRoute = useOwnRouteCloser(ctx);
   const isEmptyFolders = folders.length === 0;
+  useEasedSizeChanges([isEmptyFolders, folders.length, ctx.media.keyboardHeight]);
 
   // Layout effects run before the chips' effects, which tick the open folder.
   useLayoutEffect(() => {
