@@ -5,6 +5,7 @@ import type { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
+import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
@@ -56,6 +57,28 @@ function homeSource(ctx: ViewContext): BookmarkListSource {
   const folderId = new FolderRepository(ctx).getSelectedFolderId();
   if (keyword !== '') return { kind: 'search', keyword, folderId };
   return folderId === undefined ? { kind: 'all' } : { kind: 'folder', folderId };
+}
+
+/**
+ * A page of the list for the load with `ticket`. A load that a newer one
+ * overtook has nothing to say any more, not even its failure; only a 401
+ * still signs out. Answers undefined for such a load.
+ */
+async function fetchPageFor(
+  ctx: ViewContext,
+  ticket: number,
+  token: string | null,
+  source: BookmarkListSource,
+  page: number,
+): Promise<PaginatedMap | undefined> {
+  const store = ctx.stores.bookmarks;
+  try {
+    const answer = await fetchPage(ctx, token, source, page);
+    return store.isCurrentList(ticket) ? answer : undefined;
+  } catch (error) {
+    if (store.isCurrentList(ticket) || error instanceof UnauthenticatedException) throw error;
+    return undefined;
+  }
 }
 
 function fetchPage(
@@ -114,8 +137,8 @@ export class BookmarkActions extends AbstractAction {
       await this.perform(
         ctx,
         async ({ token }) => {
-          const page = await fetchPage(ctx, token, request.source, request.page);
-          if (store.isCurrentList(request.ticket)) writePage(new BookmarkRepository(ctx), page);
+          const page = await fetchPageFor(ctx, request.ticket, token, request.source, request.page);
+          if (page) writePage(new BookmarkRepository(ctx), page);
         },
         { haptic: false },
       );
@@ -169,8 +192,8 @@ export class BookmarkActions extends AbstractAction {
       if (!store.isCurrentList(ticket)) return;
       const source = typeof list === 'function' ? list() : list;
       store.setListSource(ticket, source);
-      const page = await fetchPage(ctx, token, source, 1);
-      if (store.isCurrentList(ticket)) writePage(new BookmarkRepository(ctx), page);
+      const page = await fetchPageFor(ctx, ticket, token, source, 1);
+      if (page) writePage(new BookmarkRepository(ctx), page);
     };
     try {
       if (options.token !== undefined) {

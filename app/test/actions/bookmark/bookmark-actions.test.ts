@@ -205,6 +205,32 @@ describe('BookmarkActions late answers', () => {
     },
   );
 
+  test.each<[string, FakeReplyData | Error, string[], boolean]>([
+    ['a refusal says nothing', failure500, [], false],
+    ['a network failure says nothing', new TypeError('Network request failed'), [], false],
+    ['a 401 still signs out', unauthenticated, ['Unauthenticated User'], true],
+  ])('an overtaken load that fails: %s', async (_name, reply, toasts, out) => {
+    const t = signedIn();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    t.platform.http.on('GET', ALL(1), async () => {
+      await gate;
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    const running = actions.fetchAndSetAllBookmarks(t.ctx);
+    await flush();
+    t.platform.http.on('GET', SHARED(1), { body: pageJson([sharedItem(9)]) });
+    await actions.fetchAndSetSharedBookmarks(t.ctx);
+    release();
+    await running;
+    expect(t.toasts.texts).toEqual(toasts);
+    expect(signedOut(t)).toBe(out);
+    if (!out) expect(ids(t)).toEqual([9]);
+  });
+
   test('an overtaken load that ends first does not block the next page of the newer list', async () => {
     const t = signedIn();
     const older = deferredReply();
