@@ -35,7 +35,9 @@ export interface AppRoutes {
   addBookmarkSheet(): Screen;
 
   // Panels.
-  /** The signed-in user's profile, sliding down from the top. */
+  /** The frame of a panel sliding down from the top: the app bar, then `title` over `content`. */
+  topDialog(title: string, content: Screen): Screen;
+  /** The content of the signed-in user's profile panel. */
   profilePanel(): Screen;
 }
 

@@ -89,6 +89,7 @@ const routeMembers: Record<AppRouteName, true> = {
   bookmarkDetailsSheet: true,
   folderDetailsSheet: true,
   addBookmarkSheet: true,
+  topDialog: true,
   profilePanel: true,
 };
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppRoutes } from '@/context/app-routes';
 import type { Navigator } from '@/context/navigator-types';
+import { type Screen, screenBuilder } from '@/context/screen';
 import type {
   DashboardScope,
   Insets,
@@ -187,4 +188,20 @@ export function LiveViewContextProvider({
   );
 
   return <ViewContextProvider value={ctx}>{children}</ViewContextProvider>;
+}
+
+function DashboardScoped({ scope, build }: { scope: DashboardScope; build: () => ReactNode }) {
+  const ctx = useViewContext();
+  const scoped = useMemo(() => deriveViewContext(ctx, { dashboard: scope }), [ctx, scope]);
+  return <ViewContextProvider value={scoped}>{build()}</ViewContextProvider>;
+}
+
+/**
+ * `screen` drawn under its route's own context with the dashboard's members
+ * added, so that a panel or dialog opened over the dashboard reaches its
+ * drawer, its notification state and its view context.
+ */
+export function withDashboardScope(scope: DashboardScope | undefined, screen: Screen): Screen {
+  if (!scope) return screen;
+  return <DashboardScoped scope={scope} build={screenBuilder(screen)} />;
 }

@@ -40,6 +40,12 @@ export interface DashboardScope {
   notificationsRepository: ApiNotificationsRepository;
   /** The route of one notification. */
   notificationRepository: ApiNotificationRepository;
+  /**
+   * The dashboard's own view context. Openers that run after the panel or
+   * dialog they were tapped in has closed use it, since that route's context
+   * is gone with it.
+   */
+  readonly viewContext: ViewContext;
 }
 
 /**

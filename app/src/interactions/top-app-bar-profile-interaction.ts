@@ -1,12 +1,15 @@
-import { TopPanelRoute } from '@/animations/top-panel-route';
 import type { ViewContext } from '@/context/view-context';
+import { DrawerTabInteraction } from '@/interactions/drawer-tab-interaction';
 
 /** Opens the profile panel from the avatar of an app bar. */
 export class TopAppBarProfileInteraction {
-  /** Closes a panel or drawer already open over the dashboard, then slides the profile panel down. */
+  /** Closes a panel already open over the dashboard, then slides the profile panel down. */
   openTopProfilePanel(ctx: ViewContext): void {
-    ctx.platform.haptics.mediumImpact();
-    ctx.navigator.maybePop();
-    void ctx.navigator.push(TopPanelRoute(ctx.routes.profilePanel(), 'profile-panel'));
+    DrawerTabInteraction.openTabPanel(ctx, {
+      title: 'profile',
+      content: ctx.routes.profilePanel(),
+      name: 'profile-panel',
+      closesPanel: true,
+    });
   }
 }

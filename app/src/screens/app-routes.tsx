@@ -10,6 +10,7 @@ import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delet
 import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
 import { BuildRenameBookmarkDialog } from '@/screens/dashboard/widgets/build-rename-bookmark-dialog';
 import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
+import { BuildTopDialog } from '@/screens/dashboard/widgets/build-top-dialog';
 import { BuildTopProfileDialogContent } from '@/screens/dashboard/widgets/build-top-profile-dialog-content';
 import { LoginScreen } from '@/screens/login/login-screen';
 import { OnboardingScreen } from '@/screens/onboarding/onboarding-screen';
@@ -40,6 +41,7 @@ export function createAppRoutes(): AppRoutes {
     folderDetailsSheet: (folder) => <BuildFolderDetailsBottomSheet folder={folder} />,
     addBookmarkSheet: () => <BuildBookmarkCreateBottomSheet />,
 
+    topDialog: (title, content) => <BuildTopDialog title={title} content={content} />,
     profilePanel: () => <BuildTopProfileDialogContent />,
   };
 }

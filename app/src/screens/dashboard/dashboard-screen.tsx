@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
 import type { DashboardScope, ViewContext } from '@/context/view-context';
@@ -24,8 +25,13 @@ import {
   FLOATING_ACTION_BUTTON_SIZE,
 } from '@/screens/dashboard/widgets/build-floating-action-button';
 import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
+import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
+import { DrawerEdgeSwipe } from '@/screens/dashboard/widgets/drawer-edge-swipe';
 import { SplashScreen } from '@/screens/splash/splash-screen';
 import { white } from '@/widgets/theme';
+
+/** The side drawer's width. */
+const DRAWER_WIDTH = 220;
 
 type Page = { kind: 'home' | 'shared'; serial: number };
 
@@ -61,15 +67,21 @@ export function DashboardScreen() {
     notificationsRepository: ApiNotificationsRepository.fromContext(parent),
     notificationRepository: ApiNotificationRepository.fromContext(parent),
   }));
-  const scope = useMemo<DashboardScope>(
-    () => ({
-      // The side drawer joins the dashboard with its entries.
-      openDrawer: () => undefined,
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // The scope and the context that carries it come together: the scope's
+  // `viewContext` is that very context.
+  const ctx = useMemo(() => {
+    const scope: DashboardScope = {
+      openDrawer: () => setDrawerOpen(true),
       ...notifications,
-    }),
-    [notifications],
-  );
-  const ctx = useMemo(() => deriveViewContext(parent, { dashboard: scope }), [parent, scope]);
+      get viewContext() {
+        return own;
+      },
+    };
+    const own: ViewContext = deriveViewContext(parent, { dashboard: scope });
+    return own;
+  }, [parent, notifications]);
 
   useEffect(() => {
     shown.current = true;
@@ -125,30 +137,44 @@ export function DashboardScreen() {
         {loading ? (
           <SplashScreen />
         ) : (
-          <>
-            <BuildTopAppBar logo={false} topInset={padding.top} />
-            <View style={{ flex: 1 }}>
-              {page.kind === 'home' ? (
-                <DashboardHomeScreen key={page.serial} />
-              ) : (
-                <ShareScreen key={page.serial} />
-              )}
-            </View>
-            <BuildBottomNavigationBar
-              onHome={goToDashboardScreen}
-              onShared={goToShareScreen}
-              bottomInset={padding.bottom}
-            />
-            <View
-              style={{
-                position: 'absolute',
-                alignSelf: 'center',
-                bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
-              }}
+          <DrawerEdgeSwipe
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          >
+            <Drawer
+              open={drawerOpen}
+              onOpen={() => setDrawerOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+              drawerType="front"
+              drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
+              overlayAccessibilityLabel="close menu"
+              renderDrawerContent={() => <CustomDrawer />}
             >
-              <BuildFloatingActionButton />
-            </View>
-          </>
+              <BuildTopAppBar logo={false} topInset={padding.top} />
+              <View style={{ flex: 1 }}>
+                {page.kind === 'home' ? (
+                  <DashboardHomeScreen key={page.serial} />
+                ) : (
+                  <ShareScreen key={page.serial} />
+                )}
+              </View>
+              <BuildBottomNavigationBar
+                onHome={goToDashboardScreen}
+                onShared={goToShareScreen}
+                bottomInset={padding.bottom}
+              />
+              <View
+                style={{
+                  position: 'absolute',
+                  alignSelf: 'center',
+                  bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
+                }}
+              >
+                <BuildFloatingActionButton />
+              </View>
+            </Drawer>
+          </DrawerEdgeSwipe>
         )}
       </View>
     </ViewContextProvider>

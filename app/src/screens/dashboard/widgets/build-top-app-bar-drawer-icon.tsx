@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
+import { DrawerTabInteraction } from '@/interactions/drawer-tab-interaction';
 import { Picture } from '@/widgets/picture';
 
 /**
@@ -9,17 +10,12 @@ import { Picture } from '@/widgets/picture';
  */
 export function BuildTopAppBarDrawerIcon() {
   const ctx = useViewContext();
-  const open = () => {
-    ctx.platform.haptics.mediumImpact();
-    ctx.navigator.maybePop();
-    ctx.dashboard?.openDrawer();
-  };
   return (
     <Pressable
       testID="top-app-bar-menu"
       accessibilityRole="button"
       accessibilityLabel="menu"
-      onPress={open}
+      onPress={() => DrawerTabInteraction.openDrawer(ctx)}
       style={{ width: 45, height: '100%', justifyContent: 'center', paddingLeft: 20 }}
     >
       <Picture name="burger" width={20} />

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import { BuildLongButton } from '@/widgets/build-long-button';
-import { white } from '@/widgets/theme';
 
 /**
  * The profile panel. For now it holds the sign-out; the avatar, the names and
@@ -12,17 +11,7 @@ import { white } from '@/widgets/theme';
 export function BuildTopProfileDialogContent() {
   const ctx = useViewContext();
   return (
-    <View
-      testID="profile-panel"
-      style={{
-        backgroundColor: white,
-        paddingTop: ctx.media.padding.top + 20,
-        paddingHorizontal: 20,
-        paddingBottom: 40,
-        borderBottomLeftRadius: 15,
-        borderBottomRightRadius: 15,
-      }}
-    >
+    <View testID="profile-panel" style={{ paddingHorizontal: 20 }}>
       <BuildLongButton
         testID="logout"
         label="logout"

@@ -1,0 +1,40 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { textStyle } from '@/widgets/theme';
+
+export type DrawerTabIcon = ComponentProps<typeof FontAwesome>['name'];
+
+export interface BuildClickableDrawerTabProps {
+  label: string;
+  icon: DrawerTabIcon;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One entry of the side drawer: the icon in accent blue and the label; the whole row takes the tap. */
+export function BuildClickableDrawerTab({
+  label,
+  icon,
+  onTap,
+  testID,
+}: BuildClickableDrawerTabProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={{ marginBottom: 10 }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ width: 22, alignItems: 'center' }}>
+          <FontAwesome name={icon} size={20} color={accentBlue} />
+        </View>
+        <Text style={[textStyle(18), { marginLeft: 10 }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
