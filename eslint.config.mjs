@@ -45,6 +45,10 @@ export default [
               name: '@expo/vector-icons',
               message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
             },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: "Draw these glyphs with CommunityIcons ('@/widgets/community-icons').",
+            },
           ],
         },
       ],

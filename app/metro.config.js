@@ -13,4 +13,13 @@ if (!config.resolver.assetExts.includes('svg')) {
 }
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'svg');
 
+// On the web a module runs when it is first used, not all at start, so the page draws its
+// first screen sooner; the native builds keep the default.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
 module.exports = config;

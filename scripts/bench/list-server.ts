@@ -16,7 +16,18 @@ export const LARGE = 100_000;
 export const KEYWORD = 'zebra';
 const CHUNK = 500;
 
-export async function seedLinks(db: Db, userId: number, count: number): Promise<void> {
+/** The title of a seeded link: one in a hundred is about a zebra. */
+function benchTitle(n: number): string {
+  return n % 100 === 42 ? `Zebra crossing notes ${n}` : `Article ${n} about the weather`;
+}
+
+/** Inserts `count` links of the user, each with a page of its own, in bulk. */
+export async function seedLinks(
+  db: Db,
+  userId: number,
+  count: number,
+  title: (n: number) => string = benchTitle,
+): Promise<void> {
   const createdAt = new Date('2026-01-01T00:00:00Z').getTime();
   for (let start = 0; start < count; start += CHUNK) {
     const numbers = Array.from({ length: Math.min(CHUNK, count - start) }, (_, i) => start + i);
@@ -28,7 +39,7 @@ export async function seedLinks(db: Db, userId: number, count: number): Promise<
           return {
             url,
             url_hash: urlHash(url),
-            title: n % 100 === 42 ? `Zebra crossing notes ${n}` : `Article ${n} about the weather`,
+            title: title(n),
             image_file: null,
             fetch_status: 'done',
             fetched_at: new Date(createdAt).toISOString(),

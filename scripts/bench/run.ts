@@ -6,6 +6,7 @@
 import os from 'node:os';
 
 import { type Figure, met, table } from './figures';
+import { gridFigures } from './grid';
 import { serverFigures } from './server';
 import { startFigures } from './start';
 import { webFigures } from './web';
@@ -13,6 +14,7 @@ import { webFigures } from './web';
 const SECTIONS: Record<string, () => Promise<Figure[]>> = {
   web: webFigures,
   start: startFigures,
+  grid: gridFigures,
   server: serverFigures,
 };
 

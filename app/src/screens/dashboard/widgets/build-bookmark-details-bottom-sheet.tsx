@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-boo
 import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
+import { CommunityIcons } from '@/widgets/community-icons';
 import { primaryColor, themeData, white } from '@/widgets/theme';
 
 export interface BuildBookmarkDetailsBottomSheetProps {
@@ -165,7 +165,7 @@ export function BuildBookmarkActionsList({
       <ActionListTile
         testID="bookmark-action-share"
         label="share"
-        icon={<MaterialCommunityIcons name="share" size={18} color={primaryColor} />}
+        icon={<CommunityIcons name="share" size={18} color={primaryColor} />}
         onTap={() => {
           void submit(async () => {
             const origin = await measureOrigin();
@@ -177,7 +177,7 @@ export function BuildBookmarkActionsList({
       <ActionListTile
         testID="bookmark-action-pin"
         label={bookmark.pinned === true ? 'unpin' : 'pin'}
-        icon={<MaterialCommunityIcons name="paperclip" size={18} color={primaryColor} />}
+        icon={<CommunityIcons name="paperclip" size={18} color={primaryColor} />}
         onTap={withId((linkId) => actions.pinOrUnpin(ctx, linkId))}
       />
       <ActionListDivider />

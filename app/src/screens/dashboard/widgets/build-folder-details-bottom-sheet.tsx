@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/a
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
+import { CommunityIcons } from '@/widgets/community-icons';
 import { primaryColor, textStyle } from '@/widgets/theme';
 
 export interface BuildFolderDetailsBottomSheetProps {
@@ -67,7 +67,7 @@ export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsLi
       <ActionListTile
         testID="folder-action-pin"
         label={folder.pinned ? 'unpin' : 'pin'}
-        icon={<MaterialCommunityIcons name="paperclip" size={18} color={primaryColor} />}
+        icon={<CommunityIcons name="paperclip" size={18} color={primaryColor} />}
         onTap={() => {
           if (id !== undefined) void submit(() => actions.pinOrUnpinFolder(ctx, id));
         }}

@@ -1,0 +1,44 @@
+/**
+ * A server for the grid figures, in a process of its own: the web export at "/" and three
+ * users seeded through the data layer, with 50 links, 5,000 links (one page holds them all, so
+ * the whole list lands in the app's store) and 100 links of which five have "thunderstorm" in
+ * their title. Prints one JSON line (address, users) once it serves; stops on SIGINT/SIGTERM.
+ */
+import { sql } from 'kysely';
+
+import { startServer } from '../../server/src/testing';
+import { WEB_DIR } from '../web-build.mjs';
+import { seedLinks } from './list-server';
+
+export const PASSWORD = 'bench grid password';
+export const SEARCH_WORD = 'thunderstorm';
+export const GRID_USERS = { few: 50, many: 5000, search: 100 } as const;
+
+async function main(): Promise<void> {
+  const server = await startServer({
+    config: { webDir: WEB_DIR, pageSize: GRID_USERS.many },
+  });
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  const emails: Record<string, string> = {};
+  for (const [name, count] of Object.entries(GRID_USERS)) {
+    const email = `${name}@example.com`;
+    const user = await server.createUser({ email, password: PASSWORD });
+    await seedLinks(server.db, user.id, count, (n) =>
+      name === 'search' && n % 20 === 3
+        ? `Thunderstorm warning ${n}`
+        : `Article ${n} about the weather`,
+    );
+    emails[name] = email;
+  }
+  await sql`analyze`.execute(server.db);
+  console.log(JSON.stringify({ url: server.url, emails }));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

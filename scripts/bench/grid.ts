@@ -1,0 +1,277 @@
+/**
+ * The signed-in home screen in headless Chromium: how soon the grid shows after the app starts
+ * next to the slowest of its three home requests (profile, folders, links), each held back by
+ * a fixed delay; the grid's first render with 5,000 links in the store next to that with 50,
+ * with the tiles it mounts; and a 12-letter search typed into the search bar.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium';
+import { stopProcessGroup } from '../../e2e/support/stop-process-group';
+import { appEnvironment } from '../start.mjs';
+import { ensureWebBuild } from '../web-build.mjs';
+import { type Figure, median, ms } from './figures';
+import { GRID_USERS, PASSWORD, SEARCH_WORD } from './grid-server';
+import { ROOT } from './product';
+
+const RUNS = 5;
+/** Held back on every API request of the signed-in start. */
+const REQUEST_DELAY_MS = 1000;
+const SEARCH_DELAY_MS = 900;
+const HOME_ROUTES = [/\/v1\/profile$/, /\/v1\/folder$/, /\/v1\/bookmark\?page=1$/];
+
+interface Served {
+  url: string;
+  emails: Record<keyof typeof GRID_USERS, string>;
+}
+
+function startGridServer(): Promise<{ served: Served; stop: () => Promise<void> }> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'scripts', 'bench', 'grid-server.ts')],
+    { cwd: path.join(ROOT, 'server'), stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  const pid = child.pid!;
+  process.once('exit', () => {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  });
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      output.push(line);
+      if (!line.startsWith('{')) return;
+      child.off('exit', onExit);
+      resolve({ served: JSON.parse(line) as Served, stop: () => stopProcessGroup(pid).then() });
+    });
+    readline.createInterface({ input: child.stderr! }).on('line', (line) => output.push(line));
+    const onExit = (code: number | null) =>
+      reject(new Error(`the grid server ended (${code}):\n${output.slice(-20).join('\n')}`));
+    child.on('exit', onExit);
+  });
+}
+
+/**
+ * Runs in the page: notes the time of the first animation frame on which a link tile is on
+ * screen, with the tiles mounted then; once `brelkaExpectWord` is set, the first frame on
+ * which `brelkaExpectTiles` tiles show, each with that word; and the time of the last input.
+ */
+function watchGrid(): void {
+  const holder = window as unknown as {
+    gridShown?: { at: number; tiles: number };
+    brelkaExpectTiles?: number;
+    brelkaExpectWord?: string;
+    lastInput?: number;
+    searchShown?: number;
+  };
+  document.addEventListener('input', () => (holder.lastInput = performance.now()), true);
+  const tiles = () =>
+    Array.from(document.querySelectorAll('[data-testid^="bookmark-tile-"]')).filter((node) =>
+      /^bookmark-tile-\d+$/.test(node.getAttribute('data-testid') ?? ''),
+    );
+  const check = () => {
+    const shown = tiles();
+    const visible = shown.some((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top < innerHeight;
+    });
+    const now = performance.now();
+    if (!holder.gridShown && visible) holder.gridShown = { at: now, tiles: shown.length };
+    const word = holder.brelkaExpectWord;
+    if (
+      word !== undefined &&
+      holder.searchShown === undefined &&
+      shown.length === holder.brelkaExpectTiles &&
+      shown.every((tile) => (tile.textContent ?? '').toLowerCase().includes(word))
+    ) {
+      holder.searchShown = now;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function signedIn(browser: Browser, url: string, email: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  await context.addInitScript(() => localStorage.setItem('first_time', 'false'));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('bookmarks-grid').waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+async function freshPage(
+  browser: Browser,
+  state: Awaited<ReturnType<typeof signedIn>>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    storageState: state,
+  });
+  // Functions below are compiled by esbuild, which names them through a helper of its own.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(watchGrid);
+  return { context, page: await context.newPage() };
+}
+
+interface Timing {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+async function entries(page: Page): Promise<Timing[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: entry.name,
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+    })),
+  );
+}
+
+async function waitFor<T>(page: Page, read: () => T | undefined): Promise<T> {
+  const handle = await page.waitForFunction(read, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as T;
+}
+
+export async function gridFigures(): Promise<Figure[]> {
+  await ensureWebBuild({ env: { ...process.env, ...appEnvironment({}) }, log: () => undefined });
+  const { served, stop } = await startGridServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const states = {
+      few: await signedIn(browser, served.url, served.emails.few),
+      many: await signedIn(browser, served.url, served.emails.many),
+      search: await signedIn(browser, served.url, served.emails.search),
+    };
+
+    // The signed-in start, every API request held back by the same delay.
+    const starts: number[] = [];
+    const beforeRequests: number[] = [];
+    const afterAnswers: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page } = await freshPage(browser, states.few);
+      await page.route(/\/(v1|oauth)\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, REQUEST_DELAY_MS));
+        await route.continue();
+      });
+      await page.goto(served.url, { waitUntil: 'commit' });
+      const shown = await waitFor(page, () => (window as { gridShown?: { at: number } }).gridShown);
+      const timings = await entries(page);
+      const script = timings.find((entry) => entry.name.includes('/_expo/static/js/'));
+      const home = HOME_ROUTES.map((pattern) => timings.find((entry) => pattern.test(entry.name)));
+      if (!script || home.some((entry) => !entry)) throw new Error('a home request was not seen');
+      const slowest = Math.max(...home.map((entry) => entry!.responseEnd - entry!.startTime));
+      starts.push((shown.at - script.responseEnd) / slowest);
+      beforeRequests.push(Math.min(...home.map((entry) => entry!.startTime)) - script.responseEnd);
+      afterAnswers.push(shown.at - Math.max(...home.map((entry) => entry!.responseEnd)));
+      await context.close();
+    }
+
+    // The grid's first render: from the links' answer to the first tile on screen.
+    const render = async (state: typeof states.few) => {
+      const times: number[] = [];
+      let tiles = 0;
+      for (let run = 0; run < RUNS; run += 1) {
+        const { context, page } = await freshPage(browser, state);
+        await page.goto(served.url, { waitUntil: 'commit' });
+        const shown = await waitFor(
+          page,
+          () => (window as { gridShown?: { at: number; tiles: number } }).gridShown,
+        );
+        const links = (await entries(page)).find((entry) => HOME_ROUTES[2]!.test(entry.name));
+        if (!links) throw new Error('the links were not loaded');
+        times.push(shown.at - links.responseEnd);
+        tiles = shown.tiles;
+        await context.close();
+      }
+      return { ms: median(times), tiles };
+    };
+    const few = await render(states.few);
+    const many = await render(states.many);
+
+    // A 12-letter search typed at a person's pace.
+    const searches: { leftover: number; requests: number }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page } = await freshPage(browser, states.search);
+      const searched: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('keyword=')) searched.push(request.url());
+      });
+      await page.goto(served.url, { waitUntil: 'commit' });
+      await waitFor(page, () => (window as { gridShown?: unknown }).gridShown);
+      const input = page.getByTestId('dashboard-search-input');
+      await input.click();
+      await page.evaluate(
+        ([count, word]) => {
+          const holder = window as { brelkaExpectTiles?: number; brelkaExpectWord?: string };
+          holder.brelkaExpectTiles = count as number;
+          holder.brelkaExpectWord = word as string;
+        },
+        [GRID_USERS.search / 20, SEARCH_WORD],
+      );
+      await page.keyboard.type(SEARCH_WORD, { delay: 120 });
+      const shownAt = await waitFor(page, () => (window as { searchShown?: number }).searchShown);
+      const lastKey = await page.evaluate(() => (window as { lastInput?: number }).lastInput!);
+      const answer = (await entries(page)).find((entry) => entry.name.includes('keyword='));
+      if (!answer) throw new Error('no search request was sent');
+      const serverMs = answer.responseEnd - answer.startTime;
+      searches.push({
+        leftover: shownAt - lastKey - SEARCH_DELAY_MS - serverMs,
+        requests: searched.length,
+      });
+      await context.close();
+    }
+    const requests = Math.max(...searches.map((search) => search.requests));
+    return [
+      {
+        name: 'grid: signed-in start to the grid / slowest home request',
+        measured:
+          `API requests held ${REQUEST_DELAY_MS} ms each; script to first request ` +
+          `${ms(median(beforeRequests))}, last answer to grid ${ms(median(afterAnswers))}`,
+        ratio: median(starts),
+        target: { max: 1.2 },
+      },
+      {
+        name: 'grid: first render, 5,000 links / 50 links in the store',
+        measured: `${ms(many.ms)} / ${ms(few.ms)}, tiles mounted ${many.tiles} / ${few.tiles}`,
+        ratio: many.ms / few.ms,
+        target: { max: 1.5 },
+      },
+      {
+        name: `grid: "${SEARCH_WORD}" typed, search requests sent`,
+        measured: `${requests} (most in one of ${RUNS} runs)`,
+        ratio: requests,
+        target: { max: 1 },
+      },
+      {
+        name: 'grid: last key to the answer shown, less the wait and the server',
+        measured: ms(median(searches.map((search) => search.leftover))),
+      },
+    ];
+  } finally {
+    await browser.close();
+    await stop();
+  }
+}
