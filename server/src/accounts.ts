@@ -173,16 +173,24 @@ export async function accountForIdentity(
     );
   }
   if (!user) {
-    user = await createAccount(ctx, {
-      email: identity.email,
-      // Providers allow longer names than the column holds.
-      name: cutTo(
-        withoutTextFaults(identity.name ?? '').trim() ||
-          (identity.email.split('@')[0] ?? identity.email),
-        NAME_MAX_LENGTH,
-      ),
-      verified: identity.emailVerified,
-    });
+    try {
+      user = await createAccount(ctx, {
+        email: identity.email,
+        // Providers allow longer names than the column holds.
+        name: cutTo(
+          withoutTextFaults(identity.name ?? '').trim() ||
+            (identity.email.split('@')[0] ?? identity.email),
+          NAME_MAX_LENGTH,
+        ),
+        verified: identity.emailVerified,
+      });
+    } catch (error) {
+      // The same first sign-in sent twice at once: the other one made the account a moment
+      // ago, and this one signs in to it as it would have a moment later.
+      const made = error instanceof ValidationError && (await findUserByEmail(ctx, identity.email));
+      if (!made || !identity.emailVerified) throw error;
+      user = made;
+    }
   } else if (user.email_verified_at === null) {
     // Whoever set up the unconfirmed account never proved the address: their password and
     // sessions go, the provider's confirmed owner keeps the account.

@@ -266,4 +266,131 @@ describe(`${AT_ONCE} writes at once on one account`, () => {
       .execute();
     assert.equal(notifications.length, 1);
   });
+
+  it('a first social sign-in sent many times at once makes one account', async () => {
+    const email = 'race-social@example.com';
+    const answers = await together(
+      undefined,
+      repeat(AT_ONCE, (): Request => [
+        'POST',
+        'oauth/token',
+        {
+          grant_type: 'google_access_token',
+          client_id: server.oauthClient.id,
+          client_secret: server.oauthClient.secret,
+          google_access_token: `dev:${email}:Racer`,
+        },
+      ]),
+    );
+    assert.deepEqual(statuses(answers), { 200: AT_ONCE });
+    const users = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .execute();
+    assert.equal(users.length, 1);
+    const identities = await server.db
+      .selectFrom('social_accounts')
+      .select('id')
+      .where('user_id', '=', users[0]?.id ?? 0)
+      .execute();
+    assert.equal(identities.length, 1);
+  });
+
+  it('one mailed reset link used many times at once changes the password once', async () => {
+    const user = await server.createUser();
+    expectStatus(
+      await call(server, 'POST', 'v1/auth/password/email', { body: { email: user.email } }),
+      200,
+    );
+    const link = server.outbox.last(user.email, 'reset-password')?.link ?? '';
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const answers = await together(
+      undefined,
+      repeat(AT_ONCE, (index): Request => [
+        'POST',
+        'v1/auth/password/reset',
+        {
+          token,
+          password: `new password ${index}`,
+          password_confirmation: `new password ${index}`,
+        },
+      ]),
+    );
+    const accepted = answers.flatMap((answer, index) => (answer.status === 200 ? [index] : []));
+    assert.equal(accepted.length, 1, JSON.stringify(statuses(answers)));
+    const signIn = await call(server, 'POST', 'v1/auth/credentials/sign-in', {
+      body: { email: user.email, password: `new password ${accepted[0]}` },
+    });
+    expectStatus(signIn, 200);
+  });
+
+  it('notifications deleted and marked read many times at once', async () => {
+    const [sharer, friend] = [await server.createUser(), await server.createUser()];
+    for (let index = 0; index < 3; index += 1) {
+      const link = await newLink(sharer, `https://race.example/notify-${index}`);
+      expectStatus(
+        await call(server, 'POST', `v1/bookmark/${link}/share`, {
+          token: sharer.token,
+          body: { email: friend.email },
+        }),
+        200,
+      );
+    }
+    const list = await call(server, 'GET', 'v1/notification', { token: friend.token });
+    const ids = (member(list.body, 'data') as { id: string }[]).map((item) => item.id);
+    const answers = await together(friend, [
+      ...repeat(8, (): Request => ['DELETE', `v1/notification/${ids[0]}`]),
+      ...repeat(6, (): Request => ['POST', 'v1/notification/mark_all_as_read']),
+      ...repeat(6, (): Request => ['DELETE', `v1/notification/${ids[1]}`]),
+    ]);
+    for (const answer of answers) assert.ok([200, 404].includes(answer.status));
+    const left = await server.db
+      .selectFrom('notifications')
+      .select(['id', 'read_at'])
+      .where('user_id', '=', friend.id)
+      .execute();
+    assert.deepEqual(
+      left.map((row) => row.id),
+      [ids[2]],
+    );
+    assert.notEqual(left[0]?.read_at, null);
+  });
+
+  it('avatar uploads and removals at once leave one picture or none, and nothing stray', async () => {
+    const user = await server.createUser();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const answers = await Promise.all(
+      repeat(AT_ONCE, (index) => {
+        if (index % 4 === 3)
+          return call(server, 'DELETE', 'v1/profile/avatar', { token: user.token });
+        const form = new FormData();
+        form.append('image[image]', new Blob([png], { type: 'image/png' }), 'me.png');
+        return fetch(new URL('v1/profile/avatar', server.url), {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user.token}` },
+          body: form,
+        }).then((response) => ({ status: response.status }));
+      }),
+    );
+    assert.deepEqual(statuses(answers as Answer[]), { 200: AT_ONCE });
+    const row = await server.db
+      .selectFrom('users')
+      .select('avatar_file')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const stored = await server.db
+      .selectFrom('media')
+      .select('name')
+      .where('folder', '=', 'avatars')
+      .where('name', 'like', `${user.id}-%`)
+      .execute();
+    assert.deepEqual(
+      stored.map((media) => media.name),
+      row.avatar_file ? [row.avatar_file] : [],
+    );
+  });
 });
