@@ -8,8 +8,13 @@ import * as fc from 'fast-check';
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
+import { NotificationActions } from '@/actions/notification/notification-actions';
+import { NotificationsActions } from '@/actions/notification/notifications-actions';
+import { ProfileActions } from '@/actions/profile/profile-actions';
+import { SettingsActions } from '@/actions/settings/settings-actions';
 import type { SocialUserData } from '@/containers/social-user-data';
 import { createTestContext, type TestContext } from '@/context/create-test-context';
+import { AbstractMessageException } from '@/exceptions/abstract-message-exception';
 import { AbstractPrintableException } from '@/exceptions/abstract-printable-exception';
 import {
   NotFoundException,
@@ -21,6 +26,10 @@ import {
 } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
+import { ApiNotificationRepository } from '@/logic/api-notification-repository';
+import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
+import { NotificationBloc } from '@/logic/notification-bloc';
+import { NotificationsCubit } from '@/logic/notifications-cubit';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
 import { Profile } from '@/models/profile';
@@ -34,10 +43,12 @@ import { User } from '@/models/refactored/user';
 import { StoredSession } from '@/models/stored-session';
 import { decodeBody } from '@/platform/decode-body';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
-import type { HttpClient } from '@/platform/types';
+import { type HttpClient, HttpStatusError } from '@/platform/types';
 import { AuthServices } from '@/services/auth-services';
 import { BookmarkServices } from '@/services/bookmark-services';
 import { FolderServices } from '@/services/folder-services';
+import { ProfileServices } from '@/services/profile-services';
+import { SettingsServices } from '@/services/settings-services';
 
 import { linkJson, notificationJson, options, userJson } from '../models/refactored/fixtures';
 import { link, signedIn, signedOut } from '../support/action-harness';
@@ -148,6 +159,8 @@ function isOwnError(error: unknown, extra: (new (...args: never[]) => Error)[] =
     NotVerifiedException,
     SessionEndedException,
     SocialAuthServiceException,
+    AbstractMessageException,
+    HttpStatusError,
     ...extra,
   ].some((type) => error instanceof type);
 }
@@ -295,8 +308,14 @@ function clientAnswering(answer: GeneratedAnswer | Error): FetchHttpClient {
   };
   return new FetchHttpClient({
     fetch: reply,
+    // Uploads get the same answer, read the way the platform's form sender reads it.
     multipart: async () => {
-      throw new TypeError('no uploads here');
+      if (answer instanceof Error) throw answer;
+      return {
+        status: answer.status,
+        headers: { 'content-type': answer.contentType },
+        body: decodeBody(answer.bytes, answer.contentType),
+      };
     },
   });
 }
@@ -340,6 +359,20 @@ function fieldCount(answer: GeneratedAnswer): number {
   const error: unknown = (JSON.parse(answer.text) as { error?: unknown } | null)?.error;
   return typeof error === 'object' && error !== null ? Object.keys(error).length : 0;
 }
+
+/**
+ * Endpoints whose failures are exceptions of their own, whatever the status: the upload (the
+ * platform's form sender fails by itself outside 200..299) and the notification repositories.
+ */
+const READS_STATUS_ITSELF = new Set([
+  'avatar upload',
+  'notifications',
+  'notifications read',
+  'notification delete',
+]);
+
+const picture = { uri: 'file:///me.png', fileName: 'me.png', mimeType: 'image/png' } as never;
+const avatars = { avatarServiceBaseUrl: 'https://avatars.test/' };
 
 describe('endpoints reading generated answers', () => {
   const service = { baseUrl: 'https://api.brelka.test/' };
@@ -431,18 +464,62 @@ describe('endpoints reading generated answers', () => {
       { success: true, data: { message: 'sent' } },
       (http) => new AuthServices({ http, ...service }).resetPasswordWithEmail('a@b.test'),
     ],
+    [
+      'profile',
+      { success: true, data: userJson() },
+      (http) => new ProfileServices({ http, ...service }).fetch('t', 'https://avatars.test/'),
+    ],
+    [
+      'profile change',
+      { success: true, data: userJson() },
+      (http) => new ProfileServices({ http, ...service }).updateProfile('t', { name: 'n' }),
+    ],
+    [
+      'password change',
+      { success: true },
+      (http) =>
+        new ProfileServices({ http, ...service }).updatePassword('t', {
+          password: 'p',
+          confirm_password: 'p',
+        }),
+    ],
+    [
+      'avatar upload',
+      { success: true, data: { url: 'https://files.test/me.png' } },
+      (http) => new ProfileServices({ http, ...service }).updateProfileAvatar('t', picture),
+    ],
+    [
+      'notify setting',
+      { success: true },
+      (http) => new SettingsServices({ http, ...service }).switchNotifyBookmark('t', true),
+    ],
+    [
+      'notifications',
+      { success: true, data: [notificationJson()] },
+      (http) => new ApiNotificationsRepository({ http, ...service, ...avatars }).index('t'),
+    ],
+    [
+      'notifications read',
+      { success: true },
+      (http) => new ApiNotificationsRepository({ http, ...service, ...avatars }).readAll('t'),
+    ],
+    [
+      'notification delete',
+      { success: true },
+      (http) => new ApiNotificationRepository({ http, ...service, ...avatars }).delete('t', 'n-1'),
+    ],
   ];
 
   test.each(endpoints)(
     '%s answers or fails with the app\u2019s own error',
-    async (_name, valid, send) => {
+    async (name, valid, send) => {
       await fc.assert(
         fc.asyncProperty(answers(valid), async (answer) => {
           try {
             await send(clientAnswering(answer));
           } catch (error) {
             if (!isOwnError(error, [SyntaxError])) throw error;
-            if (answer.status === 401 && isJson(answer.text)) {
+            if (answer.status === 401 && isJson(answer.text) && !READS_STATUS_ITSELF.has(name)) {
               expect(error).toBeInstanceOf(UnauthenticatedException);
             }
           }
@@ -460,6 +537,19 @@ describe('endpoints reading generated answers', () => {
 // ------------------------------------------------------------------ actions
 
 const bookmarks = new BookmarkActions();
+const profiles = new ProfileActions();
+const settings = new SettingsActions();
+
+/** A notification list as the panel holds it, with a bloc to delete from it. */
+function notificationBloc(t: TestContext): NotificationBloc {
+  const cubit = new NotificationsCubit();
+  cubit.notificationsSuccess([Notification.fromMap(notificationJson(), options)]);
+  return new NotificationBloc(
+    { getUserAccessToken: async () => 'tok' },
+    cubit,
+    ApiNotificationRepository.fromContext(t.ctx),
+  );
+}
 const folders = new FolderActions();
 const auth = new AuthActions();
 
@@ -494,6 +584,8 @@ interface ActionCase {
   silent?: boolean;
   /** Refusals (not 401) are documented to end without a toast. */
   quietRefusal?: boolean;
+  /** Its request reads a 401 as any other failure (see `READS_STATUS_ITSELF`): no sign-out. */
+  keepsSessionOn401?: boolean;
 }
 
 const ACTIONS: ActionCase[] = [
@@ -587,6 +679,53 @@ const ACTIONS: ActionCase[] = [
     handsOn: [SocialAuthException],
     silent: true,
   },
+  {
+    name: 'fetchProfile',
+    valid: { success: true, data: userJson() },
+    act: (t) => profiles.fetchProfile(t.ctx),
+  },
+  {
+    name: 'updateProfileCredentials',
+    valid: { success: true, data: userJson() },
+    act: (t) => profiles.updateProfileCredentials(t.ctx, { name: 'Ann', nickname: 'ann' }),
+  },
+  {
+    name: 'updateProfilePassword',
+    valid: { success: true },
+    act: (t) => profiles.updateProfilePassword(t.ctx, { password: 'p', confirm_password: 'p' }),
+  },
+  {
+    name: 'updateProfilePicture',
+    valid: { success: true, data: { url: 'https://files.test/me.png' } },
+    act: (t) => profiles.updateProfilePicture(t.ctx, picture),
+    keepsSessionOn401: true,
+  },
+  {
+    name: 'switchNotifyBookmark',
+    valid: { success: true },
+    act: (t) => settings.switchNotifyBookmark(t.ctx, false),
+  },
+  {
+    name: 'switchNotifyFolder',
+    valid: { success: true },
+    act: (t) => settings.switchNotifyFolder(t.ctx, true),
+  },
+  {
+    name: 'notification delete',
+    valid: { success: true },
+    act: (t) => new NotificationActions().delete(t.ctx, notificationBloc(t), 'n-1'),
+    keepsSessionOn401: true,
+  },
+  {
+    name: 'notifications loadAndMarkRead',
+    valid: { success: true, data: [notificationJson()] },
+    act: (t) =>
+      new NotificationsActions(ApiNotificationsRepository.fromContext(t.ctx)).loadAndMarkRead(
+        t.ctx,
+        new NotificationsCubit(),
+      ),
+    silent: true,
+  },
 ];
 
 const errorToasts = (t: TestContext) => t.toasts.shown.filter((toast) => toast.kind === 'error');
@@ -631,7 +770,9 @@ describe('actions fed generated answers', () => {
             expect(errors.length).toBeLessThanOrEqual(1);
           }
           if (signedInBefore) {
-            expect(signedOut(t)).toBe(answer.status === 401 && isJson(answer.text) && !c.silent);
+            expect(signedOut(t)).toBe(
+              answer.status === 401 && isJson(answer.text) && !c.silent && !c.keepsSessionOn401,
+            );
           }
         }),
         { ...run, numRuns: 60 },
