@@ -691,7 +691,8 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'updateProfilePassword',
-    valid: { success: true },
+    // The profile is fetched again after the change, and answered the same way.
+    valid: { success: true, data: userJson() },
     act: (t) => profiles.updateProfilePassword(t.ctx, { password: 'p', confirm_password: 'p' }),
   },
   {
