@@ -69,7 +69,7 @@ describe('ProfileActions failures', () => {
     },
   );
 
-  test.each(runs.filter(([name]) => name !== 'updateProfilePicture'))(
+  test.each(runs)(
     '%s answered 401: "Unauthenticated User" and a sign-out',
     async (_n, run, method, url) => {
       const t = withProfile();
@@ -80,11 +80,15 @@ describe('ProfileActions failures', () => {
     },
   );
 
-  test('the upload answered 401 fails in the multipart client: "something went wrong", still signed in', async () => {
+  test.each([
+    ['a 500 that says no more', { status: 500, body: { message: 'Server Error' } }],
+    ['a 413 page', { status: 413, body: '<html>too large</html>' }],
+  ])('the upload answered with %s: "something went wrong", store unchanged', async (_n, reply) => {
     const t = withProfile();
-    t.platform.http.on('POST', AVATAR, unauthenticated);
+    t.platform.http.on('POST', AVATAR, reply);
     await actions.updateProfilePicture(t.ctx, PICTURE);
-    expect(t.toasts.texts).toEqual(['something went wrong']);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+    expect(t.stores.profile.getProfile()).toEqual(stored());
     expect(signedOut(t)).toBe(false);
   });
 
@@ -94,9 +98,7 @@ describe('ProfileActions failures', () => {
       const t = withProfile();
       t.platform.http.on(method, url, refusal);
       await run(t);
-      // The multipart client fails a 422 itself, before the answer is read.
-      const expected = url === AVATAR ? 'something went wrong' : 'the email is taken.';
-      expect(t.toasts.shown).toEqual([{ kind: 'error', text: expected }]);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'the email is taken.' }]);
       expect(t.stores.profile.getProfile()).toEqual(stored());
       expect(signedOut(t)).toBe(false);
       // A refused change fetches nothing again.
