@@ -25,6 +25,7 @@ export function BuildFloatingActionButton() {
       accessibilityRole="button"
       accessibilityLabel="add link"
       onPress={() => openAddBookmarkSheet(ctx)}
+      android_ripple={{ color: white, radius: FLOATING_ACTION_BUTTON_SIZE / 2 }}
       style={{
         width: FLOATING_ACTION_BUTTON_SIZE,
         height: FLOATING_ACTION_BUTTON_SIZE,
