@@ -83,6 +83,31 @@ function useBrowserBack(navigator: Navigator): void {
 }
 
 /**
+ * Escape closes the route on top when it is a dialog, sheet or panel that a tap
+ * on its barrier would close too. Answers whether it did.
+ */
+export function closeTopOverlayOnEscape(navigator: Navigator, key: string): boolean {
+  if (key !== 'Escape') return false;
+  const top = navigator.entries[navigator.entries.length - 1];
+  if (!top || top.route.kind === 'page' || top.route.barrierDismissible === false) return false;
+  navigator.pop();
+  return true;
+}
+
+/** In a browser the Escape key closes the overlay on top, as the back button would. */
+function useEscapeKey(navigator: Navigator): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.repeat) return;
+      if (closeTopOverlayOnEscape(navigator, event.key)) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+}
+
+/**
  * Draws a route stack: the pages, and above them the dialogs, sheets and top
  * panels in stack order, each over its barrier. The top page is shown; lower
  * pages stay mounted (hidden) so they keep their state. Only the top route
@@ -93,6 +118,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useEntries(navigator);
   useHardwareBack(navigator);
   useBrowserBack(navigator);
+  useEscapeKey(navigator);
 
   // Routes on the stack at the first draw come in without a transition.
   const [initialIds] = useState(() => new Set(entries.map((entry) => entry.id)));
@@ -250,6 +276,9 @@ function RouteLayer({
   const content = <ViewContextProvider value={ctx}>{route.build()}</ViewContextProvider>;
   const unreachable = !!leaving || covered;
   const layerProps = {
+    // Whatever lies under the top route is out of reach of the keyboard as well:
+    // in a browser, Tab would otherwise walk into the page under a sheet.
+    inert: !interactive,
     'aria-hidden': unreachable,
     accessibilityElementsHidden: unreachable,
     importantForAccessibility: unreachable ? ('no-hide-descendants' as const) : ('auto' as const),
