@@ -99,11 +99,13 @@ function useEscapeKey(navigator: Navigator): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.repeat) return;
+      // An Escape that ends a composition belongs to the text field.
+      if (event.defaultPrevented || event.repeat || event.isComposing) return;
       if (closeTopOverlayOnEscape(navigator, event.key)) event.preventDefault();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Caught on the way down: text fields stop their key events from going up.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [navigator]);
 }
 
