@@ -38,8 +38,7 @@ async function main(): Promise<void> {
   console.log(JSON.stringify({ url: server.url, emails }));
 }
 
-if (process.argv[1]?.endsWith('grid-server.ts'))
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

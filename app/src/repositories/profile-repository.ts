@@ -32,10 +32,6 @@ export class ProfileRepository {
     this.store.updateProfileNickname(nickname);
   }
 
-  markPasswordSet(): void {
-    this.store.markPasswordSet();
-  }
-
   switchProfileFolderNotifications(value: boolean): void {
     this.store.switchFolderNotifications(value);
   }

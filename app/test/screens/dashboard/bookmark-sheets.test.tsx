@@ -179,6 +179,46 @@ describe('add-bookmark sheet', () => {
     expect(t.platform.http.requests[0]?.body).toBe('{"url":"http://","folders":[]}');
   });
 
+  test('the keyboard\'s go key in the field saves as "save" does, once while the save runs', async () => {
+    const { t } = await openSheet((s) => s.stores.folders.setFolders(folderList('A')));
+    const pending = deferredReply();
+    t.platform.http.on('POST', `${BASE}v1/bookmark`, pending.reply);
+    await fireEvent.changeText(screen.getByTestId('add-bookmark-url'), 'example.com/go');
+    await fireEvent(screen.getByTestId('add-bookmark-url'), 'submitEditing');
+    await fireEvent(screen.getByTestId('add-bookmark-url'), 'submitEditing');
+    pending.answer({ body: { success: true, data: bookmarkJson(9) } });
+    await settle();
+    expect(t.platform.http.requests.map((r) => r.body)).toEqual([
+      '{"url":"http://example.com/go","folders":[]}',
+    ]);
+    expect(routeNames(t)).toEqual(['test-root', 'home']);
+  });
+
+  // A browser answers Enter on a box to tick, but not the space bar, unless told.
+  test.each<[PlatformOS, string, boolean, number[]]>([
+    ['web', ' ', false, [1]],
+    ['web', ' ', true, []],
+    ['web', 'a', false, []],
+    ['ios', ' ', false, []],
+  ])(
+    'on %s the key %j (held: %s) on a folder chip leaves the ticks %j',
+    async (os, key, repeat, ticks) => {
+      const { t } = await openSheet((s) => {
+        (s.platform as { os: PlatformOS }).os = os;
+        s.stores.folders.setFolders(folderList('A'));
+      });
+      const preventDefault = jest.fn();
+      await fireEvent(screen.getByTestId('add-bookmark-folder-1'), 'keyDown', {
+        key,
+        repeat,
+        preventDefault,
+      });
+      expect(t.stores.bookmarks.selectedFolders).toEqual(ticks);
+      const ticked = screen.queryByRole('checkbox', { name: 'A', checked: true });
+      expect(ticked !== null).toBe(ticks.length > 0);
+    },
+  );
+
   test('without folders: the add-folder tile and the save control in the field; a new folder brings the chips and "save"', async () => {
     const { t } = await openSheet();
     expect(screen.getByText('add folder')).toBeOnTheScreen();
@@ -400,6 +440,19 @@ describe('link dialogs', () => {
     await settle();
     expect(routeNames(t)).toEqual(['test-root', 'home', 'bookmark-details']);
     expect(t.stores.bookmarks.selectedFolders).toEqual([]);
+  });
+
+  test('in a browser the space bar ticks and unticks a folder tile', async () => {
+    const { t } = await fromSheet('bookmark-action-change-folder', filed(1), (s) => {
+      (s.platform as { os: PlatformOS }).os = 'web';
+    });
+    const space = { key: ' ', preventDefault: jest.fn() };
+    await fireEvent(tile(2), 'keyDown', space);
+    expect(t.stores.bookmarks.selectedFolders).toEqual([1, 2]);
+    await fireEvent(tile(1), 'keyDown', space);
+    expect(t.stores.bookmarks.selectedFolders).toEqual([2]);
+    expect(tile(1)).not.toBeChecked();
+    expect(space.preventDefault).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -12,6 +12,8 @@ export interface AddBookmarkBottomSheetInputProps {
   /** The field's text; absent for a field that only shows its hint. */
   value?: string;
   onChangeText?: (text: string) => void;
+  /** The keyboard's go key, or Enter in a browser. */
+  onSubmit?: () => void;
   hint: string;
   /** Drawn inside the field, at its end. */
   end?: ReactNode;
@@ -27,6 +29,7 @@ export interface AddBookmarkBottomSheetInputProps {
 export function AddBookmarkBottomSheetInput({
   value,
   onChangeText,
+  onSubmit,
   hint,
   end,
   enabled,
@@ -52,6 +55,8 @@ export function AddBookmarkBottomSheetInput({
         placeholder={hint}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         editable={enabled}
         autoFocus={enabled}
         autoCorrect={false}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { brelkaLogo } from '@/widgets/brelka-logo';
 
@@ -18,8 +18,7 @@ export function BuildAnimatedAppBarLogo() {
       Animated.timing(opacity, {
         toValue: 1,
         duration: APP_BAR_LOGO_FADE_MS,
-        // A short fade of one small view: the JS driver is enough, and the same everywhere.
-        useNativeDriver: false,
+        useNativeDriver: Platform.OS !== 'web',
       }).start();
     }, APP_BAR_LOGO_DELAY_MS);
     return () => clearTimeout(timer);

@@ -17,6 +17,7 @@ import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-c
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
+import { spaceToggles, type WebKeyEvent } from '@/screens/dashboard/widgets/web-checkbox-keys';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
@@ -120,6 +121,8 @@ export function BuildBookmarkCreateBottomSheet() {
             typed.current = true;
             setText(next);
           }}
+          // The go key saves like "save" does; while a save runs it is ignored.
+          onSubmit={onSave}
           enabled
           end={isEmptyFolders ? <InlineSaveControl saving={saving} onSave={onSave} /> : undefined}
         />
@@ -272,6 +275,9 @@ export function BuildBookmarksBottomSheetFolderItem({
       accessibilityRole="checkbox"
       accessibilityLabel={folder.name ?? ''}
       aria-checked={ticked}
+      {...(ctx.platform.os === 'web'
+        ? { onKeyDown: (event: WebKeyEvent) => spaceToggles(event, onPress) }
+        : null)}
       onPress={onPress}
       style={{ marginVertical: 4 }}
     >

@@ -15,6 +15,7 @@ import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
+import { spaceToggles, type WebKeyEvent } from '@/screens/dashboard/widgets/web-checkbox-keys';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { textStyle } from '@/widgets/theme';
 
@@ -154,6 +155,9 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
       accessibilityRole="checkbox"
       accessibilityLabel={folder.name ?? ''}
       aria-checked={ticked}
+      {...(ctx.platform.os === 'web'
+        ? { onKeyDown: (event: WebKeyEvent) => spaceToggles(event, onPress) }
+        : null)}
       onPress={onPress}
     >
       <View

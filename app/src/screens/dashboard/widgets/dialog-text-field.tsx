@@ -1,11 +1,53 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
+import { useViewContext } from '@/context/view-context-provider';
+import type { PlatformOS } from '@/platform/types';
 import { fieldFill } from '@/screens/dashboard/widgets/dashboard-colors';
 import { primaryColor, themeData } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
+/**
+ * In a browser a field of several lines is a text area, where Enter breaks the
+ * line. A field whose done key closes the keyboard (and submits, when it has a
+ * submit) does the same on Enter there; Shift+Enter still breaks the line.
+ */
+export function webEnterProps(
+  os: PlatformOS,
+  multiline: boolean | undefined,
+  submitBehavior: TextInputProps['submitBehavior'],
+  onSubmitEditing: TextInputProps['onSubmitEditing'],
+): object {
+  if (os !== 'web' || !multiline || submitBehavior !== 'blurAndSubmit') return {};
+  return { blurOnSubmit: true, onSubmitEditing: onSubmitEditing ?? (() => undefined) };
+}
+
+/**
+ * A phone's text area grows with its lines between its least and greatest
+ * height; a browser's keeps the height it was given. There the height follows
+ * the text: the area is shrunk, measured and set, at every change.
+ */
+/** Sets a text area's height to what its text needs, kept between the two bounds. */
+function fitTextArea(node: HTMLTextAreaElement, least: number, most: number): void {
+  node.style.height = '0px';
+  node.style.height = `${Math.min(Math.max(node.scrollHeight, least), most)}px`;
+}
+
+function useWebGrowingHeight(
+  input: { current: unknown },
+  grows: boolean,
+  value: string,
+  minHeight: number | undefined,
+  maxHeight: number | undefined,
+): void {
+  useLayoutEffect(() => {
+    const node = input.current as HTMLTextAreaElement | null;
+    if (!grows || !node || typeof node.scrollHeight !== 'number' || !node.style) return;
+    fitTextArea(node, minHeight ?? 0, maxHeight ?? Infinity);
+  }, [input, grows, value, minHeight, maxHeight]);
+}
 
 export interface DialogTextFieldProps extends Pick<
   TextInputProps,
@@ -37,6 +79,11 @@ export function DialogTextField({
   testID,
   ...input
 }: DialogTextFieldProps) {
+  const ctx = useViewContext();
+  const field = useRef<TextInput>(null);
+  // A field of a fixed number of lines keeps its height; one without grows with its text.
+  const grows = ctx.platform.os === 'web' && !!input.multiline && input.numberOfLines === undefined;
+  useWebGrowingHeight(field, grows, value, minHeight, maxHeight);
   return (
     <View
       style={{
@@ -48,6 +95,7 @@ export function DialogTextField({
       }}
     >
       <TextInput
+        ref={field}
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
@@ -64,6 +112,13 @@ export function DialogTextField({
           webInput,
         ]}
         {...input}
+        {...(grows ? { rows: 1 } : null)}
+        {...webEnterProps(
+          ctx.platform.os,
+          input.multiline,
+          input.submitBehavior,
+          input.onSubmitEditing,
+        )}
       />
       {end}
     </View>
