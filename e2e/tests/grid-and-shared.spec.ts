@@ -54,6 +54,26 @@ async function touchPull(page: Page, area: Locator): Promise<void> {
   }
 }
 
+/**
+ * A finger held on the element until `opened` shows, then lifted, through Chromium's touch
+ * input; the browser clicks where a finger lifts, as it does after a short tap.
+ */
+async function touchHold(page: Page, target: Locator, opened: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to hold is not on the page');
+  const at = [
+    { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await expect(opened).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test('search narrows the grid and clearing the field brings every link back', async ({
   page,
 }, testInfo) => {
@@ -103,6 +123,11 @@ test('a copied link is offered once the home page is shown again, and saving it 
   await expect(details).toBeVisible();
   await page.goBack();
   await expect(details).toHaveCount(0);
+  // A finger held on the tile opens them too, and they stay when the finger lifts.
+  await touchHold(page, kept, details);
+  await details.getByTestId('bookmark-action-pin').tap();
+  await expectToast(page, 'success', 'pinned successfully');
+  await expect(details).toHaveCount(0);
   await context.route('https://kept.example.org/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>kept</title>' }),
   );
@@ -123,7 +148,19 @@ test('a copied link is offered once the home page is shown again, and saving it 
   await expect(bar.getByText('save copied link?', { exact: true })).toBeVisible();
   await expect(bar.getByText('https://copied.example.net/page', { exact: true })).toBeVisible();
 
-  await bar.getByRole('button', { name: 'save copied link' }).click();
+  // While the save is on its way the check is busy, also for assistive technology.
+  let answerSave: () => void = () => undefined;
+  const saveHeld = new Promise<void>((resolve) => {
+    answerSave = resolve;
+  });
+  await page.route('**/v1/bookmark', async (route) => {
+    if (route.request().method() === 'POST') await saveHeld;
+    await route.fallback();
+  });
+  const approve = bar.getByRole('button', { name: 'save copied link' });
+  await approve.click();
+  await expect(approve).toHaveAttribute('aria-busy', 'true');
+  answerSave();
   await expectToast(page, 'success', 'link successfully saved');
   await expect(bar).toHaveCount(0);
   await expect(tileOf(page, 'copied.example.net')).toBeVisible();
@@ -163,8 +200,20 @@ test('the shared page shows the links the second demo user shared; its search fi
     .poll(() => lists.slice(before))
     .toEqual(['/v1/share/shared_with_me?page=1', '/v1/share/shared_with_me?page=1']);
 
-  await shared.getByRole('button', { name: 'refresh' }).focus();
+  let answerRefresh: () => void = () => undefined;
+  const refreshHeld = new Promise<void>((resolve) => {
+    answerRefresh = resolve;
+  });
+  await page.route('**/v1/share/shared_with_me?*', async (route) => {
+    await refreshHeld;
+    await route.fallback();
+  });
+  const refresh = shared.getByRole('button', { name: 'refresh' });
+  await refresh.focus();
   await page.keyboard.press('Enter');
+  await expect(refresh).toHaveAttribute('aria-busy', 'true');
+  answerRefresh();
+  await expect(refresh).toHaveAttribute('aria-busy', 'false');
   await expect
     .poll(() => lists.slice(before))
     .toEqual(Array(3).fill('/v1/share/shared_with_me?page=1'));

@@ -30,7 +30,7 @@ function Spinner({ size, stroke, color, testID }: SpinnerProps) {
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={{
         width: size,
         height: size,

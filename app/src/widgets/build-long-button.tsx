@@ -31,7 +31,7 @@ export function BuildLongButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={busy ? undefined : onPress}
       style={{

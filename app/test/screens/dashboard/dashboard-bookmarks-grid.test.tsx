@@ -133,6 +133,12 @@ describe('DashboardBookmarksGridComponent clipboard suggestion', () => {
     ],
     ['a server failure lets it through', 'https://a.example/x', failure500, 'https://a.example/x'],
     ['one already in the loaded list is not', 'https://example.com/1', notSaved, null],
+    [
+      'nor with blanks around it while the server cannot be asked',
+      ' https://example.com/1\n',
+      failure500,
+      null,
+    ],
     ['plain text is not', 'hello there', notSaved, null],
     ['an empty clipboard is not', '', notSaved, null],
   ])('%s', async (_name, clipboard, answer, offered) => {
@@ -185,6 +191,7 @@ describe('DashboardBookmarksGridComponent clipboard suggestion', () => {
       await fireEvent.press(screen.getByTestId('save-link-suggestion-approve'));
       await settleViews();
       expect(screen.getByTestId('circular-progress-indicator')).toBeOnTheScreen();
+      expect(screen.getByTestId('save-link-suggestion-approve')).toBeBusy();
       await fireEvent.press(screen.getByTestId('save-link-suggestion-approve'));
       await act(async () => {
         save.answer(reply);

@@ -31,11 +31,13 @@ describe('PullToRefreshArea in the browser', () => {
     await fireEvent.press(button);
     await animate();
     expect(screen.getByTestId('circular-progress-indicator')).toBeOnTheScreen();
+    expect(button).toBeBusy();
     await fireEvent.press(button);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => done());
     await animate();
     expect(screen.queryByTestId('circular-progress-indicator')).toBeNull();
+    expect(button).not.toBeBusy();
     await fireEvent.press(button);
     expect(onRefresh).toHaveBeenCalledTimes(2);
     await act(async () => done());

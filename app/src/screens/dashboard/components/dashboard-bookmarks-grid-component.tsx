@@ -21,6 +21,20 @@ const halfGap = 5;
 /** Room under the last row so the suggestion bar never covers it. */
 const suggestionRoom = 66 + 35 + 10;
 
+/**
+ * The gaps around a tile: 10 between the columns and between the rows, none
+ * at the grid's sides, so the tiles line up with the search bar above. Tiles
+ * fill the two columns in turn, left first.
+ */
+function cellSpacing(index: number) {
+  const left = index % 2 === 0;
+  return {
+    paddingVertical: halfGap,
+    paddingLeft: left ? 0 : halfGap,
+    paddingRight: left ? halfGap : 0,
+  };
+}
+
 export interface DashboardBookmarksGridComponentProps {
   /** True on the shared page: the links other users shared with this one. */
   sharedLinks: boolean;
@@ -50,8 +64,11 @@ export function DashboardBookmarksGridComponent({
       if (!text) return;
       if (!ClipBoardMixin.isLinkValid(text)) return;
       if (await actions.getByUrl(ctx, text)) return;
-      if (!live || new BookmarkRepository(ctx).doesLinkExists(text)) return;
-      setSuggested(text.trim());
+      const address = text.trim();
+      // The address would be saved without its blanks: a loaded link with it is the same link.
+      const repository = new BookmarkRepository(ctx);
+      if (!live || repository.doesLinkExists(text) || repository.doesLinkExists(address)) return;
+      setSuggested(address);
     };
     check().catch(() => undefined);
     return () => {
@@ -111,8 +128,8 @@ export function DashboardBookmarksGridComponent({
             numColumns={2}
             optimizeItemArrangement={false}
             keyExtractor={(bookmark, index) => `${bookmark.id ?? 'unsaved'}-${index}`}
-            renderItem={({ item }) => (
-              <View style={{ padding: halfGap }}>
+            renderItem={({ item, index }) => (
+              <View style={cellSpacing(index)}>
                 <BuildDashboardBookmarksGridItem bookmark={item} />
               </View>
             )}

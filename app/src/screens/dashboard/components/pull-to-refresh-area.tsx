@@ -225,7 +225,7 @@ export function PullToRefreshArea({
         testID="bookmarks-refresh-button"
         accessibilityRole="button"
         accessibilityLabel="refresh"
-        accessibilityState={{ busy: phase === 'refreshing' }}
+        aria-busy={phase === 'refreshing'}
         disabled={phase === 'refreshing'}
         onPress={() => void gesture.run()}
         style={{

@@ -6,6 +6,7 @@ import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import type { Bookmark } from '@/models/bookmark';
+import { HeldPress } from '@/screens/dashboard/widgets/held-press';
 import { Picture } from '@/widgets/picture';
 import { primaryColor, textStyle, white } from '@/widgets/theme';
 
@@ -28,14 +29,17 @@ function domainOf(bookmark: Bookmark): string {
 /**
  * One link's tile: its preview picture, its name and its domain. A tap opens
  * the address; a long press opens the link's details. In the browser a right
- * click, the context-menu key or Shift+F10 open the details as well.
+ * click, the context-menu key or Shift+F10 open the details as well, and one
+ * press opens them once, however many of these it sends.
  */
 export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookmark }) {
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
+  const [press] = useState(() => (Platform.OS === 'web' ? new HeldPress(window) : undefined));
   const pinned = bookmark.pinned === true;
   const url = bookmark.url;
-  const openDetails = () => actions.onLongPress(ctx, bookmark);
+  const showDetails = () => actions.onLongPress(ctx, bookmark);
+  const openDetails = () => (press ? press.open(showDetails) : showDetails());
   const webOnly =
     Platform.OS === 'web'
       ? ({

@@ -71,7 +71,8 @@ export function BuildSaveLinkSuggestionContainer({
         testID="save-link-suggestion-approve"
         accessibilityRole="button"
         accessibilityLabel="save copied link"
-        accessibilityState={{ busy: saving, disabled: saving }}
+        aria-busy={saving}
+        aria-disabled={saving}
         onPress={() => {
           if (!saving) onApprove();
         }}
