@@ -1,0 +1,295 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { newAccount, signInAs } from '../support/accounts';
+import { expectToast } from '../support/app-page';
+import { expect, test } from '../support/fixtures';
+import { product } from '../support/product';
+
+const screenshotDir = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'screenshots',
+);
+
+/** Saves the screen once nothing around the element with that test id moves or fades any more. */
+async function saveStillScreenshot(page: Page, testInfo: TestInfo, id: string, name: string) {
+  await page.waitForFunction((testId) => {
+    if (!Array.from(document.images).every((image) => image.complete)) return false;
+    const root = document.querySelector(`[data-testid="${testId}"]`);
+    if (!root) return false;
+    for (let node: Element | null = root; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      if (!still || style.opacity !== '1') return false;
+    }
+    return true;
+  }, id);
+  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, `${name}.png`) });
+}
+
+async function openDashboard(page: Page, label: string) {
+  const account = await newAccount(page, label);
+  await signInAs(page, account.email, account.password);
+  return account;
+}
+
+/** The drawer is open once it lies at the left edge, 220 wide, and has stopped sliding. */
+async function expectDrawerOpen(page: Page) {
+  const drawer = page.getByTestId('custom-drawer');
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  expect((await drawer.boundingBox())?.width).toBe(220);
+}
+
+async function expectDrawerClosed(page: Page) {
+  await expect(page.getByTestId('custom-drawer')).not.toBeInViewport();
+}
+
+/** A finger moving sideways from one point to another through Chromium's touch input. */
+async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (x: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+    const steps = 10;
+    for (let step = 1; step <= steps; step += 1) {
+      const x = Math.round(fromX + ((toX - fromX) * step) / steps);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A small picture in the PNG format, of one colour, made here. */
+function pngPicture(size: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).fill(Buffer.from(rgb))]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The address the avatar image of the dashboard's app bar shows. */
+async function appBarAvatar(page: Page): Promise<string | null> {
+  return page
+    .getByTestId('dashboard-screen')
+    .getByTestId('top-app-bar-profile-image')
+    .locator('img')
+    .first()
+    .getAttribute('src');
+}
+
+test('the drawer opens from the menu and by a swipe; about and help leave the app while it stays open', async ({
+  page,
+}, testInfo) => {
+  await openDashboard(page, 'drawer');
+  await expectDrawerClosed(page);
+
+  await page.getByTestId('dashboard-screen').getByTestId('top-app-bar-menu').click();
+  await expectDrawerOpen(page);
+  const drawer = page.getByTestId('custom-drawer');
+  await expect(drawer.getByText('notifications', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('about', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('help', { exact: true })).toBeVisible();
+  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, 'drawer.png') });
+
+  for (const [entry, route] of [
+    ['about', 'app/what-is-brelka'],
+    ['help', 'app/contact-us'],
+  ] as const) {
+    const popup = page.waitForEvent('popup');
+    await drawer.getByText(entry, { exact: true }).click();
+    const opened = await popup;
+    expect(opened.url()).toBe(`${product().baseUrl}${route}`);
+    await opened.close();
+    await page.bringToFront();
+    await expectDrawerOpen(page);
+  }
+
+  // A tap beside the drawer closes it.
+  await page.mouse.click(350, 400);
+  await expectDrawerClosed(page);
+
+  // A swipe from the left edge opens it, one to the left closes it.
+  await swipe(page, 5, 200, 400);
+  await expectDrawerOpen(page);
+  await swipe(page, 200, 10, 400);
+  await expectDrawerClosed(page);
+});
+
+test('a settings switch moves once the server has answered, and stays after a reload', async ({
+  page,
+}, testInfo) => {
+  await openDashboard(page, 'settings');
+
+  const openSettings = async () => {
+    await page.getByTestId('dashboard-screen').getByTestId('top-app-bar-menu').click();
+    await expectDrawerOpen(page);
+    await page.getByTestId('drawer-notifications').click();
+    await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  };
+  await openSettings();
+  const settings = page.getByTestId('notifications-screen');
+  await expect(settings.getByText('Receive notifications when:', { exact: true })).toBeVisible();
+  const bookmarkSwitch = settings.getByRole('switch', { name: 'Bookmark shared with you' });
+  const before = await bookmarkSwitch.isChecked();
+  await saveStillScreenshot(page, testInfo, 'notifications-screen', 'settings');
+
+  // The answer is held back until the test lets it go.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent: unknown;
+  await page.route('**/v1/settings', async (route) => {
+    sent = route.request().postDataJSON();
+    await held;
+    await route.continue();
+  });
+  await bookmarkSwitch.click();
+  await expect.poll(() => sent).toEqual({ type: 'notify_bookmark', value: !before });
+  expect(await bookmarkSwitch.isChecked()).toBe(before);
+  release();
+  await expect(bookmarkSwitch).toBeChecked({ checked: !before });
+  await page.unroute('**/v1/settings');
+
+  // Back on the dashboard the drawer is still open.
+  await settings.getByTestId('app-bar-back').click();
+  await expect(settings).toHaveCount(0);
+  await expectDrawerOpen(page);
+
+  await page.reload();
+  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await openSettings();
+  await expect(
+    page.getByTestId('notifications-screen').getByRole('switch', {
+      name: 'Bookmark shared with you',
+    }),
+  ).toBeChecked({ checked: !before });
+});
+
+test('the profile panel: names changed, a new password to sign in with, a new picture in the app bar', async ({
+  page,
+}, testInfo) => {
+  const { email, password } = await openDashboard(page, 'profile');
+  const dashboard = page.getByTestId('dashboard-screen');
+
+  const openPanel = async () => {
+    await dashboard.getByTestId('top-app-bar-profile-picture').click();
+    await expect(page.getByTestId('profile-panel')).toBeVisible();
+  };
+  await openPanel();
+  const panel = page.getByTestId('profile-panel');
+  await expect(panel.getByTestId('profile-name')).toHaveText('Grid Keeper');
+  await expect(page.getByTestId('route-profile-panel').getByTestId('app-bar-logo')).toBeVisible();
+  await saveStillScreenshot(page, testInfo, 'profile-panel', 'profile-panel');
+
+  // A tap on the dimmed area closes it.
+  await page.mouse.click(200, 800);
+  await expect(panel).toHaveCount(0);
+
+  // Name and nickname.
+  await openPanel();
+  await panel.getByText('update profile', { exact: true }).click();
+  const profileForm = page.getByTestId('update-profile-screen');
+  await expect(profileForm.getByTestId('profile-update-email')).toHaveValue(email);
+  await saveStillScreenshot(page, testInfo, 'update-profile-screen', 'update-profile');
+  await profileForm.getByTestId('profile-update-name').fill('Robin Panel');
+  await profileForm.getByTestId('profile-update-nickname').fill('robin');
+  await profileForm.getByTestId('profile-update-submit').click();
+  await expectToast(page, 'success', 'successfully updated');
+  await profileForm.getByTestId('app-bar-back').click();
+  await expect(profileForm).toHaveCount(0);
+  await expect(panel.getByTestId('profile-name')).toHaveText('Robin Panel');
+  await expect(panel.getByTestId('profile-nickname')).toHaveText('@robin');
+
+  // A new picture, chosen from the browser's file chooser.
+  const oldAvatar = await appBarAvatar(page);
+  await panel.getByText('update profile', { exact: true }).click();
+  await expect(profileForm).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await profileForm.getByTestId('profile-picture-edit').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(16, [200, 40, 40]) });
+  await expectToast(page, 'success', 'successfully updated');
+  await expect.poll(() => appBarAvatar(page)).not.toBe(oldAvatar);
+  const shown = dashboard.getByTestId('top-app-bar-profile-image').locator('img').first();
+  await expect
+    .poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBe(16);
+  await profileForm.getByTestId('app-bar-back').click();
+  await expect(profileForm).toHaveCount(0);
+
+  // The password, then signing in with the new one.
+  const newPassword = 'another good password 2';
+  await panel.getByText('change password', { exact: true }).click();
+  const passwordForm = page.getByTestId('update-password-screen');
+  await passwordForm.getByTestId('password-current').fill(password);
+  await passwordForm.getByTestId('password-new').fill(newPassword);
+  await passwordForm.getByTestId('password-confirm').fill(newPassword);
+  await saveStillScreenshot(page, testInfo, 'update-password-screen', 'change-password');
+  await passwordForm.getByTestId('password-update-submit').click();
+  await expectToast(page, 'success', 'successfully updated');
+  await passwordForm.getByTestId('app-bar-back').click();
+  await expect(passwordForm).toHaveCount(0);
+
+  await panel.getByText('logout', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await signInAs(page, email, newPassword);
+});
+
+test('the menu icon of a panel app bar closes the panel, then opens the drawer', async ({
+  page,
+}) => {
+  await openDashboard(page, 'panel-bar');
+  const dashboard = page.getByTestId('dashboard-screen');
+  const panelRoute = page.getByTestId('route-profile-panel');
+
+  await dashboard.getByTestId('top-app-bar-profile-picture').click();
+  await expect(panelRoute.getByTestId('profile-panel')).toBeVisible();
+  await panelRoute.getByTestId('top-app-bar-menu').click();
+  await expect(panelRoute).toHaveCount(0);
+  await expectDrawerOpen(page);
+});
+
+test.describe('keyboard', () => {
+  test('the drawer and the settings switches work from the keyboard alone', async ({ page }) => {
+    await openDashboard(page, 'keys');
+    const dashboard = page.getByTestId('dashboard-screen');
+    await focusAndPress(dashboard.getByTestId('top-app-bar-menu'), 'Enter');
+    await expectDrawerOpen(page);
+    await focusAndPress(page.getByTestId('drawer-notifications'), 'Enter');
+    const settings = page.getByTestId('notifications-screen');
+    await expect(settings).toBeVisible();
+    const folderSwitch = settings.getByRole('switch', { name: 'Folder shared with you' });
+    const before = await folderSwitch.isChecked();
+    await focusAndPress(folderSwitch, ' ');
+    await expect(folderSwitch).toBeChecked({ checked: !before });
+  });
+});
+
+async function focusAndPress(target: Locator, key: string) {
+  await target.focus();
+  await target.press(key);
+}
