@@ -11,8 +11,37 @@ export interface Account {
   token: string;
 }
 
+/** Ends the account's first-run guide through the API, as its last button does. */
+export async function endGuide(page: Page, token: string): Promise<void> {
+  const answer = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+/** A bearer token of the account's own, from a sign-in through the API. */
+export async function tokenOf(page: Page, email: string, password: string): Promise<string> {
+  const signIn = await page.request.post('v1/auth/credentials/sign-in', {
+    data: { email, password },
+  });
+  expect(signIn.status()).toBe(200);
+  return ((await signIn.json()) as { token: string }).token;
+}
+
+export interface NewAccountOptions {
+  /**
+   * Keeps the first-run guide a new account starts with; by default it is ended, so that its
+   * dialog (which a tap beside it does not close) stays out of the journeys about other things.
+   */
+  guide?: boolean;
+}
+
 /** A confirmed account of its own, so that nothing another journey does shows in it. */
-export async function newAccount(page: Page, label: string): Promise<Account> {
+export async function newAccount(
+  page: Page,
+  label: string,
+  options: NewAccountOptions = {},
+): Promise<Account> {
   const email = newEmail(label);
   const password = 'a good password 1';
   const signUp = await page.request.post('v1/auth/credentials/sign-up', {
@@ -21,11 +50,8 @@ export async function newAccount(page: Page, label: string): Promise<Account> {
   expect(signUp.status()).toBe(200);
   const mail = await newestMail(email, 'verify-email');
   expect((await page.request.get(mail.link)).status()).toBe(200);
-  const signIn = await page.request.post('v1/auth/credentials/sign-in', {
-    data: { email, password },
-  });
-  expect(signIn.status()).toBe(200);
-  const { token } = (await signIn.json()) as { token: string };
+  const token = await tokenOf(page, email, password);
+  if (!options.guide) await endGuide(page, token);
   return { email, password, token };
 }
 

@@ -113,12 +113,13 @@ const screenshotDir = path.resolve(
 /**
  * Saves the screen as e2e/screenshots/<project>/<name>.png, for people to look at, once it has
  * come to rest: every picture loaded and its transition over (full opacity, no scaling or
- * sliding left on the screen or the layers around it).
+ * sliding left on the screen or the layers around it). `screen` is the test id of a screen's
+ * root view, or of a dialog's when the picture is of a dialog over its screen.
  */
 export async function saveScreenshot(
   page: Page,
   testInfo: TestInfo,
-  screen: ScreenName,
+  screen: ScreenName | (string & {}),
   name: string,
 ): Promise<void> {
   await page.waitForFunction((id) => {

@@ -87,6 +87,26 @@ function waitUntilListening(
 }
 
 /**
+ * The demo account starts, as every new account does, with the first-run guide pending. Many
+ * journeys sign in as the demo user, two at a time, about other things than the guide: it is
+ * ended once, through the API, before any of them runs. (The guide has a journey of its own.)
+ */
+async function endDemoGuide(product: Omit<Product, 'outboxDir'>): Promise<void> {
+  const signIn = await fetch(`${product.baseUrl}v1/auth/credentials/sign-in`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: product.demoEmail, password: product.demoPassword }),
+  });
+  if (signIn.status !== 200) throw new Error(`The demo sign-in was answered ${signIn.status}.`);
+  const { token } = (await signIn.json()) as { token: string };
+  const ended = await fetch(`${product.baseUrl}v1/tooltip`, {
+    method: 'DELETE',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  if (ended.status !== 200) throw new Error(`Ending the demo guide was answered ${ended.status}.`);
+}
+
+/**
  * Starts the product the way `npm start` does (the same script: web export when needed,
  * migrations, demo seed, server with the web app at "/"), on a scratch database, a free
  * loopback port and a mail folder the tests read. The global teardown stops it.
@@ -127,6 +147,7 @@ export default async function globalSetup(): Promise<void> {
   let started: Omit<Product, 'outboxDir'>;
   try {
     started = await waitUntilListening(child, log, () => lines.join('\n'));
+    await endDemoGuide(started);
   } catch (error) {
     await stopProcessGroup(pid);
     throw error;

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
+import { endGuide, tokenOf } from '../support/accounts';
 import { expectScreensShown, expectToast, SIGNED_OUT_START } from '../support/app-page';
 import { expect, newEmail, test } from '../support/fixtures';
 import { newestMail } from '../support/outbox';
@@ -42,6 +43,7 @@ async function newAccount(page: Page): Promise<{ email: string; password: string
   expect(answer.status()).toBe(200);
   const mail = await newestMail(email, 'verify-email');
   expect((await page.request.get(mail.link)).status()).toBe(200);
+  await endGuide(page, await tokenOf(page, email, password));
   return { email, password };
 }
 

@@ -1,3 +1,4 @@
+import { endGuide, tokenOf } from '../support/accounts';
 import { expectScreensShown, saveScreenshot, SIGNED_OUT_START } from '../support/app-page';
 import { expect, newEmail, test } from '../support/fixtures';
 import { newestMail } from '../support/outbox';
@@ -54,6 +55,10 @@ test('a new account is confirmed from its mail, stays signed in across reloads a
   await page.getByTestId('login-submit').click();
   const dashboard = page.getByTestId('dashboard-screen');
   await expect(dashboard.getByText('Home', { exact: true })).toBeVisible();
+  // The new account starts the first-run guide (its own journey goes through it); here it is
+  // ended through the API, and the reload below no longer shows it.
+  await expect(page.getByTestId('tooltip-folder')).toBeVisible();
+  await endGuide(page, await tokenOf(page, email, password));
 
   // The stored session is restored on a reload.
   await page.reload();

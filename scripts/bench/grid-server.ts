@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   console.log(JSON.stringify({ url: server.url, emails }));
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1]?.endsWith('grid-server.ts'))
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,5 +1,6 @@
 import type { Screen } from '@/context/screen';
 import type { TextEditingController } from '@/context/text-controller';
+import type { ViewContext } from '@/context/view-context';
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
 
@@ -27,6 +28,13 @@ export interface AppRoutes {
   addFolderDialog(controller: TextEditingController): Screen;
   renameFolderDialog(id: number, name: string): Screen;
   deleteFolderDialog(folder: Folder): Screen;
+  /**
+   * The steps of the first-run guide. `owner` is the dashboard's context: the
+   * steps run in it, so what follows a closed step still has the dashboard.
+   */
+  tooltipFolderDialog(owner: ViewContext): Screen;
+  tooltipBookmarkDialog(owner: ViewContext): Screen;
+  tooltipWelcomeDialog(owner: ViewContext): Screen;
 
   // Sheets.
   bookmarkDetailsSheet(bookmark: Bookmark): Screen;

@@ -35,6 +35,11 @@ export class ProfileProvider extends ChangeNotifier {
     this.change((profile) => (profile.nickname = nickname));
   }
 
+  /** Records that the account now has a password. */
+  markPasswordSet(): void {
+    this.change((profile) => (profile.passwordIsSet = true));
+  }
+
   switchFolderNotifications(value: boolean): void {
     this.change((profile) => (profile.notifyFolder = value));
   }

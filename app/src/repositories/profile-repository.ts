@@ -32,6 +32,10 @@ export class ProfileRepository {
     this.store.updateProfileNickname(nickname);
   }
 
+  markPasswordSet(): void {
+    this.store.markPasswordSet();
+  }
+
   switchProfileFolderNotifications(value: boolean): void {
     this.store.switchFolderNotifications(value);
   }

@@ -10,6 +10,9 @@ import { BuildDeleteFolderDialog } from '@/screens/dashboard/widgets/build-delet
 import { BuildFolderDetailsBottomSheet } from '@/screens/dashboard/widgets/build-folder-details-bottom-sheet';
 import { BuildRenameBookmarkDialog } from '@/screens/dashboard/widgets/build-rename-bookmark-dialog';
 import { BuildRenameFolderDialog } from '@/screens/dashboard/widgets/build-rename-folder-dialog';
+import { BuildTooltipBookmark } from '@/screens/dashboard/widgets/build-tooltip-bookmark';
+import { BuildTooltipFolder } from '@/screens/dashboard/widgets/build-tooltip-folder';
+import { BuildTooltipWelcome } from '@/screens/dashboard/widgets/build-tooltip-welcome';
 import { BuildTopDialog } from '@/screens/dashboard/widgets/build-top-dialog';
 import { BuildTopProfileDialogContent } from '@/screens/dashboard/widgets/build-top-profile-dialog-content';
 import { LoginScreen } from '@/screens/login/login-screen';
@@ -36,6 +39,9 @@ export function createAppRoutes(): AppRoutes {
     addFolderDialog: (controller) => <BuildAddFolderAlertDialog controller={controller} />,
     renameFolderDialog: (id, name) => <BuildRenameFolderDialog id={id} name={name} />,
     deleteFolderDialog: (folder) => <BuildDeleteFolderDialog folder={folder} />,
+    tooltipFolderDialog: (owner) => <BuildTooltipFolder owner={owner} />,
+    tooltipBookmarkDialog: (owner) => <BuildTooltipBookmark owner={owner} />,
+    tooltipWelcomeDialog: (owner) => <BuildTooltipWelcome owner={owner} />,
 
     bookmarkDetailsSheet: (bookmark) => <BuildBookmarkDetailsBottomSheet bookmark={bookmark} />,
     folderDetailsSheet: (folder) => <BuildFolderDetailsBottomSheet folder={folder} />,

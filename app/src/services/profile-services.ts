@@ -1,6 +1,6 @@
 import { asJsonMap, optionalMap, optionalText, requiredMap } from '@/models/json-checks';
 import { Profile } from '@/models/profile';
-import type { PickedImage } from '@/platform/types';
+import { type HttpResponse, HttpStatusError, type PickedImage } from '@/platform/types';
 import { readResourceAnswer, Service } from '@/services/service';
 
 type Token = string | null;
@@ -81,24 +81,36 @@ export class ProfileServices extends Service {
 
   /** Uploads the picture with a crop of the whole; answers the new avatar's address, if any. */
   async updateProfileAvatar(token: Token, file: PickedImage): Promise<string | undefined> {
-    const response = await this.sendForm({
-      route: 'v1/profile/avatar',
-      token,
-      fields: {
-        'image[x]': '0',
-        'image[y]': '0',
-        'image[width]': '100',
-        'image[height]': '100',
-      },
-      files: [
-        {
-          field: 'image[image]',
-          uri: file.uri,
-          fileName: uploadFileName(file),
-          mimeType: file.mimeType,
+    let response: HttpResponse;
+    try {
+      response = await this.sendForm({
+        route: 'v1/profile/avatar',
+        token,
+        fields: {
+          'image[x]': '0',
+          'image[y]': '0',
+          'image[width]': '100',
+          'image[height]': '100',
         },
-      ],
-    });
+        files: [
+          {
+            field: 'image[image]',
+            uri: file.uri,
+            fileName: uploadFileName(file),
+            mimeType: file.mimeType,
+          },
+        ],
+      });
+    } catch (error) {
+      // The multipart client fails every status outside 200..299 by itself. Such
+      // an answer is still read like the others, so that a 401 signs the user out
+      // and the server's reason for refusing the picture is shown; any other
+      // failure stays a failure.
+      if (error instanceof HttpStatusError) {
+        readResourceAnswer({ status: error.status, headers: {}, body: error.body });
+      }
+      throw error;
+    }
     const answer = asJsonMap(readResourceAnswer(response), 'Avatar answer');
     const data = optionalMap(answer, 'data', 'Avatar answer');
     return data ? optionalText(data, 'url', 'Avatar answer data') : undefined;

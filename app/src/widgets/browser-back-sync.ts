@@ -67,6 +67,9 @@ export class BrowserBackSync {
   }
 
   private sync(): void {
+    // A back of ours is still on its way (browsers go back later, not at the call): an entry
+    // pushed now would be the one it leaves. Its popstate syncs again.
+    if (this.ignoreNextPop) return;
     const canPop = this.navigator.canPop();
     if (canPop && !this.guarded) {
       this.history.pushState({ brelkaBackGuard: this.token } satisfies GuardState, '');
@@ -81,6 +84,8 @@ export class BrowserBackSync {
   private readonly onPopState = (event: PopStateEventLike): void => {
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
+      // Routes opened while it was on its way get their guard now.
+      this.sync();
       return;
     }
     if (isGuard(event.state, this.token)) {

@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -70,69 +69,6 @@ function useHardwareBack(navigator: Navigator): void {
   }, [navigator]);
 }
 
-/**
- * In a browser, Escape closes the top dialog or sheet when a tap beside it
- * would: the keyboard's way of tapping the barrier. Text fields keep the key
- * to themselves while it bubbles, so it is taken on its way down.
- */
-function useEscapeCloses(navigator: Navigator): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const top = navigator.entries[navigator.entries.length - 1];
-      if (!top || (top.route.kind !== 'dialog' && top.route.kind !== 'sheet')) return;
-      if (!(top.route.barrierDismissible ?? true) || !navigator.canPop()) return;
-      event.preventDefault();
-      navigator.pop();
-    };
-    window.addEventListener('keydown', onKeyDown, true);
-    return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [navigator]);
-}
-
-interface WebElement {
-  inert?: boolean;
-  contains?(other: unknown): boolean;
-  focus?(): void;
-  isConnected?: boolean;
-  addEventListener?(type: 'focusin', listener: (event: { target: unknown }) => void): void;
-  removeEventListener?(type: 'focusin', listener: (event: { target: unknown }) => void): void;
-}
-
-function setInert(node: WebElement, inert: boolean): void {
-  node.inert = inert;
-}
-
-/**
- * In a browser, a route out of reach is also out of the keyboard's reach: Tab
- * stays in the dialog or sheet on top instead of walking into the page under
- * it. When the route comes back on top, the focus goes back to where it last
- * was in it (the control that opened the dialog, say).
- */
-function useWebReach(layer: { current: unknown }, reachable: boolean): void {
-  const lastFocus = useRef<WebElement | null>(null);
-  useEffect(() => {
-    const node = layer.current as WebElement | null;
-    if (Platform.OS !== 'web' || !node || !('inert' in node)) return undefined;
-    const remember = (event: { target: unknown }) => {
-      lastFocus.current = event.target as WebElement;
-    };
-    node.addEventListener?.('focusin', remember);
-    return () => node.removeEventListener?.('focusin', remember);
-  }, [layer]);
-  useEffect(() => {
-    const node = layer.current as WebElement | null;
-    if (Platform.OS !== 'web' || !node || !('inert' in node)) return;
-    setInert(node, !reachable);
-    if (!reachable) return;
-    const back = lastFocus.current;
-    if (back?.isConnected && node.contains?.(back) && back !== document.activeElement) {
-      back.focus?.();
-    }
-  }, [layer, reachable]);
-}
-
 /** The browser's back button closes the top route too. */
 function useBrowserBack(navigator: Navigator): void {
   useEffect(() => {
@@ -147,6 +83,33 @@ function useBrowserBack(navigator: Navigator): void {
 }
 
 /**
+ * Escape closes the route on top when it is a dialog, sheet or panel that a tap
+ * on its barrier would close too. Answers whether it did.
+ */
+export function closeTopOverlayOnEscape(navigator: Navigator, key: string): boolean {
+  if (key !== 'Escape') return false;
+  const top = navigator.entries[navigator.entries.length - 1];
+  if (!top || top.route.kind === 'page' || top.route.barrierDismissible === false) return false;
+  navigator.pop();
+  return true;
+}
+
+/** In a browser the Escape key closes the overlay on top, as the back button would. */
+function useEscapeKey(navigator: Navigator): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // An Escape that ends a composition belongs to the text field.
+      if (event.defaultPrevented || event.repeat || event.isComposing) return;
+      if (closeTopOverlayOnEscape(navigator, event.key)) event.preventDefault();
+    };
+    // Caught on the way down: text fields stop their key events from going up.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [navigator]);
+}
+
+/**
  * Draws a route stack: the pages, and above them the dialogs, sheets and top
  * panels in stack order, each over its barrier. The top page is shown; lower
  * pages stay mounted (hidden) so they keep their state. Only the top route
@@ -157,7 +120,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useEntries(navigator);
   useHardwareBack(navigator);
   useBrowserBack(navigator);
-  useEscapeCloses(navigator);
+  useEscapeKey(navigator);
 
   // Routes on the stack at the first draw come in without a transition.
   const [initialIds] = useState(() => new Set(entries.map((entry) => entry.id)));
@@ -314,10 +277,10 @@ function RouteLayer({
 
   const content = <ViewContextProvider value={ctx}>{route.build()}</ViewContextProvider>;
   const unreachable = !!leaving || covered;
-  const layer = useRef<View>(null);
-  useWebReach(layer, interactive && !unreachable);
   const layerProps = {
-    ref: layer,
+    // Whatever lies under the top route is out of reach of the keyboard as well:
+    // in a browser, Tab would otherwise walk into the page under a sheet.
+    inert: !interactive,
     'aria-hidden': unreachable,
     accessibilityElementsHidden: unreachable,
     importantForAccessibility: unreachable ? ('no-hide-descendants' as const) : ('auto' as const),

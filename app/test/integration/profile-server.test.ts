@@ -113,7 +113,7 @@ test('an uploaded avatar is stored, served back and fetched with the profile', a
   expect(t.stores.profile.getProfile().url).toBe(url);
 });
 
-test('a file that is no picture is refused by the server: "something went wrong"', async () => {
+test("a file that is no picture is refused with the server's reason", async () => {
   const { t } = await signedIn();
   await actions.fetchProfile(t.ctx);
   const before = t.stores.profile.getProfile().url;
@@ -122,6 +122,8 @@ test('a file that is no picture is refused by the server: "something went wrong"
     fileName: 'notes.txt',
     mimeType: 'text/plain',
   });
-  expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+  expect(t.toasts.shown).toEqual([
+    { kind: 'error', text: 'the image must be a png, jpeg, gif or webp picture' },
+  ]);
   expect(t.stores.profile.getProfile().url).toBe(before);
 });

@@ -360,16 +360,8 @@ function fieldCount(answer: GeneratedAnswer): number {
   return typeof error === 'object' && error !== null ? Object.keys(error).length : 0;
 }
 
-/**
- * Endpoints whose failures are exceptions of their own, whatever the status: the upload (the
- * platform's form sender fails by itself outside 200..299) and the notification repositories.
- */
-const READS_STATUS_ITSELF = new Set([
-  'avatar upload',
-  'notifications',
-  'notifications read',
-  'notification delete',
-]);
+/** Endpoints whose failures are exceptions of their own, whatever the status: the notification repositories. */
+const READS_STATUS_ITSELF = new Set(['notifications', 'notifications read', 'notification delete']);
 
 const picture = { uri: 'file:///me.png', fileName: 'me.png', mimeType: 'image/png' } as never;
 const avatars = { avatarServiceBaseUrl: 'https://avatars.test/' };
@@ -691,14 +683,14 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'updateProfilePassword',
-    valid: { success: true },
+    // The profile is fetched again after the change, and answered the same way.
+    valid: { success: true, data: userJson() },
     act: (t) => profiles.updateProfilePassword(t.ctx, { password: 'p', confirm_password: 'p' }),
   },
   {
     name: 'updateProfilePicture',
     valid: { success: true, data: { url: 'https://files.test/me.png' } },
     act: (t) => profiles.updateProfilePicture(t.ctx, picture),
-    keepsSessionOn401: true,
   },
   {
     name: 'switchNotifyBookmark',

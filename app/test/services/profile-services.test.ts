@@ -165,21 +165,38 @@ describe('ProfileServices.updateProfileAvatar', () => {
   });
 
   test.each([
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, UnauthenticatedException],
     [
-      'a status outside 200..299',
-      { status: 401, body: { message: 'Unauthenticated.' } },
-      HttpStatusError,
+      'a 422 refusal',
+      { status: 422, body: { success: false, error: { image: ['not a picture'] } } },
+      HttpException,
     ],
     [
       'a 201 refusal',
       { status: 201, body: { success: false, error: { message: 'no' } } },
       HttpException,
     ],
+    [
+      'a 500 that says no more',
+      { status: 500, body: { message: 'Server Error' } },
+      HttpStatusError,
+    ],
+    ['a 502 page', { status: 502, body: '<html></html>' }, SyntaxError],
     ['an answer that is not JSON', { status: 200, body: '<html></html>' }, SyntaxError],
   ])('%s fails the upload', async (_n, reply, type) => {
     const { platform, services } = setup();
     platform.http.on('POST', AVATAR, reply);
     await expect(services.updateProfileAvatar(TOKEN, PICTURE)).rejects.toBeInstanceOf(type);
+  });
+
+  test("a refusal outside 200..299 carries the server's reason", async () => {
+    const { platform, services } = setup();
+    const error = { image: ['the image must be a picture.'] };
+    platform.http.on('POST', AVATAR, { status: 422, body: { success: false, error } });
+    const thrown = await services.updateProfileAvatar(TOKEN, PICTURE).catch((e: unknown) => e);
+    expect(HttpException.getErrorWithKeyMessage(thrown as HttpException)).toBe(
+      'the image must be a picture.',
+    );
   });
 
   test.each([

@@ -28,10 +28,26 @@ class FakeBrowser implements HistoryLike, PopStateSource {
     this.index += 1;
   }
 
+  /** Set: back() only queues the step, as browsers do; `goBackNow()` takes it. */
+  deferBack = false;
+  private pendingBacks = 0;
+
   back(): void {
+    if (this.deferBack) {
+      this.pendingBacks += 1;
+      return;
+    }
     if (this.index === 0) return;
     this.index -= 1;
     this.fire();
+  }
+
+  goBackNow(): void {
+    for (; this.pendingBacks > 0; this.pendingBacks -= 1) {
+      if (this.index === 0) continue;
+      this.index -= 1;
+      this.fire();
+    }
   }
 
   forward(): void {
@@ -88,6 +104,29 @@ describe('BrowserBackSync', () => {
     expect(browser.index).toBe(0);
     expect(names(navigator)).toEqual(['home']);
   });
+
+  test.each([
+    ['in one go', false],
+    ['after the back has been taken', true],
+  ])(
+    'a dialog closed and another opened %s: one guard stands for it, and back still stays in the app',
+    (_n, between) => {
+      const { navigator, browser } = setUp();
+      browser.deferBack = true;
+      void navigator.push(route('first step', 'dialog'));
+      navigator.pop();
+      if (between) browser.goBackNow();
+      void navigator.push(route('second step', 'dialog'));
+      browser.goBackNow();
+      expect([browser.index, browser.states.length]).toEqual([1, 2]);
+
+      // The app closes it: the guard goes, the page's own entry is the current one.
+      navigator.pop();
+      browser.goBackNow();
+      expect(browser.index).toBe(0);
+      expect(names(navigator)).toEqual(['home']);
+    },
+  );
 
   test('replacing a page adds no history entry', () => {
     const { navigator, browser } = setUp();

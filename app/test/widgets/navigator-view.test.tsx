@@ -8,6 +8,7 @@ import { createTestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import type { Route } from '@/context/navigator-types';
 import { useViewContext } from '@/context/view-context-provider';
+import { closeTopOverlayOnEscape } from '@/widgets/navigator-view';
 
 import { renderStack } from '../support/render-in-context';
 
@@ -127,6 +128,68 @@ describe('NavigatorView', () => {
     await settle();
     await fireEvent.press(screen.getByTestId('home-count'));
     expect(screen.getByText('home 0')).toBeOnTheScreen();
+  });
+
+  test('every layer under the top route is inert, so the keyboard cannot reach into it', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    const inert = () =>
+      ['route-home', 'route-sheet', 'route-dialog'].map((id) => {
+        const layer = screen.queryByTestId(id, { includeHiddenElements: true });
+        return layer === null ? null : layer.props.inert;
+      });
+    expect(inert()).toEqual([false, null, null]);
+    await act(async () => {
+      navigator.push(BottomSheetRoute(<Text>details</Text>, { name: 'sheet' }));
+      navigator.push(DialogRoute(<Text>rename</Text>, { name: 'dialog' }));
+    });
+    await settle();
+    expect(inert()).toEqual([true, true, false]);
+    await act(async () => navigator.pop());
+    // The leaving dialog is out of reach at once; the sheet takes over.
+    expect(inert()).toEqual([true, false, true]);
+    await settle();
+    expect(inert()).toEqual([true, false, null]);
+  });
+
+  test.each<[string, () => Route[], string, string[], boolean]>([
+    [
+      'closes a sheet',
+      () => [BottomSheetRoute(<Text />, { name: 'sheet' })],
+      'Escape',
+      ['home'],
+      true,
+    ],
+    [
+      'closes only the dialog over a sheet',
+      () => [
+        BottomSheetRoute(<Text />, { name: 'sheet' }),
+        DialogRoute(<Text />, { name: 'dialog' }),
+      ],
+      'Escape',
+      ['home', 'sheet'],
+      true,
+    ],
+    [
+      'leaves a dialog that must be answered',
+      () => [DialogRoute(<Text />, { name: 'dialog', barrierDismissible: false })],
+      'Escape',
+      ['home', 'dialog'],
+      false,
+    ],
+    ['leaves a page', () => [page('settings')], 'Escape', ['home', 'settings'], false],
+    [
+      'ignores other keys',
+      () => [DialogRoute(<Text />, { name: 'dialog' })],
+      'Enter',
+      ['home', 'dialog'],
+      false,
+    ],
+  ])('the Escape key %s', (_case, routes, key, left, handled) => {
+    const { navigator } = setUp();
+    for (const route of routes()) void navigator.push(route);
+    expect(closeTopOverlayOnEscape(navigator, key)).toBe(handled);
+    expect(navigator.entries.map((entry) => entry.route.name)).toEqual(left);
   });
 
   test('the Android back button closes the dialog, then the sheet, then lets the app go', async () => {

@@ -106,44 +106,56 @@ function keywordCondition(pattern: string) {
         or lower(pages.url) like ${pattern} escape '\\')))`;
 }
 
+/** What a list is sorted and filtered by. */
+interface MatchRow {
+  id: number;
+  user_id: number;
+  pinned: boolean | number;
+  pin_rank: number | null;
+}
+
 /**
- * The ids of the owner's links that match the keyword (the same ones `keywordCondition`
- * picks), found through the trigram indexes: links whose own name has it, links without a
+ * The owner's links that match the keyword (the same ones `keywordCondition` picks), with
+ * what they are sorted by, found through the trigram indexes: links whose own name has it, links without a
  * name whose page title has it, and links whose address has it.
  */
 function keywordMatches(db: Db, ownerId: number, keyword: string) {
   if (dialectOf(db) === 'sqlite') {
     // FTS5 phrases of the lowered keyword, one per column: the lowered texts containing it.
     const phrase = `"${keyword.toLowerCase().replace(/"/g, '""')}"`;
-    return sql<{ id: number }>`select named.id from link_name_search
+    return sql<MatchRow>`select named.id, named.user_id, named.pinned, named.pin_rank from link_name_search
         join bookmarks as named on named.id = link_name_search.rowid
           and named.user_id = ${ownerId}
         where link_name_search match ${phrase}
       union
-      select titled.id from page_search
+      select titled.id, titled.user_id, titled.pinned, titled.pin_rank from page_search
         join bookmarks as titled on titled.page_id = page_search.rowid
           and titled.user_id = ${ownerId} and titled.name is null
         where page_search match ${`title : ${phrase}`}
       union
-      select addressed.id from page_search
+      select addressed.id, addressed.user_id, addressed.pinned, addressed.pin_rank from page_search
         join bookmarks as addressed on addressed.page_id = page_search.rowid
           and addressed.user_id = ${ownerId}
         where page_search match ${`url : ${phrase}`}`;
   }
   const pattern = likePattern(keyword);
-  return sql<{ id: number }>`select named.id from bookmarks as named
+  return sql<MatchRow>`select named.id, named.user_id, named.pinned, named.pin_rank from bookmarks as named
         where named.user_id = ${ownerId} and named.name is not null
           and lower(named.name) like ${pattern} escape '\\'
       union
-      select titled.id from pages
+      select titled.id, titled.user_id, titled.pinned, titled.pin_rank from pages
         join bookmarks as titled on titled.page_id = pages.id
           and titled.user_id = ${ownerId} and titled.name is null
         where lower(coalesce(pages.title, '')) like ${pattern} escape '\\'
       union
-      select addressed.id from pages
+      select addressed.id, addressed.user_id, addressed.pinned, addressed.pin_rank from pages
         join bookmarks as addressed on addressed.page_id = pages.id
           and addressed.user_id = ${ownerId}
         where lower(pages.url) like ${pattern} escape '\\'`;
+}
+
+function ownLinks(db: Db) {
+  return db.selectFrom('bookmarks');
 }
 
 /** How many links the user has, as the database keeps count. */
@@ -169,13 +181,14 @@ export async function pageOfOwnLinks(
 ): Promise<{ rows: LinkRow[]; total: number }> {
   const keyword = filter.keyword?.trim() || undefined;
   const byTrigrams = keyword !== undefined && [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH;
-  let base = db.selectFrom('bookmarks').where(
-    // Given the matches of a keyword, SQLite is to start from them rather than walk every
-    // link of the user; a unary + keeps it off the user's index.
-    byTrigrams && dialectOf(db) === 'sqlite'
-      ? sql<SqlBool>`+bookmarks.user_id = ${ownerId}`
-      : sql<SqlBool>`bookmarks.user_id = ${ownerId}`,
-  );
+  // With a keyword long enough for the trigram indexes the list is made of its matches alone,
+  // which carry the columns the list is filtered and sorted by, under the table's own name.
+  let base = byTrigrams
+    ? (db.selectFrom(
+        sql<MatchRow>`(${keywordMatches(db, ownerId, keyword)})`.as('bookmarks'),
+      ) as unknown as ReturnType<typeof ownLinks>)
+    : ownLinks(db);
+  base = base.where('bookmarks.user_id', '=', ownerId);
   if (filter.folderId !== undefined) {
     const folderId = filter.folderId;
     base = base.where('bookmarks.id', 'in', (eb) =>
@@ -185,13 +198,8 @@ export async function pageOfOwnLinks(
         .where('bookmark_folders.folder_id', '=', folderId),
     );
   }
-  if (keyword !== undefined) {
-    base = base.where(
-      byTrigrams
-        ? sql<SqlBool>`bookmarks.id in (${keywordMatches(db, ownerId, keyword)})`
-        : keywordCondition(likePattern(keyword)),
-    );
-  }
+  if (keyword !== undefined && !byTrigrams)
+    base = base.where(keywordCondition(likePattern(keyword)));
   const filtered = filter.folderId !== undefined || keyword !== undefined;
   const slice = base
     .select('bookmarks.id as slice_id')

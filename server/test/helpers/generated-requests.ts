@@ -290,6 +290,8 @@ interface RouteCase {
   body?: (f: Fixture) => Record<string, unknown>;
   multipart?: boolean;
   signedIn: boolean;
+  /** The route as the server declares it, when `path` fills in more than its id. */
+  declared?: string;
 }
 
 export const ROUTES: RouteCase[] = [
@@ -421,7 +423,13 @@ export const ROUTES: RouteCase[] = [
   { method: 'POST', path: 'v1/tooltip', signedIn: true, body: () => ({ type: 'link' }) },
   { method: 'DELETE', path: 'v1/tooltip', signedIn: true },
   { method: 'GET', path: 'avatar/:id', id: 'email', signedIn: false, query: () => 'gravatar=yes' },
-  { method: 'GET', path: 'media/avatars/:id', id: 'media', signedIn: false },
+  {
+    method: 'GET',
+    path: 'media/avatars/:id',
+    id: 'media',
+    signedIn: false,
+    declared: 'GET /media/:folder/:name',
+  },
   {
     method: 'GET',
     path: 'auth/email/verify',
@@ -562,4 +570,18 @@ export function generatedRequestTests(server: TestServer, routes: RouteCase[]): 
       await server.idle();
     });
   }
+}
+
+/** "METHOD /path" with every path parameter written ":", as both lists can be compared. */
+export function routeName(method: string, path: string): string {
+  return `${method} /${path.replace(/^\//, '')}`.replace(/:[A-Za-z_]+/g, ':');
+}
+
+/** The routes of the list, by the names the server declares them under. */
+export function generatedRouteNames(): string[] {
+  return ROUTES.map((route) =>
+    route.declared
+      ? routeName(...(route.declared.split(' ') as [string, string]))
+      : routeName(route.method, route.path),
+  );
 }

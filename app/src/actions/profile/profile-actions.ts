@@ -34,11 +34,12 @@ export class ProfileActions extends AbstractAction {
 
   /**
    * Sends the name, nickname and e-mail; the store takes the name and the
-   * nickname. A new e-mail shows once it is fetched again (the service may
-   * want it confirmed first).
+   * nickname at once, then the whole profile is fetched again, so that the
+   * e-mail shows as the server now holds it (with whether it waits for a
+   * confirmation). Answers whether the server accepted the change.
    */
-  async updateProfileCredentials(ctx: ViewContext, profile: ProfileCredentials): Promise<void> {
-    await this.perform(
+  async updateProfileCredentials(ctx: ViewContext, profile: ProfileCredentials): Promise<boolean> {
+    const accepted = await this.perform(
       ctx,
       async ({ token }) => {
         await ProfileServices.fromContext(ctx).updateProfile(token, profile);
@@ -46,20 +47,34 @@ export class ProfileActions extends AbstractAction {
         repository.updateProfileName(profile.name);
         repository.updateProfileNickname(profile.nickname);
         new ShowToastManager(ctx).showInformationToast('successfully updated');
+        return true;
       },
       QUIET,
     );
+    if (!accepted) return false;
+    await this.fetchProfile(ctx);
+    return true;
   }
 
-  async updateProfilePassword(ctx: ViewContext, fields: PasswordFields): Promise<void> {
-    await this.perform(
+  /**
+   * Sets or changes the password. Once accepted the profile records that a
+   * password is set, so the next change asks for the current one, and is
+   * fetched again. Answers whether the server accepted the change.
+   */
+  async updateProfilePassword(ctx: ViewContext, fields: PasswordFields): Promise<boolean> {
+    const accepted = await this.perform(
       ctx,
       async ({ token }) => {
         await ProfileServices.fromContext(ctx).updatePassword(token, fields);
+        new ProfileRepository(ctx).markPasswordSet();
         new ShowToastManager(ctx).showInformationToast('successfully updated');
+        return true;
       },
       QUIET,
     );
+    if (!accepted) return false;
+    await this.fetchProfile(ctx);
+    return true;
   }
 
   async updateProfilePicture(ctx: ViewContext, file: PickedImage): Promise<void> {

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
+import { TOOLTIP_FOLDER } from '@/mixins/tool-tip-mixin';
 import { useProfile } from '@/repositories/profile-repository';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { DashboardScrollableFolders } from '@/screens/dashboard/components/dashboard-scrollable-folders';
@@ -11,8 +12,8 @@ import { BuildAddNewFolderBox } from '@/screens/dashboard/widgets/build-add-new-
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
 import { white } from '@/widgets/theme';
 
-/** The step of the first-run guide that points at the add-folder box. */
-const FOLDER_TOOLTIP = 'folder';
+/** The height of the top row, which holds the add-folder box and the folder strip. */
+export const FOLDER_ROW_HEIGHT = 75;
 
 /**
  * The home page: the add-folder box and the folder strip, the search bar and
@@ -26,8 +27,8 @@ export function DashboardHomeScreen() {
   return (
     <View testID="dashboard-home-screen" style={{ flex: 1, backgroundColor: white }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: white }}>
-        <BuildAddNewFolderBox highlighted={profile.type !== FOLDER_TOOLTIP} />
-        <View style={{ flex: 1, height: 75 }}>
+        <BuildAddNewFolderBox highlighted={profile.type !== TOOLTIP_FOLDER} />
+        <View style={{ flex: 1, height: FOLDER_ROW_HEIGHT }}>
           <DashboardScrollableFolders />
         </View>
       </View>

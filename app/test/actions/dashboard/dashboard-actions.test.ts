@@ -64,6 +64,43 @@ describe('DashboardActions.fetchHomeModels', () => {
     expect(t.toasts.shown).toEqual([{ kind: 'error', text }]);
   });
 
+  test('starts profile, folders and links in that order, each before any has finished', async () => {
+    const { actions } = bound();
+    const started: string[] = [];
+    const never = () => new Promise<void>(() => undefined);
+    jest.spyOn(ProfileActions.prototype, 'fetchProfile').mockImplementation(() => {
+      started.push('profile');
+      return never();
+    });
+    jest.spyOn(FolderActions.prototype, 'fetchAndSetFolders').mockImplementation(() => {
+      started.push('folders');
+      return never();
+    });
+    jest.spyOn(BookmarkActions.prototype, 'fetchAndSetAllBookmarks').mockImplementation(() => {
+      started.push('links');
+      return never();
+    });
+    void actions.fetchHomeModels();
+    expect(started).toEqual(['profile', 'folders', 'links']);
+  });
+
+  test('the failure reported is the first to occur, not the first load started', async () => {
+    const { t, actions } = bound();
+    let folderFails: (error: Error) => void = () => undefined;
+    jest.spyOn(ProfileActions.prototype, 'fetchProfile').mockResolvedValue();
+    jest
+      .spyOn(FolderActions.prototype, 'fetchAndSetFolders')
+      .mockReturnValue(new Promise((_resolve, reject) => (folderFails = reject)));
+    jest
+      .spyOn(BookmarkActions.prototype, 'fetchAndSetAllBookmarks')
+      .mockRejectedValue(new HttpException({ message: 'links failed first' }));
+    const done = actions.fetchHomeModels();
+    await flush();
+    folderFails(new HttpException({ message: 'folders failed later' }));
+    await done;
+    expect(t.toasts.texts).toEqual(['links failed first']);
+  });
+
   test('a load that throws before it starts waiting is reported like one that fails later', async () => {
     const { t, actions } = bound();
     jest.spyOn(ProfileActions.prototype, 'fetchProfile').mockImplementation(() => {

@@ -4,6 +4,8 @@ import { Profile } from '@/models/profile';
 
 import {
   BASE,
+  deferredReply,
+  failure500,
   flush,
   html,
   signedIn,
@@ -29,7 +31,7 @@ function withProfile(make = signedIn): TestContext {
   return t;
 }
 
-type Run = (t: TestContext) => Promise<void>;
+type Run = (t: TestContext) => Promise<unknown>;
 
 // [name, run, method, url]
 const runs: [string, Run, 'GET' | 'PATCH' | 'POST', string][] = [
@@ -67,7 +69,7 @@ describe('ProfileActions failures', () => {
     },
   );
 
-  test.each(runs.filter(([name]) => name !== 'updateProfilePicture'))(
+  test.each(runs)(
     '%s answered 401: "Unauthenticated User" and a sign-out',
     async (_n, run, method, url) => {
       const t = withProfile();
@@ -78,11 +80,15 @@ describe('ProfileActions failures', () => {
     },
   );
 
-  test('the upload answered 401 fails in the multipart client: "something went wrong", still signed in', async () => {
+  test.each([
+    ['a 500 that says no more', { status: 500, body: { message: 'Server Error' } }],
+    ['a 413 page', { status: 413, body: '<html>too large</html>' }],
+  ])('the upload answered with %s: "something went wrong", store unchanged', async (_n, reply) => {
     const t = withProfile();
-    t.platform.http.on('POST', AVATAR, unauthenticated);
+    t.platform.http.on('POST', AVATAR, reply);
     await actions.updateProfilePicture(t.ctx, PICTURE);
-    expect(t.toasts.texts).toEqual(['something went wrong']);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+    expect(t.stores.profile.getProfile()).toEqual(stored());
     expect(signedOut(t)).toBe(false);
   });
 
@@ -92,11 +98,13 @@ describe('ProfileActions failures', () => {
       const t = withProfile();
       t.platform.http.on(method, url, refusal);
       await run(t);
-      // The multipart client fails a 422 itself, before the answer is read.
-      const expected = url === AVATAR ? 'something went wrong' : 'the email is taken.';
-      expect(t.toasts.shown).toEqual([{ kind: 'error', text: expected }]);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'the email is taken.' }]);
       expect(t.stores.profile.getProfile()).toEqual(stored());
       expect(signedOut(t)).toBe(false);
+      // A refused change fetches nothing again.
+      expect(t.platform.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        `${method} ${url}`,
+      ]);
     },
   );
 
@@ -128,32 +136,77 @@ describe('ProfileActions successes', () => {
     expect(t.toasts.shown).toEqual([]);
   });
 
-  test('updateProfileCredentials writes the name and nickname back, keeps the e-mail', async () => {
+  test('updateProfileCredentials writes the name and nickname, then fetches what the server holds', async () => {
     const t = withProfile();
     t.platform.http.on('PATCH', PROFILE, { body: { success: true } });
-    await actions.updateProfileCredentials(t.ctx, {
+    const fetched = deferredReply();
+    t.platform.http.on('GET', PROFILE, fetched.reply);
+    const done = actions.updateProfileCredentials(t.ctx, {
       name: 'Bea',
       nickname: 'bee',
       email: 'b@x.test',
     });
+    await flush();
     expect({ ...t.stores.profile.getProfile() }).toEqual({
       ...stored(),
       name: 'Bea',
       nickname: 'bee',
     });
     expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+    fetched.answer({
+      body: {
+        success: true,
+        data: profileJson({
+          name: 'Bea',
+          nickname: 'bee',
+          email: 'b@x.test',
+          email_verified: false,
+        }),
+      },
+    });
+    await expect(done).resolves.toBe(true);
+    const profile = t.stores.profile.getProfile();
+    expect([profile.email, profile.emailVerified]).toEqual(['b@x.test', false]);
+    expect(t.platform.http.requests.map((r) => r.method)).toEqual(['PATCH', 'GET']);
+    expect(t.toasts.shown).toHaveLength(1);
   });
 
-  test('updateProfilePassword leaves the store alone', async () => {
-    const t = withProfile();
-    t.platform.http.on('POST', PASSWORD, { body: { success: true } });
-    await actions.updateProfilePassword(t.ctx, {
-      old_password: 'o',
+  test.each([
+    ['a user setting a first password', false],
+    ['a user changing the password', true],
+  ])(
+    'updateProfilePassword for %s: the profile says a password is set, even when the fetch after fails',
+    async (_n, hadPassword) => {
+      const t = signedIn();
+      t.stores.profile.setProfile(new Profile({ ...stored(), passwordIsSet: hadPassword }));
+      t.platform.http.on('POST', PASSWORD, { body: { success: true } });
+      t.platform.http.on('GET', PROFILE, failure500);
+      const accepted = await actions.updateProfilePassword(t.ctx, {
+        old_password: hadPassword ? 'o' : null,
+        password: 'n',
+        confirm_password: 'n',
+      });
+      expect(accepted).toBe(true);
+      expect(t.stores.profile.getProfile().passwordIsSet).toBe(true);
+      expect(t.platform.http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+      expect(t.toasts.shown).toEqual([
+        { kind: 'success', text: 'successfully updated' },
+        { kind: 'error', text: 'server says no' },
+      ]);
+    },
+  );
+
+  test('a refused password change answers false and leaves the profile as it was', async () => {
+    const t = signedIn();
+    t.stores.profile.setProfile(new Profile({ ...stored(), passwordIsSet: false }));
+    t.platform.http.on('POST', PASSWORD, refusal);
+    const accepted = await actions.updateProfilePassword(t.ctx, {
+      old_password: null,
       password: 'n',
       confirm_password: 'n',
     });
-    expect(t.stores.profile.getProfile()).toEqual(stored());
-    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+    expect(accepted).toBe(false);
+    expect(t.stores.profile.getProfile().passwordIsSet).toBe(false);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createTestContext } from '@/context/create-test-context';
 import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
@@ -23,6 +24,19 @@ describe('BuildTopAppBar', () => {
     await advance(1);
     expect(screen.getByTestId('app-bar-logo')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-bar-logo-placeholder')).toBeNull();
+  });
+
+  test('the logo fades in over the 400 ms after its delay', async () => {
+    await renderInContext(<BuildTopAppBar logo />, createTestContext());
+    await advance(400);
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('app-bar-logo').props.style).opacity;
+    expect(opacity()).toBe(0);
+    await advance(200);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    await advance(200);
+    expect(opacity()).toBe(1);
   });
 
   test('without the flag there is never a logo', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TestContext } from '@/context/create-test-context';
@@ -194,7 +194,9 @@ describe('DashboardScreen', () => {
     answerHome(t, type);
     await showDashboard(t);
     await settle();
-    expect(screen.getByTestId('folder-box')).toHaveTextContent(look);
+    // The folder step's dialog holds a copy of the box of its own.
+    const home = within(screen.getByTestId('dashboard-home-screen'));
+    expect(home.getByTestId('folder-box')).toHaveTextContent(look);
   });
 
   test('the add button gives a tap and opens the add-link sheet with rounded corners', async () => {

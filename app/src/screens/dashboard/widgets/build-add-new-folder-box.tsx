@@ -17,9 +17,16 @@ const line = 1;
 const outerWidth = tileWidth + 2 * (gap + line);
 const outerHeight = tileHeight + 2 * (gap + line);
 
+/** The box's size with its outline, and its distance from the left edge of the home page. */
+export const ADD_FOLDER_BOX_WIDTH = outerWidth;
+export const ADD_FOLDER_BOX_HEIGHT = outerHeight;
+export const ADD_FOLDER_BOX_LEFT = 10;
+
 export interface BuildAddNewFolderBoxProps {
   /** Draws the dashed outline in accent blue; off, it is invisible. */
   highlighted: boolean;
+  /** The folder tooltip's copy of the box has an id of its own. */
+  testID?: string;
 }
 
 /**
@@ -27,23 +34,26 @@ export interface BuildAddNewFolderBoxProps {
  * dialog's text for its own lifetime: a name typed and cancelled is there the
  * next time the dialog opens.
  */
-export function BuildAddNewFolderBox({ highlighted }: BuildAddNewFolderBoxProps) {
+export function BuildAddNewFolderBox({
+  highlighted,
+  testID = 'add-folder-box',
+}: BuildAddNewFolderBoxProps) {
   const ctx = useViewContext();
   const [controller] = useState(() => new TextEditingController());
   const [actions] = useState(() => new FolderActions());
   return (
     <Pressable
-      testID="add-folder-box"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="add folder"
       onPress={() => void actions.openCreateFolderDialog(ctx, controller)}
-      style={{ width: outerWidth, height: outerHeight, marginLeft: 10 }}
+      style={{ width: outerWidth, height: outerHeight, marginLeft: ADD_FOLDER_BOX_LEFT }}
     >
       <Svg
         width={outerWidth}
         height={outerHeight}
         style={{ position: 'absolute', top: 0, left: 0 }}
-        testID={highlighted ? 'add-folder-box-outline' : undefined}
+        testID={highlighted ? `${testID}-outline` : undefined}
       >
         <Rect
           x={line / 2}

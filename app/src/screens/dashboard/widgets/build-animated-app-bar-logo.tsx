@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { brelkaLogo } from '@/widgets/brelka-logo';
 
@@ -18,7 +18,8 @@ export function BuildAnimatedAppBarLogo() {
       Animated.timing(opacity, {
         toValue: 1,
         duration: APP_BAR_LOGO_FADE_MS,
-        useNativeDriver: Platform.OS !== 'web',
+        // A short fade of one small view: the JS driver is enough, and the same everywhere.
+        useNativeDriver: false,
       }).start();
     }, APP_BAR_LOGO_DELAY_MS);
     return () => clearTimeout(timer);

@@ -8,6 +8,11 @@ import { primaryColor } from '@/widgets/theme';
 
 /** The bar's own height, above the home indicator. */
 export const BOTTOM_BAR_HEIGHT = 60;
+
+/** How far above the screen's bottom edge the add button sits, docked in the bar's notch. */
+export function floatingActionButtonBottom(bottomInset: number): number {
+  return bottomInset + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2;
+}
 /** The gap between the docked button and the edge of the notch. */
 export const NOTCH_MARGIN = 8;
 const NOTCH_RADIUS = FLOATING_ACTION_BUTTON_SIZE / 2 + NOTCH_MARGIN;

@@ -16,15 +16,19 @@ export function openAddBookmarkSheet(ctx: ViewContext): void {
   );
 }
 
-/** The round add button docked in the bottom bar's notch: a primary-coloured plus on white. */
-export function BuildFloatingActionButton() {
+/**
+ * The round add button docked in the bottom bar's notch: a primary-coloured plus on white.
+ * The bookmark tooltip shows a copy of it, with an id of its own.
+ */
+export function BuildFloatingActionButton({ testID = 'add-bookmark-button' }: { testID?: string }) {
   const ctx = useViewContext();
   return (
     <Pressable
-      testID="add-bookmark-button"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="add link"
       onPress={() => openAddBookmarkSheet(ctx)}
+      android_ripple={{ color: white, radius: FLOATING_ACTION_BUTTON_SIZE / 2 }}
       style={{
         width: FLOATING_ACTION_BUTTON_SIZE,
         height: FLOATING_ACTION_BUTTON_SIZE,

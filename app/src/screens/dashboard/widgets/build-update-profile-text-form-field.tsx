@@ -1,0 +1,120 @@
+import { type ReactNode, type Ref, useState } from 'react';
+import { Platform, Text, type TextInput, View } from 'react-native';
+
+import { BrelkaTextInput, type KeyboardKind } from '@/widgets/brelka-text-input';
+import { black, errorColor, primaryColor, textStyle, white } from '@/widgets/theme';
+
+// The browser draws its own focus ring around inputs; the outline is ours.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
+const restingBorder = '#BDBDBD';
+
+export interface BuildUpdateProfileTextFormFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The check's message, shown under the field; nothing when the text is fine. */
+  errorText?: string;
+  obscureText?: boolean;
+  /** A note under the field, at most two lines, in `noteColor`. */
+  note?: string;
+  noteColor?: string;
+  keyboardKind: KeyboardKind;
+  /** "next" keeps the keyboard up for the next field; "done" closes it. */
+  textInputAction: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  /** A control at the field's trailing end. */
+  suffix?: ReactNode;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+}
+
+/**
+ * One outlined field of the profile forms: its label sits on the outline
+ * above the text, the outline takes the primary colour while focused; the
+ * check's message and the note follow under it.
+ */
+export function BuildUpdateProfileTextFormField({
+  label,
+  value,
+  onChangeText,
+  errorText,
+  obscureText = false,
+  note,
+  noteColor = black,
+  keyboardKind,
+  textInputAction,
+  onSubmitEditing,
+  suffix,
+  inputRef,
+  testID,
+}: BuildUpdateProfileTextFormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const borderColor = errorText ? errorColor : focused ? primaryColor : restingBorder;
+  return (
+    <View style={{ marginTop: 10, marginBottom: 6 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: focused ? 2 : 1,
+          borderColor,
+          borderRadius: 5,
+          // The same size either way, so nothing below moves on focus.
+          paddingHorizontal: focused ? 11 : 12,
+          paddingVertical: focused ? 3 : 4,
+        }}
+      >
+        <BrelkaTextInput
+          inputRef={inputRef}
+          onFocusChange={setFocused}
+          keyboardKind={obscureText ? 'text' : keyboardKind}
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={textInputAction}
+          submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+          secureTextEntry={obscureText}
+          autoCorrect={false}
+          spellCheck={false}
+          multiline={false}
+          style={[textStyle(15), { flex: 1, paddingVertical: 8 }, webInput]}
+        />
+        {suffix}
+      </View>
+      <Text
+        style={[
+          textStyle(12, focused ? primaryColor : '#757575'),
+          {
+            position: 'absolute',
+            top: -8,
+            left: 8,
+            paddingHorizontal: 4,
+            backgroundColor: white,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+      {errorText ? (
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          style={[textStyle(12, errorColor), { marginTop: 2, marginLeft: 12 }]}
+        >
+          {errorText}
+        </Text>
+      ) : null}
+      {note ? (
+        <Text
+          testID={testID ? `${testID}-note` : undefined}
+          numberOfLines={2}
+          style={[textStyle(12, noteColor), { marginTop: 2, marginLeft: 12 }]}
+        >
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,174 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRef, useState } from 'react';
+import { Pressable, type TextInput, View } from 'react-native';
+
+import { ProfileActions } from '@/actions/profile/profile-actions';
+import { useViewContext } from '@/context/view-context-provider';
+import { ValidationMixin } from '@/mixins/validation-mixin';
+import { useProfile } from '@/repositories/profile-repository';
+import { BuildUpdateProfileTextFormField } from '@/screens/dashboard/widgets/build-update-profile-text-form-field';
+import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
+import { BuildLongButton } from '@/widgets/build-long-button';
+
+type Field = 'current' | 'password' | 'confirm';
+type Values = Record<Field, string>;
+
+const eyeGrey = '#9E9E9E';
+const noteGrey = '#757575';
+const empty: Values = { current: '', password: '', confirm: '' };
+const unchecked: Record<Field, boolean> = { current: false, password: false, confirm: false };
+
+/** The eye at a field's end: open while the text is hidden, struck out while it shows. */
+function EyeToggle({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'show password' : 'hide password'}
+      onPress={onToggle}
+      hitSlop={8}
+      style={{ paddingLeft: 8 }}
+    >
+      <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={18} color={eyeGrey} />
+    </Pressable>
+  );
+}
+
+/**
+ * The current password (only when the account has one), the new one and its
+ * confirmation, each hidden until its eye is tapped. When a first password
+ * has been set the fields empty, and the current one appears for next time.
+ */
+export function TopDialogPasswordUpdateForm() {
+  const ctx = useViewContext();
+  const profile = useProfile(ctx);
+  const [actions] = useState(() => new ProfileActions());
+  const [values, setValues] = useState<Values>(empty);
+  const [checked, setChecked] = useState(unchecked);
+  const [hidden, setHidden] = useState<Record<Field, boolean>>({
+    current: true,
+    password: true,
+    confirm: true,
+  });
+  const [busy, whileBusy] = useBusyFlag();
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+  const withCurrent = profile.passwordIsSet === true;
+
+  const checks: Record<Field, (text: string) => string | undefined> = {
+    current: ValidationMixin.password,
+    password: ValidationMixin.password,
+    confirm: (text) => ValidationMixin.confirmPassword(text, values.password),
+  };
+  const shown: Field[] = withCurrent ? ['current', 'password', 'confirm'] : ['password', 'confirm'];
+
+  const change = (field: Field) => (text: string) => {
+    setValues((previous) => ({ ...previous, [field]: text }));
+    setChecked((previous) => ({ ...previous, [field]: true }));
+  };
+  const errorOf = (field: Field) => (checked[field] ? checks[field](values[field]) : undefined);
+  const toggle = (field: Field) => () =>
+    setHidden((previous) => ({ ...previous, [field]: !previous[field] }));
+
+  const submit = async () => {
+    if (busy) return;
+    ctx.platform.haptics.mediumImpact();
+    setChecked({ current: true, password: true, confirm: true });
+    if (shown.some((field) => checks[field](values[field]) !== undefined)) return;
+    const fields = {
+      old_password: withCurrent ? values.current : null,
+      password: values.password,
+      confirm_password: values.confirm,
+    };
+    await whileBusy(async () => {
+      const accepted = await actions.updateProfilePassword(ctx, fields);
+      // A first password set: the form now asks for the current one, from empty fields.
+      if (accepted && !withCurrent) {
+        setValues(empty);
+        setChecked(unchecked);
+      }
+    });
+  };
+
+  return (
+    <View testID="password-update-form">
+      {withCurrent ? (
+        <BuildUpdateProfileTextFormField
+          testID="password-current"
+          label="current password"
+          keyboardKind="text"
+          obscureText={hidden.current}
+          textInputAction="next"
+          value={values.current}
+          onChangeText={change('current')}
+          onSubmitEditing={() => passwordField.current?.focus()}
+          errorText={errorOf('current')}
+          suffix={
+            <EyeToggle
+              testID="password-current-eye"
+              hidden={hidden.current}
+              onToggle={toggle('current')}
+            />
+          }
+        />
+      ) : null}
+      <BuildUpdateProfileTextFormField
+        testID="password-new"
+        inputRef={passwordField}
+        label="new password"
+        keyboardKind="text"
+        obscureText={hidden.password}
+        textInputAction="done"
+        value={values.password}
+        onChangeText={change('password')}
+        onSubmitEditing={() => confirmField.current?.focus()}
+        errorText={errorOf('password')}
+        suffix={
+          <EyeToggle
+            testID="password-new-eye"
+            hidden={hidden.password}
+            onToggle={toggle('password')}
+          />
+        }
+      />
+      <BuildUpdateProfileTextFormField
+        testID="password-confirm"
+        inputRef={confirmField}
+        label="confirm password"
+        keyboardKind="text"
+        obscureText={hidden.confirm}
+        textInputAction="done"
+        value={values.confirm}
+        onChangeText={change('confirm')}
+        onSubmitEditing={() => void submit()}
+        errorText={errorOf('confirm')}
+        note="Password must contain at least one number one symbol and 8 characters."
+        noteColor={noteGrey}
+        suffix={
+          <EyeToggle
+            testID="password-confirm-eye"
+            hidden={hidden.confirm}
+            onToggle={toggle('confirm')}
+          />
+        }
+      />
+      <View style={{ height: 20 }} />
+      <BuildLongButton
+        testID="password-update-submit"
+        label="update"
+        fontSize={24}
+        height={45}
+        busy={busy}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}

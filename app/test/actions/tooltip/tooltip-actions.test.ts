@@ -1,0 +1,163 @@
+import { TooltipActions } from '@/actions/tooltip/tooltip-actions';
+import type { TestContext } from '@/context/create-test-context';
+import { deriveViewContext } from '@/context/view-context-provider';
+import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
+import { Profile } from '@/models/profile';
+import { FakeHttpClient } from '@/platform/fakes';
+
+import {
+  BASE,
+  failure500,
+  flush,
+  html,
+  routeNames,
+  signedIn,
+  signedOut,
+  unauthenticated,
+  withoutSession,
+} from '../../support/action-harness';
+
+const TOOLTIP = `${BASE}v1/tooltip`;
+const actions = new TooltipActions();
+const ok = { body: { success: true, data: null } };
+
+/** A user at `type` with that step's dialog open, as the dashboard leaves it. */
+function atStep(type: string, make = signedIn): TestContext {
+  const t = make();
+  t.stores.profile.setProfile(new Profile({ id: 1, type }));
+  new ToolTipMixin().showTooltip(t.ctx);
+  t.platform.haptics.taps = 0;
+  t.routes.calls.length = 0;
+  return t;
+}
+
+const sent = (t: TestContext) =>
+  t.platform.http.requests.map((r) => [r.method, r.url, FakeHttpClient.jsonBody(r)]);
+
+describe('TooltipActions.updateTooltipType', () => {
+  test.each([
+    ['folder', 'forward', 'link', 'tooltip-bookmark'],
+    ['link', 'back', 'folder', 'tooltip-folder'],
+    ['link', 'forward', 'welcome', 'tooltip-welcome'],
+  ])(
+    'from %s, %s: the store holds %s, its dialog replaces the old one, then the step is sent',
+    async (from, _arrow, to, dialog) => {
+      const t = atStep(from);
+      t.platform.http.on('POST', TOOLTIP, ok);
+      await actions.updateTooltipType(t.ctx, to);
+      expect(t.stores.profile.getProfile().type).toBe(to);
+      expect(routeNames(t)).toEqual(['test-root', dialog]);
+      expect(t.navigator.entries[1]?.route.barrierDismissible).toBe(false);
+      expect(sent(t)).toEqual([['POST', TOOLTIP, { type: to }]]);
+      // One tap, from opening the new dialog.
+      expect(t.platform.haptics.taps).toBe(1);
+      expect(t.toasts.shown).toEqual([]);
+    },
+  );
+
+  test('the next dialog opens, and is built, in the context the step was taken in', async () => {
+    const t = atStep('folder');
+    t.platform.http.on('POST', TOOLTIP, ok);
+    // A context of its own, as the dashboard's is beside the dialog's.
+    const owner = deriveViewContext(t.ctx, {});
+    await actions.updateTooltipType(owner, 'link');
+    expect(t.routes.calls).toEqual([{ name: 'tooltipBookmarkDialog', args: [owner] }]);
+  });
+
+  test('the new dialog opens before the server has answered', async () => {
+    const t = atStep('folder');
+    t.platform.http.on('POST', TOOLTIP, () => new Promise(() => undefined));
+    void actions.updateTooltipType(t.ctx, 'link');
+    await flush();
+    expect(routeNames(t)).toEqual(['test-root', 'tooltip-bookmark']);
+    expect(t.platform.http.requests).toHaveLength(1);
+  });
+
+  test('two taps on one arrow move one step: one dialog, one request', async () => {
+    const t = atStep('folder');
+    t.platform.http.on('POST', TOOLTIP, ok);
+    await Promise.all([
+      actions.updateTooltipType(t.ctx, 'link'),
+      actions.updateTooltipType(t.ctx, 'link'),
+    ]);
+    expect(routeNames(t)).toEqual(['test-root', 'tooltip-bookmark']);
+    expect(t.platform.http.requests).toHaveLength(1);
+  });
+});
+
+describe('TooltipActions.destroyTooltip', () => {
+  test('clears the step and closes the dialog with a tap, opens none, then sends the end', async () => {
+    const t = atStep('welcome');
+    t.platform.http.on('DELETE', TOOLTIP, ok);
+    await actions.destroyTooltip(t.ctx);
+    expect(t.stores.profile.getProfile().type).toBeUndefined();
+    expect(routeNames(t)).toEqual(['test-root']);
+    expect(sent(t)).toEqual([['DELETE', TOOLTIP, undefined]]);
+    expect(t.platform.haptics.taps).toBe(1);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('a page opened over the dashboard meanwhile stays', async () => {
+    const t = atStep('welcome');
+    t.platform.http.on('DELETE', TOOLTIP, ok);
+    const ending = actions.destroyTooltip(t.ctx);
+    void t.navigator.push({ kind: 'dialog', name: 'other', build: () => null });
+    await ending;
+    expect(routeNames(t)).toEqual(['test-root', 'other']);
+  });
+});
+
+type Run = (t: TestContext) => Promise<void>;
+const runs: [string, string, 'POST' | 'DELETE', Run][] = [
+  ['a step', 'folder', 'POST', (t) => actions.updateTooltipType(t.ctx, 'link')],
+  ['the end', 'welcome', 'DELETE', (t) => actions.destroyTooltip(t.ctx)],
+];
+
+describe('TooltipActions failures', () => {
+  test.each(runs)(
+    '%s without a stored session: the standard sign-out; the step is not moved, the dialog not closed, nothing sent',
+    async (_n, from, _method, run) => {
+      const t = atStep(from, withoutSession);
+      const dialogs = routeNames(t);
+      // The sign-out forgets the profile; before it, the step must not have moved.
+      const steps: (string | undefined)[] = [];
+      t.stores.profile.addListener(() => steps.push(t.stores.profile.getProfile().type));
+      await run(t);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'Access Token Not Found Exception' }]);
+      expect(signedOut(t)).toBe(true);
+      expect(steps).toEqual([undefined]);
+      expect(t.stores.profile.hasProfile).toBe(false);
+      expect(routeNames(t)).toEqual(dialogs);
+      expect(t.platform.http.requests).toEqual([]);
+    },
+  );
+
+  const answers: [string, unknown][] = [
+    ['a 401', unauthenticated],
+    ['a failure answer', failure500],
+    ['an answer that is not JSON', html],
+    ['no network', new TypeError('Network request failed')],
+  ];
+  test.each(runs.flatMap((run) => answers.map((answer) => [...run, ...answer] as const)))(
+    '%s (from %s, %s) answered with %s: one line in the debug log, nothing shown, no undo',
+    async (_n, from, method, run, _answer, reply) => {
+      const t = atStep(from);
+      t.platform.http.on(method, TOOLTIP, reply as never);
+      await run(t);
+      const after = { type: t.stores.profile.getProfile().type, dialogs: routeNames(t) };
+      expect(t.toasts.shown).toEqual([]);
+      expect(signedOut(t)).toBe(false);
+      expect(t.platform.log.lines).toHaveLength(1);
+      expect(t.platform.log.lines[0]).toMatch(
+        method === 'POST'
+          ? /^TooltipActions\.updateTooltipType: /
+          : /^TooltipActions\.destroyTooltip: /,
+      );
+      expect(after).toEqual(
+        method === 'POST'
+          ? { type: 'link', dialogs: ['test-root', 'tooltip-bookmark'] }
+          : { type: undefined, dialogs: ['test-root'] },
+      );
+    },
+  );
+});
