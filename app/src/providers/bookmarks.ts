@@ -40,6 +40,8 @@ export class Bookmarks extends ChangeNotifier {
   private total: number | undefined = undefined;
   private page = 1;
   private listSource: BookmarkListSource = { kind: 'all' };
+  /** Which list the links held now were written for; it changes when they arrive. */
+  private heldSource: BookmarkListSource['kind'] = 'all';
   private query = '';
   /** The ticket of the fresh load still on its way, if any. */
   private freshLoad: number | undefined = undefined;
@@ -78,6 +80,14 @@ export class Bookmarks extends ChangeNotifier {
   /** Whether the list holds the links other users shared with this one. */
   get showsSharedList(): boolean {
     return this.listSource.kind === 'shared';
+  }
+
+  /**
+   * Whether the links held now are the ones other users shared: still so
+   * while the user's own list is on its way to replace them.
+   */
+  get holdsSharedLinks(): boolean {
+    return this.heldSource === 'shared';
   }
 
   /** The text in the search field of the page on screen. */
@@ -165,6 +175,7 @@ export class Bookmarks extends ChangeNotifier {
 
   setAllFetchedBookmarks(bookmarks: readonly Bookmark[]): void {
     this.list = [...bookmarks];
+    this.heldSource = this.listSource.kind;
     this.notifyListeners();
   }
 
@@ -324,6 +335,7 @@ export class Bookmarks extends ChangeNotifier {
     this.total = undefined;
     this.page = 1;
     this.listSource = { kind: 'all' };
+    this.heldSource = 'all';
     this.query = '';
     this.freshLoad = undefined;
     this.nextPageLoad = undefined;

@@ -57,6 +57,11 @@ export class BookmarkRepository extends ChangeNotifier {
     return this.store.showsSharedList;
   }
 
+  /** Whether the links held now are the ones other users shared with this one. */
+  holdsSharedLinks(): boolean {
+    return this.store.holdsSharedLinks;
+  }
+
   doesLinkExists(url: string): boolean {
     return this.store.doesLinkExists(url);
   }

@@ -245,3 +245,41 @@ describe('Bookmarks page counters and reset', () => {
     }
   });
 });
+
+describe('Bookmarks.holdsSharedLinks', () => {
+  type Step = ['load', 'all' | 'shared'] | ['write'] | ['append'];
+  /** Plays loads that begin and pages that arrive; answers the flag after each step. */
+  function play(steps: Step[]): boolean[] {
+    const store = new Bookmarks();
+    return steps.map((step) => {
+      if (step[0] === 'load') store.setListSource(store.beginList(), { kind: step[1] });
+      else if (step[0] === 'write') store.setAllFetchedBookmarks([link('A')]);
+      else store.addAllNewFetchedBookmarks([link('B')]);
+      return store.holdsSharedLinks;
+    });
+  }
+
+  test.each<[string, Step[], boolean[]]>([
+    ['the shared list once it arrived', [['load', 'shared'], ['write']], [false, true]],
+    [
+      'still the shared links while the own list is on its way, not once it arrived',
+      [['load', 'shared'], ['write'], ['load', 'all'], ['write']],
+      [false, true, true, false],
+    ],
+    [
+      'a further page keeps what the list is',
+      [['load', 'shared'], ['write'], ['append']],
+      [false, true, true],
+    ],
+  ])('%s', (_name, steps, flags) => {
+    expect(play(steps)).toEqual(flags);
+  });
+
+  test('a reset forgets it', () => {
+    const store = new Bookmarks();
+    store.setListSource(store.beginList(), { kind: 'shared' });
+    store.setAllFetchedBookmarks([link('A')]);
+    store.reset();
+    expect(store.holdsSharedLinks).toBe(false);
+  });
+});

@@ -156,6 +156,26 @@ describe('DashboardBookmarksGridComponent clipboard suggestion', () => {
     expect(t.toasts.shown).toEqual([]);
   });
 
+  test.each([
+    ['on the shared page', true],
+    ['on the home page while its own list is still on its way', false],
+  ])(
+    'an address only among the links shared with the user is offered %s',
+    async (_name, sharedPage) => {
+      const t = withLinks([]);
+      t.platform.http.on('GET', SHARED(1), {
+        body: pageJson([{ id: 1, bookmark: bookmarkJson(3, { url: 'https://shared.example/x' }) }]),
+      });
+      await new BookmarkActions().fetchAndSetSharedBookmarks(t.ctx);
+      t.platform.clipboard.text = 'https://shared.example/x';
+      t.platform.http.on('GET', BY_URL('https://shared.example/x'), notSaved);
+      await show(grid(sharedPage), t);
+      expect(screen.getByTestId('save-link-suggestion-address-text').props.children).toBe(
+        'https://shared.example/x',
+      );
+    },
+  );
+
   test('a clipboard that cannot be read offers nothing', async () => {
     const t = withLinks([link(1)]);
     t.platform.clipboard.failWith = new Error('no access');

@@ -64,10 +64,13 @@ export function DashboardBookmarksGridComponent({
       if (!text) return;
       if (!ClipBoardMixin.isLinkValid(text)) return;
       if (await actions.getByUrl(ctx, text)) return;
+      if (!live) return;
       const address = text.trim();
-      // The address would be saved without its blanks: a loaded link with it is the same link.
+      // Only the user's own loaded links say it is saved; a shared one is someone else's, and
+      // the address would be saved without its blanks.
       const repository = new BookmarkRepository(ctx);
-      if (!live || repository.doesLinkExists(text) || repository.doesLinkExists(address)) return;
+      const own = !repository.holdsSharedLinks();
+      if (own && (repository.doesLinkExists(text) || repository.doesLinkExists(address))) return;
       setSuggested(address);
     };
     check().catch(() => undefined);
