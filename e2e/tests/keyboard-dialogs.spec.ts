@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expectScreensShown, expectToast, SIGNED_OUT_START } from '../support/app-page';
-import { expect, newEmail, test } from '../support/fixtures';
-import { newestMail } from '../support/outbox';
-
-/** A confirmed account of its own, with nothing in it yet, signed in. */
-async function signedInNewAccount(page: Page): Promise<void> {
-  const email = newEmail('keys');
-  const password = 'a good password 1';
-  const signUp = await page.request.post('v1/auth/credentials/sign-up', {
-    data: { name: 'Key Board', email, password },
-  });
-  expect(signUp.status()).toBe(200);
-  const mail = await newestMail(email, 'verify-email');
-  expect((await page.request.get(mail.link)).status()).toBe(200);
-  await page.goto('/');
-  await expectScreensShown(page, SIGNED_OUT_START);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
-}
+import { newAccount, signInAs } from '../support/accounts';
+import { expectToast } from '../support/app-page';
+import { expect, test } from '../support/fixtures';
 
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -28,7 +10,8 @@ const focusedTestId = (page: Page) =>
 test('dialogs and sheets by keyboard alone: Tab stays on top, Enter and Escape do what the keys mean', async ({
   page,
 }) => {
-  await signedInNewAccount(page);
+  const account = await newAccount(page, 'keys');
+  await signInAs(page, account.email, account.password);
 
   // A folder, named in the add-folder dialog and saved with Enter.
   await page.getByTestId('add-folder-box').focus();
@@ -70,7 +53,7 @@ test('dialogs and sheets by keyboard alone: Tab stays on top, Enter and Escape d
   expect(reached).not.toContain('add-bookmark-button');
 
   // Rename: Enter in the field closes the keyboard only, without a line break; Escape closes
-  // the dialog.
+  // the dialog, and the focus goes back to the row that opened it.
   await page.getByTestId('folder-action-rename').focus();
   await page.keyboard.press('Enter');
   const field = page.getByTestId('rename-folder-name');
@@ -83,8 +66,10 @@ test('dialogs and sheets by keyboard alone: Tab stays on top, Enter and Escape d
   await expect(page.getByTestId('rename-folder-dialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('rename-folder-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('folder-action-rename')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(folderSheet).toHaveCount(0);
+  await expect(tile).toBeFocused();
 
   // A link's rename: Enter submits the one-paragraph name.
   const link = page.locator('[data-testid^="bookmark-tile-"]').first();

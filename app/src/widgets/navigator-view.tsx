@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -107,6 +108,40 @@ function useEscapeKey(navigator: Navigator): void {
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [navigator]);
+}
+
+interface FocusableElement {
+  contains?(other: unknown): boolean;
+  focus?(): void;
+  isConnected?: boolean;
+  addEventListener?(type: 'focusin', listener: (event: { target: unknown }) => void): void;
+  removeEventListener?(type: 'focusin', listener: (event: { target: unknown }) => void): void;
+}
+
+/**
+ * In a browser, a route that is on top again gets the keyboard focus back where
+ * it last was in it: closing a dialog returns to the row that opened it, not to
+ * the start of the page.
+ */
+function useFocusReturn(layer: { current: unknown }, onTop: boolean): void {
+  const lastFocus = useRef<FocusableElement | null>(null);
+  useEffect(() => {
+    const node = layer.current as FocusableElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return undefined;
+    const remember = (event: { target: unknown }) => {
+      lastFocus.current = event.target as FocusableElement;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener?.('focusin', remember);
+  }, [layer]);
+  useEffect(() => {
+    const node = layer.current as FocusableElement | null;
+    if (Platform.OS !== 'web' || !onTop || !node || typeof document === 'undefined') return;
+    const back = lastFocus.current;
+    if (back?.isConnected && node.contains?.(back) && back !== document.activeElement) {
+      back.focus?.();
+    }
+  }, [layer, onTop]);
 }
 
 /**
@@ -277,7 +312,10 @@ function RouteLayer({
 
   const content = <ViewContextProvider value={ctx}>{route.build()}</ViewContextProvider>;
   const unreachable = !!leaving || covered;
+  const layer = useRef<View>(null);
+  useFocusReturn(layer, interactive && !unreachable);
   const layerProps = {
+    ref: layer,
     // Whatever lies under the top route is out of reach of the keyboard as well:
     // in a browser, Tab would otherwise walk into the page under a sheet.
     inert: !interactive,
