@@ -209,7 +209,10 @@ test('the shared page shows the links the second demo user shared; its search fi
     await route.fallback();
   });
   const refresh = shared.getByRole('button', { name: 'refresh' });
-  await refresh.focus();
+  // From the search field the keyboard reaches it next, before the tiles.
+  await search.focus();
+  await page.keyboard.press('Tab');
+  await expect(refresh).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(refresh).toHaveAttribute('aria-busy', 'true');
   answerRefresh();

@@ -215,12 +215,7 @@ export function PullToRefreshArea({
       style={[{ flex: 1 }, { userSelect: 'none' } as object]}
       {...gesture.responder.panHandlers}
     >
-      <Animated.View
-        style={{ height: gesture.pull, overflow: 'hidden', justifyContent: 'flex-end' }}
-      >
-        <BuildPullToRefresher phase={phase} />
-      </Animated.View>
-      <View style={{ flex: 1 }}>{children({ onScroll })}</View>
+      {/* First on the page, so the keyboard reaches it before the whole list. */}
       <Pressable
         testID="bookmarks-refresh-button"
         accessibilityRole="button"
@@ -230,6 +225,7 @@ export function PullToRefreshArea({
         onPress={() => void gesture.run()}
         style={{
           position: 'absolute',
+          zIndex: 1,
           top: 6,
           right: 6,
           width: 32,
@@ -244,6 +240,12 @@ export function PullToRefreshArea({
       >
         <MaterialIcons name="refresh" size={18} color="#757575" />
       </Pressable>
+      <Animated.View
+        style={{ height: gesture.pull, overflow: 'hidden', justifyContent: 'flex-end' }}
+      >
+        <BuildPullToRefresher phase={phase} />
+      </Animated.View>
+      <View style={{ flex: 1 }}>{children({ onScroll })}</View>
     </View>
   );
 }
