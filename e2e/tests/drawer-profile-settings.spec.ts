@@ -67,6 +67,23 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
   }
 }
 
+/** Waits until no toast is on the screen any more (slid out or faded away). */
+async function toastsGone(page: Page) {
+  await expect
+    .poll(() =>
+      page.locator('[data-testid^="toast-"]').evaluateAll((nodes) =>
+        nodes.every((node) => {
+          let opacity = 1;
+          for (let at: Element | null = node; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          return opacity === 0 || node.getBoundingClientRect().bottom <= 0;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** A small picture in the PNG format, of one colour, made here. */
 function pngPicture(size: number, rgb: [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
@@ -248,6 +265,7 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await passwordForm.getByTestId('password-current').fill(password);
   await passwordForm.getByTestId('password-new').fill(newPassword);
   await passwordForm.getByTestId('password-confirm').fill(newPassword);
+  await toastsGone(page);
   await saveStillScreenshot(page, testInfo, 'update-password-screen', 'change-password');
   await passwordForm.getByTestId('password-update-submit').click();
   await expectToast(page, 'success', 'successfully updated');
