@@ -365,6 +365,8 @@ function RouteLayer({
         style={styles.fill}
         accessibilityRole={dismissible ? 'button' : undefined}
         accessibilityLabel={dismissible ? 'close' : undefined}
+        // A barrier that closes nothing is no stop for the Tab key.
+        tabIndex={dismissible ? 0 : -1}
         onPress={() => {
           // A tap that lands while the route is already leaving must not close the one below.
           if (

@@ -98,6 +98,8 @@ describe('NavigatorView', () => {
       navigator.push(DialogRoute(<Text>question</Text>, { name: 'dialog', barrierDismissible }));
     });
     await settle();
+    // The keyboard reaches the barrier only where it closes something.
+    expect(screen.getByTestId('route-barrier').props.tabIndex).toBe(barrierDismissible ? 0 : -1);
     await fireEvent.press(screen.getByTestId('route-barrier'));
     expect(navigator.entries.map((entry) => entry.route.name)).toEqual(expected);
   });

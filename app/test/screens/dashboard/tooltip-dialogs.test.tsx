@@ -20,8 +20,9 @@ const TOOLTIP = `${BASE}v1/tooltip`;
 const ok = { body: { success: true, data: null } };
 
 /** The dashboard stands in as an empty page; the step's dialog is opened over it. */
-async function showStep(type: string) {
+async function showStep(type: string, width?: number) {
   const shown = await showOnHome(<View testID="home-page" />, (t) => {
+    if (width !== undefined) t.media.width = width;
     t.stores.profile.setProfile(new Profile({ id: 1, type }));
     t.platform.http.on('POST', TOOLTIP, ok);
     t.platform.http.on('DELETE', TOOLTIP, ok);
@@ -128,6 +129,21 @@ describe('tooltip dialogs', () => {
     expect(screen.getByTestId('tooltip-add-folder-box-outline')).toBeOnTheScreen();
   });
 
+  test.each([320, 390, 412, 600, 1024, 1280])(
+    'a screen %i wide: the pointer of the first step sits on the left edge of its box',
+    async (width) => {
+      await showStep('folder', width);
+      const boxLeft = placeOf('tooltip-folder-step-slot').left as number;
+      const pointerLeft = placeOf('tooltip-folder-pointer').left as number;
+      expect(boxLeft).toBeCloseTo(width / 5);
+      // Half of it under the box at most, so that the rest shows beside it.
+      expect(pointerLeft).toBeLessThan(boxLeft);
+      expect(pointerLeft + 15 / 2).toBeGreaterThanOrEqual(boxLeft);
+      // On a phone it is a 5.5th of the width from the left.
+      if (width <= 412) expect(pointerLeft).toBeCloseTo(width / 5.5);
+    },
+  );
+
   // The test phone has 47 of status bar and 34 of home indicator. The home page's add-folder
   // box sits under the 50 high app bar, in the middle of the 75 high row (65 high itself); the
   // add button's centre is on the top edge of the 60 high bottom bar.
@@ -146,11 +162,15 @@ describe('tooltip dialogs', () => {
 });
 
 describe('the guide over the dashboard', () => {
-  async function showDashboard(type: string | null) {
+  async function showDashboard(type: string | null, profileFails = false) {
     const t = signedIn();
-    t.platform.http.on('GET', `${BASE}v1/profile`, {
-      body: { success: true, data: profileJson({ tooltip_type: type && { id: 1, type } }) },
-    });
+    t.platform.http.on(
+      'GET',
+      `${BASE}v1/profile`,
+      profileFails
+        ? { status: 500, body: { success: false, error: { message: 'profile unavailable' } } }
+        : { body: { success: true, data: profileJson({ tooltip_type: type && { id: 1, type } }) } },
+    );
     t.platform.http.on('GET', `${BASE}v1/folder`, { body: { success: true, data: [] } });
     t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, { body: pageJson([], 1, 1) });
     void t.navigator.push({ kind: 'page', name: 'home', build: () => <DashboardScreen /> });
@@ -172,11 +192,15 @@ describe('the guide over the dashboard', () => {
   });
 
   test.each([
-    ['no step', null],
-    ['an unknown step', 'tour'],
-  ])('%s: no dialog over the dashboard', async (_n, type) => {
-    const t = await showDashboard(type);
+    ['no step', null, false],
+    ['an unknown step', 'tour', false],
+    ['a failed profile load', 'folder', true],
+  ])('%s: no dialog over the dashboard', async (_n, type, profileFails) => {
+    const t = await showDashboard(type, profileFails);
     expect(routeNames(t)).toEqual(['test-root', 'home']);
     expect(screen.getByTestId('top-app-bar')).toBeOnTheScreen();
+    expect(t.toasts.shown).toEqual(
+      profileFails ? [{ kind: 'error', text: 'profile unavailable' }] : [],
+    );
   });
 });

@@ -18,6 +18,16 @@ import {
 import { BuildTooltipDialogDoubleArrows } from '@/screens/dashboard/widgets/build-tooltip-dialog-double-arrows';
 import { TOP_APP_BAR_HEIGHT } from '@/screens/dashboard/widgets/build-top-app-bar';
 
+/**
+ * Where the step box's pointer starts: a 5.5th of the screen width from the
+ * left, which on a phone puts it half under the box's left edge. On a wider
+ * screen that would leave it apart from the box, so there it stays centred on
+ * the edge.
+ */
+export function folderPointerLeft(width: number): number {
+  return Math.max(width / 5.5, width / 5 - TOOLTIP_POINTER_SIZE / 2);
+}
+
 export interface BuildTooltipFolderProps {
   /** The dashboard's context, in which the guide runs. */
   owner: ViewContext;
@@ -61,7 +71,7 @@ export function BuildTooltipFolder({ owner }: BuildTooltipFolderProps) {
       <BuildTooltipPointer
         testID="tooltip-folder-pointer"
         style={{
-          left: media.width / 5.5,
+          left: folderPointerLeft(media.width),
           top: boxTop + (ADD_FOLDER_BOX_HEIGHT - TOOLTIP_POINTER_SIZE) / 2,
         }}
       />
