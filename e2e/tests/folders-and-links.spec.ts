@@ -250,3 +250,33 @@ test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cance
   await expect(folderSheet).toHaveCount(0);
   await expect(folderTile(page, 'beta')).toBeVisible();
 });
+
+test('a finger held on a folder tile opens its sheet once, and it stays when the finger lifts', async ({
+  page,
+}) => {
+  const { email, password } = await newAccount(page);
+  await signIn(page, email, password);
+  await createFolder(page, 'held');
+
+  const tile = folderTile(page, 'held');
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('the folder tile is not on the page');
+  const at = [
+    { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 },
+  ];
+  const sheet = page.getByTestId('folder-details-sheet');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await expect(sheet).toBeVisible();
+    // The browser clicks where the finger lifts, which is on the sheet's barrier by now.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  await expect(page.getByTestId('route-folder-details')).toHaveCount(1);
+  await expect(sheet.getByText('rename', { exact: true })).toBeVisible();
+  await expect(tile).toHaveAttribute('aria-selected', 'false');
+  await sheet.getByText('rename', { exact: true }).click();
+  await expect(page.getByTestId('rename-folder-dialog')).toBeVisible();
+});

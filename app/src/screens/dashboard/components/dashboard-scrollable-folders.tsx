@@ -8,6 +8,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import { Folder } from '@/models/folder';
 import { useFolders, useSelectedFolderId } from '@/repositories/folder-repository';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { HeldPress } from '@/screens/dashboard/widgets/held-press';
 import { textStyle, white } from '@/widgets/theme';
 
 /** The folders of the home page in one sideways-scrolling row; a tap opens or closes one. */
@@ -44,7 +45,8 @@ export interface BuildHorizontalScrollingFolderItemProps {
 
 /**
  * One folder of the strip: blue border when pinned, grey fill when open. A tap
- * opens or closes it; a long press opens its sheet.
+ * opens or closes it; a long press opens its sheet, and in the browser a right
+ * click, the context-menu key or Shift+F10 too, once per press.
  */
 export function BuildHorizontalScrollingFolderItem({
   selected,
@@ -67,12 +69,16 @@ export function BuildHorizontalScrollingFolderItem({
     }
   };
 
-  const onLongPress = () => {
+  // In the browser one hold of a finger is a long press and a context menu, and
+  // the finger's lift clicks on the sheet's barrier: the sheet opens once and stays.
+  const [press] = useState(() => (Platform.OS === 'web' ? new HeldPress(window) : undefined));
+  const showSheet = () => {
     folderActions.onLongPress(
       ctx,
       new Folder({ id: folder.id, name: folder.name, pinned: folder.pinned }),
     );
   };
+  const onLongPress = () => (press ? press.open(showSheet) : showSheet());
 
   // In the browser a right click, the context-menu key or Shift+F10 open the sheet as well.
   const webOnly =

@@ -7,7 +7,9 @@ import { fieldFill } from '@/screens/dashboard/widgets/dashboard-colors';
 import { primaryColor, themeData } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
-const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+// It takes the caret's colour from CSS, not from the cursor colour of phones.
+const webInput =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', caretColor: primaryColor } as object) : {};
 
 /**
  * In a browser a field of several lines is a text area, where Enter breaks the
