@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { View } from 'react-native';
+
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import type { NotificationActions } from '@/actions/notification/notification-actions';
+import type { ViewContext } from '@/context/view-context';
+import type { NotificationBloc } from '@/logic/notification-bloc';
+import type { Notification } from '@/models/refactored/notification';
+import { accentBlue, deleteRed } from '@/screens/dashboard/widgets/dashboard-colors';
+import { NotificationItemReadIndicator } from '@/screens/notifications/notification-item-read-indicator';
+import { NotificationsItemInfo } from '@/screens/notifications/notifications-item-info';
+import { SwipeActionRow } from '@/widgets/swipe-action-row';
+import { primaryColor, white } from '@/widgets/theme';
+
+export interface NotificationsItemProps {
+  notification: Notification;
+  actions: NotificationActions;
+  /** The dashboard's context, so that what runs after the panel closed still reaches the app. */
+  owner: ViewContext;
+  bloc: () => NotificationBloc;
+}
+
+const tint = (opacity: number) => `rgba(0, 191, 169, ${opacity})`;
+
+/**
+ * One notification: slid towards the trailing edge it uncovers "open", towards
+ * the leading edge "keep" and "delete"; a tap on it opens the link too.
+ */
+export function NotificationsItem({ notification, actions, owner, bloc }: NotificationsItemProps) {
+  const onTap = () => {
+    // The launcher tells nothing when the address cannot be opened.
+    void new BookmarkActions().launchURL(owner, notification.url);
+  };
+  const onKeep = () => {
+    void new BookmarkActions().createNewBookmark(owner, notification.url);
+  };
+  const onDelete = () => {
+    void actions.delete(owner, bloc(), notification.id);
+  };
+  const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
+    <MaterialIcons name={name} size={22} color={white} />
+  );
+  const row = `notification-item-${notification.id}`;
+  return (
+    <SwipeActionRow
+      testID={row}
+      accessibilityLabel={`${notification.sharer.nickname} shared link with you`}
+      borderRadius={5}
+      onPress={onTap}
+      leading={[
+        {
+          label: 'open',
+          icon: icon('open-in-browser'),
+          backgroundColor: accentBlue,
+          onPress: onTap,
+          testID: `${row}-open`,
+        },
+      ]}
+      trailing={[
+        {
+          label: 'keep',
+          icon: icon('save'),
+          backgroundColor: primaryColor,
+          onPress: onKeep,
+          testID: `${row}-keep`,
+        },
+        {
+          label: 'delete',
+          icon: icon('delete'),
+          backgroundColor: deleteRed,
+          onPress: onDelete,
+          testID: `${row}-delete`,
+        },
+      ]}
+    >
+      {/* White under the tint, so the actions beneath never show through the row. */}
+      <View style={{ backgroundColor: white, borderRadius: 5 }}>
+        <View
+          testID={`${row}-fill`}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingVertical: 10,
+            paddingHorizontal: 12,
+            borderRadius: 5,
+            backgroundColor: tint(notification.readAt === undefined ? 0.2 : 0.1),
+          }}
+        >
+          <View style={{ flex: 1, marginRight: 10 }}>
+            <NotificationsItemInfo notification={notification} />
+          </View>
+          <NotificationItemReadIndicator readAt={notification.readAt} />
+        </View>
+      </View>
+    </SwipeActionRow>
+  );
+}

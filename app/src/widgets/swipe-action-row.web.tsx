@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  type PanResponderInstance,
+  Pressable,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  SWIPE_ACTION_WIDTH,
+  type SwipeAction,
+  type SwipeActionRowProps,
+} from '@/widgets/swipe-action-row-types';
+import { textStyle, white } from '@/widgets/theme';
+
+type Side = 'leading' | 'trailing' | 'none';
+
+// A drag shorter than this is a tap.
+const dragSlop = 8;
+
+/**
+ * The browser's row that slides sideways under a mouse or a finger (the
+ * gesture library stays out of the web script). Its actions are real buttons
+ * under the row: the keyboard reaches them with Tab, and the row slides aside
+ * to show the one that has the focus.
+ */
+/** One row's slide: where it rests, and the drag that moves it. */
+class RowSlide {
+  readonly offset = new Animated.Value(0);
+  readonly responder: PanResponderInstance;
+  side: Side = 'none';
+  private base = 0;
+  /** A drag is under way, or has just ended (its click is not a tap). */
+  dragged = false;
+
+  constructor(
+    private readonly leadingWidth: number,
+    private readonly trailingWidth: number,
+    private readonly onSide: (side: Side) => void,
+  ) {
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        Math.abs(gesture.dx) > dragSlop && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+      onPanResponderGrant: () => {
+        this.dragged = true;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        const at = this.base + gesture.dx;
+        this.offset.setValue(Math.max(-this.trailingWidth, Math.min(this.leadingWidth, at)));
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        const at = this.base + gesture.dx;
+        if (this.leadingWidth > 0 && at > this.leadingWidth / 2) this.settle('leading');
+        else if (this.trailingWidth > 0 && at < -this.trailingWidth / 2) this.settle('trailing');
+        else this.settle('none');
+        // The click the browser sends after a mouse drag belongs to the drag.
+        setTimeout(() => {
+          this.dragged = false;
+        }, 0);
+      },
+      onPanResponderTerminate: () => {
+        this.settle(this.side);
+        this.dragged = false;
+      },
+    });
+  }
+
+  settle(to: Side): void {
+    this.side = to;
+    this.base = to === 'leading' ? this.leadingWidth : to === 'trailing' ? -this.trailingWidth : 0;
+    this.onSide(to);
+    Animated.timing(this.offset, {
+      toValue: this.base,
+      duration: 180,
+      useNativeDriver: false,
+    }).start();
+  }
+}
+
+export function SwipeActionRow({
+  leading,
+  trailing,
+  onPress,
+  accessibilityLabel,
+  borderRadius = 0,
+  testID,
+  children,
+}: SwipeActionRowProps) {
+  const [side, setSide] = useState<Side>('none');
+  const [slide] = useState(
+    () =>
+      new RowSlide(
+        leading.length * SWIPE_ACTION_WIDTH,
+        trailing.length * SWIPE_ACTION_WIDTH,
+        setSide,
+      ),
+  );
+
+  const buttons = (actions: readonly SwipeAction[], at: Side) => (
+    <View
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        flexDirection: 'row',
+        ...(at === 'leading' ? { left: 0 } : { right: 0 }),
+      }}
+    >
+      {actions.map((action) => (
+        <Pressable
+          key={action.testID}
+          testID={action.testID}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onFocus={() => {
+            if (slide.side !== at) slide.settle(at);
+          }}
+          onPress={() => {
+            action.onPress();
+            slide.settle('none');
+          }}
+          style={{
+            width: SWIPE_ACTION_WIDTH,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: action.backgroundColor,
+          }}
+        >
+          {action.icon}
+          <Text style={[textStyle(11, white), { marginTop: 2 }]}>{action.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  return (
+    <View
+      testID={`${testID}-swipe`}
+      style={{ borderRadius, overflow: 'hidden' }}
+      // The side that is uncovered, for whoever looks at the page.
+      {...{ dataSet: { swipeOpen: side } }}
+    >
+      {buttons(leading, 'leading')}
+      {buttons(trailing, 'trailing')}
+      <Animated.View
+        {...slide.responder.panHandlers}
+        // Vertical finger drags still scroll the list around the row.
+        style={{ transform: [{ translateX: slide.offset }], touchAction: 'pan-y' } as object}
+      >
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          onFocus={() => {
+            if (slide.side !== 'none') slide.settle('none');
+          }}
+          onPress={() => {
+            if (slide.dragged) return;
+            // A tap on a row slid aside shuts it; only a tap on a closed row opens the link.
+            if (slide.side !== 'none') slide.settle('none');
+            else onPress();
+          }}
+        >
+          {children}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
