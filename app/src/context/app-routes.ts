@@ -1,6 +1,8 @@
 import type { Screen } from '@/context/screen';
 import type { TextEditingController } from '@/context/text-controller';
 import type { ViewContext } from '@/context/view-context';
+import type { ApiNotificationRepository } from '@/logic/api-notification-repository';
+import type { NotificationsCubit } from '@/logic/notifications-cubit';
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
 
@@ -47,6 +49,8 @@ export interface AppRoutes {
   topDialog(title: string, content: Screen): Screen;
   /** The content of the signed-in user's profile panel. */
   profilePanel(): Screen;
+  /** The content of the notifications panel, over the dashboard's list state. */
+  notificationsTopPanel(cubit: NotificationsCubit, repository: ApiNotificationRepository): Screen;
 }
 
 /** The members of the table, for fakes that answer every one of them. */

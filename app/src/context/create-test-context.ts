@@ -94,6 +94,7 @@ const routeMembers: Record<AppRouteName, true> = {
   addBookmarkSheet: true,
   topDialog: true,
   profilePanel: true,
+  notificationsTopPanel: true,
 };
 
 export type RecordingRoutes = AppRoutes & { readonly calls: RecordedRouteCall[] };

@@ -16,6 +16,7 @@ import { BuildTooltipWelcome } from '@/screens/dashboard/widgets/build-tooltip-w
 import { BuildTopDialog } from '@/screens/dashboard/widgets/build-top-dialog';
 import { BuildTopProfileDialogContent } from '@/screens/dashboard/widgets/build-top-profile-dialog-content';
 import { LoginScreen } from '@/screens/login/login-screen';
+import { NotificationsTopPanelScreen } from '@/screens/notifications/notifications-top-panel-screen';
 import { OnboardingScreen } from '@/screens/onboarding/onboarding-screen';
 import { RecoverPasswordScreen } from '@/screens/recover_password/recover-password-screen';
 import { EmailConfirmationScreen } from '@/screens/signup/email-confirmation-screen';
@@ -49,5 +50,8 @@ export function createAppRoutes(): AppRoutes {
 
     topDialog: (title, content) => <BuildTopDialog title={title} content={content} />,
     profilePanel: () => <BuildTopProfileDialogContent />,
+    notificationsTopPanel: (cubit, repository) => (
+      <NotificationsTopPanelScreen cubit={cubit} repository={repository} />
+    ),
   };
 }

@@ -74,7 +74,11 @@ export function DashboardScreen() {
   const ctx = useMemo(() => {
     const scope: DashboardScope = {
       openDrawer: () => setDrawerOpen(true),
-      ...notifications,
+      // Named one by one: a spread here would be compiled into a copy that reads the
+      // getter below before `own` exists, leaving the scope without its context.
+      notificationsCubit: notifications.notificationsCubit,
+      notificationsRepository: notifications.notificationsRepository,
+      notificationRepository: notifications.notificationRepository,
       get viewContext() {
         return own;
       },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { storedTokenReader } from '@/actions/notification/notification-actions';
-import type { ViewContext } from '@/context/view-context';
+import { useViewContext } from '@/context/view-context-provider';
 import type { ApiNotificationRepository } from '@/logic/api-notification-repository';
 import { NotificationBloc } from '@/logic/notification-bloc';
 import {
@@ -21,8 +21,6 @@ export interface NotificationsTopPanelScreenProps {
   /** The dashboard's list state: shared, not closed with the panel. */
   cubit: NotificationsCubit;
   repository: ApiNotificationRepository;
-  /** The dashboard's context, captured when the panel was opened. */
-  owner: ViewContext;
 }
 
 type Shown =
@@ -78,8 +76,10 @@ class ShownContent {
 export function NotificationsTopPanelScreen({
   cubit,
   repository,
-  owner,
 }: NotificationsTopPanelScreenProps) {
+  // What the rows start runs on after the panel has closed: the dashboard's context.
+  const here = useViewContext();
+  const owner = here.dashboard?.viewContext ?? here;
   const [content] = useState(() => new ShownContent(cubit));
   const shown = useSyncExternalStore(content.subscribe, content.get, content.get);
 

@@ -43,10 +43,7 @@ async function panel(setUp: (cubit: NotificationsCubit) => void = () => undefine
   const cubit = new NotificationsCubit();
   setUp(cubit);
   const repository = ApiNotificationRepository.fromContext(t.ctx);
-  await renderInContext(
-    <NotificationsTopPanelScreen cubit={cubit} repository={repository} owner={t.ctx} />,
-    t,
-  );
+  await renderInContext(<NotificationsTopPanelScreen cubit={cubit} repository={repository} />, t);
   return { t, cubit };
 }
 

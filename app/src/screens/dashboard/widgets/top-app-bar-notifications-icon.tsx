@@ -1,21 +1,24 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
-import { black } from '@/widgets/theme';
+import { TopAppBarNotifications } from '@/interactions/top-app-bar-notifications';
+import { primaryColor } from '@/widgets/theme';
 
-/** The notifications bell of the app bar; the notifications panel opens from here. */
+/** The bell of the app bar, without any count: a tap opens the notifications panel. */
 export function TopAppBarNotificationsIcon() {
   const ctx = useViewContext();
+  const [opener] = useState(() => new TopAppBarNotifications());
   return (
     <Pressable
       testID="top-app-bar-notifications"
       accessibilityRole="button"
       accessibilityLabel="notifications"
-      onPress={() => ctx.platform.haptics.mediumImpact()}
+      onPress={() => opener.openTopNotificationsDialog(ctx)}
       style={{ padding: 8, marginRight: 6 }}
     >
-      <FontAwesome name="bell-o" size={22} color={black} />
+      <FontAwesome name="bell" size={18} color={primaryColor} />
     </Pressable>
   );
 }

@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { type Account, newAccount, signInAs } from '../support/accounts';
+import { expectToast, saveScreenshot, swipeLeft } from '../support/app-page';
+import { expect, test } from '../support/fixtures';
+import { product } from '../support/product';
+
+/** The second account the demo seed makes; it shares links with others. */
+const SHARER_EMAIL = 'alex@brelka.local';
+const SHARER_NICKNAME = 'alex';
+
+async function tokenOf(page: Page, email: string, password: string): Promise<string> {
+  const answer = await page.request.post('v1/auth/credentials/sign-in', {
+    data: { email, password },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** The sharer saves `url` and shares it with the account, through the API. */
+async function shareWith(page: Page, sharerToken: string, account: Account, url: string) {
+  const headers = { Authorization: `Bearer ${sharerToken}` };
+  const saved = await page.request.post('v1/bookmark', { headers, data: { url, folders: [] } });
+  expect(saved.status()).toBe(200);
+  const { data } = (await saved.json()) as { data: { id: number } };
+  const shared = await page.request.post(`v1/bookmark/${data.id}/share`, {
+    headers,
+    data: { email: account.email },
+  });
+  expect(shared.status()).toBe(200);
+}
+
+/** The account's notification ids by the shared address, as the server lists them. */
+async function notificationIds(page: Page, account: Account): Promise<Map<string, string>> {
+  const answer = await page.request.get('v1/notification?page=1', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(answer.status()).toBe(200);
+  const { data } = (await answer.json()) as { data: { id: string; data: { url: string } }[] };
+  return new Map(data.map((notification) => [notification.data.url, notification.id]));
+}
+
+/** A mouse drag from near the row's right end to near its left end. */
+async function dragLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the row is not on the page');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const tileOf = (page: Page, domain: string) =>
+  page.getByTestId('bookmarks-grid').getByRole('button').filter({ hasText: domain });
+
+test('a link the second demo user shares is listed unread under the bell; kept, it joins the grid; deleted, its row goes', async ({
+  page,
+  context,
+}, testInfo) => {
+  const account = await newAccount(page, 'notified');
+  // No first-run guide over the panel.
+  const ended = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+
+  const sharer = await tokenOf(page, SHARER_EMAIL, product().demoPassword);
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const keptUrl = `https://kept-${unique}.example.org/page`;
+  const droppedUrl = `https://dropped-${unique}.example.org/page`;
+  await shareWith(page, sharer, account, keptUrl);
+  await shareWith(page, sharer, account, droppedUrl);
+  const ids = await notificationIds(page, account);
+  const row = (url: string) => page.getByTestId(`notification-item-${ids.get(url)}`);
+
+  await signInAs(page, account.email, account.password);
+  const bar = page.getByTestId('top-app-bar');
+  const readAll = page.waitForResponse((r) =>
+    r.url().endsWith('/v1/notification/mark_all_as_read'),
+  );
+  await bar.getByTestId('top-app-bar-notifications').click();
+  const panel = page.getByTestId('route-notifications-panel');
+  await expect(panel.getByText('notifications', { exact: true })).toBeVisible();
+  for (const url of [keptUrl, droppedUrl]) {
+    await expect(row(url)).toBeVisible();
+    await expect(row(url)).toContainText(`${SHARER_NICKNAME} shared link with you`);
+    await expect(row(url).getByTestId('notification-unread')).toBeVisible();
+  }
+  await readAll;
+  await saveScreenshot(page, testInfo, 'dashboard-screen', 'notifications-panel');
+
+  // Keep, by mouse: the row slides aside, "keep" saves the link.
+  await dragLeft(page, row(keptUrl));
+  const keep = page.getByTestId(`notification-item-${ids.get(keptUrl)}-keep`);
+  await expect(keep).toBeInViewport();
+  await keep.click();
+  await expectToast(page, 'success', 'link successfully saved');
+  await page.getByTestId('route-barrier').click({ position: { x: 195, y: 800 } });
+  await expect(panel).toHaveCount(0);
+  await expect(tileOf(page, `kept-${unique}.example.org`)).toBeVisible();
+
+  // Opened again, the list is read now; "open" from the keyboard opens the link in a new tab.
+  await bar.getByTestId('top-app-bar-notifications').click();
+  await expect(row(droppedUrl).getByTestId('notification-read')).toBeVisible();
+  await context.route(`https://dropped-${unique}.example.org/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>shared</title>' }),
+  );
+  const opened = context.waitForEvent('page');
+  await page.getByTestId(`notification-item-${ids.get(droppedUrl)}-open`).focus();
+  await page.keyboard.press('Enter');
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(droppedUrl);
+  await tab.close();
+
+  // Delete, by finger: the row goes once the server has accepted, and stays gone.
+  await row(droppedUrl).focus();
+  await swipeLeft(page, row(droppedUrl));
+  const remove = page.getByTestId(`notification-item-${ids.get(droppedUrl)}-delete`);
+  await expect(remove).toBeInViewport();
+  await remove.tap();
+  await expect(row(droppedUrl)).toHaveCount(0);
+  await expectToast(page, 'success', 'deleted successfully');
+  expect([...(await notificationIds(page, account)).keys()]).toEqual([keptUrl]);
+  await expect(row(keptUrl)).toBeVisible();
+});
