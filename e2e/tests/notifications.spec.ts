@@ -51,6 +51,19 @@ async function dragLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Waits until the row has come to rest slid aside, its trailing actions wholly uncovered. */
+async function expectTrailingActionsShown(page: Page, row: Locator, testId: string) {
+  await expect(page.getByTestId(`${testId}-swipe`)).toHaveAttribute('data-swipe-open', 'trailing');
+  const first = page.getByTestId(`${testId}-keep`);
+  await expect
+    .poll(async () => {
+      const [moved, uncovered] = [await row.boundingBox(), await first.boundingBox()];
+      return moved && uncovered ? Math.round(moved.x + moved.width - uncovered.x) : null;
+    })
+    // The row ends where the first of the two buttons begins.
+    .toBe(0);
+}
+
 const tileOf = (page: Page, domain: string) =>
   page.getByTestId('bookmarks-grid').getByRole('button').filter({ hasText: domain });
 
@@ -92,9 +105,8 @@ test('a link the second demo user shares is listed unread under the bell; kept, 
 
   // Keep, by mouse: the row slides aside, "keep" saves the link.
   await dragLeft(page, row(keptUrl));
-  const keep = page.getByTestId(`notification-item-${ids.get(keptUrl)}-keep`);
-  await expect(keep).toBeInViewport();
-  await keep.click();
+  await expectTrailingActionsShown(page, row(keptUrl), `notification-item-${ids.get(keptUrl)}`);
+  await page.getByTestId(`notification-item-${ids.get(keptUrl)}-keep`).click();
   await expectToast(page, 'success', 'link successfully saved');
   await page.getByTestId('route-barrier').click({ position: { x: 195, y: 800 } });
   await expect(panel).toHaveCount(0);
@@ -117,9 +129,12 @@ test('a link the second demo user shares is listed unread under the bell; kept, 
   // Delete, by finger: the row goes once the server has accepted, and stays gone.
   await row(droppedUrl).focus();
   await swipeLeft(page, row(droppedUrl));
-  const remove = page.getByTestId(`notification-item-${ids.get(droppedUrl)}-delete`);
-  await expect(remove).toBeInViewport();
-  await remove.tap();
+  await expectTrailingActionsShown(
+    page,
+    row(droppedUrl),
+    `notification-item-${ids.get(droppedUrl)}`,
+  );
+  await page.getByTestId(`notification-item-${ids.get(droppedUrl)}-delete`).tap();
   await expect(row(droppedUrl)).toHaveCount(0);
   await expectToast(page, 'success', 'deleted successfully');
   expect([...(await notificationIds(page, account)).keys()]).toEqual([keptUrl]);

@@ -34,6 +34,10 @@ class RowSlide {
   private base = 0;
   /** A drag is under way, or has just ended (its click is not a tap). */
   dragged = false;
+  /** The last press was a finger's, and its lifting already ran the action. */
+  tappedByFinger = false;
+  /** The control that had the focus when the window lost it. */
+  private leftWithWindow: unknown = null;
 
   constructor(
     private readonly leadingWidth: number,
@@ -67,6 +71,21 @@ class RowSlide {
     });
   }
 
+  /**
+   * The keyboard reaching a control of the row slides the row to show it.
+   * Focus that only comes back with the window (after a tab or another app
+   * was in front) moves nothing: the user did not go anywhere in the list.
+   */
+  focused(target: unknown, to: Side): void {
+    const returning = target !== null && target === this.leftWithWindow;
+    this.leftWithWindow = null;
+    if (!returning && this.side !== to) this.settle(to);
+  }
+
+  blurred(target: unknown): void {
+    this.leftWithWindow = typeof document !== 'undefined' && !document.hasFocus() ? target : null;
+  }
+
   settle(to: Side): void {
     this.side = to;
     this.base = to === 'leading' ? this.leadingWidth : to === 'trailing' ? -this.trailingWidth : 0;
@@ -98,6 +117,11 @@ export function SwipeActionRow({
       ),
   );
 
+  const run = (action: SwipeAction) => {
+    action.onPress();
+    slide.settle('none');
+  };
+
   const buttons = (actions: readonly SwipeAction[], at: Side) => (
     <View
       style={{
@@ -114,12 +138,22 @@ export function SwipeActionRow({
           testID={action.testID}
           accessibilityRole="button"
           accessibilityLabel={action.label}
-          onFocus={() => {
-            if (slide.side !== at) slide.settle(at);
+          onFocus={(event) => slide.focused(event.nativeEvent.target, at)}
+          onBlur={(event) => slide.blurred(event.nativeEvent.target)}
+          onPressIn={() => {
+            slide.tappedByFinger = false;
+          }}
+          // A finger's tap right after a swipe may get no click from the browser (it ends
+          // the swipe's fling), so the lifted finger runs the action itself.
+          onPressOut={(event) => {
+            // In the browser the native event is the DOM's own.
+            if ((event.nativeEvent as { type?: string }).type !== 'touchend') return;
+            slide.tappedByFinger = true;
+            run(action);
           }}
           onPress={() => {
-            action.onPress();
-            slide.settle('none');
+            if (slide.tappedByFinger) return;
+            run(action);
           }}
           style={{
             width: SWIPE_ACTION_WIDTH,
@@ -153,9 +187,8 @@ export function SwipeActionRow({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          onFocus={() => {
-            if (slide.side !== 'none') slide.settle('none');
-          }}
+          onFocus={(event) => slide.focused(event.nativeEvent.target, 'none')}
+          onBlur={(event) => slide.blurred(event.nativeEvent.target)}
           onPress={() => {
             if (slide.dragged) return;
             // A tap on a row slid aside shuts it; only a tap on a closed row opens the link.

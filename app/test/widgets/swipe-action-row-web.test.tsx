@@ -30,6 +30,10 @@ function row() {
 }
 
 const uncovered = () => screen.getByTestId('row-swipe').props.dataSet.swipeOpen;
+/** A focus or blur event of that control, as the browser hands it over. */
+const on = (testID: string) => ({ nativeEvent: { target: testID } });
+const focus = (testID: string) => fireEvent(screen.getByTestId(testID), 'focus', on(testID));
+const blur = (testID: string) => fireEvent(screen.getByTestId(testID), 'blur', on(testID));
 
 test.each([
   ['row-open', 'leading'],
@@ -38,16 +42,16 @@ test.each([
 ])('the keyboard reaching %s slides the row to uncover it', async (button, side) => {
   const { ui } = row();
   await render(ui);
-  await fireEvent(screen.getByTestId(button), 'focus');
+  await focus(button);
   expect(uncovered()).toBe(side);
-  await fireEvent(screen.getByTestId('row'), 'focus');
+  await focus('row');
   expect(uncovered()).toBe('none');
 });
 
 test('an action runs and the row slides shut', async () => {
   const { ui, ran } = row();
   await render(ui);
-  await fireEvent(screen.getByTestId('row-delete'), 'focus');
+  await focus('row-delete');
   await fireEvent.press(screen.getByTestId('row-delete'));
   expect(ran).toEqual(['delete']);
   expect(uncovered()).toBe('none');
@@ -56,10 +60,57 @@ test('an action runs and the row slides shut', async () => {
 test('a tap on a row slid aside only shuts it; on a closed row it is the row’s own tap', async () => {
   const { ui, ran } = row();
   await render(ui);
-  await fireEvent(screen.getByTestId('row-keep'), 'focus');
+  await focus('row-keep');
   await fireEvent.press(screen.getByTestId('row'));
   expect(ran).toEqual([]);
   expect(uncovered()).toBe('none');
   await fireEvent.press(screen.getByTestId('row'));
   expect(ran).toEqual(['tap']);
+});
+
+test.each([
+  ['the click that follows', true],
+  ['no click at all (the browser ended a fling with it)', false],
+])('a finger lifted from an action runs it once, with %s', async (_case, clicked) => {
+  const { ui, ran } = row();
+  await render(ui);
+  const button = screen.getByTestId('row-keep');
+  await fireEvent(button, 'pressIn', { nativeEvent: { type: 'touchstart' } });
+  await fireEvent(button, 'pressOut', { nativeEvent: { type: 'touchend' } });
+  if (clicked) await fireEvent.press(button);
+  expect(ran).toEqual(['keep']);
+  // The next press, by mouse, counts again.
+  await fireEvent(button, 'pressIn', { nativeEvent: { type: 'mousedown' } });
+  await fireEvent(button, 'pressOut', { nativeEvent: { type: 'mouseup' } });
+  await fireEvent(button, 'press', { nativeEvent: { type: 'click' } });
+  expect(ran).toEqual(['keep', 'keep']);
+});
+
+describe('the focus coming back with the window', () => {
+  const globals = globalThis as { document?: { hasFocus(): boolean } };
+  let windowFocused = true;
+  beforeEach(() => {
+    globals.document = { hasFocus: () => windowFocused };
+  });
+  afterEach(() => {
+    delete globals.document;
+    windowFocused = true;
+  });
+
+  test('moves nothing; the keyboard moving on still does', async () => {
+    const { ui } = row();
+    await render(ui);
+    await focus('row-open');
+    // The link opened in another tab: the window loses the focus; the row is shut meanwhile.
+    windowFocused = false;
+    await blur('row-open');
+    await fireEvent.press(screen.getByTestId('row'));
+    expect(uncovered()).toBe('none');
+    windowFocused = true;
+    await focus('row-open');
+    expect(uncovered()).toBe('none');
+    await blur('row-open');
+    await focus('row-open');
+    expect(uncovered()).toBe('leading');
+  });
 });
