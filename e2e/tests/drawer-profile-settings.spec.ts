@@ -292,9 +292,15 @@ test('the menu icon of a panel app bar closes the panel, then opens the drawer',
 });
 
 test.describe('keyboard', () => {
-  test('the drawer and the settings switches work from the keyboard alone', async ({ page }) => {
+  test('the drawer (Escape closes it) and the settings switches work from the keyboard alone', async ({
+    page,
+  }) => {
     await openDashboard(page, 'keys');
     const dashboard = page.getByTestId('dashboard-screen');
+    await focusAndPress(dashboard.getByTestId('top-app-bar-menu'), 'Enter');
+    await expectDrawerOpen(page);
+    await page.keyboard.press('Escape');
+    await expectDrawerClosed(page);
     await focusAndPress(dashboard.getByTestId('top-app-bar-menu'), 'Enter');
     await expectDrawerOpen(page);
     await focusAndPress(page.getByTestId('drawer-notifications'), 'Enter');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -27,6 +27,7 @@ import {
 import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
 import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
 import { DrawerEdgeSwipe } from '@/screens/dashboard/widgets/drawer-edge-swipe';
+import { useDrawerDismiss } from '@/screens/dashboard/widgets/use-drawer-dismiss';
 import { SplashScreen } from '@/screens/splash/splash-screen';
 import { white } from '@/widgets/theme';
 
@@ -68,6 +69,7 @@ export function DashboardScreen() {
     notificationRepository: ApiNotificationRepository.fromContext(parent),
   }));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   // The scope and the context that carries it come together: the scope's
   // `viewContext` is that very context.
@@ -86,6 +88,8 @@ export function DashboardScreen() {
     const own: ViewContext = deriveViewContext(parent, { dashboard: scope });
     return own;
   }, [parent, notifications]);
+
+  useDrawerDismiss(ctx.navigator, drawerOpen, closeDrawer);
 
   useEffect(() => {
     shown.current = true;
@@ -144,12 +148,12 @@ export function DashboardScreen() {
           <DrawerEdgeSwipe
             open={drawerOpen}
             onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
+            onClose={closeDrawer}
           >
             <Drawer
               open={drawerOpen}
               onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
+              onClose={closeDrawer}
               drawerType="front"
               drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
               overlayAccessibilityLabel="close menu"

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import type { TestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
@@ -114,6 +114,45 @@ describe('side drawer', () => {
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle(1000);
     expect(screen.queryByTestId('notifications-screen')).toBeNull();
+    expect(drawerState()).toHaveTextContent('open');
+  });
+});
+
+describe('the back button with the drawer open', () => {
+  /** Registered back handlers; a press asks the newest first, as the platform does. */
+  function recordBackHandlers() {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    return async () => {
+      let handled = false;
+      await act(async () => {
+        handled = [...handlers].reverse().some((handler) => handler() === true);
+      });
+      return handled;
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('closes the drawer instead of leaving the app; closed, it leaves the app', async () => {
+    const pressBack = recordBackHandlers();
+    await showDashboard();
+    await fireEvent.press(screen.getByTestId('top-app-bar-menu'));
+    expect(await pressBack()).toBe(true);
+    expect(drawerState()).toHaveTextContent('closed');
+    expect(await pressBack()).toBe(false);
+  });
+
+  test('with the settings page over the dashboard it closes the page and the drawer stays', async () => {
+    const pressBack = recordBackHandlers();
+    const t = await showDashboard();
+    await fireEvent.press(screen.getByTestId('top-app-bar-menu'));
+    await fireEvent.press(screen.getByTestId('drawer-notifications'));
+    expect(await pressBack()).toBe(true);
+    expect(stack(t)).toEqual(['dashboard']);
     expect(drawerState()).toHaveTextContent('open');
   });
 });
