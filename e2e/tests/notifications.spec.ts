@@ -51,6 +51,20 @@ async function dragLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Waits until nothing around the element moves any more (the panel has slid into place). */
+async function expectAtRest(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return false;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const { transform, opacity } = getComputedStyle(node);
+      if (!(transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)') || opacity !== '1')
+        return false;
+    }
+    return true;
+  }, testId);
+}
+
 /** Waits until the row has come to rest slid aside, its trailing actions wholly uncovered. */
 async function expectTrailingActionsShown(page: Page, row: Locator, testId: string) {
   await expect(page.getByTestId(`${testId}-swipe`)).toHaveAttribute('data-swipe-open', 'trailing');
@@ -101,6 +115,10 @@ test('a link the second demo user shares is listed unread under the bell; kept, 
     await expect(row(url).getByTestId('notification-unread')).toBeVisible();
   }
   await readAll;
+  await expectAtRest(page, `notification-item-${ids.get(keptUrl)}`);
+  // The panel's app bar shows the logo a moment after it opened.
+  await expect(panel.getByTestId('app-bar-logo')).toBeVisible();
+  await expectAtRest(page, 'app-bar-logo');
   await saveScreenshot(page, testInfo, 'dashboard-screen', 'notifications-panel');
 
   // Keep, by mouse: the row slides aside, "keep" saves the link.
@@ -128,6 +146,7 @@ test('a link the second demo user shares is listed unread under the bell; kept, 
 
   // Delete, by finger: the row goes once the server has accepted, and stays gone.
   await row(droppedUrl).focus();
+  await expectAtRest(page, `notification-item-${ids.get(droppedUrl)}`);
   await swipeLeft(page, row(droppedUrl));
   await expectTrailingActionsShown(
     page,
