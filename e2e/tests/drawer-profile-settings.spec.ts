@@ -277,7 +277,7 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await signInAs(page, email, newPassword);
 });
 
-test('the menu icon of a panel app bar closes the panel, then opens the drawer', async ({
+test('the icons of a panel app bar close the panel first: the menu opens the drawer, the bell its panel', async ({
   page,
 }) => {
   await openDashboard(page, 'panel-bar');
@@ -289,6 +289,16 @@ test('the menu icon of a panel app bar closes the panel, then opens the drawer',
   await panelRoute.getByTestId('top-app-bar-menu').click();
   await expect(panelRoute).toHaveCount(0);
   await expectDrawerOpen(page);
+  await page.keyboard.press('Escape');
+  await expectDrawerClosed(page);
+
+  // The bell of the profile panel's bar closes it and slides in the notifications panel.
+  await dashboard.getByTestId('top-app-bar-profile-picture').click();
+  await expect(panelRoute.getByTestId('profile-panel')).toBeVisible();
+  await panelRoute.getByTestId('top-app-bar-notifications').click();
+  await expect(panelRoute).toHaveCount(0);
+  const notifications = page.getByTestId('route-notifications-panel');
+  await expect(notifications.getByTestId('top-dialog-tabname')).toHaveText('notifications');
 });
 
 test.describe('keyboard', () => {
