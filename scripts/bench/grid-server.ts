@@ -2,7 +2,8 @@
  * A server for the grid figures, in a process of its own: the web export at "/" and three
  * users seeded through the data layer, with 50 links, 5,000 links (one page holds them all, so
  * the whole list lands in the app's store) and 100 links of which five have "thunderstorm" in
- * their title. Prints one JSON line (address, users) once it serves; stops on SIGINT/SIGTERM.
+ * their title, each with its first-run guide ended. Prints one JSON line (address, users) once
+ * it serves; stops on SIGINT/SIGTERM.
  */
 import { sql } from 'kysely';
 
@@ -27,6 +28,12 @@ async function main(): Promise<void> {
   for (const [name, count] of Object.entries(GRID_USERS)) {
     const email = `${name}@example.com`;
     const user = await server.createUser({ email, password: PASSWORD });
+    // A new account starts with its first-run guide, whose dialog would cover the grid.
+    const ended = await fetch(`${server.url}v1/tooltip`, {
+      method: 'DELETE',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${user.token}` },
+    });
+    if (ended.status !== 200) throw new Error(`ending the guide was answered ${ended.status}`);
     await seedLinks(server.db, user.id, count, (n) =>
       name === 'search' && n % 20 === 3
         ? `Thunderstorm warning ${n}`
