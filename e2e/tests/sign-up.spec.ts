@@ -60,9 +60,9 @@ test('a new account is confirmed from its mail, stays signed in across reloads a
   await expect(page.getByTestId('tooltip-folder')).toBeVisible();
   await endGuide(page, await tokenOf(page, email, password));
 
-  // The stored session is restored on a reload.
+  // The stored session is restored on a reload, before the first screen: straight to the dashboard.
   await page.reload();
-  await expectScreensShown(page, ['login-screen', 'dashboard-screen']);
+  await expectScreensShown(page, ['dashboard-screen']);
   await expect(dashboard.getByText('Home', { exact: true })).toBeVisible();
 
   // Sign-out lives in the profile panel, which the avatar of the app bar opens.

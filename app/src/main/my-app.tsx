@@ -4,6 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from '@/main/app-root';
 import { GestureRoot } from '@/main/gesture-root';
 import { usePromptFonts } from '@/main/prompt-fonts';
+import {
+  restoreSessionAtStart,
+  type StartUpSession,
+  useStartUpSessionSettled,
+} from '@/main/start-up-session';
 import { createRealPlatform } from '@/platform/real';
 import { createRootStores } from '@/providers/root-stores';
 import { createAppRoutes } from '@/screens/app-routes';
@@ -17,20 +22,26 @@ export interface RootServices {
   platform: ReturnType<typeof createRealPlatform>;
   settings: ReturnType<typeof getBuildSettings>;
   routes: ReturnType<typeof createAppRoutes>;
+  /** The stored session's restore, begun with the services. */
+  session: StartUpSession;
 }
 
 /**
  * Makes, once per run, the four stores (Auth, Folders, Bookmarks,
  * ProfileProvider, in this order), the device services and the settings, and
- * the root view that shows them. Called during start-up, so that a device
- * service or a setting that fails here is reported like any start-up failure.
+ * the root view that shows them, and begins restoring the stored session.
+ * Called during start-up, so that a device service or a setting that fails
+ * here is reported like any start-up failure.
  */
 export function createMyApp(): () => ReturnType<typeof MyApp> {
+  const stores = createRootStores();
+  const platform = createRealPlatform();
   const services: RootServices = {
-    stores: createRootStores(),
-    platform: createRealPlatform(),
+    stores,
+    platform,
     settings: getBuildSettings(),
     routes: createAppRoutes(),
+    session: restoreSessionAtStart({ stores, platform }),
   };
   return function Root() {
     return <MyApp services={services} />;
@@ -39,10 +50,13 @@ export function createMyApp(): () => ReturnType<typeof MyApp> {
 
 /**
  * The root view: shows the app once the "Prompt" font may be used (on a device, once its
- * files are loaded; on the web, at once).
+ * files are loaded; on the web, at once) and the start-up restore of the stored session is
+ * over, so that the first screen is chosen knowing its outcome.
  */
 export function MyApp({ services }: { services: RootServices }) {
-  const ready = usePromptFonts();
+  const fontsReady = usePromptFonts();
+  const sessionSettled = useStartUpSessionSettled(services.session);
+  const ready = fontsReady && sessionSettled;
 
   return (
     <GestureRoot style={{ flex: 1 }}>

@@ -3,17 +3,20 @@ import { StoredSession } from '@/models/stored-session';
 import { USER_DATA_KEY } from '@/platform/storage-keys';
 import type { Auth } from '@/providers/auth';
 
+/** What the session lives in: the `Auth` store and the device storage. */
+export type SessionContext = Pick<ViewContext, 'stores' | 'platform'>;
+
 /** The facade through which actions change the session, in memory and on the device. */
 export class AuthRepository {
-  private context: ViewContext | null = null;
+  private context: SessionContext | null = null;
 
   /** Remembers the context the other operations work on; call it first. */
-  useContext(ctx: ViewContext): ViewContext {
+  useContext<C extends SessionContext>(ctx: C): C {
     this.context = ctx;
     return ctx;
   }
 
-  private get ctx(): ViewContext {
+  private get ctx(): SessionContext {
     if (!this.context) throw new Error('AuthRepository.useContext was not called');
     return this.context;
   }

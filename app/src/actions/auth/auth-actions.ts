@@ -16,7 +16,7 @@ import { NavigationMixin } from '@/mixins/navigation-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { StoredSession } from '@/models/stored-session';
 import { USER_DATA_KEY } from '@/platform/storage-keys';
-import { AuthRepository } from '@/repositories/auth-repository';
+import { AuthRepository, type SessionContext } from '@/repositories/auth-repository';
 import { UserAccessTokenRepository } from '@/repositories/user-access-token-repository';
 import { AuthServices } from '@/services/auth-services';
 
@@ -116,9 +116,10 @@ export class AuthActions extends AbstractAction {
   /**
    * Restores a stored session whose expiry has not passed. The service is not
    * asked and nothing is written; an expired session is left in place. Any
-   * failure ends as `AutologinException`.
+   * failure ends as `AutologinException`. Needs only the stores and the device,
+   * so that start-up can run it before the first screen is drawn.
    */
-  async tryToAutologin(ctx: ViewContext): Promise<boolean> {
+  async tryToAutologin(ctx: SessionContext): Promise<boolean> {
     try {
       const repository = new AuthRepository();
       const storage = await UserAccessTokenRepository.getStorage(ctx);
