@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
-import { fieldFill } from '@/screens/dashboard/widgets/dashboard-colors';
+import { fieldFill, hintGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { BrelkaTextInput } from '@/widgets/brelka-text-input';
 import { textStyle, themeData, white } from '@/widgets/theme';
 
@@ -53,6 +53,7 @@ export function AddBookmarkBottomSheetInput({
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
+        placeholderTextColor={hintGrey}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
@@ -287,12 +288,16 @@ export function BuildBookmarksBottomSheetFolderItem({
   );
 }
 
+const chipFill = '#FBFBFB';
+/** How wide the name fades out at the chip's end. */
+const fadeWidth = 12;
+
 function FolderChipBox({ name }: { name: string }) {
   return (
     <View
       style={{
         height: 35,
-        backgroundColor: '#FBFBFB',
+        backgroundColor: chipFill,
         borderRadius: 5,
         paddingHorizontal: 10,
         flexDirection: 'row',
@@ -301,16 +306,32 @@ function FolderChipBox({ name }: { name: string }) {
       }}
     >
       <MaterialIcons name="folder" size={16} color={accentBlue} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={{ marginLeft: 10 }}
-        contentContainerStyle={{ alignItems: 'center' }}
-      >
-        <Text numberOfLines={1} style={themeData.textTheme.bodyText1}>
-          {name}
-        </Text>
-      </ScrollView>
+      <View style={{ flex: 1, marginLeft: 10, alignSelf: 'stretch' }}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ alignItems: 'center', paddingRight: fadeWidth }}
+        >
+          <Text numberOfLines={1} style={themeData.textTheme.bodyText1}>
+            {name}
+          </Text>
+        </ScrollView>
+        {/* A long name fades out at the end instead of stopping at a hard edge. */}
+        <Svg
+          testID="folder-chip-fade"
+          width={fadeWidth}
+          height="100%"
+          style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }}
+        >
+          <Defs>
+            <LinearGradient id="chip-fade" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={chipFill} stopOpacity={0} />
+              <Stop offset="1" stopColor={chipFill} stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width={fadeWidth} height="100%" fill="url(#chip-fade)" />
+        </Svg>
+      </View>
     </View>
   );
 }

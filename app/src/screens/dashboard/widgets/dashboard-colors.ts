@@ -8,3 +8,5 @@ export const fieldFill = 'rgba(0, 191, 169, 0.15)';
 export const tickedLayer = 'rgba(0, 111, 191, 0.75)';
 /** Thin dividers of sheets and lists. */
 export const dividerGrey = '#ECECEC';
+/** Hints in empty fields: black at 60 %, so that they do not read as typed text. */
+export const hintGrey = 'rgba(0, 0, 0, 0.6)';

@@ -3,7 +3,7 @@ import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import type { PlatformOS } from '@/platform/types';
-import { fieldFill } from '@/screens/dashboard/widgets/dashboard-colors';
+import { fieldFill, hintGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { primaryColor, themeData } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
@@ -101,6 +101,7 @@ export function DialogTextField({
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
+        placeholderTextColor={hintGrey}
         value={value}
         onChangeText={onChangeText}
         autoFocus
