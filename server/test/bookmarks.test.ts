@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
+import { rekeyPages } from '../src/db/migrations';
+import { insertLink } from '../src/repositories/links';
 import type { TestUser } from '../src/testing';
 import {
   call,
@@ -307,7 +310,8 @@ describe('get-by-url', () => {
       { url: 'http://example.com/saved', status: 200, success: true },
       { url: ' example.com/saved ', status: 200, success: true },
       { url: 'http://example.com/other', status: 422, success: false },
-      { url: 'HTTP://EXAMPLE.COM/saved', status: 422, success: false },
+      { url: 'HTTP://EXAMPLE.COM/saved', status: 200, success: true },
+      { url: 'http://example.com/SAVED', status: 422, success: false },
     ];
     for (const { url, status, success } of cases) {
       const answer = await call(
@@ -337,6 +341,70 @@ describe('get-by-url', () => {
     expectFieldErrors(await call(server, 'GET', 'v1/bookmark/get-by-url', { token: ann.token }), {
       url: 'the url field is required',
     });
+  });
+});
+
+describe('scheme and host in any letter case', () => {
+  async function isSaved(user: TestUser, url: string): Promise<boolean> {
+    const answer = await call(
+      server,
+      'GET',
+      `v1/bookmark/get-by-url?url=${encodeURIComponent(url)}`,
+      { token: user.token },
+    );
+    assert.ok([200, 422].includes(answer.status), `status ${answer.status}`);
+    assert.equal(member(answer.body, 'success'), answer.status === 200);
+    return answer.status === 200;
+  }
+
+  // Each case its own address: a page is shared by every user who saves it.
+  const cases: { saved: string; asked: string; found: boolean }[] = [
+    { saved: 'HTTPS://Example.COM/One', asked: 'HTTPS://Example.COM/One', found: true },
+    { saved: 'HTTPS://Example.COM/Two', asked: 'https://example.com/Two', found: true },
+    { saved: 'https://example.com/Three', asked: 'Https://EXAMPLE.com/Three', found: true },
+    {
+      saved: 'HTTP://User@Example.COM:8080/a',
+      asked: 'http://User@example.com:8080/a',
+      found: true,
+    },
+    { saved: 'HTTPS://Example.COM/Five', asked: 'https://example.com/five', found: false },
+    { saved: 'HTTP://User@Example.COM/b', asked: 'http://user@example.com/b', found: false },
+  ];
+  for (const { saved, asked, found } of cases) {
+    it(`${saved} is ${found ? '' : 'not '}the link asked for as ${asked}`, async () => {
+      const user = await newUser();
+      const link = await save(user, saved);
+      assert.equal(link.link.url, saved, 'the address is stored as sent');
+      assert.equal(await isSaved(user, asked), found);
+      const again = await call(server, 'POST', 'v1/bookmark', {
+        token: user.token,
+        body: { url: asked },
+      });
+      if (found) expectFieldErrors(again, { url: 'the link has already been saved' });
+      else expectStatus(again, 200);
+    });
+  }
+
+  it('finds a page keyed by its address as sent before, once the keys are renewed', async () => {
+    const user = await newUser();
+    const page = await server.db
+      .insertInto('pages')
+      .values({
+        url: 'HTTPS://Old.Example/Page',
+        url_hash: createHash('sha256').update('HTTPS://Old.Example/Page').digest('hex'),
+        title: null,
+        image_file: null,
+        fetch_status: 'pending',
+        fetched_at: null,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertLink(server.db, { ownerId: user.id, pageId: page.id });
+    assert.equal(await isSaved(user, 'https://old.example/Page'), false);
+    await rekeyPages(server.db as never);
+    assert.equal(await isSaved(user, 'https://old.example/Page'), true);
+    assert.equal(await isSaved(user, 'HTTPS://Old.Example/Page'), true);
   });
 });
 

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { ConfigError, loadConfig } from '../src/config';
 import { likePattern } from '../src/repositories/links';
+import { addressKey } from '../src/repositories/pages';
 import { addressOf } from '../src/routes/bookmarks';
 
 describe('settings from the environment', () => {
@@ -136,8 +137,23 @@ describe('address of a saved text', () => {
     ['  example.com/a ', 'http://example.com/a'],
     ['https://example.com', 'https://example.com'],
     ['see http://example.com', 'see http://example.com'],
+    ['HTTPS://Example.com/A', 'HTTPS://Example.com/A'],
+    ['Http://example.com', 'Http://example.com'],
   ];
   for (const [text, address] of cases) {
     it(`${JSON.stringify(text)} → ${address}`, () => assert.equal(addressOf(text), address));
+  }
+});
+
+describe('address key of a page', () => {
+  const cases: [string, string][] = [
+    ['HTTPS://Example.COM/Path?Q=A#Top', 'https://example.com/Path?Q=A#Top'],
+    ['Http://User:PassWord@HOST.example:8080/A', 'http://User:PassWord@host.example:8080/A'],
+    ['http://[::ABCD]/X', 'http://[::abcd]/X'],
+    ['https://Ünï.Example/É', 'https://Ünï.example/É'],
+    ['https://example.com', 'https://example.com'],
+  ];
+  for (const [url, key] of cases) {
+    it(`${url} → ${key}`, () => assert.equal(addressKey(url), key));
   }
 });

@@ -8,6 +8,8 @@ import {
   sql,
 } from 'kysely';
 
+import { urlHash } from '../repositories/pages';
+
 export type DialectKind = 'sqlite' | 'postgres';
 
 // Migrations build their own untyped view of the schema: they describe how it came to be.
@@ -359,6 +361,24 @@ async function postgresSearch(db: AnyDb): Promise<void> {
     using gin (lower(name) ${ops}) where name is not null`.execute(db);
 }
 
+/**
+ * Pages were once keyed by their address exactly as sent; the key now ignores the letter case of
+ * scheme and host. A page whose new key another page already holds keeps its old one, so no
+ * saved link moves.
+ */
+export async function rekeyPages(db: AnyDb): Promise<void> {
+  const rows = await sql<{ id: number; url: string; url_hash: string }>`select id, url, url_hash
+    from pages where url <> lower(url) order by id`.execute(db);
+  for (const row of rows.rows) {
+    const hash = urlHash(row.url);
+    if (hash === row.url_hash) continue;
+    const taken = await sql`select id from pages where url_hash = ${hash}`.execute(db);
+    if (taken.rows.length === 0) {
+      await sql`update pages set url_hash = ${hash} where id = ${row.id}`.execute(db);
+    }
+  }
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
@@ -367,6 +387,7 @@ class InlineMigrations implements MigrationProvider {
       '0001_initial': initial(this.kind),
       '0002_media': mediaTable(this.kind),
       '0003_list_indexes': listIndexes(this.kind),
+      '0004_address_keys': { up: rekeyPages },
     };
   }
 }

@@ -5,9 +5,28 @@ import type { PageRow } from '../serialize';
 
 // Saved web addresses and what was learnt by fetching them.
 
-/** The key of a page: the hash of its address. */
+const SCHEME_AND_AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)/;
+
+function lowerAscii(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+/**
+ * The address as pages are told apart: scheme and host know no letter case, so both are put in
+ * lower case; the user name and password before the host, the path, query and fragment stay.
+ */
+export function addressKey(url: string): string {
+  return url.replace(SCHEME_AND_AUTHORITY, (_, scheme: string, authority: string) => {
+    const hostStart = authority.lastIndexOf('@') + 1;
+    return (
+      lowerAscii(scheme) + authority.slice(0, hostStart) + lowerAscii(authority.slice(hostStart))
+    );
+  });
+}
+
+/** The key of a page: the hash of its address key. */
 export function urlHash(url: string): string {
-  return createHash('sha256').update(url).digest('hex');
+  return createHash('sha256').update(addressKey(url)).digest('hex');
 }
 
 /** The page of an address, added (pending its preview) when it is new. */

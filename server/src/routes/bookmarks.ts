@@ -46,12 +46,15 @@ const byUrlQuery = z.object({ url: z.string().min(1).max(MAX_URL_LENGTH) });
 const linkAnswers = jsonAnswers(dataAnswer(linkSchema));
 const linkPageAnswers = jsonAnswers(linkPageAnswer);
 
-/** The address the app would save for a text: trimmed, and http:// added when no scheme is given. */
+const WEB_SCHEME = /https?:\/\//i;
+
+/**
+ * The address the app would save for a text: trimmed, and http:// added when no web scheme (in
+ * any letter case) is given.
+ */
 export function addressOf(text: string): string {
   const trimmed = text.trim();
-  return trimmed.includes('http://') || trimmed.includes('https://')
-    ? trimmed
-    : `http://${trimmed}`;
+  return WEB_SCHEME.test(trimmed) ? trimmed : `http://${trimmed}`;
 }
 
 export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
