@@ -307,13 +307,19 @@ test.describe('keyboard', () => {
   }) => {
     await openDashboard(page, 'keys');
     const dashboard = page.getByTestId('dashboard-screen');
-    await focusAndPress(dashboard.getByTestId('top-app-bar-menu'), 'Enter');
+    const menu = dashboard.getByTestId('top-app-bar-menu');
+    await focusAndPress(menu, 'Enter');
     await expectDrawerOpen(page);
+    // The keyboard moves into the drawer, and Tab stays out of the frame under it.
+    await expect(page.getByTestId('drawer-notifications')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('drawer-about')).toBeFocused();
     await page.keyboard.press('Escape');
     await expectDrawerClosed(page);
-    await focusAndPress(dashboard.getByTestId('top-app-bar-menu'), 'Enter');
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Enter');
     await expectDrawerOpen(page);
-    await focusAndPress(page.getByTestId('drawer-notifications'), 'Enter');
+    await page.keyboard.press('Enter');
     const settings = page.getByTestId('notifications-screen');
     await expect(settings).toBeVisible();
     const folderSwitch = settings.getByRole('switch', { name: 'Folder shared with you' });

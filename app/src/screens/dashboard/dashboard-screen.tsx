@@ -157,29 +157,32 @@ export function DashboardScreen() {
               drawerType="front"
               drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
               overlayAccessibilityLabel="close menu"
-              renderDrawerContent={() => <CustomDrawer />}
+              renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}
             >
-              <BuildTopAppBar logo={false} topInset={padding.top} />
-              <View style={{ flex: 1 }}>
-                {page.kind === 'home' ? (
-                  <DashboardHomeScreen key={page.serial} />
-                ) : (
-                  <ShareScreen key={page.serial} />
-                )}
-              </View>
-              <BuildBottomNavigationBar
-                onHome={goToDashboardScreen}
-                onShared={goToShareScreen}
-                bottomInset={padding.bottom}
-              />
-              <View
-                style={{
-                  position: 'absolute',
-                  alignSelf: 'center',
-                  bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
-                }}
-              >
-                <BuildFloatingActionButton />
+              {/* Under the open drawer the frame is out of the keyboard's reach. */}
+              <View style={{ flex: 1 }} {...{ inert: drawerOpen }}>
+                <BuildTopAppBar logo={false} topInset={padding.top} />
+                <View style={{ flex: 1 }}>
+                  {page.kind === 'home' ? (
+                    <DashboardHomeScreen key={page.serial} />
+                  ) : (
+                    <ShareScreen key={page.serial} />
+                  )}
+                </View>
+                <BuildBottomNavigationBar
+                  onHome={goToDashboardScreen}
+                  onShared={goToShareScreen}
+                  bottomInset={padding.bottom}
+                />
+                <View
+                  style={{
+                    position: 'absolute',
+                    alignSelf: 'center',
+                    bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
+                  }}
+                >
+                  <BuildFloatingActionButton />
+                </View>
               </View>
             </Drawer>
           </DrawerEdgeSwipe>

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
@@ -12,6 +12,7 @@ export interface BuildClickableDrawerTabProps {
   icon: DrawerTabIcon;
   onTap: () => void;
   testID?: string;
+  ref?: Ref<View>;
 }
 
 /** One entry of the side drawer: the icon in accent blue and the label; the whole row takes the tap. */
@@ -20,9 +21,11 @@ export function BuildClickableDrawerTab({
   icon,
   onTap,
   testID,
+  ref,
 }: BuildClickableDrawerTabProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

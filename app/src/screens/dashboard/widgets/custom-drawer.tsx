@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
 
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
@@ -26,15 +27,34 @@ async function _onLaunchUrl(ctx: ViewContext, address: string): Promise<void> {
 }
 
 /**
+ * In a browser the keyboard follows the drawer: its first entry takes the
+ * focus when it opens, and the control that had it gets it back when it closes.
+ */
+function useKeyboardFocus(open: boolean, first: { current: View | null }): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    (first.current as unknown as HTMLElement | null)?.focus?.();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, [open, first]);
+}
+
+/**
  * The side drawer's content: the logo, then the notification settings and
  * the product web site's about and help pages. What the entries open lies
  * over the drawer, which stays open under it.
  */
-export function CustomDrawer() {
+export function CustomDrawer({ open }: { open: boolean }) {
   const ctx = useViewContext();
   const site = ctx.settings.webSiteBaseUrl;
+  const first = useRef<View>(null);
+  useKeyboardFocus(open, first);
   return (
     <View
+      // Out of the keyboard's reach while it is closed (it lies off the screen).
+      {...{ inert: !open }}
       testID="custom-drawer"
       style={{ flex: 1, paddingHorizontal: 30, paddingVertical: 50, alignItems: 'flex-start' }}
     >
@@ -50,6 +70,7 @@ export function CustomDrawer() {
         }}
       />
       <BuildClickableDrawerTab
+        ref={first}
         testID="drawer-notifications"
         label="notifications"
         icon="cog"
