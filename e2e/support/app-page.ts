@@ -58,24 +58,55 @@ export async function expectScreensShown(page: Page, screens: ScreenName[]): Pro
  */
 export const SIGNED_OUT_START: ScreenName[] = ['login-screen', 'onboarding-screen', 'login-screen'];
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger moving from one point to another in that many moves, through Chromium's touch input. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (point: Point) => [{ ...point, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let step = 1; step <= steps; step += 1) {
+      const point = {
+        x: Math.round(from.x + ((to.x - from.x) * step) / steps),
+        y: Math.round(from.y + ((to.y - from.y) * step) / steps),
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+      // One move a frame, as a finger does; a faster flick may carry on past where it stops.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A finger swipe from right to left across the element, through Chromium's touch input. */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to swipe is not on the page');
   const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width * 0.85);
-  const to = Math.round(box.x + box.width * 0.1);
+  const from = { x: Math.round(box.x + box.width * 0.85), y };
+  await touchDrag(page, from, { x: Math.round(box.x + box.width * 0.1), y }, 12);
+}
+
+/**
+ * A finger held on the element until `opened` shows, then lifted, through Chromium's touch
+ * input; the browser clicks where a finger lifts, as it does after a short tap.
+ */
+export async function touchHold(page: Page, target: Locator, opened: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to hold is not on the page');
+  const at = [
+    { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 },
+  ];
   const cdp = await page.context().newCDPSession(page);
   try {
-    const touch = (x: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
-    const steps = 12;
-    for (let step = 1; step <= steps; step += 1) {
-      const x = Math.round(from + ((to - from) * step) / steps);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
-      // One move a frame, as a finger does; a faster flick may carry past the next page.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await expect(opened).toBeVisible();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
@@ -110,6 +141,36 @@ const screenshotDir = path.resolve(
   'screenshots',
 );
 
+/** Where a picture of the screen for people to look at goes: e2e/screenshots/<project>/<name>.png. */
+export function screenshotPath(testInfo: TestInfo, name: string): string {
+  return path.join(screenshotDir, testInfo.project.name, `${name}.png`);
+}
+
+/**
+ * Waits until the element with that test id has come to rest: no transform or fading left on it
+ * or on the layers around it (and with `images`, every picture on the page loaded).
+ */
+export async function expectAtRest(
+  page: Page,
+  testId: string,
+  options: { images?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ({ id, images }) => {
+      if (images && !Array.from(document.images).every((image) => image.complete)) return false;
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      if (!root) return false;
+      for (let node: Element | null = root; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+        if (!still || style.opacity !== '1') return false;
+      }
+      return true;
+    },
+    { id: testId, images: options.images ?? false },
+  );
+}
+
 /**
  * Saves the screen as e2e/screenshots/<project>/<name>.png, for people to look at, once it has
  * come to rest: every picture loaded and its transition over (full opacity, no scaling or
@@ -122,18 +183,8 @@ export async function saveScreenshot(
   screen: ScreenName | (string & {}),
   name: string,
 ): Promise<void> {
-  await page.waitForFunction((id) => {
-    if (!Array.from(document.images).every((image) => image.complete)) return false;
-    const root = document.querySelector(`[data-testid="${id}"]`);
-    if (!root) return false;
-    for (let node: Element | null = root; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
-      if (!still || style.opacity !== '1') return false;
-    }
-    return true;
-  }, screen);
-  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, `${name}.png`) });
+  await expectAtRest(page, screen, { images: true });
+  await page.screenshot({ path: screenshotPath(testInfo, name) });
 }
 
 /**

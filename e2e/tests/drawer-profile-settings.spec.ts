@@ -1,35 +1,11 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
-import { expectToast } from '../support/app-page';
+import { expectToast, saveScreenshot, screenshotPath, touchDrag } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 import { product } from '../support/product';
-
-const screenshotDir = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'screenshots',
-);
-
-/** Saves the screen once nothing around the element with that test id moves or fades any more. */
-async function saveStillScreenshot(page: Page, testInfo: TestInfo, id: string, name: string) {
-  await page.waitForFunction((testId) => {
-    if (!Array.from(document.images).every((image) => image.complete)) return false;
-    const root = document.querySelector(`[data-testid="${testId}"]`);
-    if (!root) return false;
-    for (let node: Element | null = root; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
-      if (!still || style.opacity !== '1') return false;
-    }
-    return true;
-  }, id);
-  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, `${name}.png`) });
-}
 
 async function openDashboard(page: Page, label: string) {
   const account = await newAccount(page, label);
@@ -47,24 +23,6 @@ async function expectDrawerOpen(page: Page) {
 
 async function expectDrawerClosed(page: Page) {
   await expect(page.getByTestId('custom-drawer')).not.toBeInViewport();
-}
-
-/** A finger moving sideways from one point to another through Chromium's touch input. */
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const at = (x: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-    const steps = 10;
-    for (let step = 1; step <= steps; step += 1) {
-      const x = Math.round(fromX + ((toX - fromX) * step) / steps);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
 }
 
 /** Waits until no toast is on the screen any more (slid out or faded away). */
@@ -130,7 +88,7 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
   await expect(drawer.getByText('notifications', { exact: true })).toBeVisible();
   await expect(drawer.getByText('about', { exact: true })).toBeVisible();
   await expect(drawer.getByText('help', { exact: true })).toBeVisible();
-  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, 'drawer.png') });
+  await page.screenshot({ path: screenshotPath(testInfo, 'drawer') });
 
   for (const [entry, route] of [
     ['about', 'app/what-is-brelka'],
@@ -150,9 +108,9 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
   await expectDrawerClosed(page);
 
   // A swipe from the left edge opens it, one to the left closes it.
-  await swipe(page, 5, 200, 400);
+  await touchDrag(page, { x: 5, y: 400 }, { x: 200, y: 400 }, 10);
   await expectDrawerOpen(page);
-  await swipe(page, 200, 10, 400);
+  await touchDrag(page, { x: 200, y: 400 }, { x: 10, y: 400 }, 10);
   await expectDrawerClosed(page);
 });
 
@@ -172,7 +130,7 @@ test('a settings switch moves once the server has answered, and stays after a re
   await expect(settings.getByText('Receive notifications when:', { exact: true })).toBeVisible();
   const bookmarkSwitch = settings.getByRole('switch', { name: 'Bookmark shared with you' });
   const before = await bookmarkSwitch.isChecked();
-  await saveStillScreenshot(page, testInfo, 'notifications-screen', 'settings');
+  await saveScreenshot(page, testInfo, 'notifications-screen', 'settings');
 
   // The answer is held back until the test lets it go.
   let release: () => void = () => undefined;
@@ -219,7 +177,7 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   const panel = page.getByTestId('profile-panel');
   await expect(panel.getByTestId('profile-name')).toHaveText('Grid Keeper');
   await expect(page.getByTestId('route-profile-panel').getByTestId('app-bar-logo')).toBeVisible();
-  await saveStillScreenshot(page, testInfo, 'profile-panel', 'profile-panel');
+  await saveScreenshot(page, testInfo, 'profile-panel', 'profile-panel');
 
   // A tap on the dimmed area closes it.
   await page.mouse.click(200, 800);
@@ -230,7 +188,7 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await panel.getByText('update profile', { exact: true }).click();
   const profileForm = page.getByTestId('update-profile-screen');
   await expect(profileForm.getByTestId('profile-update-email')).toHaveValue(email);
-  await saveStillScreenshot(page, testInfo, 'update-profile-screen', 'update-profile');
+  await saveScreenshot(page, testInfo, 'update-profile-screen', 'update-profile');
   await profileForm.getByTestId('profile-update-name').fill('Robin Panel');
   await profileForm.getByTestId('profile-update-nickname').fill('robin');
   await profileForm.getByTestId('profile-update-submit').click();
@@ -266,7 +224,7 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await passwordForm.getByTestId('password-new').fill(newPassword);
   await passwordForm.getByTestId('password-confirm').fill(newPassword);
   await toastsGone(page);
-  await saveStillScreenshot(page, testInfo, 'update-password-screen', 'change-password');
+  await saveScreenshot(page, testInfo, 'update-password-screen', 'change-password');
   await passwordForm.getByTestId('password-update-submit').click();
   await expectToast(page, 'success', 'successfully updated');
   await passwordForm.getByTestId('app-bar-back').click();

@@ -1,60 +1,8 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
-
-import { endGuide, tokenOf } from '../support/accounts';
-import { expectScreensShown, expectToast, SIGNED_OUT_START } from '../support/app-page';
-import { expect, newEmail, test } from '../support/fixtures';
-import { newestMail } from '../support/outbox';
-
-const screenshotDir = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'screenshots',
-);
-
-/**
- * Saves the screen once the overlay with that test id has come to rest (no transform or
- * fading left on it or around it, every picture loaded), for people to look at.
- */
-async function saveOverlayScreenshot(page: Page, testInfo: TestInfo, id: string, name: string) {
-  await page.waitForFunction((testId) => {
-    if (!Array.from(document.images).every((image) => image.complete)) return false;
-    const root = document.querySelector(`[data-testid="${testId}"]`);
-    if (!root) return false;
-    for (let node: Element | null = root; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
-      if (!still || style.opacity !== '1') return false;
-    }
-    return true;
-  }, id);
-  await page.screenshot({ path: path.join(screenshotDir, testInfo.project.name, `${name}.png`) });
-}
-
-/** A confirmed account of its own, so that nothing another journey does shows here. */
-async function newAccount(page: Page): Promise<{ email: string; password: string }> {
-  const email = newEmail('folders');
-  const password = 'a good password 1';
-  const answer = await page.request.post('v1/auth/credentials/sign-up', {
-    data: { name: 'Folder Keeper', email, password },
-  });
-  expect(answer.status()).toBe(200);
-  const mail = await newestMail(email, 'verify-email');
-  expect((await page.request.get(mail.link)).status()).toBe(200);
-  await endGuide(page, await tokenOf(page, email, password));
-  return { email, password };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await expectScreensShown(page, SIGNED_OUT_START);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
-}
+import { newAccount, signInAs } from '../support/accounts';
+import { expectToast, saveScreenshot, touchHold } from '../support/app-page';
+import { expect, test } from '../support/fixtures';
 
 const folderTile = (page: Page, name: string) =>
   page.getByTestId('folder-strip').getByRole('button', { name, exact: true });
@@ -103,8 +51,8 @@ async function tilesInOrder(page: Page): Promise<string[]> {
 test('folders and links: create, save into a folder, pin, rename, move, open, delete', async ({
   page,
 }, testInfo) => {
-  const { email, password } = await newAccount(page);
-  await signIn(page, email, password);
+  const { email, password } = await newAccount(page, 'folders');
+  await signInAs(page, email, password);
 
   await createFolder(page, 'reading list');
   await createFolder(page, 'archive');
@@ -121,7 +69,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await expect(address).toHaveAttribute('inputmode', 'url');
   await sheet.getByRole('checkbox', { name: 'reading list' }).click();
   await expect(sheet.getByRole('checkbox', { name: 'reading list' })).toBeChecked();
-  await saveOverlayScreenshot(page, testInfo, 'add-bookmark-sheet', 'add-bookmark-sheet');
+  await saveScreenshot(page, testInfo, 'add-bookmark-sheet', 'add-bookmark-sheet');
   await sheet.getByText('save', { exact: true }).click();
   await expectToast(page, 'success', 'link successfully saved');
   await expect(sheet).toHaveCount(0);
@@ -141,7 +89,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
 
   // Pin it: blue border, first in the grid; then unpin it.
   let details = await openDetails(page, linkTile(page, name));
-  await saveOverlayScreenshot(page, testInfo, 'bookmark-details-sheet', 'bookmark-details-sheet');
+  await saveScreenshot(page, testInfo, 'bookmark-details-sheet', 'bookmark-details-sheet');
   await details.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
   await expect(details).toHaveCount(0);
@@ -157,7 +105,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await details.getByText('rename', { exact: true }).click();
   const rename = page.getByTestId('rename-bookmark-dialog');
   await expect(rename.getByText('rename link', { exact: true })).toBeVisible();
-  await saveOverlayScreenshot(page, testInfo, 'rename-bookmark-dialog', 'rename-link-dialog');
+  await saveScreenshot(page, testInfo, 'rename-bookmark-dialog', 'rename-link-dialog');
   await rename.getByTestId('rename-bookmark-name').fill('journey link');
   await rename.getByText('save', { exact: true }).click();
   await expectToast(page, 'success', 'renamed successfully');
@@ -173,7 +121,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await expect(move.getByRole('checkbox', { name: 'archive' })).not.toBeChecked();
   await move.getByRole('checkbox', { name: 'reading list' }).click();
   await move.getByRole('checkbox', { name: 'archive' }).click();
-  await saveOverlayScreenshot(page, testInfo, 'change-bookmark-folder-dialog', 'move-link-dialog');
+  await saveScreenshot(page, testInfo, 'change-bookmark-folder-dialog', 'move-link-dialog');
   await move.getByText('save', { exact: true }).click();
   await expectToast(page, 'success', 'folders changed successfully');
   await expect(move).toHaveCount(0);
@@ -193,7 +141,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await details.getByText('delete', { exact: true }).click();
   const deleteLink = page.getByTestId('delete-bookmark-dialog');
   await expect(deleteLink.getByText('delete link', { exact: true })).toBeVisible();
-  await saveOverlayScreenshot(page, testInfo, 'delete-bookmark-dialog', 'delete-link-dialog');
+  await saveScreenshot(page, testInfo, 'delete-bookmark-dialog', 'delete-link-dialog');
   await deleteLink.getByText('delete', { exact: true }).click();
   await expectToast(page, 'success', 'deleted successfully');
   await expect(linkTile(page, 'journey link')).toHaveCount(0);
@@ -202,11 +150,11 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await folderTile(page, 'archive').click({ button: 'right' });
   const folderSheet = page.getByTestId('folder-details-sheet');
   await expect(folderSheet.getByText('archive', { exact: true })).toBeVisible();
-  await saveOverlayScreenshot(page, testInfo, 'folder-details-sheet', 'folder-details-sheet');
+  await saveScreenshot(page, testInfo, 'folder-details-sheet', 'folder-details-sheet');
   await folderSheet.getByText('delete', { exact: true }).click();
   const deleteFolder = page.getByTestId('delete-folder-dialog');
   await expect(deleteFolder.getByText('delete folder', { exact: true })).toBeVisible();
-  await saveOverlayScreenshot(page, testInfo, 'delete-folder-dialog', 'delete-folder-dialog');
+  await saveScreenshot(page, testInfo, 'delete-folder-dialog', 'delete-folder-dialog');
   await deleteFolder.getByText('delete', { exact: true }).click();
   await expectToast(page, 'success', 'deleted successfully');
   await expect(folderTile(page, 'archive')).toHaveCount(0);
@@ -216,14 +164,14 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
 test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cancelled text', async ({
   page,
 }, testInfo) => {
-  const { email, password } = await newAccount(page);
-  await signIn(page, email, password);
+  const { email, password } = await newAccount(page, 'folders');
+  await signInAs(page, email, password);
   await createFolder(page, 'alpha');
 
   await page.getByTestId('add-folder-box').click();
   const add = page.getByTestId('add-folder-dialog');
   await add.getByTestId('add-folder-name').fill('half typed');
-  await saveOverlayScreenshot(page, testInfo, 'add-folder-dialog', 'add-folder-dialog');
+  await saveScreenshot(page, testInfo, 'add-folder-dialog', 'add-folder-dialog');
   await add.getByText('cancel', { exact: true }).click();
   await expect(add).toHaveCount(0);
   await page.getByTestId('add-folder-box').click();
@@ -243,7 +191,7 @@ test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cance
   await folderSheet.getByText('rename', { exact: true }).click();
   const rename = page.getByTestId('rename-folder-dialog');
   await expect(rename.getByTestId('rename-folder-name')).toHaveValue('alpha');
-  await saveOverlayScreenshot(page, testInfo, 'rename-folder-dialog', 'rename-folder-dialog');
+  await saveScreenshot(page, testInfo, 'rename-folder-dialog', 'rename-folder-dialog');
   await rename.getByTestId('rename-folder-name').fill('beta');
   await rename.getByText('save', { exact: true }).click();
   await expectToast(page, 'success', 'renamed successfully');
@@ -254,26 +202,14 @@ test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cance
 test('a finger held on a folder tile opens its sheet once, and it stays when the finger lifts', async ({
   page,
 }) => {
-  const { email, password } = await newAccount(page);
-  await signIn(page, email, password);
+  const { email, password } = await newAccount(page, 'folders');
+  await signInAs(page, email, password);
   await createFolder(page, 'held');
 
   const tile = folderTile(page, 'held');
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('the folder tile is not on the page');
-  const at = [
-    { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 },
-  ];
   const sheet = page.getByTestId('folder-details-sheet');
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
-    await expect(sheet).toBeVisible();
-    // The browser clicks where the finger lifts, which is on the sheet's barrier by now.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  // The browser clicks where the finger lifts, which is on the sheet's barrier by now.
+  await touchHold(page, tile, sheet);
   await expect(page.getByTestId('route-folder-details')).toHaveCount(1);
   await expect(sheet.getByText('rename', { exact: true })).toBeVisible();
   await expect(tile).toHaveAttribute('aria-selected', 'false');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { newAccount, saveLinks, signInAs } from '../support/accounts';
-import { expectToast, saveScreenshot } from '../support/app-page';
+import { expectToast, saveScreenshot, touchDrag, touchHold } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 import { product } from '../support/product';
 
@@ -38,40 +38,8 @@ async function mousePull(page: Page, area: Locator): Promise<void> {
 async function touchPull(page: Page, area: Locator): Promise<void> {
   const box = await area.boundingBox();
   if (!box) throw new Error('the grid is not on the page');
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 20);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-    for (let step = 1; step <= 12; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 20) });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/**
- * A finger held on the element until `opened` shows, then lifted, through Chromium's touch
- * input; the browser clicks where a finger lifts, as it does after a short tap.
- */
-async function touchHold(page: Page, target: Locator, opened: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element to hold is not on the page');
-  const at = [
-    { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
-    await expect(opened).toBeVisible();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 20) };
+  await touchDrag(page, from, { x: from.x, y: from.y + 240 }, 12);
 }
 
 test('search narrows the grid and clearing the field brings every link back', async ({

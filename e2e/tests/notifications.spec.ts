@@ -1,21 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type Account, newAccount, signInAs } from '../support/accounts';
-import { expectToast, saveScreenshot, swipeLeft } from '../support/app-page';
+import { type Account, newAccount, signInAs, tokenOf } from '../support/accounts';
+import { expectAtRest, expectToast, saveScreenshot, swipeLeft } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 import { product } from '../support/product';
 
 /** The second account the demo seed makes; it shares links with others. */
 const SHARER_EMAIL = 'alex@brelka.local';
 const SHARER_NICKNAME = 'alex';
-
-async function tokenOf(page: Page, email: string, password: string): Promise<string> {
-  const answer = await page.request.post('v1/auth/credentials/sign-in', {
-    data: { email, password },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { token: string }).token;
-}
 
 /** The sharer saves `url` and shares it with the account, through the API. */
 async function shareWith(page: Page, sharerToken: string, account: Account, url: string) {
@@ -49,20 +41,6 @@ async function dragLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
   await page.mouse.up();
-}
-
-/** Waits until nothing around the element moves any more (the panel has slid into place). */
-async function expectAtRest(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const element = document.querySelector(`[data-testid="${id}"]`);
-    if (!element) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const { transform, opacity } = getComputedStyle(node);
-      if (!(transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)') || opacity !== '1')
-        return false;
-    }
-    return true;
-  }, testId);
 }
 
 /** Waits until the row has come to rest slid aside, its trailing actions wholly uncovered. */

@@ -4,19 +4,15 @@
  * a fixed delay; the grid's first render with 5,000 links in the store next to that with 50,
  * with the tiles it mounts; and a 12-letter search typed into the search bar.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium';
-import { stopProcessGroup } from '../../e2e/support/stop-process-group';
 import { appEnvironment } from '../start.mjs';
 import { ensureWebBuild } from '../web-build.mjs';
 import { type Figure, median, ms } from './figures';
 import { GRID_USERS, PASSWORD, SEARCH_WORD } from './grid-server';
-import { ROOT } from './product';
+import { runUntilReady } from './product';
 
 const RUNS = 5;
 /** Held back on every API request of the signed-in start. */
@@ -27,35 +23,6 @@ const HOME_ROUTES = [/\/v1\/profile$/, /\/v1\/folder$/, /\/v1\/bookmark\?page=1$
 interface Served {
   url: string;
   emails: Record<keyof typeof GRID_USERS, string>;
-}
-
-function startGridServer(): Promise<{ served: Served; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'scripts', 'bench', 'grid-server.ts')],
-    { cwd: path.join(ROOT, 'server'), stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const pid = child.pid!;
-  process.once('exit', () => {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      output.push(line);
-      if (!line.startsWith('{')) return;
-      child.off('exit', onExit);
-      resolve({ served: JSON.parse(line) as Served, stop: () => stopProcessGroup(pid).then() });
-    });
-    readline.createInterface({ input: child.stderr! }).on('line', (line) => output.push(line));
-    const onExit = (code: number | null) =>
-      reject(new Error(`the grid server ended (${code}):\n${output.slice(-20).join('\n')}`));
-    child.on('exit', onExit);
-  });
 }
 
 /**
@@ -153,7 +120,7 @@ async function waitFor<T>(page: Page, read: () => T | undefined): Promise<T> {
 
 export async function gridFigures(): Promise<Figure[]> {
   await ensureWebBuild({ env: { ...process.env, ...appEnvironment({}) }, log: () => undefined });
-  const { served, stop } = await startGridServer();
+  const { found: served, stop } = await runUntilReady<Served>('grid server', 'grid-server.ts');
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -15,19 +15,25 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+interface Spawned<T> {
+  found: T;
+  stop(): Promise<void>;
+}
+
 /**
- * Runs `node <script>` from the repository root in a process group of its own and resolves
- * once it prints that it listens; `stop` ends the group as Ctrl-C would.
+ * Runs the command in a process group of its own (ended with this process at the latest) and
+ * resolves with what `read` finds in the first line of its output that it knows; `stop` ends the
+ * group as Ctrl-C would. Fails with the last lines of output when the command ends before.
  */
-export function runUntilListening(
+function runUntil<T>(
+  command: string,
   args: string[],
-  env: NodeJS.ProcessEnv,
-  cwd = ROOT,
-): Promise<Running> {
-  const started = performance.now();
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd,
-    env,
+  options: { cwd: string; env?: NodeJS.ProcessEnv; ended: (code: number | null) => string },
+  read: (line: string) => T | undefined,
+): Promise<Spawned<T>> {
+  const child: ChildProcess = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -50,19 +56,55 @@ export function runUntilListening(
   return new Promise((resolve, reject) => {
     readline.createInterface({ input: child.stdout! }).on('line', (line) => {
       keep(line);
-      const listening = LISTENING_LINE.exec(line);
-      if (listening?.[1]) {
+      const found = read(line);
+      if (found !== undefined) {
         child.off('exit', onExit);
-        resolve({ url: listening[1], startMs: performance.now() - started, stop });
+        resolve({ found, stop });
       }
     });
     readline.createInterface({ input: child.stderr! }).on('line', keep);
     const onExit = (code: number | null) =>
-      reject(
-        new Error(`${args.join(' ')} ended (${code}) before it listened:\n${tail.join('\n')}`),
-      );
+      reject(new Error(`${options.ended(code)}:\n${tail.join('\n')}`));
     child.on('exit', onExit);
   });
+}
+
+/**
+ * Runs `node <script>` from the repository root in a process group of its own and resolves
+ * once it prints that it listens; `stop` ends the group as Ctrl-C would.
+ */
+export async function runUntilListening(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  cwd = ROOT,
+): Promise<Running> {
+  const started = performance.now();
+  const { found, stop } = await runUntil(
+    process.execPath,
+    args,
+    { cwd, env, ended: (code) => `${args.join(' ')} ended (${code}) before it listened` },
+    (line) => LISTENING_LINE.exec(line)?.[1] || undefined,
+  );
+  return { url: found, startMs: performance.now() - started, stop };
+}
+
+/**
+ * Runs a bench server script from the server's folder (under scripts/with-postgres.sh when
+ * asked) and resolves with the JSON object it prints once it is ready.
+ */
+export function runUntilReady<T>(
+  name: string,
+  script: string,
+  options: { postgres?: boolean } = {},
+): Promise<Spawned<T>> {
+  const node = [process.execPath, '--import', 'tsx', path.join(ROOT, 'scripts', 'bench', script)];
+  const [command, ...args] = options.postgres ? ['scripts/with-postgres.sh', ...node] : node;
+  return runUntil(
+    command!,
+    args,
+    { cwd: path.join(ROOT, 'server'), ended: (code) => `the ${name} ended (${code})` },
+    (line) => (line.startsWith('{') ? (JSON.parse(line) as T) : undefined),
+  );
 }
 
 /** Settings every started product gets: loopback, a free port, quiet, no page fetches. */

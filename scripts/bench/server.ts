@@ -3,14 +3,10 @@
  * p50/p99 of page 1, a page half way down and a keyword search (1 % of the links match), and
  * page 1 under 20 clients at once on each user. Each 100k figure is divided by the 1k one.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
 
-import { stopProcessGroup } from '../../e2e/support/stop-process-group';
 import { type Figure, median, ms, percentile } from './figures';
 import { KEYWORD, LARGE, SMALL } from './list-server';
-import { ROOT } from './product';
+import { runUntilReady } from './product';
 
 const PER_PAGE = 20;
 const SAMPLES = 200;
@@ -22,51 +18,6 @@ interface Seeded {
   url: string;
   database: 'sqlite' | 'postgres';
   tokens: { small: string; large: string };
-}
-
-function startListServer(
-  postgres: boolean,
-): Promise<{ seeded: Seeded; stop: () => Promise<void> }> {
-  const serverDir = path.join(ROOT, 'server');
-  const script = path.join(ROOT, 'scripts', 'bench', 'list-server.ts');
-  const command = ['--import', 'tsx', script];
-  const child: ChildProcess = postgres
-    ? spawn('scripts/with-postgres.sh', [process.execPath, ...command], {
-        cwd: serverDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      })
-    : spawn(process.execPath, command, {
-        cwd: serverDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      });
-  const pid = child.pid!;
-  process.once('exit', () => {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      output.push(line);
-      if (!line.startsWith('{')) return;
-      child.off('exit', onExit);
-      resolve({
-        seeded: JSON.parse(line) as Seeded,
-        stop: async () => {
-          await stopProcessGroup(pid);
-        },
-      });
-    });
-    readline.createInterface({ input: child.stderr! }).on('line', (line) => output.push(line));
-    const onExit = (code: number | null) =>
-      reject(new Error(`the list server ended (${code}):\n${output.slice(-20).join('\n')}`));
-    child.on('exit', onExit);
-  });
 }
 
 async function timed(url: string, token: string): Promise<number> {
@@ -100,7 +51,9 @@ async function throughput(url: string, token: string): Promise<{ perSecond: numb
 }
 
 async function figuresOn(postgres: boolean): Promise<Figure[]> {
-  const { seeded, stop } = await startListServer(postgres);
+  const { found: seeded, stop } = await runUntilReady<Seeded>('list server', 'list-server.ts', {
+    postgres,
+  });
   const label = postgres ? 'PostgreSQL' : 'SQLite';
   try {
     const route = (query: string) => new URL(`v1/bookmark?${query}`, seeded.url).href;
