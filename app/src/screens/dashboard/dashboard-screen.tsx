@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -15,6 +15,7 @@ import { NotificationsCubit } from '@/logic/notifications-cubit';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { TooltipRepository } from '@/repositories/tooltip-repository';
 import { DashboardHomeScreen } from '@/screens/dashboard/dashboard-home-screen';
+import { preloadHomeViews } from '@/screens/dashboard/preload-home-views';
 import { ShareScreen } from '@/screens/dashboard/screens/share-screen';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -91,7 +92,9 @@ export function DashboardScreen() {
 
   useDrawerDismiss(ctx.navigator, drawerOpen, closeDrawer);
 
-  useEffect(() => {
+  // As soon as the dashboard is on the page, before the browser draws it: the first load is
+  // what a signed-in start waits for.
+  useLayoutEffect(() => {
     shown.current = true;
     if (firstAttachment.current) {
       firstAttachment.current = false;
@@ -101,6 +104,7 @@ export function DashboardScreen() {
         setLoading(false);
         showTooltipDialog(ctx, () => shown.current);
       });
+      setTimeout(preloadHomeViews, 0);
     }
     return () => {
       shown.current = false;
