@@ -146,8 +146,11 @@ export function SwipeActionRow({
           // A finger's tap right after a swipe may get no click from the browser (it ends
           // the swipe's fling), so the lifted finger runs the action itself.
           onPressOut={(event) => {
-            // In the browser the native event is the DOM's own.
-            if ((event.nativeEvent as { type?: string }).type !== 'touchend') return;
+            // In the browser the native event is the DOM's own; a lifted key (Enter, Space)
+            // hands over the DOM's keyup itself, without a wrapper around it.
+            const dom: { type?: string } | undefined =
+              (event as { nativeEvent?: { type?: string } }).nativeEvent ?? event;
+            if (dom?.type !== 'touchend') return;
             slide.tappedByFinger = true;
             run(action);
           }}

@@ -86,6 +86,18 @@ test.each([
   expect(ran).toEqual(['keep', 'keep']);
 });
 
+test('a key lifted from an action (the bare keyup of the browser) runs it once', async () => {
+  const { ui, ran } = row();
+  await render(ui);
+  const button = screen.getByTestId('row-delete');
+  await focus('row-delete');
+  await fireEvent(button, 'pressIn', { type: 'keydown', key: 'Enter' });
+  await fireEvent(button, 'pressOut', { type: 'keyup', key: 'Enter' });
+  await fireEvent.press(button);
+  expect(ran).toEqual(['delete']);
+  expect(uncovered()).toBe('none');
+});
+
 describe('the focus coming back with the window', () => {
   const globals = globalThis as { document?: { hasFocus(): boolean } };
   let windowFocused = true;
