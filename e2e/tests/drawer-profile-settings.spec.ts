@@ -259,7 +259,53 @@ test('the icons of a panel app bar close the panel first: the menu opens the dra
   await expect(notifications.getByTestId('top-dialog-tabname')).toHaveText('notifications');
 });
 
+test('the logo of a panel bar keeps clear of the menu icon and the bell on narrow phones', async ({
+  page,
+}) => {
+  await openDashboard(page, 'panel-logo');
+  const panelRoute = page.getByTestId('route-profile-panel');
+  for (const width of [390, 375]) {
+    await page.setViewportSize({ width, height: 700 });
+    await page.getByTestId('dashboard-screen').getByTestId('top-app-bar-profile-picture').click();
+    const logo = panelRoute.getByTestId('brelka-logo');
+    await expect(logo).toBeVisible();
+    const [menu, bell, drawn] = await Promise.all(
+      [
+        panelRoute.getByTestId('top-app-bar-menu'),
+        panelRoute.getByTestId('top-app-bar-notifications'),
+        logo,
+      ].map(async (target) => (await target.boundingBox())!),
+    );
+    expect(drawn.x).toBeGreaterThan(menu.x + menu.width);
+    expect(drawn.x + drawn.width).toBeLessThan(bell.x);
+    await page.keyboard.press('Escape');
+    await expect(panelRoute).toHaveCount(0);
+  }
+});
+
 test.describe('keyboard', () => {
+  test('the closed drawer is out of the reach of Tab and of screen readers', async ({ page }) => {
+    await openDashboard(page, 'closed-drawer');
+    const menu = page.getByTestId('dashboard-screen').getByTestId('top-app-bar-menu');
+    await menu.focus();
+    const reached: (string | null)[] = [];
+    for (let step = 0; step < 40; step += 1) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') ?? null,
+      );
+      if (id === 'top-app-bar-menu') break;
+      reached.push(id);
+    }
+    expect(reached).toContain('add-bookmark-button');
+    expect(reached.filter((id) => id?.startsWith('drawer-'))).toEqual([]);
+    // Chromium's own accessibility tree, which screen readers read.
+    for (const entry of ['about', 'help']) expect(await readableButtons(page, entry)).toBe(0);
+    await menu.click();
+    await expectDrawerOpen(page);
+    for (const entry of ['about', 'help']) expect(await readableButtons(page, entry)).toBe(1);
+  });
+
   test('the drawer (Escape closes it) and the settings switches work from the keyboard alone', async ({
     page,
   }) => {
@@ -286,6 +332,22 @@ test.describe('keyboard', () => {
     await expect(folderSwitch).toBeChecked({ checked: !before });
   });
 });
+
+/** How many buttons of that name the browser offers to assistive technology. */
+async function readableButtons(page: Page, name: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      nodeId: root.nodeId,
+      accessibleName: name,
+      role: 'button',
+    });
+    return nodes.filter((node) => !node.ignored).length;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 async function focusAndPress(target: Locator, key: string) {
   await target.focus();

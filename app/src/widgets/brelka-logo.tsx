@@ -3,11 +3,14 @@ import { Platform, Pressable, View } from 'react-native';
 
 import type { ViewContext } from '@/context/view-context';
 import { Picture } from '@/widgets/picture';
+import { pictures } from '@/widgets/pictures';
 import { primaryColor, themeData } from '@/widgets/theme';
 
-/** The product logo at its natural size. */
-export function brelkaLogo() {
-  return <Picture name="logo" testID="brelka-logo" accessibilityLabel="Brelka" />;
+/** The product logo at its natural size, or scaled down to `maxWidth` when that is less. */
+export function brelkaLogo(maxWidth?: number) {
+  const natural = pictures.logo.width;
+  const width = maxWidth === undefined ? undefined : Math.max(0, Math.min(natural, maxWidth));
+  return <Picture name="logo" width={width} testID="brelka-logo" accessibilityLabel="Brelka" />;
 }
 
 /**

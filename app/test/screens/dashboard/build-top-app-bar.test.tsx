@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createTestContext } from '@/context/create-test-context';
-import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
+import { BuildTopAppBar, LOGO_CLEARANCE } from '@/screens/dashboard/widgets/build-top-app-bar';
+import { MENU_SLOT_WIDTH } from '@/screens/dashboard/widgets/build-top-app-bar-drawer-icon';
+import { pictures } from '@/widgets/pictures';
 
 import { renderInContext } from '../../support/render-in-context';
 
@@ -38,6 +40,32 @@ describe('BuildTopAppBar', () => {
     await advance(200);
     expect(opacity()).toBe(1);
   });
+
+  // The bell and the avatar take the bar's last 100 units on every width.
+  test.each([
+    ['a 375-wide phone', 375, 275, false],
+    ['a 390-wide phone', 390, 290, false],
+    ['a wide screen', 800, 700, true],
+  ])(
+    'on %s the logo fits between the menu icon and the bell',
+    async (_case, barWidth, iconsLeft, natural) => {
+      await renderInContext(<BuildTopAppBar logo />, createTestContext());
+      const layout = (id: string, x: number, width: number) =>
+        fireEvent(screen.getByTestId(id), 'layout', {
+          nativeEvent: { layout: { x, y: 0, width, height: 50 } },
+        });
+      await layout('top-app-bar-row', 0, barWidth);
+      await layout('top-app-bar-icons', iconsLeft, barWidth - iconsLeft - 20);
+      await advance(400);
+      const { width, height } = StyleSheet.flatten(screen.getByTestId('brelka-logo').props.style);
+      const left = (barWidth - width) / 2;
+      expect(left).toBeGreaterThanOrEqual(MENU_SLOT_WIDTH + LOGO_CLEARANCE);
+      expect(left + width).toBeLessThanOrEqual(iconsLeft - LOGO_CLEARANCE);
+      expect(width / height).toBeCloseTo(pictures.logo.width / pictures.logo.height);
+      if (natural) expect(width).toBe(pictures.logo.width);
+      else expect(width).toBeGreaterThan(0.75 * pictures.logo.width);
+    },
+  );
 
   test('without the flag there is never a logo', async () => {
     await renderInContext(<BuildTopAppBar logo={false} />, createTestContext());

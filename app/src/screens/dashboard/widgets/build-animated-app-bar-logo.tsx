@@ -7,8 +7,11 @@ import { brelkaLogo } from '@/widgets/brelka-logo';
 export const APP_BAR_LOGO_DELAY_MS = 400;
 export const APP_BAR_LOGO_FADE_MS = 400;
 
-/** An empty box for 400 ms after it is first drawn, then the logo, cross-faded over 400 ms. */
-export function BuildAnimatedAppBarLogo() {
+/**
+ * An empty box for 400 ms after it is first drawn, then the logo, cross-faded
+ * over 400 ms; never wider than `maxWidth`.
+ */
+export function BuildAnimatedAppBarLogo({ maxWidth }: { maxWidth?: number }) {
   const [shown, setShown] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -28,7 +31,7 @@ export function BuildAnimatedAppBarLogo() {
   if (!shown) return <View testID="app-bar-logo-placeholder" />;
   return (
     <Animated.View testID="app-bar-logo" style={{ opacity }}>
-      {brelkaLogo()}
+      {brelkaLogo(maxWidth)}
     </Animated.View>
   );
 }

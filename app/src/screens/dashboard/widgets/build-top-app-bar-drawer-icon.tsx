@@ -4,6 +4,9 @@ import { useViewContext } from '@/context/view-context-provider';
 import { DrawerTabInteraction } from '@/interactions/drawer-tab-interaction';
 import { Picture } from '@/widgets/picture';
 
+/** The width of the menu icon's slot at the left of the app bar. */
+export const MENU_SLOT_WIDTH = 45;
+
 /**
  * The menu icon: closes a panel that lies over the dashboard, if any, then
  * opens the dashboard's side drawer.
@@ -16,7 +19,7 @@ export function BuildTopAppBarDrawerIcon() {
       accessibilityRole="button"
       accessibilityLabel="menu"
       onPress={() => DrawerTabInteraction.openDrawer(ctx)}
-      style={{ width: 45, height: '100%', justifyContent: 'center', paddingLeft: 20 }}
+      style={{ width: MENU_SLOT_WIDTH, height: '100%', justifyContent: 'center', paddingLeft: 20 }}
     >
       <Picture name="burger" width={20} />
     </Pressable>
