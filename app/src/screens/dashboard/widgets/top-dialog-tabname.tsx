@@ -6,7 +6,7 @@ import { primaryColor, themeData } from '@/widgets/theme';
 export function TopDialogTabname({ text, testID }: { text: string; testID?: string }) {
   return (
     <View testID={testID ?? 'top-dialog-tabname'} style={{ alignItems: 'center' }}>
-      <Text accessibilityRole="header" style={[themeData.textTheme.bodyText1, { fontSize: 16 }]}>
+      <Text accessibilityRole="header" style={themeData.textTheme.bodyText1}>
         {text}
       </Text>
       <View style={{ marginTop: 4, width: 30, height: 2, backgroundColor: primaryColor }} />
