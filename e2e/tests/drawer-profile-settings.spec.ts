@@ -306,6 +306,22 @@ test.describe('keyboard', () => {
     for (const entry of ['about', 'help']) expect(await readableButtons(page, entry)).toBe(1);
   });
 
+  test('a panel opened from the keyboard takes the focus; Escape gives it back to the avatar', async ({
+    page,
+  }) => {
+    await openDashboard(page, 'panel-keys');
+    const avatar = page.getByTestId('dashboard-screen').getByTestId('top-app-bar-profile-picture');
+    await focusAndPress(avatar, 'Enter');
+    const panelRoute = page.getByTestId('route-profile-panel');
+    await expect(panelRoute.getByTestId('profile-panel')).toBeVisible();
+    await expect(panelRoute.getByTestId('top-dialog-body')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(panelRoute.getByTestId('profile-update')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(panelRoute).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+  });
+
   test('the drawer (Escape closes it) and the settings switches work from the keyboard alone', async ({
     page,
   }) => {

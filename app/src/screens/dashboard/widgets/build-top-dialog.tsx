@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
 
 import { type Screen, screenBuilder } from '@/context/screen';
 import { useViewContext } from '@/context/view-context-provider';
@@ -8,6 +9,9 @@ import { white } from '@/widgets/theme';
 
 /** The bottom corners of a panel's body are rounded; its top ones, under the app bar, are square. */
 const _borderRadius = { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 } as const;
+
+// Focused only to start the keyboard's walk from here: no ring around the whole body.
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
 function Content({ screen }: { screen: Screen }) {
   return <>{screenBuilder(screen)()}</>;
@@ -19,15 +23,39 @@ export interface BuildTopDialogProps {
 }
 
 /**
+ * In a browser the keyboard follows the panel: the control that opened it lies
+ * under it now, out of reach, so the focus moves to the panel's body (Tab then
+ * walks its content). Closing it gives the focus back by the route stack.
+ */
+function useFocusOnOpen(body: { current: View | null }): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const node = body.current as unknown as HTMLElement | null;
+    if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
+  }, [body]);
+}
+
+/**
  * The frame of a top panel: a copy of the app bar, with the logo that fades
  * in, over a white body holding the title and, under it, the content.
  */
 export function BuildTopDialog({ title, content }: BuildTopDialogProps) {
   const ctx = useViewContext();
+  const body = useRef<View>(null);
+  useFocusOnOpen(body);
   return (
     <View testID="top-dialog" style={[{ backgroundColor: white, width: '100%' }, _borderRadius]}>
       <BuildTopAppBar logo topInset={ctx.media.padding.top} />
-      <View style={[{ backgroundColor: white, paddingTop: 20, paddingBottom: 40 }, _borderRadius]}>
+      <View
+        ref={body}
+        testID="top-dialog-body"
+        tabIndex={-1}
+        style={[
+          { backgroundColor: white, paddingTop: 20, paddingBottom: 40 },
+          _borderRadius,
+          webNoOutline,
+        ]}
+      >
         <TopDialogTabname text={title} />
         <View style={{ marginTop: 20 }}>
           <Content screen={content} />
