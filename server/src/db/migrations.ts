@@ -379,6 +379,15 @@ export async function rekeyPages(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * Pinning takes a rank one above the user's highest: with these indexes that highest is read
+ * from the end of the user's ranks instead of from all of the user's rows.
+ */
+async function pinRankIndexes(db: AnyDb): Promise<void> {
+  await sql`create index bookmarks_pin_rank on bookmarks (user_id, pin_rank)`.execute(db);
+  await sql`create index folders_pin_rank on folders (user_id, pin_rank)`.execute(db);
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
@@ -388,6 +397,7 @@ class InlineMigrations implements MigrationProvider {
       '0002_media': mediaTable(this.kind),
       '0003_list_indexes': listIndexes(this.kind),
       '0004_address_keys': { up: rekeyPages },
+      '0005_pin_rank_indexes': { up: pinRankIndexes },
     };
   }
 }
