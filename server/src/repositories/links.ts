@@ -143,15 +143,15 @@ function keywordMatches(db: Db, ownerId: number, keyword: string) {
         where named.user_id = ${ownerId} and named.name is not null
           and lower(named.name) like ${pattern} escape '\\'
       union
-      select titled.id, titled.user_id, titled.pinned, titled.pin_rank from pages
-        join bookmarks as titled on titled.page_id = pages.id
-          and titled.user_id = ${ownerId} and titled.name is null
-        where lower(coalesce(pages.title, '')) like ${pattern} escape '\\'
+      select titled.id, titled.user_id, titled.pinned, titled.pin_rank from bookmarks as titled
+        where titled.user_id = ${ownerId} and titled.name is null
+          and titled.page_id = any(array(select pages.id from pages
+            where lower(coalesce(pages.title, '')) like ${pattern} escape '\\'))
       union
-      select addressed.id, addressed.user_id, addressed.pinned, addressed.pin_rank from pages
-        join bookmarks as addressed on addressed.page_id = pages.id
-          and addressed.user_id = ${ownerId}
-        where lower(pages.url) like ${pattern} escape '\\'`;
+      select addressed.id, addressed.user_id, addressed.pinned, addressed.pin_rank from bookmarks as addressed
+        where addressed.user_id = ${ownerId}
+          and addressed.page_id = any(array(select pages.id from pages
+            where lower(pages.url) like ${pattern} escape '\\'))`;
 }
 
 function ownLinks(db: Db) {
