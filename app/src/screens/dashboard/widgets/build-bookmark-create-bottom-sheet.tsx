@@ -16,9 +16,9 @@ import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
 import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
+import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
-import { spaceToggles, type WebKeyEvent } from '@/screens/dashboard/widgets/web-checkbox-keys';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
@@ -248,27 +248,13 @@ export function BuildBookmarksBottomSheetFolderItem({
 }: BuildBookmarksBottomSheetFolderItemProps) {
   const ctx = useViewContext();
   const id = folder.id;
-  const [startsTicked] = useState(
-    () => id !== undefined && new FolderRepository(ctx).getSelectedFolderId() === id,
+  const { ticked, onPress, keyProps } = useFolderTick(
+    ctx,
+    id,
+    () => new FolderRepository(ctx).getSelectedFolderId() === id,
+    onSelect,
+    onDeselect,
   );
-  const [ticked, setTicked] = useState(startsTicked);
-  const tickedRef = useRef(startsTicked);
-
-  useEffect(() => {
-    const repository = new BookmarkRepository(ctx);
-    if (startsTicked && id !== undefined) repository.selectFolder(id);
-    return () => {
-      if (tickedRef.current && id !== undefined) repository.deselectFolder(id);
-    };
-  }, [ctx, id, startsTicked]);
-
-  const onPress = () => {
-    const next = !tickedRef.current;
-    tickedRef.current = next;
-    setTicked(next);
-    if (next) onSelect();
-    else onDeselect();
-  };
 
   return (
     <Pressable
@@ -276,9 +262,7 @@ export function BuildBookmarksBottomSheetFolderItem({
       accessibilityRole="checkbox"
       accessibilityLabel={folder.name ?? ''}
       aria-checked={ticked}
-      {...(ctx.platform.os === 'web'
-        ? { onKeyDown: (event: WebKeyEvent) => spaceToggles(event, onPress) }
-        : null)}
+      {...keyProps}
       onPress={onPress}
       style={{ marginVertical: 4 }}
     >

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
@@ -13,9 +13,9 @@ import { BuildHorizontalScrollingFolderItemUsersAvatars } from '@/screens/dashbo
 import { TickedLayer } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
+import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
-import { spaceToggles, type WebKeyEvent } from '@/screens/dashboard/widgets/web-checkbox-keys';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { textStyle } from '@/widgets/theme';
 
@@ -126,28 +126,13 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
 }: BuildBookmarkChangeFolderDialogFolderItemProps) {
   const ctx = useViewContext();
   const id = folder.id;
-  // Only the first attachment decides; later the tile follows the taps.
-  const [startsTicked] = useState(
-    () => id !== undefined && (bookmark?.folders ?? []).some((own) => own.id === id),
+  const { ticked, onPress, keyProps } = useFolderTick(
+    ctx,
+    id,
+    () => (bookmark?.folders ?? []).some((own) => own.id === id),
+    onSelect,
+    onDeselect,
   );
-  const [ticked, setTicked] = useState(startsTicked);
-  const tickedRef = useRef(startsTicked);
-
-  useEffect(() => {
-    const repository = new BookmarkRepository(ctx);
-    if (startsTicked && id !== undefined) repository.selectFolder(id);
-    return () => {
-      if (tickedRef.current && id !== undefined) repository.deselectFolder(id);
-    };
-  }, [ctx, id, startsTicked]);
-
-  const onPress = () => {
-    const next = !tickedRef.current;
-    tickedRef.current = next;
-    setTicked(next);
-    if (next) onSelect();
-    else onDeselect();
-  };
 
   return (
     <Pressable
@@ -155,9 +140,7 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
       accessibilityRole="checkbox"
       accessibilityLabel={folder.name ?? ''}
       aria-checked={ticked}
-      {...(ctx.platform.os === 'web'
-        ? { onKeyDown: (event: WebKeyEvent) => spaceToggles(event, onPress) }
-        : null)}
+      {...keyProps}
       onPress={onPress}
     >
       <View
