@@ -18,6 +18,12 @@ const RUNS = 5;
 /** Held back on every API request of the signed-in start. */
 const REQUEST_DELAY_MS = 1000;
 const SEARCH_DELAY_MS = 900;
+/**
+ * Held back on every API request of the first-render runs: a signed-in start sends its home
+ * load before the app has drawn, so an answer given at once would land before the dashboard
+ * waits for it, and the figure would time the start rather than the grid.
+ */
+const RENDER_DELAY_MS = 500;
 const HOME_ROUTES = [/\/v1\/profile$/, /\/v1\/folder$/, /\/v1\/bookmark\?page=1$/];
 
 interface Served {
@@ -97,6 +103,14 @@ async function freshPage(
   return { context, page: await context.newPage() };
 }
 
+/** Holds every API request of the page back by `delayMs` before it goes to the server. */
+async function holdRequests(page: Page, delayMs: number): Promise<void> {
+  await page.route(/\/(v1|oauth)\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue();
+  });
+}
+
 interface Timing {
   name: string;
   startTime: number;
@@ -139,10 +153,7 @@ export async function gridFigures(): Promise<Figure[]> {
     const afterAnswers: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const { context, page } = await freshPage(browser, states.few);
-      await page.route(/\/(v1|oauth)\//, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, REQUEST_DELAY_MS));
-        await route.continue();
-      });
+      await holdRequests(page, REQUEST_DELAY_MS);
       await page.goto(served.url, { waitUntil: 'commit' });
       const shown = await waitFor(page, () => (window as { gridShown?: { at: number } }).gridShown);
       const timings = await entries(page);
@@ -162,6 +173,7 @@ export async function gridFigures(): Promise<Figure[]> {
       let tiles = 0;
       for (let run = 0; run < RUNS; run += 1) {
         const { context, page } = await freshPage(browser, state);
+        await holdRequests(page, RENDER_DELAY_MS);
         await page.goto(served.url, { waitUntil: 'commit' });
         const shown = await waitFor(
           page,

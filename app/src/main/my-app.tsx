@@ -4,47 +4,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from '@/main/app-root';
 import { GestureRoot } from '@/main/gesture-root';
 import { usePromptFonts } from '@/main/prompt-fonts';
-import {
-  restoreSessionAtStart,
-  type StartUpSession,
-  useStartUpSessionSettled,
-} from '@/main/start-up-session';
-import { createRealPlatform } from '@/platform/real';
-import { createRootStores } from '@/providers/root-stores';
+import type { StartServices } from '@/main/root-services';
+import { useStartUpSessionSettled } from '@/main/start-up-session';
 import { createAppRoutes } from '@/screens/app-routes';
-import { getBuildSettings } from '@/settings/get-build-settings';
 import { white } from '@/widgets/theme';
 import { toastMessageToaster } from '@/widgets/toast-host';
 
-/** What lives for the whole run: the stores, the device services and the settings. */
-export interface RootServices {
-  stores: ReturnType<typeof createRootStores>;
-  platform: ReturnType<typeof createRealPlatform>;
-  settings: ReturnType<typeof getBuildSettings>;
+/** What lives for the whole run: the stores, the device services, the settings and the views' routes. */
+export interface RootServices extends StartServices {
   routes: ReturnType<typeof createAppRoutes>;
-  /** The stored session's restore, begun with the services. */
-  session: StartUpSession;
 }
 
-/**
- * Makes, once per run, the four stores (Auth, Folders, Bookmarks,
- * ProfileProvider, in this order), the device services and the settings, and
- * the root view that shows them, and begins restoring the stored session.
- * Called during start-up, so that a device service or a setting that fails
- * here is reported like any start-up failure.
- */
-export function createMyApp(): () => ReturnType<typeof MyApp> {
-  const stores = createRootStores();
-  const platform = createRealPlatform();
-  const services: RootServices = {
-    stores,
-    platform,
-    settings: getBuildSettings(),
-    routes: createAppRoutes(),
-    session: restoreSessionAtStart({ stores, platform }),
-  };
+/** The root view of the run over the services start-up made, with the route table of its views. */
+export function createMyApp(services: StartServices): () => ReturnType<typeof MyApp> {
+  const root: RootServices = { ...services, routes: createAppRoutes() };
   return function Root() {
-    return <MyApp services={services} />;
+    return <MyApp services={root} />;
   };
 }
 

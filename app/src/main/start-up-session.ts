@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
+import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
 import type { ViewContext } from '@/context/view-context';
 
 /** The restore of the stored session that the app starts with. */
@@ -16,16 +17,19 @@ export interface StartUpSession {
  * its first screen, so that a signed-in start shows the dashboard straight
  * away instead of the login screen for the moment the restore takes. A session
  * that is not restored here is looked for again by the root, as on every
- * signed-out start.
+ * signed-out start. A restored session sends the dashboard's first load at
+ * once, so that its answers are on their way while the app draws.
  */
 export function restoreSessionAtStart(
-  services: Pick<ViewContext, 'stores' | 'platform'>,
+  services: Pick<ViewContext, 'stores' | 'platform' | 'settings'>,
 ): StartUpSession {
   let settled = false;
   const done = new AuthActions()
     .tryToAutologin(services)
     .then(
-      () => undefined,
+      (restored) => {
+        if (restored) DashboardActions.sendHomeLoadEarly(services, services.stores.auth.token);
+      },
       () => undefined,
     )
     .then(() => {

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { debugLog } from '@/exceptions/debug-log';
 import { createClipboard } from '@/platform/clipboard';
 import { createDeviceStorage } from '@/platform/device-storage';
+import { EarlyAnswerHttpClient } from '@/platform/early-answer-http-client';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { createGalleryPicker } from '@/platform/gallery-picker';
 import { createHaptics } from '@/platform/haptics';
@@ -22,27 +23,59 @@ export function currentOS(): PlatformOS {
 const created = new Map<PlatformOS, PlatformServices>();
 
 /**
+ * `services` with each of `members` made by its maker on first use, then kept: a service
+ * the run never uses is never loaded, and start-up loads only what it needs.
+ */
+function madeOnFirstUse<T extends object, K extends keyof T>(
+  eager: Omit<T, K>,
+  members: { [P in K]: () => T[P] },
+): T {
+  const services = eager as T;
+  for (const [key, make] of Object.entries(members) as [string, () => unknown][]) {
+    Object.defineProperty(services, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const value = make();
+        Object.defineProperty(services, key, { value, enumerable: true, writable: false });
+        return value;
+      },
+    });
+  }
+  return services;
+}
+
+/**
  * The device services of this run, over the Expo and React Native modules.
  * Made once per run and then shared: the storage's cache must be one, or a
- * write through one copy would not be seen through another.
+ * write through one copy would not be seen through another. The storage and
+ * the HTTP client, which the start-up restore of the session uses, are made at
+ * once; the others when first used.
  */
 export function createRealPlatform(os: PlatformOS = currentOS()): PlatformServices {
   const existing = created.get(os);
   if (existing) return existing;
-  const platform: PlatformServices = {
-    os,
-    storage: createDeviceStorage(os),
-    http: new FetchHttpClient(),
-    log: debugLog,
-    haptics: createHaptics(os),
-    clipboard: createClipboard(),
-    urlLauncher: createUrlLauncher(),
-    share: createShareSheet(),
-    gallery: createGalleryPicker(),
-    keyboard: createKeyboard(),
-    system: createSystemUi(os),
-    kits: createSignInKits(os),
-  };
+  const platform = madeOnFirstUse<
+    PlatformServices,
+    Exclude<keyof PlatformServices, 'os' | 'storage' | 'http' | 'log'>
+  >(
+    {
+      os,
+      storage: createDeviceStorage(os),
+      http: new EarlyAnswerHttpClient(new FetchHttpClient()),
+      log: debugLog,
+    },
+    {
+      haptics: () => createHaptics(os),
+      clipboard: () => createClipboard(),
+      urlLauncher: () => createUrlLauncher(),
+      share: () => createShareSheet(),
+      gallery: () => createGalleryPicker(),
+      keyboard: () => createKeyboard(),
+      system: () => createSystemUi(os),
+      kits: () => createSignInKits(os),
+    },
+  );
   created.set(os, platform);
   return platform;
 }

@@ -14,15 +14,15 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { buildEnvironment: mockBuildEnvironment } } },
 }));
-// The root reads the settings of the run as it is made, as the app does.
-jest.mock('@/main/my-app', () => ({
-  createMyApp: () => {
+// The settings of the run are read as its services are made, as the app does.
+jest.mock('@/main/root-services', () => ({
+  createStartServices: () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { getBuildSettings } = require('@/settings/get-build-settings');
-    getBuildSettings();
-    return () => null;
+    return { settings: getBuildSettings() };
   },
 }));
+jest.mock('@/main/my-app', () => ({ createMyApp: () => () => null }));
 jest.mock('@/platform/fetch-http-client', () => ({
   FetchHttpClient: jest.fn(() => mockPlatform.http),
 }));

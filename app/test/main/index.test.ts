@@ -12,6 +12,8 @@ jest.mock('expo', () => ({
   registerRootComponent: (...args: unknown[]) => mockRegister(...args),
 }));
 const mockCreateMyApp = jest.fn(() => () => null);
+const mockCreateStartServices = jest.fn(() => ({}));
+jest.mock('@/main/root-services', () => ({ createStartServices: () => mockCreateStartServices() }));
 jest.mock('@/main/my-app', () => ({ createMyApp: () => mockCreateMyApp() }));
 jest.mock('@/platform/fetch-http-client', () => ({
   FetchHttpClient: jest.fn(() => mockPlatform.http),
@@ -40,6 +42,8 @@ beforeEach(() => {
   mockRegister.mockReset();
   mockCreateMyApp.mockReset();
   mockCreateMyApp.mockImplementation(() => () => null);
+  mockCreateStartServices.mockReset();
+  mockCreateStartServices.mockImplementation(() => ({}));
   mockPlatform = createFakePlatform();
   mockPlatform.http.handler = () => ({ status: 200, body: 'ok' });
 });
@@ -67,8 +71,11 @@ describe('start-up', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('a device service that fails while the app is made is reported the same way', async () => {
-    mockCreateMyApp.mockImplementation(() => {
+  test.each([
+    ['a device service, as the services are made', mockCreateStartServices],
+    ['a view, as the root view is made', mockCreateMyApp],
+  ])('a failure of %s is reported the same way', async (_case, failing) => {
+    failing.mockImplementation(() => {
       throw new Error('native module ExpoSecureStore is missing');
     });
     await loadIndex();
@@ -79,15 +86,42 @@ describe('start-up', () => {
     ]);
   });
 
+  test('the root view is shown in a later step, and a failure there is reported once', async () => {
+    const { main } = await loadIndex();
+    const steps: string[] = [];
+    const reports: string[] = [];
+    let later: () => void = () => undefined;
+    main({
+      begin: () => {
+        steps.push('begin');
+        return () => {
+          steps.push('show');
+          throw new Error('no root element');
+        };
+      },
+      afterBegin: (step) => {
+        later = step;
+      },
+      report: async (text) => {
+        reports.push(text);
+      },
+    });
+    expect(steps).toEqual(['begin']);
+    expect(() => later()).not.toThrow();
+    expect(steps).toEqual(['begin', 'show']);
+    expect(reports).toEqual(['Error: no root element']);
+  });
+
   test('main does not wait for the report, and a report that fails goes nowhere', async () => {
     const { main } = await loadIndex();
     const reports: string[] = [];
     let finish: () => void = () => undefined;
     expect(() =>
       main({
-        start: () => {
+        begin: () => {
           throw new TypeError('bad');
         },
+        afterBegin: (step) => step(),
         report: (text) => {
           reports.push(text);
           return new Promise<void>((_resolve, reject) => {
@@ -113,9 +147,10 @@ describe('start-up', () => {
     const { main } = await loadIndex();
     expect(() =>
       main({
-        start: () => {
+        begin: () => {
           throw new Error('boom');
         },
+        afterBegin: (step) => step(),
         report,
       }),
     ).not.toThrow();

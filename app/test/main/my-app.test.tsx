@@ -74,7 +74,7 @@ function services(storage: FakeStorage): RootServices {
     platform,
     settings: testSettings,
     routes: createAppRoutes(),
-    session: restoreSessionAtStart({ stores, platform }),
+    session: restoreSessionAtStart({ stores, platform, settings: testSettings }),
   };
 }
 

@@ -5,6 +5,18 @@ import { ProfileActions } from '@/actions/profile/profile-actions';
 import type { ViewContext } from '@/context/view-context';
 import { HttpException } from '@/exceptions/http-exception';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
+import { earlyFaceOf } from '@/platform/early-answer-http-client';
+import type { HttpClient } from '@/platform/types';
+import { BookmarkServices } from '@/services/bookmark-services';
+import { FolderServices } from '@/services/folder-services';
+import { ProfileServices } from '@/services/profile-services';
+
+/** What sending the home load early needs: the run's device services, settings and stores. */
+export interface EarlyHomeLoadContext {
+  platform: { http: HttpClient };
+  settings: ViewContext['settings'];
+  stores: ViewContext['stores'];
+}
 
 /** The dashboard's home loading. Bound to the dashboard's view context before its first use. */
 export class DashboardActions {
@@ -12,6 +24,24 @@ export class DashboardActions {
   private readonly profileActions = new ProfileActions();
   private readonly folderActions = new FolderActions();
   private readonly bookmarkActions = new BookmarkActions();
+
+  /**
+   * Sends the requests of the first home load (the profile, the folders, page 1 of all links)
+   * as soon as a signed-in start knows its token, before any screen is drawn, when the HTTP
+   * client can keep their answers for `fetchHomeModels`; a load that asks otherwise (another
+   * token, a folder open) sends its own requests. Reads no answer and never fails.
+   */
+  static sendHomeLoadEarly(ctx: EarlyHomeLoadContext, token: string | null): void {
+    const http = earlyFaceOf(ctx.platform.http);
+    if (http === undefined) return;
+    const early = { ...ctx, platform: { http } };
+    const ignore = () => undefined;
+    ProfileServices.fromContext(early)
+      .fetch(token, ctx.settings.avatarServiceBaseUrl)
+      .catch(ignore);
+    FolderServices.fromContext(early).fetch(token).catch(ignore);
+    BookmarkServices.fromContext(early).fetchBookmarks(token, 1).catch(ignore);
+  }
 
   useContext(context: ViewContext): void {
     this.context = context;
