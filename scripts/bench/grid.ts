@@ -32,8 +32,8 @@ interface Served {
 }
 
 /**
- * Runs in the page: notes the time of the first animation frame on which a link tile is on
- * screen, with the tiles mounted then; once `brelkaExpectWord` is set, the first frame on
+ * Runs in the page: notes the time of the first animation frame on which a link tile can be
+ * seen, with the tiles mounted then; once `brelkaExpectWord` is set, the first frame on
  * which `brelkaExpectTiles` tiles show, each with that word; and the time of the last input.
  */
 function watchGrid(): void {
@@ -51,9 +51,18 @@ function watchGrid(): void {
     );
   const check = () => {
     const shown = tiles();
+    // On screen, drawn (neither it nor a parent transparent or hidden) and not covered: the
+    // topmost element at its centre is part of it.
     const visible = shown.some((tile) => {
       const box = tile.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.top < innerHeight;
+      if (box.width <= 0 || box.height <= 0 || box.top >= innerHeight || box.bottom <= 0) {
+        return false;
+      }
+      if (!tile.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const x = box.left + box.width / 2;
+      const y = Math.min(box.top + box.height / 2, (box.top + innerHeight) / 2);
+      const top = document.elementFromPoint(x, y);
+      return top !== null && tile.contains(top);
     });
     const now = performance.now();
     if (!holder.gridShown && visible) holder.gridShown = { at: now, tiles: shown.length };

@@ -17,9 +17,11 @@ export const FOLDER_ROW_HEIGHT = 75;
 
 /**
  * The home page: the add-folder box and the folder strip, the search bar and
- * the grid of the user's links. Its search text lives and dies with it.
+ * the grid of the user's links. Its search text lives and dies with it. Drawn
+ * under the splash of the first load, it leaves the grid out (`gridShown` false)
+ * until the load is over.
  */
-export function DashboardHomeScreen() {
+export function DashboardHomeScreen({ gridShown = true }: { gridShown?: boolean }) {
   const ctx = useViewContext();
   const [controller] = useState(() => new TextEditingController());
   const [actions] = useState(() => new BookmarkActions());
@@ -35,7 +37,7 @@ export function DashboardHomeScreen() {
       <SearchBar controller={controller} actions={actions} />
       <View style={{ height: 10, backgroundColor: white }} />
       <View style={{ flex: 1 }}>
-        <DashboardBookmarksGridComponent sharedLinks={false} />
+        {gridShown ? <DashboardBookmarksGridComponent sharedLinks={false} /> : null}
       </View>
     </View>
   );

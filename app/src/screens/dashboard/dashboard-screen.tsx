@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
@@ -35,6 +35,13 @@ import { white } from '@/widgets/theme';
 /** The side drawer's width. */
 const DRAWER_WIDTH = 220;
 
+/** A frame drawn under the splash is out of reach of a screen reader until the splash goes. */
+const HIDDEN_FROM_ASSISTIVE_TECHNOLOGY = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
 type Page = { kind: 'home' | 'shared'; serial: number };
 
 /**
@@ -52,13 +59,16 @@ function showTooltipDialog(ctx: ViewContext, stillShown: () => boolean): void {
 /**
  * The signed-in user's main screen: the app bar, one of the two pages, the
  * bottom bar with the add button in its notch. Its first appearance loads the
- * profile, the folders and the links behind the splash view.
+ * profile, the folders and the links behind the splash view. The frame is drawn
+ * under the splash meanwhile, out of reach of touch, keyboard and screen reader,
+ * so that only the grid is left to draw once the answers are in; the grid
+ * itself waits for them, as it looks at the clipboard against the loaded links.
  */
 export function DashboardScreen() {
   const parent = useViewContext();
   const [actions] = useState(() => new DashboardActions());
   const [page, setPage] = useState<Page>({ kind: 'home', serial: 0 });
-  // The splash is up from the first frame, so the empty dashboard never flashes.
+  // The splash is up from the first frame, so the empty dashboard never shows.
   const [loading, setLoading] = useState(true);
   const firstAttachment = useRef(true);
   const shown = useRef(true);
@@ -146,51 +156,53 @@ export function DashboardScreen() {
           keyboardShown && restingHeight !== undefined ? { height: restingHeight } : { flex: 1 },
         ]}
       >
-        {loading ? (
-          <SplashScreen />
-        ) : (
-          <DrawerEdgeSwipe
+        <DrawerEdgeSwipe open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer}>
+          <Drawer
             open={drawerOpen}
+            swipeEnabled={!loading}
             onOpen={() => setDrawerOpen(true)}
             onClose={closeDrawer}
+            drawerType="front"
+            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
+            overlayAccessibilityLabel="close menu"
+            renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}
           >
-            <Drawer
-              open={drawerOpen}
-              onOpen={() => setDrawerOpen(true)}
-              onClose={closeDrawer}
-              drawerType="front"
-              drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
-              overlayAccessibilityLabel="close menu"
-              renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}
+            {/* Under the open drawer the frame is out of the keyboard's reach. */}
+            <View
+              style={{ flex: 1 }}
+              {...{ inert: drawerOpen || loading }}
+              {...(loading ? HIDDEN_FROM_ASSISTIVE_TECHNOLOGY : {})}
             >
-              {/* Under the open drawer the frame is out of the keyboard's reach. */}
-              <View style={{ flex: 1 }} {...{ inert: drawerOpen }}>
-                <BuildTopAppBar logo={false} topInset={padding.top} />
-                <View style={{ flex: 1 }}>
-                  {page.kind === 'home' ? (
-                    <DashboardHomeScreen key={page.serial} />
-                  ) : (
-                    <ShareScreen key={page.serial} />
-                  )}
-                </View>
-                <BuildBottomNavigationBar
-                  onHome={goToDashboardScreen}
-                  onShared={goToShareScreen}
-                  bottomInset={padding.bottom}
-                />
-                <View
-                  style={{
-                    position: 'absolute',
-                    alignSelf: 'center',
-                    bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
-                  }}
-                >
-                  <BuildFloatingActionButton />
-                </View>
+              <BuildTopAppBar logo={false} topInset={padding.top} />
+              <View style={{ flex: 1 }}>
+                {page.kind === 'home' ? (
+                  <DashboardHomeScreen key={page.serial} gridShown={!loading} />
+                ) : (
+                  <ShareScreen key={page.serial} />
+                )}
               </View>
-            </Drawer>
-          </DrawerEdgeSwipe>
-        )}
+              <BuildBottomNavigationBar
+                onHome={goToDashboardScreen}
+                onShared={goToShareScreen}
+                bottomInset={padding.bottom}
+              />
+              <View
+                style={{
+                  position: 'absolute',
+                  alignSelf: 'center',
+                  bottom: padding.bottom + BOTTOM_BAR_HEIGHT - FLOATING_ACTION_BUTTON_SIZE / 2,
+                }}
+              >
+                <BuildFloatingActionButton />
+              </View>
+            </View>
+          </Drawer>
+        </DrawerEdgeSwipe>
+        {loading ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashScreen />
+          </View>
+        ) : null}
       </View>
     </ViewContextProvider>
   );

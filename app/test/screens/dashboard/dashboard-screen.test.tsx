@@ -73,16 +73,25 @@ describe('DashboardScreen', () => {
     answerHome(t);
     const profile = deferredReply();
     t.platform.http.on('GET', PROFILE, profile.reply);
+    const clipboardRead = jest.spyOn(t.platform.clipboard, 'getText');
     await showDashboard(t);
     await settle();
     expect(requested(t).sort()).toEqual([FOLDERS, LINKS, PROFILE].sort());
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    // The frame is drawn under the splash, out of reach; the grid, which looks at the
+    // clipboard as it appears, waits for the links.
     expect(screen.queryByTestId('top-app-bar')).toBeNull();
+    expect(screen.getByTestId('top-app-bar', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.queryByTestId('no-bookmark-container', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(clipboardRead).not.toHaveBeenCalled();
 
     await act(async () => profile.answer({ body: { success: true, data: profileJson() } }));
     await settle();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('top-app-bar')).toBeOnTheScreen();
+    expect(clipboardRead).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(screen.getByText('Shared')).toBeOnTheScreen();
     expect(screen.getByTestId('dashboard-home-screen')).toBeOnTheScreen();
