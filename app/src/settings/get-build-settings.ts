@@ -1,7 +1,7 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { BuildSettings } from '@/settings/build-settings';
+import { configuredEnvironment } from '@/settings/configured-environment';
 import {
   type BuildOS,
   type CrashReportSettings,
@@ -27,12 +27,6 @@ function inlinedEnvironment(): Record<string, string | undefined> {
     EXPO_PUBLIC_REPOSITORY_URL: process.env.EXPO_PUBLIC_REPOSITORY_URL,
     EXPO_PUBLIC_REPOSITORY_LABEL: process.env.EXPO_PUBLIC_REPOSITORY_LABEL,
   };
-}
-
-/** What app.config.ts checked and put into the app's config at build time. */
-function configuredEnvironment(): Record<string, unknown> {
-  const extra: unknown = Constants.expoConfig?.extra?.buildEnvironment;
-  return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
 }
 
 function currentOS(): BuildOS {
