@@ -7,6 +7,7 @@
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { LINKS_STORED } from '../../app/src/platform/timing-marks';
 import { findChromium } from '../../e2e/support/chromium';
 import { appEnvironment } from '../start.mjs';
 import { ensureWebBuild } from '../web-build.mjs';
@@ -176,9 +177,12 @@ export async function gridFigures(): Promise<Figure[]> {
       await context.close();
     }
 
-    // The grid's first render: from the links' answer to the first tile on screen.
+    // The grid's first render: from the moment the links are in the app's store (the app marks
+    // it on the page's timeline) to the first tile on screen; and, for comparison, from the
+    // links' answer, which adds reading and decoding them.
     const render = async (state: typeof states.few) => {
       const times: number[] = [];
+      const fromAnswer: number[] = [];
       let tiles = 0;
       for (let run = 0; run < RUNS; run += 1) {
         const { context, page } = await freshPage(browser, state);
@@ -190,11 +194,17 @@ export async function gridFigures(): Promise<Figure[]> {
         );
         const links = (await entries(page)).find((entry) => HOME_ROUTES[2]!.test(entry.name));
         if (!links) throw new Error('the links were not loaded');
-        times.push(shown.at - links.responseEnd);
+        const stored = await page.evaluate(
+          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+          LINKS_STORED,
+        );
+        if (stored === undefined) throw new Error(`the app set no "${LINKS_STORED}" mark`);
+        times.push(shown.at - stored);
+        fromAnswer.push(shown.at - links.responseEnd);
         tiles = shown.tiles;
         await context.close();
       }
-      return { ms: median(times), tiles };
+      return { ms: median(times), fromAnswer: median(fromAnswer), tiles };
     };
     const few = await render(states.few);
     const many = await render(states.many);
@@ -243,7 +253,9 @@ export async function gridFigures(): Promise<Figure[]> {
       },
       {
         name: 'grid: first render, 5,000 links / 50 links in the store',
-        measured: `${ms(many.ms)} / ${ms(few.ms)}, tiles mounted ${many.tiles} / ${few.tiles}`,
+        measured:
+          `${ms(many.ms)} / ${ms(few.ms)} from the links in the store (from their answer ` +
+          `${ms(many.fromAnswer)} / ${ms(few.fromAnswer)}), tiles mounted ${many.tiles} / ${few.tiles}`,
         ratio: many.ms / few.ms,
         target: { max: 1.5 },
       },

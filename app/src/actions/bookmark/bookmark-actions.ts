@@ -10,6 +10,7 @@ import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
 import { asJsonMap } from '@/models/json-checks';
+import { LINKS_STORED, markTiming } from '@/platform/timing-marks';
 import type { ShareOrigin } from '@/platform/types';
 import type { BookmarkListSource } from '@/providers/bookmarks';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
@@ -46,6 +47,7 @@ function writePage(repository: BookmarkRepository, page: PaginatedMap): void {
   repository.setTotalPages(page.totalPages);
   repository.setCurrentPage(page.currentPage);
   repository.setAllBookmarks(page.data);
+  markTiming(LINKS_STORED);
 }
 
 /**
