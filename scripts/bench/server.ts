@@ -11,6 +11,7 @@ import { runUntilReady } from './product';
 const PER_PAGE = 20;
 const SAMPLES = 200;
 const WARM_UP = 30;
+const BLOCK = 20;
 const CLIENTS = 20;
 const LOAD_MS = 3000;
 
@@ -31,10 +32,25 @@ async function timed(url: string, token: string): Promise<number> {
   return performance.now() - began;
 }
 
-async function latencies(url: string, token: string): Promise<number[]> {
-  for (let i = 0; i < WARM_UP; i += 1) await timed(url, token);
-  const times: number[] = [];
-  for (let i = 0; i < SAMPLES; i += 1) times.push(await timed(url, token));
+interface Target {
+  url: string;
+  token: string;
+}
+
+/**
+ * SAMPLES timings of each target, taken in alternating blocks of BLOCK requests after a warm-up
+ * of each: both see the machine as it is at the same time, so a change in its load during the
+ * run does not fall on one side of the ratio only.
+ */
+async function sideBySide(targets: [Target, Target]): Promise<[number[], number[]]> {
+  for (const { url, token } of targets)
+    for (let i = 0; i < WARM_UP; i += 1) await timed(url, token);
+  const times: [number[], number[]] = [[], []];
+  for (let block = 0; block < SAMPLES / BLOCK; block += 1) {
+    for (const [side, { url, token }] of targets.entries()) {
+      for (let i = 0; i < BLOCK; i += 1) times[side]!.push(await timed(url, token));
+    }
+  }
   return times;
 }
 
@@ -73,8 +89,10 @@ async function figuresOn(postgres: boolean): Promise<Figure[]> {
     ];
     const figures: Figure[] = [];
     for (const kind of kinds) {
-      const small = await latencies(route(kind.query(SMALL)), seeded.tokens.small);
-      const large = await latencies(route(kind.query(LARGE)), seeded.tokens.large);
+      const [small, large] = await sideBySide([
+        { url: route(kind.query(SMALL)), token: seeded.tokens.small },
+        { url: route(kind.query(LARGE)), token: seeded.tokens.large },
+      ]);
       const [p50Small, p50Large] = [median(small), median(large)];
       figures.push({
         name: `${label} ${kind.name}: p50 100k / 1k`,
