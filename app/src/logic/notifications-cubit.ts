@@ -55,8 +55,25 @@ export type NotificationsState =
 
 /** The state of the notification list, for as long as the dashboard is shown. */
 export class NotificationsCubit extends StateHolder<NotificationsState> {
+  private latestLoad = 0;
+
   constructor() {
     super(new NotificationsInitial());
+  }
+
+  /**
+   * Begins a load of the list and answers its ticket. A load that a later one has overtaken
+   * (the panel opened twice in quick succession) has nothing more to say: its answer, or its
+   * failure, would put an older state over the newer one.
+   */
+  beginLoad(): number {
+    this.latestLoad += 1;
+    return this.latestLoad;
+  }
+
+  /** Whether the load with `ticket` is the latest one begun. */
+  isLatestLoad(ticket: number): boolean {
+    return ticket === this.latestLoad;
   }
 
   notificationsInProgress(): void {

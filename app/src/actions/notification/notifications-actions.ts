@@ -11,27 +11,33 @@ export class NotificationsActions {
   /**
    * Loads the list into the cubit; answers whether it arrived. Every failure,
    * a missing session too, ends in `NotificationsFailure`, so that no panel
-   * waits for ever, and is written to the debug log.
+   * waits for ever, and is written to the debug log. A load overtaken by a
+   * later one changes nothing once overtaken and answers false.
    */
   async index(ctx: ViewContext, cubit: NotificationsCubit): Promise<boolean> {
+    const load = cubit.beginLoad();
+    const latest = () => cubit.isLatestLoad(load);
     let token: string | null;
     try {
       token = await UserAccessToken.getUserAccessToken(ctx);
     } catch (error) {
-      cubit.notificationsFailure();
+      if (latest()) cubit.notificationsFailure();
       ctx.platform.log.log(`NotificationsActions.index: ${errorText(error)}`);
       return false;
     }
+    if (!latest()) return false;
     cubit.notificationsInProgress();
     if (token === null) {
       cubit.notificationsFailure();
       return false;
     }
     try {
-      cubit.notificationsSuccess(await this.repository.index(token));
+      const notifications = await this.repository.index(token);
+      if (!latest()) return false;
+      cubit.notificationsSuccess(notifications);
       return true;
     } catch (error) {
-      cubit.notificationsFailure();
+      if (latest()) cubit.notificationsFailure();
       ctx.platform.log.log(`NotificationsActions.index: ${errorText(error)}`);
       return false;
     }

@@ -101,6 +101,29 @@ describe('NotificationsActions', () => {
     expect(t.platform.http.requests).toEqual([]);
   });
 
+  test.each<[string, { status: number; body: unknown } | Error]>([
+    ['an older list', { status: 200, body: { data: [notificationJson({ id: 'n-old' })] } }],
+    ['a failure', new TypeError('Network request failed')],
+  ])('a load overtaken by a later one changes nothing when %s comes last', async (_c, late) => {
+    const t = signedIn();
+    const replies = [deferredReply(), deferredReply()];
+    let asked = 0;
+    t.platform.http.on('GET', LIST, () => replies[asked++]!.reply());
+    const cubit = new NotificationsCubit();
+    const actions = new NotificationsActions(ApiNotificationsRepository.fromContext(t.ctx));
+    const first = actions.index(t.ctx, cubit);
+    await flush();
+    const second = actions.index(t.ctx, cubit);
+    await flush();
+    expect(asked).toBe(2);
+    replies[1]!.answer({ status: 200, body: { data: [notificationJson({ id: 'n-new' })] } });
+    await expect(second).resolves.toBe(true);
+    replies[0]!.answer(late);
+    await expect(first).resolves.toBe(false);
+    expect(cubit.state.kind).toBe('success');
+    expect((cubit.state as NotificationsSuccess).notifications.map((n) => n.id)).toEqual(['n-new']);
+  });
+
   test('the opening marks read only after the list has been answered', async () => {
     const t = signedIn();
     const list = deferredReply();
