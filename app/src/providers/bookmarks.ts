@@ -164,6 +164,11 @@ export class Bookmarks extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the server holds pages of the list after the current one. */
+  get hasMorePages(): boolean {
+    return this.total !== undefined && this.page < this.total;
+  }
+
   get isLoadingNextPage(): boolean {
     return this.nextPageLoad !== undefined;
   }

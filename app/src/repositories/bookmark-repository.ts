@@ -160,10 +160,18 @@ export function useBookmarks(ctx: ViewContext): Bookmark[] {
 export function useShownBookmarks(ctx: ViewContext): {
   bookmarks: Bookmark[];
   loadingNextPage: boolean;
+  /** The page of the list loaded last, and whether the server holds more after it. */
+  currentPage: number;
+  morePages: boolean;
 } {
   useWatch(ctx.stores.bookmarks);
   const store = ctx.stores.bookmarks;
-  return { bookmarks: store.shownBookmarks, loadingNextPage: store.isLoadingNextPage };
+  return {
+    bookmarks: store.shownBookmarks,
+    loadingNextPage: store.isLoadingNextPage,
+    currentPage: store.currentPage,
+    morePages: store.hasMorePages,
+  };
 }
 
 /** The ticked folders; the calling view redraws whenever the store notifies. */

@@ -84,6 +84,35 @@ describe('ShareScreen', () => {
     }
   });
 
+  test.each([
+    ['the page that holds one', 3, [SHARED(1), SHARED(2), SHARED(3)], [9], 0],
+    ['a page that fails, and no further', 2, [SHARED(1), SHARED(2)], [], 1],
+  ])(
+    'a search that no loaded shared link matches looks at the next pages up to %s',
+    async (_case, lastPage, requested, tiles, errors) => {
+      const t = signedInWithHome();
+      const page = (n: number, id: number, name: string) => ({
+        body: pageJson([shared(id, name, `https://${id}.example/`)], n, 3),
+      });
+      t.platform.http.on('GET', SHARED(1), page(1, 7, 'Alpha'));
+      t.platform.http.on(
+        'GET',
+        SHARED(2),
+        lastPage === 2 ? { status: 500, body: { success: false } } : page(2, 8, 'Beta'),
+      );
+      t.platform.http.on('GET', SHARED(3), page(3, 9, 'Zulu notes'));
+      await show(<ShareScreen />, t);
+      await fireEvent.changeText(screen.getByTestId('dashboard-search-input'), 'zulu');
+      for (let i = 0; i < 4; i += 1) await act(flush);
+      expect(t.platform.http.requests.map((r) => r.url)).toEqual(requested);
+      expect(tileIds()).toEqual(tiles);
+      expect(t.toasts.shown.filter((toast) => toast.kind === 'error')).toHaveLength(errors);
+      if (errors > 0) {
+        expect(screen.getByText('Here you will see links shared with you')).toBeOnTheScreen();
+      }
+    },
+  );
+
   test('going back home after a search there does not carry the text along', async () => {
     const t = signedInWithHome();
     t.platform.http.on('GET', SHARED(1), { body: pageJson([]) });

@@ -50,7 +50,7 @@ export function DashboardBookmarksGridComponent({
 }: DashboardBookmarksGridComponentProps) {
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
-  const { bookmarks, loadingNextPage } = useShownBookmarks(ctx);
+  const { bookmarks, loadingNextPage, currentPage, morePages } = useShownBookmarks(ctx);
   const [suggested, setSuggested] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const mounted = useMountedRef();
@@ -82,6 +82,21 @@ export function DashboardBookmarksGridComponent({
   }, []);
 
   const empty = bookmarks.length === 0;
+
+  // The shared list is searched on the device, among the pages loaded so far: while none of
+  // them holds a match, the next page is looked at, one after another until the last. A page
+  // that fails to load ends the look (its toast says so); the next typed text starts again.
+  const searchText = ctx.stores.bookmarks.searchText;
+  const searchingSharedPages = sharedLinks && empty && morePages && searchText !== '';
+  const askedAfterPage = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    askedAfterPage.current = undefined;
+  }, [searchText]);
+  useEffect(() => {
+    if (!searchingSharedPages || loadingNextPage || askedAfterPage.current === currentPage) return;
+    askedAfterPage.current = currentPage;
+    void actions.setPagination(ctx);
+  });
 
   // A pull at the top of the list must not carry on into the page behind it
   // (in a phone's browser that would reload the whole app).
@@ -117,6 +132,13 @@ export function DashboardBookmarksGridComponent({
     }
   };
 
+  if (empty && loadingNextPage && searchingSharedPages) {
+    return (
+      <View testID="bookmarks-next-page-spinner" style={{ alignItems: 'center', paddingTop: 20 }}>
+        <BuildCircularProgressIndicator color={primaryColor} />
+      </View>
+    );
+  }
   if (empty) return <BuildNoBookmarkContainer sharedLinks={sharedLinks} />;
 
   return (
