@@ -22,6 +22,7 @@ const STAMP_FILE = '.web-build-stamp';
 const APP_SOURCES = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'index.ts',
   'package.json',
@@ -174,6 +175,24 @@ export function preloadFirstScreenFonts(dir, fonts = FIRST_SCREEN_FONTS) {
   fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
+/** The page's icon, which Expo copies from app/public into the export's root. */
+const PAGE_ICON = 'favicon.svg';
+
+/**
+ * Names the export's icon in its index.html in `dir`, so that the browser shows it on the tab
+ * and does not ask for a /favicon.ico that is not there.
+ */
+export function linkPageIcon(dir) {
+  if (!fs.existsSync(path.join(dir, PAGE_ICON))) {
+    throw new Error(`The web export has no ${PAGE_ICON} (app/public/${PAGE_ICON})`);
+  }
+  const indexFile = path.join(dir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
+  const link = `<link rel="icon" href="/${PAGE_ICON}" type="image/svg+xml">`;
+  fs.writeFileSync(indexFile, page.replace('</head>', `${link}\n</head>`));
+}
+
 /**
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
@@ -193,6 +212,7 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
   try {
     await runExport(scratch, env, signal);
     preloadFirstScreenFonts(scratch);
+    linkPageIcon(scratch);
     await precompress(scratch);
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {

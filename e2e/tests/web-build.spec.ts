@@ -5,7 +5,12 @@ import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { precompress, preloadFirstScreenFonts, webBuildStamp } from '../../scripts/web-build.mjs';
+import {
+  linkPageIcon,
+  precompress,
+  preloadFirstScreenFonts,
+  webBuildStamp,
+} from '../../scripts/web-build.mjs';
 
 /** A repository with just what the stamp reads. */
 function smallRepository(): string {
@@ -179,6 +184,20 @@ test.describe('the export made ready to serve', () => {
       expect(page.indexOf(links[1]![0])).toBeLessThan(page.indexOf('</head>'));
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the page names its icon; an export without one fails', () => {
+    const dir = exportFolder({ ...exported, 'favicon.svg': '<svg/>' });
+    const bare = exportFolder();
+    try {
+      linkPageIcon(dir);
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(page).toContain('<link rel="icon" href="/favicon.svg" type="image/svg+xml">\n</head>');
+      expect(() => linkPageIcon(bare)).toThrow(/favicon\.svg/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(bare, { recursive: true, force: true });
     }
   });
 
