@@ -13,21 +13,9 @@ import { NotFoundException, SocialAuthException } from '@/exceptions/app-excepti
 import { UserAccessToken } from '@/services/user-access-token';
 
 import { nodeFetch } from '../support/node-fetch';
-import {
-  type ReferenceServer,
-  referenceServerContext,
-  startReferenceServer,
-} from '../support/reference-server';
+import { referenceServerContext, referenceServerForFile } from '../support/reference-server';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = referenceServerForFile();
 
 const actions = new AuthActions();
 let counter = 0;

@@ -15,17 +15,9 @@ import { FetchHttpClient } from '@/platform/fetch-http-client';
 import type { RootStores } from '@/providers/root-stores';
 
 import { nodeFetch } from '../support/node-fetch';
-import { type ReferenceServer, startReferenceServer } from '../support/reference-server';
+import { referenceServerForFile } from '../support/reference-server';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = referenceServerForFile();
 
 interface Session {
   ctx: ViewContext;

@@ -9,21 +9,9 @@ import type { TestContext } from '@/context/create-test-context';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 
 import { nodeFetch, nodeMultipart } from '../support/node-fetch';
-import {
-  type ReferenceServer,
-  referenceServerContext,
-  startReferenceServer,
-} from '../support/reference-server';
+import { referenceServerContext, referenceServerForFile } from '../support/reference-server';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = referenceServerForFile();
 
 // A 1 × 1 transparent PNG.
 const PNG =

@@ -11,21 +11,9 @@ import { EarlyAnswerHttpClient } from '@/platform/early-answer-http-client';
 import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import type { HttpClient } from '@/platform/types';
 
-import {
-  referenceHttpClient,
-  type ReferenceServer,
-  startReferenceServer,
-} from '../support/reference-server';
+import { referenceHttpClient, referenceServerForFile } from '../support/reference-server';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = referenceServerForFile();
 
 /** The requests that reached the network, as "METHOD route". */
 function counted(inner: HttpClient, base: string) {

@@ -2,7 +2,7 @@
  * The reference server for the app's integration tests, started in this
  * process on 127.0.0.1 (random port) with a temporary database:
  *
- *   const server = await startReferenceServer();    // in beforeAll; `await server.close()` in afterAll
+ *   const server = referenceServerForFile();         // at the file's top: started and stopped with it
  *   const t = referenceServerContext(server);       // test context on the real HTTP client
  *   const user = await server.createUser();         // confirmed account with a token
  *   server.outbox.last(email, 'verify-email')?.link // the newest mailed link
@@ -55,6 +55,27 @@ export function startReferenceServer(): Promise<ReferenceServer> {
     startServer(): Promise<ReferenceServer>;
   };
   return startServer();
+}
+
+/**
+ * The reference server of a test file: started before its tests, stopped after them. The
+ * answer stands for the running server (reading it before the start fails).
+ */
+export function referenceServerForFile(): ReferenceServer {
+  let started: ReferenceServer | undefined;
+  beforeAll(async () => {
+    started = await startReferenceServer();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as ReferenceServer, {
+    get(_target, key) {
+      if (!started) throw new Error('the reference server is not started yet');
+      const value: unknown = Reflect.get(started, key);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }
 
 /** The app's own fetch-based HTTP client, over Node's HTTP module. */
