@@ -7,16 +7,24 @@ import { useViewContext } from '@/context/view-context-provider';
 import { ValidationMixin } from '@/mixins/validation-mixin';
 import { useProfile } from '@/repositories/profile-repository';
 import { BuildUpdateProfileTextFormField } from '@/screens/dashboard/widgets/build-update-profile-text-form-field';
+import {
+  type FieldCheck,
+  FormUpdateButton,
+  useCheckedFields,
+} from '@/screens/dashboard/widgets/use-checked-fields';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
-import { BuildLongButton } from '@/widgets/build-long-button';
 
 type Field = 'current' | 'password' | 'confirm';
-type Values = Record<Field, string>;
 
 const eyeGrey = '#9E9E9E';
 const noteGrey = '#757575';
-const empty: Values = { current: '', password: '', confirm: '' };
-const unchecked: Record<Field, boolean> = { current: false, password: false, confirm: false };
+const empty: Record<Field, string> = { current: '', password: '', confirm: '' };
+
+const checks: Record<Field, FieldCheck<Field>> = {
+  current: ValidationMixin.password,
+  password: ValidationMixin.password,
+  confirm: (text, values) => ValidationMixin.confirmPassword(text, values.password),
+};
 
 /** The eye at a field's end: open while the text is hidden, struck out while it shows. */
 function EyeToggle({
@@ -51,8 +59,7 @@ export function TopDialogPasswordUpdateForm() {
   const ctx = useViewContext();
   const profile = useProfile(ctx);
   const [actions] = useState(() => new ProfileActions());
-  const [values, setValues] = useState<Values>(empty);
-  const [checked, setChecked] = useState(unchecked);
+  const { values, change, errorOf, checkAll, reset } = useCheckedFields<Field>(() => empty, checks);
   const [hidden, setHidden] = useState<Record<Field, boolean>>({
     current: true,
     password: true,
@@ -63,26 +70,15 @@ export function TopDialogPasswordUpdateForm() {
   const confirmField = useRef<TextInput>(null);
   const withCurrent = profile.passwordIsSet === true;
 
-  const checks: Record<Field, (text: string) => string | undefined> = {
-    current: ValidationMixin.password,
-    password: ValidationMixin.password,
-    confirm: (text) => ValidationMixin.confirmPassword(text, values.password),
-  };
   const shown: Field[] = withCurrent ? ['current', 'password', 'confirm'] : ['password', 'confirm'];
 
-  const change = (field: Field) => (text: string) => {
-    setValues((previous) => ({ ...previous, [field]: text }));
-    setChecked((previous) => ({ ...previous, [field]: true }));
-  };
-  const errorOf = (field: Field) => (checked[field] ? checks[field](values[field]) : undefined);
   const toggle = (field: Field) => () =>
     setHidden((previous) => ({ ...previous, [field]: !previous[field] }));
 
   const submit = async () => {
     if (busy) return;
     ctx.platform.haptics.mediumImpact();
-    setChecked({ current: true, password: true, confirm: true });
-    if (shown.some((field) => checks[field](values[field]) !== undefined)) return;
+    if (!checkAll(shown)) return;
     const fields = {
       old_password: withCurrent ? values.current : null,
       password: values.password,
@@ -92,8 +88,7 @@ export function TopDialogPasswordUpdateForm() {
       const accepted = await actions.updateProfilePassword(ctx, fields);
       // A first password set: the form now asks for the current one, from empty fields.
       if (accepted && !withCurrent) {
-        setValues(empty);
-        setChecked(unchecked);
+        reset(empty);
       }
     });
   };
@@ -160,15 +155,7 @@ export function TopDialogPasswordUpdateForm() {
           />
         }
       />
-      <View style={{ height: 20 }} />
-      <BuildLongButton
-        testID="password-update-submit"
-        label="update"
-        fontSize={24}
-        height={45}
-        busy={busy}
-        onPress={() => void submit()}
-      />
+      <FormUpdateButton testID="password-update-submit" busy={busy} onPress={() => void submit()} />
     </View>
   );
 }

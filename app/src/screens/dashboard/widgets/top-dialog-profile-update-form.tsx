@@ -8,16 +8,17 @@ import { ValidationMixin } from '@/mixins/validation-mixin';
 import type { Profile } from '@/models/profile';
 import { BuildUpdateProfileTextFormField } from '@/screens/dashboard/widgets/build-update-profile-text-form-field';
 import { ProfileTopDialogProfilePicture } from '@/screens/dashboard/widgets/profile-top-dialog-profile-picture';
+import {
+  type FieldCheck,
+  FormUpdateButton,
+  useCheckedFields,
+} from '@/screens/dashboard/widgets/use-checked-fields';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
-import { BuildLongButton } from '@/widgets/build-long-button';
 import { errorColor } from '@/widgets/theme';
 
 type Field = 'name' | 'nickname' | 'email';
-type Values = Record<Field, string>;
 
-const fields: Field[] = ['name', 'nickname', 'email'];
-
-const checks: Record<Field, (text: string) => string | undefined> = {
+const checks: Record<Field, FieldCheck<Field>> = {
   name: (text) => (text.length === 0 ? 'name is required' : undefined),
   nickname: (text) => (text.length === 0 ? 'nickname is required' : undefined),
   email: ValidationMixin.email,
@@ -32,30 +33,21 @@ const checks: Record<Field, (text: string) => string | undefined> = {
 export function TopDialogProfileUpdateForm({ profile }: { profile: Profile }) {
   const ctx = useViewContext();
   const [actions] = useState(() => new ProfileActions());
-  const [values, setValues] = useState<Values>(() => ({
-    name: profile.name ?? '',
-    nickname: profile.nickname ?? '',
-    email: profile.email ?? '',
-  }));
-  const [checked, setChecked] = useState<Record<Field, boolean>>({
-    name: false,
-    nickname: false,
-    email: false,
-  });
+  const { values, change, errorOf, checkAll } = useCheckedFields<Field>(
+    () => ({
+      name: profile.name ?? '',
+      nickname: profile.nickname ?? '',
+      email: profile.email ?? '',
+    }),
+    checks,
+  );
   const [busy, whileBusy] = useBusyFlag();
   const nicknameField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
 
-  const change = (field: Field) => (text: string) => {
-    setValues((previous) => ({ ...previous, [field]: text }));
-    setChecked((previous) => ({ ...previous, [field]: true }));
-  };
-  const errorOf = (field: Field) => (checked[field] ? checks[field](values[field]) : undefined);
-
   const submit = async () => {
     ctx.platform.haptics.mediumImpact();
-    setChecked({ name: true, nickname: true, email: true });
-    if (fields.some((field) => checks[field](values[field]) !== undefined)) return;
+    if (!checkAll()) return;
     const sent = { email: values.email, nickname: values.nickname, name: values.name };
     await whileBusy(() => actions.updateProfileCredentials(ctx, sent));
   };
@@ -102,15 +94,7 @@ export function TopDialogProfileUpdateForm({ profile }: { profile: Profile }) {
         note={profile.emailVerified === false ? 'waiting for confirmation' : undefined}
         noteColor={errorColor}
       />
-      <View style={{ height: 20 }} />
-      <BuildLongButton
-        testID="profile-update-submit"
-        label="update"
-        fontSize={24}
-        height={45}
-        busy={busy}
-        onPress={() => void submit()}
-      />
+      <FormUpdateButton testID="profile-update-submit" busy={busy} onPress={() => void submit()} />
     </View>
   );
 }
