@@ -2,8 +2,11 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { TestContext } from '@/context/create-test-context';
+import { Navigator } from '@/context/navigator';
+import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 
 import { BASE, signedIn } from '../../support/action-harness';
+import { pageJson, profileJson } from '../../support/bookmark-fixtures';
 import { renderStack } from '../../support/render-in-context';
 
 export { BASE };
@@ -19,6 +22,31 @@ export async function showOnHome(ui: ReactElement, prepare?: (t: TestContext) =>
   void t.navigator.push({ kind: 'page', name: 'home', build: () => ui });
   const view = await renderStack(t);
   return { t, view };
+}
+
+/**
+ * The dashboard at the bottom of its own stack, its home load answered (a profile, no folders,
+ * no links) and over; `prepare` answers further requests. Runs under fake timers.
+ */
+export async function showLoadedDashboard(
+  prepare?: (t: TestContext) => void,
+): Promise<TestContext> {
+  const t = signedIn();
+  t.platform.http.on('GET', `${BASE}v1/profile`, { body: { success: true, data: profileJson() } });
+  t.platform.http.on('GET', `${BASE}v1/folder`, { body: { success: true, data: [] } });
+  t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, { body: pageJson([], 1, 1) });
+  prepare?.(t);
+  const navigator = new Navigator({
+    kind: 'page',
+    name: 'dashboard',
+    build: () => <DashboardScreen />,
+  });
+  const test: TestContext = { ...t, navigator, ctx: { ...t.ctx, navigator } };
+  await renderStack(test);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  return test;
 }
 
 /** Runs the pending transitions and lets started answers settle. */

@@ -2,15 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import type { TestContext } from '@/context/create-test-context';
-import { Navigator } from '@/context/navigator';
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
 import { DrawerTabInteraction } from '@/interactions/drawer-tab-interaction';
-import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 
-import { BASE, signedIn } from '../../support/action-harness';
-import { pageJson, profileJson } from '../../support/bookmark-fixtures';
-import { renderStack } from '../../support/render-in-context';
+import { showLoadedDashboard } from './dashboard-views-kit';
 
 // The search field, the folder box and the drawer library stand in as small doubles.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -34,24 +30,7 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-/** The dashboard, loaded, at the bottom of its own stack. */
-async function showDashboard() {
-  const t = signedIn();
-  t.platform.http.on('GET', `${BASE}v1/profile`, {
-    body: { success: true, data: profileJson() },
-  });
-  t.platform.http.on('GET', `${BASE}v1/folder`, { body: { success: true, data: [] } });
-  t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, { body: pageJson([], 1, 1) });
-  const navigator = new Navigator({
-    kind: 'page',
-    name: 'dashboard',
-    build: () => <DashboardScreen />,
-  });
-  const test: TestContext = { ...t, navigator, ctx: { ...t.ctx, navigator } };
-  await renderStack(test);
-  await settle(1000);
-  return test;
-}
+const showDashboard = () => showLoadedDashboard();
 
 const stack = (t: TestContext) => t.navigator.entries.map((entry) => entry.route.name);
 const drawerState = () => screen.getByTestId('drawer-state');

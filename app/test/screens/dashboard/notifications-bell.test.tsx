@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TestContext } from '@/context/create-test-context';
-import { Navigator } from '@/context/navigator';
-import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 
 import { recordDebugLog } from '../../models/record-debug-log';
 import { notificationJson } from '../../models/refactored/fixtures';
-import { BASE, deferredReply, signedIn } from '../../support/action-harness';
-import { pageJson, profileJson } from '../../support/bookmark-fixtures';
-import { renderStack } from '../../support/render-in-context';
+import { BASE, deferredReply } from '../../support/action-harness';
+import { showLoadedDashboard } from './dashboard-views-kit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/screens/dashboard/widgets/build-dashboard-search-bar', () => ({
@@ -52,21 +49,10 @@ const listOf = (...ids: string[]) => ({
   body: { success: true, data: ids.map((id) => notificationJson({ id, read_at: null })) },
 });
 
-async function showDashboard() {
-  const t = signedIn();
-  t.platform.http.on('GET', `${BASE}v1/profile`, { body: { success: true, data: profileJson() } });
-  t.platform.http.on('GET', `${BASE}v1/folder`, { body: { success: true, data: [] } });
-  t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, { body: pageJson([], 1, 1) });
-  t.platform.http.on('POST', READ_ALL, { body: { success: true, message: 'done' } });
-  const navigator = new Navigator({
-    kind: 'page',
-    name: 'dashboard',
-    build: () => <DashboardScreen />,
-  });
-  const test: TestContext = { ...t, navigator, ctx: { ...t.ctx, navigator } };
-  await renderStack(test);
-  await settle(1000);
-  return test;
+function showDashboard() {
+  return showLoadedDashboard((t) =>
+    t.platform.http.on('POST', READ_ALL, { body: { success: true, message: 'done' } }),
+  );
 }
 
 const stack = (t: TestContext) => t.navigator.entries.map((entry) => entry.route.name);
