@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRef, useState } from 'react';
+import { type ComponentProps, useRef, useState } from 'react';
 import { Pressable, type TextInput, View } from 'react-native';
 
 import { ProfileActions } from '@/actions/profile/profile-actions';
@@ -18,6 +18,11 @@ type Field = 'current' | 'password' | 'confirm';
 
 const eyeGrey = '#9E9E9E';
 const noteGrey = '#757575';
+const FIELDS: Record<Field, { testID: string; label: string }> = {
+  current: { testID: 'password-current', label: 'current password' },
+  password: { testID: 'password-new', label: 'new password' },
+  confirm: { testID: 'password-confirm', label: 'confirm password' },
+};
 const empty: Record<Field, string> = { current: '', password: '', confirm: '' };
 
 const checks: Record<Field, FieldCheck<Field>> = {
@@ -50,6 +55,29 @@ function EyeToggle({
   );
 }
 
+/** One of the password fields: hidden until its eye is tapped. */
+function PasswordField({
+  field,
+  hidden,
+  onToggle,
+  ...props
+}: { field: Field; hidden: boolean; onToggle: () => void } & Omit<
+  ComponentProps<typeof BuildUpdateProfileTextFormField>,
+  'testID' | 'label' | 'keyboardKind' | 'obscureText' | 'suffix'
+>) {
+  const { testID, label } = FIELDS[field];
+  return (
+    <BuildUpdateProfileTextFormField
+      testID={testID}
+      label={label}
+      keyboardKind="text"
+      obscureText={hidden}
+      suffix={<EyeToggle testID={`${testID}-eye`} hidden={hidden} onToggle={onToggle} />}
+      {...props}
+    />
+  );
+}
+
 /**
  * The current password (only when the account has one), the new one and its
  * confirmation, each hidden until its eye is tapped. When a first password
@@ -66,7 +94,7 @@ export function TopDialogPasswordUpdateForm() {
     confirm: true,
   });
   const [busy, whileBusy] = useBusyFlag();
-  const passwordField = useRef<TextInput>(null);
+  const newField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
   const withCurrent = profile.passwordIsSet === true;
 
@@ -93,67 +121,38 @@ export function TopDialogPasswordUpdateForm() {
     });
   };
 
+  /** What a field shows of the form's state. */
+  const stateOf = (field: Field) => ({
+    field,
+    value: values[field],
+    onChangeText: change(field),
+    errorText: errorOf(field),
+    hidden: hidden[field],
+    onToggle: toggle(field),
+  });
+
   return (
     <View testID="password-update-form">
       {withCurrent ? (
-        <BuildUpdateProfileTextFormField
-          testID="password-current"
-          label="current password"
-          keyboardKind="text"
-          obscureText={hidden.current}
+        <PasswordField
+          {...stateOf('current')}
           textInputAction="next"
-          value={values.current}
-          onChangeText={change('current')}
-          onSubmitEditing={() => passwordField.current?.focus()}
-          errorText={errorOf('current')}
-          suffix={
-            <EyeToggle
-              testID="password-current-eye"
-              hidden={hidden.current}
-              onToggle={toggle('current')}
-            />
-          }
+          onSubmitEditing={() => newField.current?.focus()}
         />
       ) : null}
-      <BuildUpdateProfileTextFormField
-        testID="password-new"
-        inputRef={passwordField}
-        label="new password"
-        keyboardKind="text"
-        obscureText={hidden.password}
+      <PasswordField
+        {...stateOf('password')}
+        inputRef={newField}
         textInputAction="done"
-        value={values.password}
-        onChangeText={change('password')}
         onSubmitEditing={() => confirmField.current?.focus()}
-        errorText={errorOf('password')}
-        suffix={
-          <EyeToggle
-            testID="password-new-eye"
-            hidden={hidden.password}
-            onToggle={toggle('password')}
-          />
-        }
       />
-      <BuildUpdateProfileTextFormField
-        testID="password-confirm"
+      <PasswordField
+        {...stateOf('confirm')}
         inputRef={confirmField}
-        label="confirm password"
-        keyboardKind="text"
-        obscureText={hidden.confirm}
         textInputAction="done"
-        value={values.confirm}
-        onChangeText={change('confirm')}
         onSubmitEditing={() => void submit()}
-        errorText={errorOf('confirm')}
         note="Password must contain at least one number one symbol and 8 characters."
         noteColor={noteGrey}
-        suffix={
-          <EyeToggle
-            testID="password-confirm-eye"
-            hidden={hidden.confirm}
-            onToggle={toggle('confirm')}
-          />
-        }
       />
       <FormUpdateButton testID="password-update-submit" busy={busy} onPress={() => void submit()} />
     </View>
