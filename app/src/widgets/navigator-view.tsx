@@ -36,7 +36,7 @@ import {
   type HistoryLike,
   type PopStateSource,
 } from '@/widgets/browser-back-sync';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -264,6 +264,7 @@ function RouteLayer({
   onEntered,
   onExited,
 }: RouteLayerProps) {
+  const palette = usePalette();
   const { route } = entry;
   const transition = route.transition ?? defaultTransition(route.kind);
   const spec = transitionSpecs[transition];
@@ -335,6 +336,7 @@ function RouteLayer({
         style={[
           styles.fill,
           styles.page,
+          { backgroundColor: palette.background },
           pageMotion(transition, progress, parent.media),
           layerStyle,
         ]}
@@ -403,6 +405,7 @@ function RouteLayer({
         onLayout={onLayout}
         style={[
           styles.sheet,
+          { backgroundColor: palette.surface },
           { borderTopLeftRadius: radius, borderTopRightRadius: radius },
           { paddingBottom: parent.media.keyboardHeight },
           {
@@ -477,7 +480,7 @@ function pageMotion(
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  page: { backgroundColor: white },
+  page: {},
   centred: { alignItems: 'center', justifyContent: 'center' },
   passThrough: { pointerEvents: 'box-none' },
   sheet: {
@@ -485,7 +488,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: white,
     overflow: 'hidden',
   },
   panel: { position: 'absolute', left: 0, right: 0, top: 0 },

@@ -9,7 +9,7 @@ import {
   type SwipeAction,
   type SwipeActionRowProps,
 } from '@/widgets/swipe-action-row-types';
-import { textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 function ActionButtons({
   actions,
@@ -18,6 +18,7 @@ function ActionButtons({
   actions: readonly SwipeAction[];
   onDone: () => void;
 }) {
+  const palette = usePalette();
   return (
     <View style={{ flexDirection: 'row' }}>
       {actions.map((action) => (
@@ -38,7 +39,7 @@ function ActionButtons({
           }}
         >
           {action.icon}
-          <Text style={[textStyle(11, white), { marginTop: 2 }]}>{action.label}</Text>
+          <Text style={[textStyle(11, palette.onPrimary), { marginTop: 2 }]}>{action.label}</Text>
         </Pressable>
       ))}
     </View>

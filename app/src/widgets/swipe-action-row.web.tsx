@@ -13,7 +13,7 @@ import {
   type SwipeAction,
   type SwipeActionRowProps,
 } from '@/widgets/swipe-action-row-types';
-import { textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 type Side = 'leading' | 'trailing' | 'none';
 
@@ -107,6 +107,7 @@ export function SwipeActionRow({
   testID,
   children,
 }: SwipeActionRowProps) {
+  const palette = usePalette();
   const [side, setSide] = useState<Side>('none');
   const [slide] = useState(
     () =>
@@ -166,7 +167,7 @@ export function SwipeActionRow({
           }}
         >
           {action.icon}
-          <Text style={[textStyle(11, white), { marginTop: 2 }]}>{action.label}</Text>
+          <Text style={[textStyle(11, palette.onPrimary), { marginTop: 2 }]}>{action.label}</Text>
         </Pressable>
       ))}
     </View>

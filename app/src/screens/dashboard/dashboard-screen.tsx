@@ -30,7 +30,7 @@ import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
 import { DrawerEdgeSwipe } from '@/screens/dashboard/widgets/drawer-edge-swipe';
 import { useDrawerDismiss } from '@/screens/dashboard/widgets/use-drawer-dismiss';
 import { SplashScreen } from '@/screens/splash/splash-screen';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The side drawer's width. */
 const DRAWER_WIDTH = 220;
@@ -65,6 +65,7 @@ function showTooltipDialog(ctx: ViewContext, stillShown: () => boolean): void {
  * itself waits for them, as it looks at the clipboard against the loaded links.
  */
 export function DashboardScreen() {
+  const palette = usePalette();
   const parent = useViewContext();
   const [actions] = useState(() => new DashboardActions());
   const [page, setPage] = useState<Page>({ kind: 'home', serial: 0 });
@@ -152,7 +153,7 @@ export function DashboardScreen() {
         testID="dashboard-screen"
         onLayout={onLayout}
         style={[
-          { backgroundColor: white, overflow: 'hidden' },
+          { backgroundColor: palette.background, overflow: 'hidden' },
           keyboardShown && restingHeight !== undefined ? { height: restingHeight } : { flex: 1 },
         ]}
       >
@@ -163,7 +164,7 @@ export function DashboardScreen() {
             onOpen={() => setDrawerOpen(true)}
             onClose={closeDrawer}
             drawerType="front"
-            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
+            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: palette.surface, elevation: 16 }}
             overlayAccessibilityLabel="close menu"
             renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}
           >

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
-const activeColor = '#00BFA9';
-const idleColor = '#E4E4E4';
+import { usePalette } from '@/widgets/theme';
 
 function Dot({ active, index, onPress }: { active: boolean; index: number; onPress?: () => void }) {
+  const palette = usePalette();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -17,7 +17,7 @@ function Dot({ active, index, onPress }: { active: boolean; index: number; onPre
   }, [active, progress]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [idleColor, activeColor],
+    outputRange: [palette.indicatorIdle, palette.accent],
   });
   return (
     <Pressable

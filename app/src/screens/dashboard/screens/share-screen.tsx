@@ -7,10 +7,11 @@ import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
-import { themeData, white } from '@/widgets/theme';
+import { themeData, usePalette } from '@/widgets/theme';
 
 /** The dashboard's second page: the links other users shared with this one, with a search field. */
 export function ShareScreen() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const controller = useTextController();
   const [actions] = useState(() => {
@@ -21,11 +22,14 @@ export function ShareScreen() {
     return made;
   });
   return (
-    <View testID="share-screen" style={{ flex: 1, backgroundColor: white, paddingHorizontal: 20 }}>
+    <View
+      testID="share-screen"
+      style={{ flex: 1, backgroundColor: palette.background, paddingHorizontal: 20 }}
+    >
       <View
         style={{
           height: themeData.appBarTheme.height,
-          backgroundColor: white,
+          backgroundColor: palette.background,
           justifyContent: 'center',
         }}
       >

@@ -14,7 +14,6 @@ import type { Folder } from '@/models/folder';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
-import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
@@ -22,7 +21,7 @@ import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
-import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
+import { textStyle, textTheme, usePalette } from '@/widgets/theme';
 
 /** How the sheet eases a change of its size: 500 ms, in and out. */
 export const sheetResize = LayoutAnimation.create(
@@ -63,6 +62,7 @@ async function clipboardText(read: () => Promise<string>): Promise<string> {
  * typed address.
  */
 export function BuildBookmarkCreateBottomSheet() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [text, setText] = useState('');
@@ -103,7 +103,7 @@ export function BuildBookmarkCreateBottomSheet() {
     <View
       testID="add-bookmark-sheet"
       style={{
-        backgroundColor: white,
+        backgroundColor: palette.surface,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         paddingHorizontal: 30,
@@ -138,6 +138,7 @@ export function BuildBookmarkCreateBottomSheet() {
 
 /** The save control inside the address field, while the user has no folder. */
 function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       testID="add-bookmark-save-inline"
@@ -150,7 +151,7 @@ function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => 
       style={{
         alignSelf: 'stretch',
         paddingHorizontal: 30,
-        backgroundColor: primaryColor,
+        backgroundColor: palette.primary,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -158,7 +159,7 @@ function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => 
       {saving ? (
         <BuildCircularProgressIndicator />
       ) : (
-        <MaterialIcons name="link" size={16} color={white} />
+        <MaterialIcons name="link" size={16} color={palette.onPrimary} />
       )}
     </Pressable>
   );
@@ -174,6 +175,7 @@ export function BuildSaveBookmarkBottomSheetButton({
   onSave,
   saving,
 }: BuildSaveBookmarkBottomSheetButtonProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <Pressable
@@ -187,7 +189,7 @@ export function BuildSaveBookmarkBottomSheetButton({
       style={{
         height: 45,
         borderRadius: 5,
-        backgroundColor: primaryColor,
+        backgroundColor: palette.primary,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -195,7 +197,7 @@ export function BuildSaveBookmarkBottomSheetButton({
       {saving ? (
         <BuildCircularProgressIndicator />
       ) : (
-        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, white)}>save</Text>
+        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, palette.onPrimary)}>save</Text>
       )}
     </Pressable>
   );
@@ -272,31 +274,31 @@ export function BuildBookmarksBottomSheetFolderItem({
   );
 }
 
-const chipFill = '#FBFBFB';
 /** How wide the name fades out at the chip's end. */
 const fadeWidth = 12;
 
 function FolderChipBox({ name }: { name: string }) {
+  const palette = usePalette();
   return (
     <View
       style={{
         height: 35,
-        backgroundColor: chipFill,
+        backgroundColor: palette.surfaceRaised,
         borderRadius: 5,
         paddingHorizontal: 10,
         flexDirection: 'row',
         alignItems: 'center',
-        boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
+        boxShadow: `0px 0px 1px ${palette.fieldBorder}`,
       }}
     >
-      <MaterialIcons name="folder" size={16} color={accentBlue} />
+      <MaterialIcons name="folder" size={16} color={palette.pinned} />
       <View style={{ flex: 1, marginLeft: 10, alignSelf: 'stretch' }}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ alignItems: 'center', paddingRight: fadeWidth }}
         >
-          <Text numberOfLines={1} style={themeData.textTheme.bodyText1}>
+          <Text numberOfLines={1} style={textTheme(palette).bodyText1}>
             {name}
           </Text>
         </ScrollView>
@@ -309,8 +311,8 @@ function FolderChipBox({ name }: { name: string }) {
         >
           <Defs>
             <LinearGradient id="chip-fade" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={chipFill} stopOpacity={0} />
-              <Stop offset="1" stopColor={chipFill} stopOpacity={1} />
+              <Stop offset="0" stopColor={palette.surfaceRaised} stopOpacity={0} />
+              <Stop offset="1" stopColor={palette.surfaceRaised} stopOpacity={1} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width={fadeWidth} height="100%" fill="url(#chip-fade)" />
@@ -320,8 +322,9 @@ function FolderChipBox({ name }: { name: string }) {
   );
 }
 
-/** The accent-blue layer with a white check mark over a ticked folder. */
+/** The accent-blue layer with a light check mark over a ticked folder. */
 export function TickedLayer({ radius }: { radius: number }) {
+  const palette = usePalette();
   return (
     <View
       testID="folder-ticked"
@@ -332,18 +335,19 @@ export function TickedLayer({ radius }: { radius: number }) {
         bottom: 0,
         left: 0,
         borderRadius: radius,
-        backgroundColor: tickedLayer,
+        backgroundColor: palette.ticked,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <MaterialIcons name="check" size={16} color={white} />
+      <MaterialIcons name="check" size={16} color={palette.onPrimary} />
     </View>
   );
 }
 
 /** Shown instead of the chips while the user has no folder: opens the add-folder dialog. */
 export function BuildBookmardBottomSheetAddFolder() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [controller] = useState(() => new TextEditingController());
   const [actions] = useState(() => new FolderActions());
@@ -355,8 +359,8 @@ export function BuildBookmardBottomSheetAddFolder() {
       onPress={() => void actions.openCreateFolderDialog(ctx, controller)}
       style={{ alignItems: 'center', marginTop: isKeyboard(ctx) ? 20 : 15 }}
     >
-      <MaterialIcons name="create-new-folder" size={57} color={accentBlue} />
-      <Text style={[themeData.textTheme.bodyText1, { marginTop: 5 }]}>add folder</Text>
+      <MaterialIcons name="create-new-folder" size={57} color={palette.pinned} />
+      <Text style={[textTheme(palette).bodyText1, { marginTop: 5 }]}>add folder</Text>
     </Pressable>
   );
 }

@@ -11,13 +11,12 @@ import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { useFolders } from '@/repositories/folder-repository';
 import { BuildHorizontalScrollingFolderItemUsersAvatars } from '@/screens/dashboard/components/dashboard-scrollable-folders';
 import { TickedLayer } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
-import { textStyle } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildChangeBookmarkFolderDialogProps {
   id: number;
@@ -124,6 +123,7 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
   onSelect,
   onDeselect,
 }: BuildBookmarkChangeFolderDialogFolderItemProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const id = folder.id;
   const { ticked, onPress, keyProps } = useFolderTick(
@@ -146,21 +146,21 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
       <View
         style={{
           height: 55,
-          backgroundColor: '#FBFBFB',
+          backgroundColor: palette.surfaceRaised,
           borderRadius: 5,
-          boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
+          boxShadow: `0px 0px 1px ${palette.fieldBorder}`,
           paddingHorizontal: 10,
           paddingVertical: 5,
         }}
       >
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <MaterialIcons name="folder" size={16} color={accentBlue} />
+          <MaterialIcons name="folder" size={16} color={palette.pinned} />
           <BuildHorizontalScrollingFolderItemUsersAvatars />
         </View>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[textStyle(12, undefined, '700'), { marginTop: 5 }]}
+          style={[textStyle(12, palette.text, '700'), { marginTop: 5 }]}
         >
           {folder.name ?? ''}
         </Text>
