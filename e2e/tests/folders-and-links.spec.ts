@@ -128,12 +128,12 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
 
   // Open "reading list": the link is not there; open "archive": it is; close it again.
   await folderTile(page, 'reading list').click();
-  await expect(folderTile(page, 'reading list')).toHaveAttribute('aria-selected', 'true');
+  await expect(folderTile(page, 'reading list')).toHaveAttribute('aria-pressed', 'true');
   await expect(linkTile(page, 'journey link')).toHaveCount(0);
   await folderTile(page, 'archive').click();
   await expect(linkTile(page, 'journey link')).toBeVisible();
   await folderTile(page, 'archive').click();
-  await expect(folderTile(page, 'archive')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(folderTile(page, 'archive')).not.toHaveAttribute('aria-pressed', 'true');
   await expect(linkTile(page, 'journey link')).toBeVisible();
 
   // Delete the link.
@@ -212,7 +212,7 @@ test('a finger held on a folder tile opens its sheet once, and it stays when the
   await touchHold(page, tile, sheet);
   await expect(page.getByTestId('route-folder-details')).toHaveCount(1);
   await expect(sheet.getByText('rename', { exact: true })).toBeVisible();
-  await expect(tile).toHaveAttribute('aria-selected', 'false');
+  await expect(tile).toHaveAttribute('aria-pressed', 'false');
   await sheet.getByText('rename', { exact: true }).click();
   await expect(page.getByTestId('rename-folder-dialog')).toBeVisible();
 });

@@ -40,8 +40,8 @@ export function Picture({
       contentFit={contentFit}
       style={[{ width: w, height: h }, style]}
       testID={testID ?? `picture-${name}`}
-      accessibilityLabel={accessibilityLabel}
-      alt={accessibilityLabel ?? ''}
+      // expo-image's web <img> takes its alt from the label alone: empty marks decoration.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
     />
   );

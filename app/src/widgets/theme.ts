@@ -206,9 +206,30 @@ export function appFont(weight: FontWeight = '400'): TextStyle {
   };
 }
 
-/** A text style in the app's font. */
+let browserFontScale: number | undefined;
+
+/**
+ * How much larger than usual the user wants text. Phones scale text themselves (React Native
+ * follows the system's font size), so there it is 1; in a browser it is the browser's text size
+ * (the page's root font size) against the usual 16 px, read once.
+ */
+export function fontScale(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return 1;
+  if (browserFontScale === undefined) {
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    browserFontScale = Number.isFinite(root) && root > 0 ? root / 16 : 1;
+  }
+  return browserFontScale;
+}
+
+/** A text size (or a line height) as the user's text size setting makes it. */
+export function scaled(size: number): number {
+  return size * fontScale();
+}
+
+/** A text style in the app's font, at `size` as the user's text size setting makes it. */
 export function textStyle(size: number, color: string, weight: FontWeight = '400'): TextStyle {
-  return { ...appFont(weight), fontSize: size, color };
+  return { ...appFont(weight), fontSize: scaled(size), color };
 }
 
 /** The colours a text field takes on one surface: its cursor, and its mark while focused. */

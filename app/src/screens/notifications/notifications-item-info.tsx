@@ -27,7 +27,7 @@ export function NotificationsItemInfo({ notification }: { notification: Notifica
         <Image
           testID="notification-sharer-avatar"
           // Decoration beside the words that name it: screen readers pass it by.
-          alt=""
+          accessibilityLabel=""
           source={{ uri: sharer.avatar }}
           contentFit="cover"
           style={{ width: '100%', height: '100%' }}

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { Picture } from '@/widgets/picture';
 import type { PictureName } from '@/widgets/pictures';
-import { textStyle, usePalette } from '@/widgets/theme';
+import { scaled,textStyle, usePalette } from '@/widgets/theme';
 
 export interface OnboardingPageContentProps {
   title: string;
@@ -23,7 +23,12 @@ export function BuildOnboardingPageContent({ title, picture, text }: OnboardingP
       </Text>
       <Picture name={picture} width={width} height={width / 1.6} style={{ marginVertical: 12 }} />
       <View style={{ maxWidth: width * 0.8, maxHeight: height * 0.2, overflow: 'hidden' }}>
-        <Text style={[textStyle(18, palette.text), { lineHeight: 18 * 1.6, textAlign: 'center' }]}>
+        <Text
+          style={[
+            textStyle(18, palette.text),
+            { lineHeight: scaled(18) * 1.6, textAlign: 'center' },
+          ]}
+        >
           {text}
         </Text>
       </View>

@@ -22,7 +22,8 @@ function Dot({ active, index, onPress }: { active: boolean; index: number; onPre
   return (
     <Pressable
       testID={`onboarding-dot-${index}`}
-      role="button"
+      // A tab of the pager: its selected state is one a button may not carry.
+      role="tab"
       aria-label={`page ${index + 1}`}
       aria-selected={active}
       onPress={onPress}
@@ -50,6 +51,7 @@ export function IndicatorsBottomNavbar({
   return (
     <View
       testID="onboarding-indicators"
+      role="tablist"
       style={{ flexDirection: 'row', justifyContent: 'center', paddingTop: 8, paddingBottom: 16 }}
     >
       {Array.from({ length: pageCount }, (_, index) => (

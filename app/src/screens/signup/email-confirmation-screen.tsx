@@ -6,7 +6,7 @@ import { NavigationMixin } from '@/mixins/navigation-mixin';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { Picture } from '@/widgets/picture';
-import { textStyle, usePalette } from '@/widgets/theme';
+import { scaled,textStyle, usePalette } from '@/widgets/theme';
 
 /** Tells a new user to confirm the address before signing in. */
 export function EmailConfirmationScreen({ email }: { email: string }) {
@@ -17,7 +17,7 @@ export function EmailConfirmationScreen({ email }: { email: string }) {
   const gap = small ? 20 : 30;
   const bodyText = [
     textStyle(small ? 14 : 16, palette.text),
-    { lineHeight: (small ? 14 : 16) * 1.6 },
+    { lineHeight: scaled(small ? 14 : 16) * 1.6 },
   ];
   return (
     <View

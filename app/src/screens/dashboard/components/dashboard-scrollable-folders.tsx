@@ -84,10 +84,12 @@ export function BuildHorizontalScrollingFolderItem({
   };
   const onLongPress = () => (press ? press.open(showSheet) : showSheet());
 
-  // In the browser a right click, the context-menu key or Shift+F10 open the sheet as well.
+  // In the browser a right click, the context-menu key or Shift+F10 open the sheet as well. The
+  // open folder is told as a pressed toggle there: ARIA allows no selected state on a button.
   const webOnly =
     Platform.OS === 'web'
       ? ({
+          'aria-pressed': selected,
           onContextMenu: (event: { preventDefault(): void }) => {
             event.preventDefault();
             onLongPress();
@@ -108,7 +110,7 @@ export function BuildHorizontalScrollingFolderItem({
       {...webOnly}
       accessibilityRole="button"
       accessibilityLabel={folder.name ?? ''}
-      aria-selected={selected}
+      aria-selected={Platform.OS === 'web' ? undefined : selected}
       onPress={onPress}
       onLongPress={onLongPress}
       style={{

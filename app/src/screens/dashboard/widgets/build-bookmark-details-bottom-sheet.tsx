@@ -31,7 +31,7 @@ export function BookmarkPicture({ image, height }: { image?: string; height: num
     <Image
       testID="bookmark-picture"
       // Decoration beside the words that name it: screen readers pass it by.
-      alt=""
+      accessibilityLabel=""
       source={{ uri: image }}
       contentFit="cover"
       style={{ height, width: 40, maxWidth: 40, maxHeight: 40 }}

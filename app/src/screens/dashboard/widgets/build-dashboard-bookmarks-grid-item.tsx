@@ -78,7 +78,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
           <Image
             testID="bookmark-tile-image"
             // Decoration beside the words that name it: screen readers pass it by.
-            alt=""
+            accessibilityLabel=""
             source={{ uri: bookmark.image }}
             contentFit="cover"
             style={{ width: '100%', height: 50 }}

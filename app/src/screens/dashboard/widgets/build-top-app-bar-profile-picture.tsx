@@ -33,7 +33,7 @@ export function BuildTopAppBarProfilePicture() {
         <Image
           testID="top-app-bar-profile-image"
           // Decoration beside the words that name it: screen readers pass it by.
-          alt=""
+          accessibilityLabel=""
           source={{ uri: url }}
           contentFit="cover"
           style={{ width: '100%', height: '100%' }}

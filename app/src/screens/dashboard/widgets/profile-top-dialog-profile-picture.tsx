@@ -65,7 +65,7 @@ export function ProfileTopDialogProfilePicture({
         <Image
           testID="profile-picture-image"
           // Decoration beside the words that name it: screen readers pass it by.
-          alt=""
+          accessibilityLabel=""
           source={{ uri: url }}
           contentFit="cover"
           style={{ width: SIZE, height: SIZE }}

@@ -1,0 +1,123 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+import { saveScreenshot } from './app-page';
+
+export type Scheme = 'light' | 'dark';
+
+/**
+ * axe-core rules left out of every check, each with why. (None today: every rule runs.)
+ */
+export const RULES_OFF: { rule: string; reason: string }[] = [];
+
+/** The faults that count: those axe-core rates serious or critical. */
+const COUNTED = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core over the whole page as it is now and expects no serious or critical fault. Each
+ * fault found is listed with the elements it was found on, so a failure says what to mend.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .disableRules(RULES_OFF.map(({ rule }) => rule))
+    .analyze();
+  const faults = results.violations
+    .filter((violation) => COUNTED.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+    }));
+  expect(faults, `axe-core on ${where}`).toEqual([]);
+}
+
+/** The relative luminance (0 to 1) of a CSS colour the browser computed. */
+function luminanceOf(css: string): number {
+  const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * Waits until the view with that test id (or, when it is see-through, the nearest view around it
+ * with an opaque colour of its own) is drawn dark in the dark theme and light in the light one.
+ */
+export async function expectDrawnIn(page: Page, testId: string, scheme: Scheme): Promise<void> {
+  await expect
+    .poll(async () => {
+      const css = await page
+        .getByTestId(testId)
+        .first()
+        .evaluate((root) => {
+          for (let node: Element | null = root; node; node = node.parentElement) {
+            const colour = getComputedStyle(node).backgroundColor;
+            // A see-through layer (a barrier, a pressed tint) says nothing of the theme.
+            if (!colour.startsWith('rgba(')) return colour;
+          }
+          return getComputedStyle(document.body).backgroundColor;
+        });
+      const luminance = luminanceOf(css);
+      return scheme === 'dark' ? luminance < 0.05 : luminance > 0.8;
+    }, `${testId} drawn in the ${scheme} theme`)
+    .toBe(true);
+}
+
+/**
+ * One stop of a walk through the app: the view is drawn in the theme, axe-core finds nothing
+ * serious on the page, and with `screenshot` the screen is saved as <name>-<scheme>.png.
+ */
+export async function checkView(
+  page: Page,
+  testInfo: TestInfo,
+  scheme: Scheme,
+  testId: string,
+  name: string,
+  options: { screenshot?: boolean } = {},
+): Promise<void> {
+  await expectDrawnIn(page, testId, scheme);
+  if (options.screenshot ?? true) await saveScreenshot(page, testInfo, testId, `${name}-${scheme}`);
+  await expectAccessible(page, `${name} (${scheme})`);
+}
+
+/**
+ * The pairs of texts on the screen that overlap one another: each text is the box of an element
+ * holding words of its own, neither inside the other, on the screen and not under an overlay
+ * (beneath one the page is inert). Returned as "first / second" for the failure message.
+ */
+export function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const holdsWords = (element: Element) =>
+      Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+    const shown = Array.from(document.body.querySelectorAll('*'))
+      .filter((element) => holdsWords(element) && !element.closest('[inert]'))
+      .filter((element) => element.checkVisibility({ opacityProperty: true }))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(
+        ({ box }) =>
+          box.width > 0 &&
+          box.height > 0 &&
+          box.right > 0 &&
+          box.bottom > 0 &&
+          box.left < window.innerWidth &&
+          box.top < window.innerHeight,
+      );
+    const found: string[] = [];
+    for (const [index, a] of shown.entries()) {
+      for (const b of shown.slice(index + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        // A pixel or two where antialiased edges touch is not an overlap.
+        if (across > 2 && down > 2) {
+          found.push(`${a.element.textContent?.trim()} / ${b.element.textContent?.trim()}`);
+        }
+      }
+    }
+    return found;
+  });
+}
