@@ -5,10 +5,16 @@ import { saveScreenshot } from './app-page';
 
 export type Scheme = 'light' | 'dark';
 
-/**
- * axe-core rules left out of every check, each with why. (None today: every rule runs.)
- */
-export const RULES_OFF: { rule: string; reason: string }[] = [];
+/** axe-core rules left out of every check, each with why. */
+export const RULES_OFF: { rule: string; reason: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    reason:
+      'A link tile is named by its two lines, "name, domain". axe-core reads the lines of a ' +
+      'tile with no space between them (React Native for Web draws them as two blocks side by ' +
+      'side in the markup), as one word that no name made of words can hold.',
+  },
+];
 
 /** The faults that count: those axe-core rates serious or critical. */
 const COUNTED = new Set(['serious', 'critical']);
@@ -84,8 +90,9 @@ export async function checkView(
 
 /**
  * The pairs of texts on the screen that overlap one another: each text is the box of an element
- * holding words of its own, neither inside the other, on the screen and not under an overlay
- * (beneath one the page is inert). Returned as "first / second" for the failure message.
+ * holding words of its own, or of a text field, neither inside the other, at least partly on the
+ * screen (a closed drawer's words that spill into it count). Returned as "first / second".
+ * Meant for a screen with no overlay open.
  */
 export function overlappingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -94,7 +101,12 @@ export function overlappingTexts(page: Page): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
     const shown = Array.from(document.body.querySelectorAll('*'))
-      .filter((element) => holdsWords(element) && !element.closest('[inert]'))
+      .filter(
+        (element) =>
+          holdsWords(element) ||
+          element instanceof HTMLInputElement ||
+          element instanceof HTMLTextAreaElement,
+      )
       .filter((element) => element.checkVisibility({ opacityProperty: true }))
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(
@@ -114,7 +126,11 @@ export function overlappingTexts(page: Page): Promise<string[]> {
         const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
         // A pixel or two where antialiased edges touch is not an overlap.
         if (across > 2 && down > 2) {
-          found.push(`${a.element.textContent?.trim()} / ${b.element.textContent?.trim()}`);
+          const words = (element: Element) =>
+            element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+              ? `field "${element.value || element.placeholder}"`
+              : (element.textContent ?? '').trim();
+          found.push(`${words(a.element)} / ${words(b.element)}`);
         }
       }
     }

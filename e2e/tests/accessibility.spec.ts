@@ -2,11 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import { checkView, expectAccessible, type Scheme } from '../support/accessibility';
 import { newAccount, saveLinks, signInAs } from '../support/accounts';
-import { expectOnboardingPage, expectToast, saveScreenshot } from '../support/app-page';
+import { expectOnboardingPage, expectToast } from '../support/app-page';
 import { expect, newEmail, test } from '../support/fixtures';
 
 // Long walks: one page per theme goes through every screen and overlay.
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
 /** Closes the overlay on top with Escape, as the browser's keyboard user does. */
 async function closeWithEscape(page: Page, overlay: Locator) {
@@ -58,7 +58,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
         const recover = page.getByTestId('recover-password-screen');
         await expect(recover.getByText('reset password.', { exact: true })).toBeVisible();
         await check('recover-password-screen', 'recovery');
-        await page.getByTestId('app-bar-back').click();
+        await recover.getByText('login here', { exact: true }).click();
         await expect(recover).toHaveCount(0);
 
         await page.getByTestId('create-account').click();
@@ -113,8 +113,18 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await addFolder.getByTestId('add-folder-name').fill('reading');
       await addFolder.getByText('save', { exact: true }).click();
       await expectToast(page, 'success', 'folder successfully saved');
-      // The toast is teal in both themes: only its contrast is checked.
-      await saveScreenshot(page, testInfo, 'toast-success', `toast-${scheme}`);
+      // The toast is teal in both themes: only its contrast is checked, once it has faded in.
+      await expect
+        .poll(() =>
+          page.getByTestId('toast-success').evaluate((node) => {
+            let opacity = 1;
+            for (let at: Element | null = node; at; at = at.parentElement) {
+              opacity *= Number(getComputedStyle(at).opacity);
+            }
+            return opacity;
+          }),
+        )
+        .toBe(1);
       await expectAccessible(page, `the toast (${scheme})`);
 
       await page.getByTestId('add-bookmark-button').click();

@@ -7,8 +7,11 @@ import { expect, test } from '../support/fixtures';
 const folderTile = (page: Page, name: string) =>
   page.getByTestId('folder-strip').getByRole('button', { name, exact: true });
 
+/** A link's tile by its name (its accessible name is the name, a comma and its domain). */
 const linkTile = (page: Page, name: string) =>
-  page.getByTestId('bookmarks-grid').getByRole('button', { name, exact: true });
+  page.getByTestId('bookmarks-grid').getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+  });
 
 async function createFolder(page: Page, name: string) {
   await page.getByTestId('add-folder-box').click();
@@ -93,12 +96,12 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await details.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
   await expect(details).toHaveCount(0);
-  await expect(linkTile(page, name)).toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect(linkTile(page, name)).toHaveCSS('border-top-color', 'rgb(0, 98, 168)');
   await expect.poll(async () => (await tilesInOrder(page))[0]).toBe(name);
   details = await openDetails(page, linkTile(page, name));
   await details.getByText('unpin', { exact: true }).click();
   await expectToast(page, 'success', 'unpinned successfully');
-  await expect(linkTile(page, name)).not.toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect(linkTile(page, name)).not.toHaveCSS('border-top-color', 'rgb(0, 98, 168)');
 
   // Rename it.
   details = await openDetails(page, linkTile(page, name));
@@ -184,7 +187,7 @@ test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cance
   const folderSheet = page.getByTestId('folder-details-sheet');
   await folderSheet.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
-  await expect(alpha).toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect(alpha).toHaveCSS('border-top-color', 'rgb(0, 98, 168)');
 
   await alpha.click({ button: 'right' });
   await expect(folderSheet.getByText('unpin', { exact: true })).toBeVisible();

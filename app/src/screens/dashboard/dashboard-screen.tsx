@@ -164,7 +164,12 @@ export function DashboardScreen() {
             onOpen={() => setDrawerOpen(true)}
             onClose={closeDrawer}
             drawerType="front"
-            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: palette.surface, elevation: 16 }}
+            drawerStyle={{
+              width: DRAWER_WIDTH,
+              backgroundColor: palette.surface,
+              elevation: 16,
+              overflow: 'hidden',
+            }}
             overlayAccessibilityLabel="close menu"
             renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}
           >

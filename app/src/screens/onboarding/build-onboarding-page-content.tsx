@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { Picture } from '@/widgets/picture';
 import type { PictureName } from '@/widgets/pictures';
-import { scaled,textStyle, usePalette } from '@/widgets/theme';
+import { scaled, textStyle, usePalette } from '@/widgets/theme';
 
 export interface OnboardingPageContentProps {
   title: string;

@@ -6,7 +6,7 @@ import { NavigationMixin } from '@/mixins/navigation-mixin';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { Picture } from '@/widgets/picture';
-import { scaled,textStyle, usePalette } from '@/widgets/theme';
+import { scaled, textStyle, usePalette } from '@/widgets/theme';
 
 /** Tells a new user to confirm the address before signing in. */
 export function EmailConfirmationScreen({ email }: { email: string }) {

@@ -36,7 +36,9 @@ export function BuildClickableDrawerTab({
         <View style={{ width: 22, alignItems: 'center' }}>
           <FontAwesome name={icon} size={20} color={palette.pinned} />
         </View>
-        <Text style={[textStyle(18, palette.text), { marginLeft: 10 }]}>{label}</Text>
+        <Text style={[textStyle(18, palette.text), { marginLeft: 10, flexShrink: 1 }]}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );

@@ -55,7 +55,8 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
     <Pressable
       testID={`bookmark-tile-${bookmark.id ?? 'unsaved'}`}
       accessibilityRole="button"
-      accessibilityLabel={bookmark.name ?? ''}
+      // What the tile shows, in its order: its name, then its domain.
+      accessibilityLabel={[bookmark.name ?? '', domainOf(bookmark)].filter(Boolean).join(', ')}
       accessibilityHint="opens the link; a long press shows its actions"
       onPress={() => {
         if (url !== undefined) void actions.launchURL(ctx, url);

@@ -41,7 +41,8 @@ export function BuildDashboardSearchBar({ controller, onChanged }: BuildDashboar
     <View testID="dashboard-search-bar" style={{ backgroundColor: palette.background }}>
       <View
         style={{
-          height: 40,
+          // At least: large text makes the bar taller rather than cutting the words.
+          minHeight: 40,
           borderWidth: 1,
           borderColor: focused ? palette.accent : palette.border,
           borderRadius: 5,
@@ -69,7 +70,7 @@ export function BuildDashboardSearchBar({ controller, onChanged }: BuildDashboar
           cursorColor={palette.accent}
           style={[
             textStyle(15, palette.text),
-            { flex: 1, height: 38, marginLeft: 8, paddingVertical: 0, paddingHorizontal: 0 },
+            { flex: 1, minHeight: 38, marginLeft: 8, paddingVertical: 0, paddingHorizontal: 0 },
             webInput,
           ]}
         />
