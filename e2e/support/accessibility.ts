@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
-import { saveScreenshot } from './app-page';
+import { saveScreenshot, screenshotPath } from './app-page';
 
 export type Scheme = 'light' | 'dark';
 
@@ -72,8 +72,10 @@ export async function expectDrawnIn(page: Page, testId: string, scheme: Scheme):
 }
 
 /**
- * One stop of a walk through the app: the view is drawn in the theme, axe-core finds nothing
- * serious on the page, and with `screenshot` the screen is saved as <name>-<scheme>.png.
+ * One stop of a walk through the app: the view is drawn in the theme, the screen is saved as
+ * <name>-<scheme>.png, and axe-core finds nothing serious on the page. The picture waits for the
+ * view to come to rest, except with `atRest: false`, for a view whose own motion says when it
+ * is in place (the drawer, whose layer keeps a transform while open).
  */
 export async function checkView(
   page: Page,
@@ -81,10 +83,11 @@ export async function checkView(
   scheme: Scheme,
   testId: string,
   name: string,
-  options: { screenshot?: boolean } = {},
+  options: { atRest?: boolean } = {},
 ): Promise<void> {
   await expectDrawnIn(page, testId, scheme);
-  if (options.screenshot ?? true) await saveScreenshot(page, testInfo, testId, `${name}-${scheme}`);
+  if (options.atRest ?? true) await saveScreenshot(page, testInfo, testId, `${name}-${scheme}`);
+  else await page.screenshot({ path: screenshotPath(testInfo, `${name}-${scheme}`) });
   await expectAccessible(page, `${name} (${scheme})`);
 }
 
@@ -96,6 +99,20 @@ export async function checkView(
  */
 export function overlappingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // The part of the element's box that no ancestor with hidden overflow cuts away.
+    const shownPart = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        if (getComputedStyle(at).overflow === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
     const holdsWords = (element: Element) =>
       Array.from(element.childNodes).some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -108,7 +125,7 @@ export function overlappingTexts(page: Page): Promise<string[]> {
           element instanceof HTMLTextAreaElement,
       )
       .filter((element) => element.checkVisibility({ opacityProperty: true }))
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .map((element) => ({ element, box: shownPart(element) }))
       .filter(
         ({ box }) =>
           box.width > 0 &&

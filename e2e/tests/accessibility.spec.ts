@@ -155,7 +155,8 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       const move = page.getByTestId('change-bookmark-folder-dialog');
       await expect(move.getByRole('checkbox', { name: 'reading' })).toBeVisible();
       await check('change-bookmark-folder-dialog', 'move-link-dialog');
-      await closeWithEscape(page, move);
+      await move.getByTestId('dialog-cancel').click();
+      await expect(move).toHaveCount(0);
       await closeWithEscape(page, details).catch(() => undefined);
 
       details = await openDetails(page, tile);
@@ -218,7 +219,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       const drawer = page.getByTestId('custom-drawer');
       await expect(drawer).toBeInViewport({ ratio: 1 });
       await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
-      await check('custom-drawer', 'drawer');
+      await checkView(page, testInfo, scheme, 'custom-drawer', 'drawer', { atRest: false });
       await page.getByTestId('drawer-notifications').click();
       const settings = page.getByTestId('notifications-screen');
       await expect(
