@@ -228,6 +228,9 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await check('notifications-screen', 'settings');
       await settings.getByTestId('app-bar-back').click();
       await expect(settings).toHaveCount(0);
+      // The drawer is still open under the page that was on top; Escape closes it.
+      await page.keyboard.press('Escape');
+      await expect(drawer).not.toBeInViewport();
 
       // The shared page (no link shared with this account yet).
       await page.getByTestId('nav-shared').click();
