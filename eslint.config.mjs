@@ -4,11 +4,15 @@ import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import expoConfig from 'eslint-config-expo/flat.js';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
 
 import { layerZones } from './app/layers.mjs';
+import { serverZones } from './server/layers.mjs';
 
-const appSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src');
+const root = path.dirname(fileURLToPath(import.meta.url));
+const appSrc = path.join(root, 'app', 'src');
+const serverSrc = path.join(root, 'server', 'src');
 
 export default [
   {
@@ -96,6 +100,18 @@ export default [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  // The server's layers (server/layers.mjs), and no cycles.
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverZones(serverSrc) }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ];

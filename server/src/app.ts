@@ -25,7 +25,6 @@ import {
 import { BackgroundTasks } from './background-tasks';
 import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
 import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
 import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
@@ -33,19 +32,21 @@ import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store
 import { validatorCompiler } from './http/validation';
 import { registerCompression, registerWebApp } from './http/web-delivery';
 import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
-import { PagePreviews } from './page-previews';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './previews/fetch-preview';
+import { PagePreviews } from './previews/page-previews';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { folderRoutes } from './routes/folders';
 import { mailLinkRoutes } from './routes/mail-links';
-import { importMediaFiles, mediaRoutes } from './routes/media';
+import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { preflightRoute } from './routes/preflight';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
 import { shareRoutes } from './routes/share';
 import { tooltipRoutes } from './routes/tooltip';
+import { importMediaFiles } from './services/media';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,8 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { isPublicAddress, RefusedAddressError } from '../src/address-guard';
-import { DEFAULT_FETCH_LIMITS, fetchPreview, readPageMeta, sniffImage } from '../src/fetch-preview';
+import { isPublicAddress, RefusedAddressError } from '../src/previews/address-guard';
+import {
+  DEFAULT_FETCH_LIMITS,
+  fetchPreview,
+  readPageMeta,
+  sniffImage,
+} from '../src/previews/fetch-preview';
 import { startServer, type TestServer } from '../src/testing';
 import { call, expectStatus, member } from './helpers/api';
 

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import {
   type ColumnDefinitionBuilder,
   type CreateTableBuilder,
@@ -7,8 +9,6 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-
-import { urlHash } from '../repositories/pages';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -361,6 +361,21 @@ async function postgresSearch(db: AnyDb): Promise<void> {
     using gin (lower(name) ${ops}) where name is not null`.execute(db);
 }
 
+// A migration keeps its own copy of what it computes, so that it never changes with live code.
+const SCHEME_AND_AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)/;
+
+/** The page key of 0004: the hash of the address with scheme and host in lower case. */
+function caseFreePageKey(url: string): string {
+  const lowerAscii = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  const key = url.replace(SCHEME_AND_AUTHORITY, (_, scheme: string, authority: string) => {
+    const hostStart = authority.lastIndexOf('@') + 1;
+    return (
+      lowerAscii(scheme) + authority.slice(0, hostStart) + lowerAscii(authority.slice(hostStart))
+    );
+  });
+  return createHash('sha256').update(key).digest('hex');
+}
+
 /**
  * Pages were once keyed by their address exactly as sent; the key now ignores the letter case of
  * scheme and host. A page whose new key another page already holds keeps its old one, so no
@@ -370,7 +385,7 @@ export async function rekeyPages(db: AnyDb): Promise<void> {
   const rows = await sql<{ id: number; url: string; url_hash: string }>`select id, url, url_hash
     from pages where url <> lower(url) order by id`.execute(db);
   for (const row of rows.rows) {
-    const hash = urlHash(row.url);
+    const hash = caseFreePageKey(row.url);
     if (hash === row.url_hash) continue;
     const taken = await sql`select id from pages where url_hash = ${hash}`.execute(db);
     if (taken.rows.length === 0) {

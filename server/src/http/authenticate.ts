@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { userOfAccessToken } from '../auth/sessions';
-import type { UserRow } from '../serialize';
+import type { UserRow } from '../db/rows';
 import { unauthenticated } from './errors';
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
-import type { UserRow } from '../serialize';
+import type { UserRow } from '../db/rows';
 import { putMedia, removeMedia } from './media';
 
 /** Users with the name of their pending tooltip step. */

@@ -1,7 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 
 import { type Db, dialectOf, nowIso } from '../db/database';
-import type { FolderRow } from '../serialize';
+import type { FolderRow } from '../db/rows';
 
 // A user's saved links (bookmarks), with their page and their folders.
 

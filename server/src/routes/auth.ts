@@ -2,17 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import {
-  accountForIdentity,
-  createAccount,
-  EMAIL_TAKEN,
-  emailIsTaken,
-  findUserByEmail,
-  PASSWORD_MIN_LENGTH,
-  resetPassword,
-  sendPasswordResetMail,
-  sendVerificationMail,
-} from '../accounts';
 import type { AppContext } from '../app-context';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { sameSecret } from '../auth/secret-tokens';
@@ -27,9 +16,20 @@ import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
 import { jsonAnswers, messageAnswer, userSchema } from '../http/schemas';
 import { attachedFieldErrors, emailText, ignoredBody, nameText } from '../http/validation';
-import { updateUser } from '../repositories/accounts';
-import { latestEmailTokenTime } from '../repositories/sessions';
-import { userJson } from '../serialize';
+import {
+  accountForIdentity,
+  createAccount,
+  EMAIL_TAKEN,
+  emailIsTaken,
+  findUserByEmail,
+  latestVerificationMailTime,
+  PASSWORD_MIN_LENGTH,
+  resetPassword,
+  sendPasswordResetMail,
+  sendVerificationMail,
+  updateAccount,
+} from '../services/accounts';
+import { userJson } from '../services/serialize';
 
 const password = z.string().min(PASSWORD_MIN_LENGTH).max(200);
 
@@ -116,7 +116,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
     };
 
     async function resendVerificationIfDue(user: { id: number; email: string }): Promise<void> {
-      const latest = await latestEmailTokenTime(ctx.db, user.id, 'verify');
+      const latest = await latestVerificationMailTime(ctx, user.id);
       if (latest && Date.now() - latest.getTime() < VERIFY_RESEND_AFTER_MS) return;
       await sendVerificationMail(ctx, user);
     }
@@ -302,7 +302,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
           }
         }
         if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
-        await updateUser(ctx.db, caller.id, {
+        await updateAccount(ctx, caller.id, {
           passwordHash: await hashPassword(request.body.password, ctx.scryptCost),
         });
         // Other devices signed in with the old password are signed out; this one stays.

@@ -5,14 +5,14 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
-import { type ImageType, sniffImage } from '../fetch-preview';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, pictureAnswers } from '../http/schemas';
 import { ignoredBody } from '../http/validation';
-import { replaceAvatarPicture } from '../repositories/accounts';
-import { mediaUrl } from '../serialize';
-import { imageContentType } from './media';
+import { sniffImage } from '../previews/fetch-preview';
+import type { ImageType } from '../previews/image-types';
+import { replaceAvatar } from '../services/accounts';
+import { mediaUrl } from '../services/serialize';
 
 const CROP_FIELDS = ['image[x]', 'image[y]', 'image[width]', 'image[height]'];
 
@@ -111,27 +111,6 @@ const avatarAnswers = jsonAnswers(dataAnswer(z.strictObject({ url: z.url().nulla
 export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
-    /**
-     * Points the user at a new picture (or none), stores it and removes the one it replaces,
-     * in one transaction. The user's row is locked while the old name is read, so of uploads
-     * at the same moment each removes the picture it really replaced, and only the last stays.
-     */
-    async function replaceAvatar(
-      userId: number,
-      picture: { file: string; image: Buffer; type: ImageType } | null,
-    ): Promise<void> {
-      await replaceAvatarPicture(
-        ctx.db,
-        userId,
-        picture && {
-          file: picture.file,
-          contentType: imageContentType(picture.type),
-          bytes: picture.image,
-        },
-        ctx.dialect === 'postgres',
-      );
-    }
-
     // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").
     const picture = {
       schema: { params: z.object({ email: z.string() }), response: pictureAnswers },
@@ -155,13 +134,13 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
         const { image, type } = await readAvatarForm(signedIn, request, ctx.config.avatarMaxBytes);
         // The picture is stored as sent: the app already scales it down before the upload.
         const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
-        await replaceAvatar(caller.id, { file, image, type });
+        await replaceAvatar(ctx, caller.id, { file, image, type });
         return { success: true as const, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
       });
 
       const remove = { schema: { body: ignoredBody, response: avatarAnswers } };
       signedIn.delete('/v1/profile/avatar', remove, async (request) => {
-        await replaceAvatar(callerOf(request).id, null);
+        await replaceAvatar(ctx, callerOf(request).id, null);
         return { success: true as const, data: { url: null } };
       });
     });

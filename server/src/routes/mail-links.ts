@@ -2,11 +2,11 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { confirmEmail, PASSWORD_MIN_LENGTH, resetPassword } from '../accounts';
 import type { AppContext } from '../app-context';
 import { emailTokenIsLive } from '../auth/sessions';
 import { pageAnswers } from '../http/schemas';
 import { attachedFieldErrors } from '../http/validation';
+import { confirmEmail, PASSWORD_MIN_LENGTH, resetPassword } from '../services/accounts';
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);

@@ -2,14 +2,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { EMAIL_TAKEN, emailIsTaken, findUserById, sendVerificationMail } from '../accounts';
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ValidationError } from '../http/errors';
 import { jsonAnswers, profileAnswer } from '../http/schemas';
 import { attachedFieldErrors, emailText, nameText, noQuery } from '../http/validation';
-import { updateUser } from '../repositories/accounts';
-import { userJson, type UserRow } from '../serialize';
+import {
+  EMAIL_TAKEN,
+  emailIsTaken,
+  findUserById,
+  sendVerificationMail,
+  updateAccount,
+} from '../services/accounts';
+import { userJson, type UserRow } from '../services/serialize';
 
 const profileBody = z.object({
   name: nameText(255).nullish(),
@@ -49,7 +54,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const { name, nickname } = request.body;
       try {
-        await updateUser(ctx.db, caller.id, {
+        await updateAccount(ctx, caller.id, {
           ...(name ? { name: name.trim() } : {}),
           ...(nickname ? { nickname: nickname.trim() } : {}),
           // A new address must be confirmed again.

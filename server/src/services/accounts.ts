@@ -1,11 +1,13 @@
-import type { AppContext } from './app-context';
-import { hashPassword } from './auth/passwords';
-import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
-import { type SocialIdentity, SocialTokenRefusedError } from './auth/social-verifiers';
-import { ValidationError } from './http/errors';
-import { textFault, withoutTextFaults } from './http/validation';
-import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
-import * as accounts from './repositories/accounts';
+import type { AppContext } from '../app-context';
+import { hashPassword } from '../auth/passwords';
+import { issueEmailToken, revokeUserTokens, spendEmailToken } from '../auth/sessions';
+import { type SocialIdentity, SocialTokenRefusedError } from '../auth/social-verifiers';
+import { ValidationError } from '../http/errors';
+import { textFault, withoutTextFaults } from '../http/validation';
+import { resetPasswordMessage, verifyEmailMessage } from '../mail/messages';
+import { imageContentType, type ImageType } from '../previews/image-types';
+import * as accounts from '../repositories/accounts';
+import { latestEmailTokenTime } from '../repositories/sessions';
 import type { UserRow } from './serialize';
 
 /** New users begin the first-run guide at its first step. */
@@ -201,4 +203,59 @@ export async function accountForIdentity(
   const fresh = await findUserById(ctx, user.id);
   if (!fresh) throw new Error('the account vanished');
   return fresh;
+}
+
+/** Writes the given members of the user's row. */
+export async function updateAccount(
+  ctx: AppContext,
+  userId: number,
+  changes: accounts.UserChanges,
+): Promise<void> {
+  await accounts.updateUser(ctx.db, userId, changes);
+}
+
+/** When the user's latest confirmation mail was sent, if one was. */
+export async function latestVerificationMailTime(
+  ctx: AppContext,
+  userId: number,
+): Promise<Date | undefined> {
+  return latestEmailTokenTime(ctx.db, userId, 'verify');
+}
+
+/** Moves the user's first-run guide to the step; answers the step's id. */
+export async function setTooltipStep(
+  ctx: AppContext,
+  userId: number,
+  type: string,
+): Promise<number> {
+  const tooltip = await accounts.findTooltipType(ctx.db, type);
+  await accounts.updateUser(ctx.db, userId, { tooltipTypeId: tooltip.id });
+  return tooltip.id;
+}
+
+/** The first-run guide is over. */
+export async function endTooltips(ctx: AppContext, userId: number): Promise<void> {
+  await accounts.updateUser(ctx.db, userId, { tooltipTypeId: null });
+}
+
+/**
+ * Points the user at a new picture (or none), stores it and removes the one it replaces,
+ * in one transaction. The user's row is locked while the old name is read, so of uploads
+ * at the same moment each removes the picture it really replaced, and only the last stays.
+ */
+export async function replaceAvatar(
+  ctx: AppContext,
+  userId: number,
+  picture: { file: string; image: Buffer; type: ImageType } | null,
+): Promise<void> {
+  await accounts.replaceAvatarPicture(
+    ctx.db,
+    userId,
+    picture && {
+      file: picture.file,
+      contentType: imageContentType(picture.type),
+      bytes: picture.image,
+    },
+    ctx.dialect === 'postgres',
+  );
 }

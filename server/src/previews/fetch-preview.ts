@@ -7,6 +7,7 @@ import {
   literalAddress,
   RefusedAddressError,
 } from './address-guard';
+import type { ImageType } from './image-types';
 
 export interface FetchLimits {
   /** Loopback and private targets are refused unless this is set. */
@@ -32,7 +33,7 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
   maxWaiting: 200,
 };
 
-export type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
+export type { ImageType };
 
 export interface PreviewImage {
   url: string;

@@ -1,17 +1,15 @@
-import type { Selectable } from 'kysely';
 import type { z } from 'zod';
 
-import { type FoldersTable, type PagesTable, toIso, type UsersTable } from './db/database';
+import { toIso } from '../db/database';
+import type { FolderRow, PageRow, UserRow } from '../db/rows';
 import {
   type folderSchema,
   type linkSchema,
   type TooltipType,
   type userSchema,
-} from './http/schemas';
+} from '../http/schemas';
 
-export type UserRow = Selectable<UsersTable> & { tooltip_type: string | null };
-export type FolderRow = Selectable<FoldersTable>;
-export type PageRow = Selectable<PagesTable>;
+export type { FolderRow, PageRow, UserRow };
 
 export type UserJson = z.input<typeof userSchema>;
 export type FolderJson = z.input<typeof folderSchema>;
