@@ -108,6 +108,9 @@ export default [
     plugins: { import: importPlugin },
     settings: {
       'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+      // no-cycle reads each imported file itself, so it needs the TypeScript parser for them.
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/extensions': ['.ts', '.mjs', '.js'],
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: serverZones(serverSrc) }],
