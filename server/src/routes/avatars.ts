@@ -9,8 +9,8 @@ import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, pictureAnswers } from '../http/schemas';
 import { ignoredBody } from '../http/validation';
-import { sniffImage } from '../previews/fetch-preview';
 import type { ImageType } from '../previews/image-types';
+import { sniffImage } from '../previews/image-types';
 import { replaceAvatar } from '../services/accounts';
 import { mediaUrl } from '../services/serialize';
 
