@@ -5,14 +5,8 @@ import type { Writable } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import { ResponseSerializationError, serializerCompiler } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 
 import type { AppContext, AppLog } from './app-context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -25,13 +19,15 @@ import {
 import { BackgroundTasks } from './background-tasks';
 import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
+import { registerBodyParsers } from './http/body-parsers';
 import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
-import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
+import { errorReply } from './http/error-reply';
+import { ApiError, messageBody } from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
 import { validatorCompiler } from './http/validation';
 import { registerCompression, registerWebApp } from './http/web-delivery';
-import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
+import { defaultOutbox, type Outbox } from './mail/outbox';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './previews/fetch-preview';
 import { PagePreviews } from './previews/page-previews';
 import { authRoutes } from './routes/auth';
@@ -80,17 +76,6 @@ function databaseTarget(config: ServerConfig): DatabaseTarget {
     : { kind: 'sqlite', file: path.join(config.dataDir, 'brelka.sqlite') };
 }
 
-function defaultOutbox(config: ServerConfig, log: AppLog): Outbox {
-  const outboxes: Outbox[] = [];
-  if (config.smtp) outboxes.push(new SmtpOutbox(config.smtp, (line) => log.info(line)));
-  else if (config.development) outboxes.push(new LogOutbox((line) => log.info(line)));
-  if (config.mailOutboxDir) outboxes.push(new DirectoryOutbox(config.mailOutboxDir));
-  if (outboxes.length === 0) {
-    throw new Error('no mail transport: set SMTP_HOST (or MAIL_OUTBOX_DIR) in production');
-  }
-  return outboxes.length === 1 && outboxes[0] ? outboxes[0] : new FanOutOutbox(outboxes);
-}
-
 function defaultVerifier(config: ServerConfig): SocialVerifier {
   return config.socialVerifier === 'development'
     ? new DevelopmentVerifier()
@@ -113,50 +98,6 @@ function trustProxyOption(
 function pathOnly(url: string): string {
   const at = url.indexOf('?');
   return at === -1 ? url : url.slice(0, at);
-}
-
-/** "path: message" for each wrong member, looking inside each form of a union. */
-function wrongMembers(issues: readonly z.core.$ZodIssue[], at: PropertyKey[] = []): string[] {
-  const found = new Set<string>();
-  for (const issue of issues) {
-    const path = [...at, ...issue.path];
-    if (issue.code === 'invalid_union' && issue.errors.length > 0) {
-      for (const form of issue.errors) for (const line of wrongMembers(form, path)) found.add(line);
-    } else {
-      found.add(`${path.map(String).join('.') || '(answer)'}: ${issue.message}`);
-    }
-  }
-  return [...found];
-}
-
-function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ResponseSerializationError) {
-    // A fault of ours: the answer the handler made does not fit what the route declares.
-    request.log.error(
-      { route: `${error.method} ${error.url}`, members: wrongMembers(error.cause.issues) },
-      'the answer does not fit its declared schema',
-    );
-    return reply.code(500).send(messageBody('something went wrong'));
-  }
-  if (error instanceof ValidationError) return reply.code(422).send(fieldErrorBody(error.fields));
-  if (error instanceof ApiError)
-    return reply.code(error.statusCode).send(messageBody(error.message));
-  const status = error.statusCode ?? 500;
-  if (status === 413) return reply.code(413).send(messageBody('the request body is too large'));
-  if (status === 415) return reply.code(415).send(messageBody('the content type is not supported'));
-  if (status >= 400 && status < 500) {
-    const invalidJson =
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
-    return reply
-      .code(status)
-      .send(
-        messageBody(
-          invalidJson ? 'the request body is not valid JSON' : 'the request could not be read',
-        ),
-      );
-  }
-  request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send(messageBody('something went wrong'));
 }
 
 /** Builds the server with its routes and migrated database; call `listen` to start it. */
@@ -190,7 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
-  const outbox = options.outbox ?? defaultOutbox(config, log);
+  const outbox = options.outbox ?? defaultOutbox(config, (line) => log.info(line));
   const connected = await connectDatabase(options.database ?? databaseTarget(config));
   try {
     return await withRoutes(app, config, options, connected, outbox, log);
@@ -261,20 +202,7 @@ async function withRoutes(
     await connected.close();
   });
 
-  // Bodies the app sends with a JSON content type may be empty (pin, unpin, delete).
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else jsonParser(request, String(body), done);
-  });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
+  registerBodyParsers(app);
 
   // The API is used with bearer headers, never cookies, so any origin may call it.
   app.addHook('onRequest', async (_request, reply) => {
