@@ -157,6 +157,10 @@ async function withRoutes(
   const tasks = new BackgroundTasks((name, error) =>
     log.warn(`${name} failed: ${(error as Error).message}`),
   );
+  let listeningBaseUrl: string | undefined;
+  app.addHook('onClose', async () => {
+    listeningBaseUrl = undefined;
+  });
   const ctx: AppContext = {
     db: connected.db,
     dialect: connected.kind,
@@ -164,10 +168,14 @@ async function withRoutes(
     outbox,
     baseUrl: () => {
       if (config.publicBaseUrl) return config.publicBaseUrl;
+      // Worked out once the server listens: every link of an answer names it.
+      if (listeningBaseUrl) return listeningBaseUrl;
       const address = app.server.address() as AddressInfo | string | null;
       const port = address && typeof address === 'object' ? address.port : config.port;
       const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${port}/`;
+      const url = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${port}/`;
+      if (address && typeof address === 'object') listeningBaseUrl = url;
+      return url;
     },
     tasks,
     socialVerifier: options.socialVerifier ?? defaultVerifier(config),

@@ -14,6 +14,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
+    // Answers up to 64 KB (every API answer but the longest pages) are compressed in one call
+    // instead of through a stream set up for each: the stream's set-up cost more than the work.
+    syncThreshold: 64 * 1024,
     encodings: ['br', 'gzip'],
   });
 }
