@@ -214,12 +214,14 @@ export class BookmarkActions extends AbstractAction {
    * passes exactly those); without them the link goes into the ticked folders
    * and the folder open in the strip. Each folder is sent once. The new link
    * joins the list on screen only when that list is where it belongs: all
-   * links, or an open folder it was filed in. Answers whether it was saved.
+   * links, or an open folder it was filed in. `name`, when given, becomes the link's name if
+   * the server's answer has none (a shared page's title). Answers whether it was saved.
    */
   async createNewBookmark(
     ctx: ViewContext,
     text: string,
     folders?: readonly number[],
+    name?: string,
   ): Promise<boolean> {
     const toastManager = new ShowToastManager(ctx);
     const url = withScheme(text);
@@ -234,9 +236,17 @@ export class BookmarkActions extends AbstractAction {
             ...(openFolder === undefined ? [] : [openFolder]),
           ],
         );
-        const answer = await BookmarkServices.fromContext(ctx).create(token, url, ids);
+        const services = BookmarkServices.fromContext(ctx);
+        const answer = await services.create(token, url, ids);
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
+        if (name && !link.name && link.id !== undefined) {
+          // The link is saved either way; a name the server refused leaves it unnamed.
+          await services.rename(token, link.id, name).then(
+            () => (link.name = name),
+            (error: unknown) => ctx.platform.log.log(errorText(error)),
+          );
+        }
         if (openFolder === undefined || ids.includes(openFolder)) {
           bookmarks.insertToLastPinnedIndexBookmark(link);
         }
