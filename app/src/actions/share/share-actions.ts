@@ -46,6 +46,25 @@ export class ShareActions extends AbstractAction {
   }
 
   /**
+   * Opens the add sheet with the waiting link, if any, now and whenever one arrives or a route
+   * closes: one kept on the device by an earlier run first. The answer stops watching.
+   */
+  watch(ctx: ViewContext): () => void {
+    let watching = true;
+    const open = () => {
+      if (watching) void this.openPending(ctx);
+    };
+    const stopStore = ctx.stores.sharedLinks.addListener(open);
+    const stopRoutes = ctx.navigator.addListener(open);
+    void this.restorePending(ctx).then(open);
+    return () => {
+      watching = false;
+      stopStore();
+      stopRoutes();
+    };
+  }
+
+  /**
    * Opens the add sheet with the waiting link once nothing lies over the page: no sheet,
    * dialog or panel. The address is first looked up among the user's links, so the sheet can
    * say it is saved. A share that arrives during the look-up takes the place of the one looked

@@ -10,19 +10,7 @@ import type { ViewContext } from '@/context/view-context';
  */
 export function useSharedLinkSheet(ctx: ViewContext, ready: boolean): void {
   useEffect(() => {
-    if (!ready) return;
-    const actions = new ShareActions();
-    let shown = true;
-    const open = () => {
-      if (shown) void actions.openPending(ctx);
-    };
-    const stopStore = ctx.stores.sharedLinks.addListener(open);
-    const stopRoutes = ctx.navigator.addListener(open);
-    void actions.restorePending(ctx).then(open);
-    return () => {
-      shown = false;
-      stopStore();
-      stopRoutes();
-    };
+    if (!ready) return undefined;
+    return new ShareActions().watch(ctx);
   }, [ctx, ready]);
 }
