@@ -32,6 +32,19 @@ export function withScheme(text: string): string {
   return `http://${text}`;
 }
 
+/**
+ * Whether the server named the link from its page: a link it knows no title for is named
+ * after its host (or its address), which says nothing the tile does not already show.
+ */
+function hasOwnName(link: Bookmark): boolean {
+  if (!link.name || link.name === link.url) return false;
+  try {
+    return link.name !== link.getDomainFromLink();
+  } catch {
+    return true;
+  }
+}
+
 /** Each id once, in the order first given. */
 function eachOnce(ids: readonly number[]): number[] {
   return [...new Set(ids)];
@@ -240,7 +253,7 @@ export class BookmarkActions extends AbstractAction {
         const answer = await services.create(token, url, ids);
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
-        if (name && !link.name && link.id !== undefined) {
+        if (name && link.id !== undefined && !hasOwnName(link)) {
           // The link is saved either way; a name the server refused leaves it unnamed.
           await services.rename(token, link.id, name).then(
             () => (link.name = name),

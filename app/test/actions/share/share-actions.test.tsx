@@ -193,6 +193,7 @@ describe('the add sheet opened by a share', () => {
 
   test.each<[string, string | null, boolean]>([
     ['the title names a link the server left unnamed', null, true],
+    ['a name that is only the host counts as none', 'example.com', true],
     ['a name from the server stays', 'from the server', false],
   ])('%s', async (_name, serverName, renamed) => {
     const t = signedInContext();
