@@ -1,17 +1,41 @@
 import * as Linking from 'expo-linking';
-import {
-  getScheme,
-  getShareExtensionKey,
-  parseShareIntent,
-  type ShareIntent,
-  ShareIntentModule,
-} from 'expo-share-intent';
+import { getScheme, getShareExtensionKey, ShareIntentModule } from 'expo-share-intent';
 import { AppState, Platform } from 'react-native';
 
 import type { SharedContent, ShareIntake } from '@/platform/types';
 
-function contentOf(intent: ShareIntent): SharedContent {
-  return { url: intent.webUrl, text: intent.text, title: intent.meta?.title };
+function record(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function parsed(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the native module sent for a share: an object on Android, its JSON text on iOS, with
+ * the shared `text`, iOS's `weburls` (each with its page's metadata as JSON text) and the
+ * page's `meta.title`. Read here rather than by the library's own reader, which runs a
+ * pattern over the whole text: a share of megabytes would hold the app up. Anything that is
+ * not of that shape reads as a share without content.
+ */
+export function readNativeShare(value: unknown): SharedContent {
+  const share = record(parsed(value));
+  if (!share) return {};
+  const webUrl = record(Array.isArray(share.weburls) ? share.weburls[0] : undefined);
+  const meta = record(share.meta) ?? record(parsed(webUrl?.meta));
+  return { url: text(webUrl?.url), text: text(share.text), title: text(meta?.title) };
 }
 
 /**
@@ -27,15 +51,8 @@ export function createShareIntake(): ShareIntake {
     listen(onShare) {
       if (!module) return () => undefined;
       const changes = module.addListener('onChange', (event) => {
-        let intent: ShareIntent;
-        try {
-          intent = parseShareIntent(event.value, options);
-        } catch {
-          // An intent the module cannot read counts as a share without an address.
-          intent = { files: null, text: null, webUrl: null, type: null };
-        }
         module.clearShareIntent(getShareExtensionKey(options)).catch(() => undefined);
-        onShare(contentOf(intent));
+        onShare(readNativeShare(event.value));
       });
       const refresh = (url: string | null) => {
         try {
