@@ -13,6 +13,8 @@ import { UserAccessToken } from '@/services/user-access-token';
 import { sharedLinkOf } from '@/utils/shared-address';
 
 export const NO_LINK_SHARED = 'no link found in what was shared';
+/** How long the sheet waits for the answer whether the shared address is saved. */
+export const SAVED_LOOKUP_WAIT_MS = 3000;
 
 /**
  * What a share does: its link waits (in the `SharedLinks` store, and on the device, so that a
@@ -78,7 +80,14 @@ export class ShareActions extends AbstractAction {
       for (;;) {
         const link = store.pending;
         if (link === undefined || ctx.navigator.entries.length > 1) return;
-        const saved = await this.savedLink(ctx, link.address);
+        // A server that does not answer never keeps the sheet shut: it then opens as for a new link.
+        const saved = await new Promise<Bookmark | undefined>((resolve) => {
+          const timer = setTimeout(() => resolve(undefined), SAVED_LOOKUP_WAIT_MS);
+          void this.savedLink(ctx, link.address).then((found) => {
+            clearTimeout(timer);
+            resolve(found);
+          });
+        });
         if (store.pending !== link || ctx.navigator.entries.length > 1) continue;
         if (!ctx.stores.auth.isAuth || !store.take(link)) return;
         await ctx.platform.storage.removeItem(SHARED_LINK_KEY).catch(() => undefined);

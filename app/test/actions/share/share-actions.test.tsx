@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signOut } from '@/actions/auth/sign-out';
-import { NO_LINK_SHARED, ShareActions } from '@/actions/share/share-actions';
+import { NO_LINK_SHARED, SAVED_LOOKUP_WAIT_MS, ShareActions } from '@/actions/share/share-actions';
 import type { TestContext } from '@/context/create-test-context';
 import type { SharedLinkDraft } from '@/models/shared-link';
 import { FakeHttpClient, FakeStorage } from '@/platform/fakes';
@@ -218,5 +218,34 @@ describe('the add sheet opened by a share', () => {
     expect(t.stores.bookmarks.bookmarks.map((b) => b.name)).toEqual([
       renamed ? 'Shared title' : 'from the server',
     ]);
+  });
+});
+
+describe('a server that never answers the look-up', () => {
+  test('a look-up the server never answers opens the sheet as for a new link after a while', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = signedInContext();
+      const never = deferredReply();
+      t.platform.http.on('GET', byUrl('https://example.com/slow'), never.reply);
+      dashboardShown(t);
+      listen(t);
+      t.platform.shares.receive({ url: 'https://example.com/slow' });
+      await act(flush);
+      act(() => jest.advanceTimersByTime(SAVED_LOOKUP_WAIT_MS - 1));
+      await act(flush);
+      expect(sheetsOpened(t)).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      await act(flush);
+      expect(sheetsOpened(t).map((draft) => [draft.link.address, draft.saved])).toEqual([
+        ['https://example.com/slow', undefined],
+      ]);
+      // The late answer changes nothing.
+      never.answer({ body: { success: true, data: bookmarkJson(1) } });
+      await act(flush);
+      expect(sheetsOpened(t)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
