@@ -133,3 +133,23 @@ test('a share of text without an address shows the toast and nothing else', asyn
   await expectToast(page, 'error', 'no link found in what was shared');
   await expect(page.getByTestId('add-bookmark-sheet')).toHaveCount(0);
 });
+
+test('a share opens the sheet when the look-up of its address fails or never answers', async ({
+  page,
+}) => {
+  await signedIn(page, 'share-slow');
+  for (const [address, answer] of [
+    ['https://failed.example.org/', 'abort'],
+    ['https://silent.example.org/', 'never'],
+  ] as const) {
+    await page.route('**/v1/bookmark/get-by-url?**', async (route) => {
+      if (answer === 'abort') await route.abort('failed');
+      // 'never': the request is left without an answer.
+    });
+    await page.goto(shareAddress({ url: address }));
+    const sheet = page.getByTestId('add-bookmark-sheet');
+    await expect(sheet.getByTestId('add-bookmark-url')).toHaveValue(address);
+    await expect(sheet.getByTestId('add-bookmark-save-inline')).toBeVisible();
+    await page.unroute('**/v1/bookmark/get-by-url?**');
+  }
+});
