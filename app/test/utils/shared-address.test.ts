@@ -25,7 +25,11 @@ describe('the link a share holds', () => {
     ['only a title holding an address', { title: 'see http://a.example/x' }, 'http://a.example/x'],
     [
       'url before text before title',
-      { url: 'https://one.example/', text: 'https://two.example/', title: 'https://three.example/' },
+      {
+        url: 'https://one.example/',
+        text: 'https://two.example/',
+        title: 'https://three.example/',
+      },
       'https://one.example/',
     ],
     [
@@ -79,8 +83,16 @@ describe('what a share may not bring in', () => {
     ['data:', 'data:text/plain;base64,aGk=', undefined],
     ['file:', 'file:///etc/passwd', undefined],
     ['ftp:', 'ftp://files.example/x', undefined],
-    ['an address past the scanned part of a huge text', `${' '.repeat(SCANNED_SHARE_LENGTH)}https://late.example/`, undefined],
-    ['a too long address is passed over for the next one', `${long(5000)} https://ok.example/`, 'https://ok.example/'],
+    [
+      'an address past the scanned part of a huge text',
+      `${' '.repeat(SCANNED_SHARE_LENGTH)}https://late.example/`,
+      undefined,
+    ],
+    [
+      'a too long address is passed over for the next one',
+      `${long(5000)} https://ok.example/`,
+      'https://ok.example/',
+    ],
   ])('%s', (_name, text, address) => {
     expect(firstWebAddress(text)).toBe(address);
   });
