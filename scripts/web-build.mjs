@@ -64,7 +64,7 @@ function sourceFiles(root) {
  */
 export function webBuildStamp(env = process.env, root = ROOT) {
   const hash = createHash('sha256');
-  hash.update('brelka web build 2\n');
+  hash.update('brelka web build 3\n');
   for (const file of sourceFiles(root)) {
     const content = fs.readFileSync(path.join(root, file));
     hash.update(`${file}\0${content.length}\0`);
@@ -119,7 +119,7 @@ function runExport(outputDir, env, signal) {
 }
 
 /** Files of the export that shrink when compressed: text, and the fonts. */
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|xml|ttf|otf)$/i;
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|xml|ttf|otf)$/i;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -193,6 +193,25 @@ export function linkPageIcon(dir) {
   fs.writeFileSync(indexFile, page.replace('</head>', `${link}\n</head>`));
 }
 
+/** The web app manifest and its theme colour, as app/public holds them. */
+const MANIFEST = 'manifest.webmanifest';
+
+/**
+ * Names the export's web app manifest (which makes the app installable and a share target) and
+ * the theme colour it gives in the index.html in `dir`.
+ */
+export function linkManifest(dir) {
+  const file = path.join(dir, MANIFEST);
+  if (!fs.existsSync(file)) throw new Error(`The web export has no ${MANIFEST} (app/public)`);
+  const { theme_color: theme } = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const indexFile = path.join(dir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
+  const links = [`<link rel="manifest" href="/${MANIFEST}">`];
+  if (typeof theme === 'string') links.push(`<meta name="theme-color" content="${theme}">`);
+  fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
 /**
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
@@ -213,6 +232,7 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
     await runExport(scratch, env, signal);
     preloadFirstScreenFonts(scratch);
     linkPageIcon(scratch);
+    linkManifest(scratch);
     await precompress(scratch);
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {

@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
 import {
+  linkManifest,
   linkPageIcon,
   precompress,
   preloadFirstScreenFonts,
@@ -195,6 +196,23 @@ test.describe('the export made ready to serve', () => {
       const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(page).toContain('<link rel="icon" href="/favicon.svg" type="image/svg+xml">\n</head>');
       expect(() => linkPageIcon(bare)).toThrow(/favicon\.svg/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
+  test('the page names the web app manifest and its theme colour; an export without one fails', () => {
+    const manifest = JSON.stringify({ name: 'Brelka', theme_color: '#00BFA9' });
+    const dir = exportFolder({ ...exported, 'manifest.webmanifest': manifest });
+    const bare = exportFolder();
+    try {
+      linkManifest(dir);
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(page).toContain(
+        '<link rel="manifest" href="/manifest.webmanifest">\n<meta name="theme-color" content="#00BFA9">\n</head>',
+      );
+      expect(() => linkManifest(bare)).toThrow(/manifest\.webmanifest/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
       rmSync(bare, { recursive: true, force: true });

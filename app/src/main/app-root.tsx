@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
+import { ShareActions } from '@/actions/share/share-actions';
 import type { AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
 import { screenBuilder } from '@/context/screen';
@@ -79,8 +80,22 @@ function AppFrame({ stores, platform, settings, toasts, routes }: Required<AppRo
       settings={settings}
     >
       <NavigatorView navigator={navigator} />
+      <ShareReceiver />
     </LiveViewContextProvider>
   );
+}
+
+/**
+ * Takes in the shares that arrive while this frame is shown, the one the app was started with
+ * first. Signed in or out, a share's link waits until the dashboard opens the add sheet with it.
+ */
+function ShareReceiver() {
+  const ctx = useViewContext();
+  useEffect(() => {
+    const actions = new ShareActions();
+    return ctx.platform.shares.listen((content) => void actions.receive(ctx, content));
+  }, [ctx]);
+  return null;
 }
 
 /**

@@ -46,7 +46,7 @@ export function createAppRoutes(): AppRoutes {
 
     bookmarkDetailsSheet: (bookmark) => <BuildBookmarkDetailsBottomSheet bookmark={bookmark} />,
     folderDetailsSheet: (folder) => <BuildFolderDetailsBottomSheet folder={folder} />,
-    addBookmarkSheet: () => <BuildBookmarkCreateBottomSheet />,
+    addBookmarkSheet: (shared) => <BuildBookmarkCreateBottomSheet shared={shared} />,
 
     topDialog: (title, content) => <BuildTopDialog title={title} content={content} />,
     profilePanel: () => <BuildTopProfileDialogContent />,

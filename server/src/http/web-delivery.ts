@@ -41,6 +41,16 @@ export function webCacheControl(filePath: string): string {
  * Serves the exported web app at "/": the precompressed `.br` / `.gz` copy beside a file
  * when the caller takes it, the file itself otherwise (compressed on the way out).
  */
+/** The address the web app manifest's share target names: the app itself, shown with the share. */
+export const SHARE_TARGET_PATH = '/share';
+
+/**
+ * Files that must reach the browser as they are now whatever their name: the manifest (read
+ * again for installs and the share target) and the service worker (which the browser compares
+ * byte for byte to update it). Never kept as immutable.
+ */
+const WEB_APP_FILES = new Set(['manifest.webmanifest', 'sw.js']);
+
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
@@ -49,10 +59,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, filePath) => {
-      res.setHeader('cache-control', webCacheControl(filePath));
+      const webAppFile = WEB_APP_FILES.has(path.basename(filePath).replace(/\.(br|gz)$/, ''));
+      res.setHeader('cache-control', webAppFile ? REVALIDATE : webCacheControl(filePath));
       res.setHeader('vary', 'accept-encoding');
     },
   });
   // The start page itself: the wildcard route misses the compressed copy of "/"'s index.
   app.get('/', (_request, reply) => reply.sendFile('index.html', webDir));
+  // A share to the installed app, or a bookmarklet, opens the app at this address with the
+  // shared title, text and address in its query; the app reads them from there.
+  app.get(SHARE_TARGET_PATH, (_request, reply) => reply.sendFile('index.html', webDir));
 }

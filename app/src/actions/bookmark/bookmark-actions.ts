@@ -32,6 +32,19 @@ export function withScheme(text: string): string {
   return `http://${text}`;
 }
 
+/**
+ * Whether the server named the link from its page: a link it knows no title for is named
+ * after its host (or its address), which says nothing the tile does not already show.
+ */
+function hasOwnName(link: Bookmark): boolean {
+  if (!link.name || link.name === link.url) return false;
+  try {
+    return link.name !== link.getDomainFromLink();
+  } catch {
+    return true;
+  }
+}
+
 /** Each id once, in the order first given. */
 function eachOnce(ids: readonly number[]): number[] {
   return [...new Set(ids)];
@@ -214,12 +227,14 @@ export class BookmarkActions extends AbstractAction {
    * passes exactly those); without them the link goes into the ticked folders
    * and the folder open in the strip. Each folder is sent once. The new link
    * joins the list on screen only when that list is where it belongs: all
-   * links, or an open folder it was filed in. Answers whether it was saved.
+   * links, or an open folder it was filed in. `name`, when given, becomes the link's name if
+   * the server's answer has none (a shared page's title). Answers whether it was saved.
    */
   async createNewBookmark(
     ctx: ViewContext,
     text: string,
     folders?: readonly number[],
+    name?: string,
   ): Promise<boolean> {
     const toastManager = new ShowToastManager(ctx);
     const url = withScheme(text);
@@ -234,9 +249,17 @@ export class BookmarkActions extends AbstractAction {
             ...(openFolder === undefined ? [] : [openFolder]),
           ],
         );
-        const answer = await BookmarkServices.fromContext(ctx).create(token, url, ids);
+        const services = BookmarkServices.fromContext(ctx);
+        const answer = await services.create(token, url, ids);
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
+        if (name && link.id !== undefined && !hasOwnName(link)) {
+          // The link is saved either way; a name the server refused leaves it unnamed.
+          await services.rename(token, link.id, name).then(
+            () => (link.name = name),
+            (error: unknown) => ctx.platform.log.log(errorText(error)),
+          );
+        }
         if (openFolder === undefined || ids.includes(openFolder)) {
           bookmarks.insertToLastPinnedIndexBookmark(link);
         }

@@ -29,6 +29,7 @@ import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
 import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
 import { DrawerEdgeSwipe } from '@/screens/dashboard/widgets/drawer-edge-swipe';
 import { useDrawerDismiss } from '@/screens/dashboard/widgets/use-drawer-dismiss';
+import { useSharedLinkSheet } from '@/screens/dashboard/widgets/use-shared-link-sheet';
 import { SplashScreen } from '@/screens/splash/splash-screen';
 import { white } from '@/widgets/theme';
 
@@ -101,6 +102,8 @@ export function DashboardScreen() {
   }, [parent, notifications]);
 
   useDrawerDismiss(ctx.navigator, drawerOpen, closeDrawer);
+  // A shared link opens the add sheet once the first load is over (after a cold start too).
+  useSharedLinkSheet(ctx, !loading);
 
   // As soon as the dashboard is on the page, before the browser draws it: the first load is
   // what a signed-in start waits for.

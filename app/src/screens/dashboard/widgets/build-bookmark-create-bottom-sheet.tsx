@@ -10,7 +10,9 @@ import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { isKeyboard } from '@/mixins/keyboard-mixin';
+import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
+import type { SharedLinkDraft } from '@/models/shared-link';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
@@ -61,11 +63,16 @@ async function clipboardText(read: () => Promise<string>): Promise<string> {
  * and are emptied again when the sheet closes. A save sends exactly the
  * folders ticked; on success the sheet closes, otherwise it stays with the
  * typed address.
+ *
+ * Opened by a share, it holds the shared address instead of the clipboard's,
+ * and the shared page's title names the link the server leaves unnamed. When
+ * the address is already saved, the sheet says so and offers that link's
+ * details in place of "save", for as long as the field holds that address.
  */
-export function BuildBookmarkCreateBottomSheet() {
+export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLinkDraft } = {}) {
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
-  const [text, setText] = useState('');
+  const [text, setText] = useState(shared?.link.address ?? '');
   const [saving, submit] = useSingleSubmit();
   const mounted = useMountedRef();
   const typed = useRef(false);
@@ -82,18 +89,24 @@ export function BuildBookmarkCreateBottomSheet() {
   }, [ctx]);
 
   useEffect(() => {
+    if (shared) return;
     void (async () => {
       const address = (await clipboardText(() => ctx.platform.clipboard.getText())).trim();
       // What the user typed meanwhile is not overwritten.
       if (!mounted.current || typed.current || !ClipBoardMixin.isAbsoluteUri(address)) return;
       setText(address);
     })();
-  }, [ctx, mounted]);
+  }, [ctx, mounted, shared]);
 
+  const isSharedAddress = shared !== undefined && text.trim() === shared.link.address;
+  const savedCopy = isSharedAddress ? shared.saved : undefined;
   const onSave = () =>
     void submit(async () => {
+      if (savedCopy) return;
       const repository = new BookmarkRepository(ctx);
-      const saved = await actions.createNewBookmark(ctx, text, repository.getSelectedFoldersArray);
+      const name = isSharedAddress ? shared.link.title : undefined;
+      const folders = repository.getSelectedFoldersArray;
+      const saved = await actions.createNewBookmark(ctx, text, folders, name);
       if (!saved) return;
       closeOwnRoute();
       repository.resetSelectedFolders();
@@ -125,13 +138,58 @@ export function BuildBookmarkCreateBottomSheet() {
           // The go key saves like "save" does; while a save runs it is ignored.
           onSubmit={onSave}
           enabled
-          end={isEmptyFolders ? <InlineSaveControl saving={saving} onSave={onSave} /> : undefined}
+          end={
+            isEmptyFolders && !savedCopy ? (
+              <InlineSaveControl saving={saving} onSave={onSave} />
+            ) : undefined
+          }
         />
       </View>
       <BuildBookmarkBottomSheetFoldersGrid folders={folders} />
-      {isEmptyFolders ? null : (
+      {savedCopy ? (
+        <AlreadySavedNotice
+          bookmark={savedCopy}
+          onDetails={() => {
+            closeOwnRoute();
+            actions.onLongPress(ctx, savedCopy);
+          }}
+        />
+      ) : isEmptyFolders ? null : (
         <BuildSaveBookmarkBottomSheetButton saving={saving} onSave={onSave} />
       )}
+    </View>
+  );
+}
+
+/** In place of "save" when the shared address is saved already: that link's details. */
+function AlreadySavedNotice({
+  bookmark,
+  onDetails,
+}: {
+  bookmark: Bookmark;
+  onDetails: () => void;
+}) {
+  const ctx = useViewContext();
+  return (
+    <View testID="add-bookmark-already-saved" style={{ gap: 10 }}>
+      <Text style={[themeData.textTheme.bodyText1, { textAlign: 'center' }]}>
+        {bookmark.name ? `already saved as "${bookmark.name}"` : 'this link is already saved'}
+      </Text>
+      <Pressable
+        testID="add-bookmark-show-saved"
+        accessibilityRole="button"
+        accessibilityLabel="show the saved link"
+        onPress={onDetails}
+        style={{
+          height: 45,
+          borderRadius: 5,
+          backgroundColor: primaryColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, white)}>show the saved link</Text>
+      </Pressable>
     </View>
   );
 }
