@@ -17,7 +17,6 @@ import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-boo
 import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
-import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
@@ -70,7 +69,6 @@ export function BuildBookmarkCreateBottomSheet() {
   const mounted = useMountedRef();
   const typed = useRef(false);
   const folders = useFolders(ctx);
-  const closeOwnRoute = useOwnRouteCloser(ctx);
   const isEmptyFolders = folders.length === 0;
   useEasedSizeChanges([isEmptyFolders, folders.length, ctx.media.keyboardHeight]);
 
@@ -93,10 +91,9 @@ export function BuildBookmarkCreateBottomSheet() {
   const onSave = () =>
     void submit(async () => {
       const repository = new BookmarkRepository(ctx);
+      // The action closes the sheet once the link is saved.
       const saved = await actions.createNewBookmark(ctx, text, repository.getSelectedFoldersArray);
-      if (!saved) return;
-      closeOwnRoute();
-      repository.resetSelectedFolders();
+      if (saved) repository.resetSelectedFolders();
     });
 
   return (

@@ -14,7 +14,6 @@ import { TickedLayer } from '@/screens/dashboard/widgets/build-bookmark-create-b
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
-import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { textStyle } from '@/widgets/theme';
@@ -31,7 +30,6 @@ export function BuildChangeBookmarkFolderDialog({ id }: BuildChangeBookmarkFolde
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [loading, submit] = useSingleSubmit();
-  const closeOwnRoute = useOwnRouteCloser(ctx);
 
   useEffect(() => {
     const repository = new BookmarkRepository(ctx);
@@ -48,7 +46,8 @@ export function BuildChangeBookmarkFolderDialog({ id }: BuildChangeBookmarkFolde
         <BuildDialogActionsCancelSave
           busy={loading}
           onCancel={() => {
-            closeOwnRoute();
+            // Only the top route takes taps: this dialog is the one on top.
+            ctx.navigator.maybePop();
             new BookmarkRepository(ctx).resetSelectedFolders();
           }}
           onSubmit={() => void submit(() => actions.changeBookmarkFolders(ctx, id))}
