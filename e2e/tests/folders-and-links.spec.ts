@@ -212,7 +212,12 @@ test('a finger held on a folder tile opens its sheet once, and it stays when the
   await touchHold(page, tile, sheet);
   await expect(page.getByTestId('route-folder-details')).toHaveCount(1);
   await expect(sheet.getByText('rename', { exact: true })).toBeVisible();
-  await expect(tile).toHaveAttribute('aria-selected', 'false');
+  // The strip lies under the sheet now, hidden from the screen reader: the tile is looked up
+  // among hidden elements too.
+  const under = page
+    .getByTestId('folder-strip')
+    .getByRole('button', { name: 'held', exact: true, includeHidden: true });
+  await expect(under).toHaveAttribute('aria-selected', 'false');
   await sheet.getByText('rename', { exact: true }).click();
   await expect(page.getByTestId('rename-folder-dialog')).toBeVisible();
 });

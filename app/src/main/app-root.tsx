@@ -13,7 +13,7 @@ import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
 import { createAppRoutes } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
 import { white } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast-host';

@@ -240,7 +240,7 @@ export class BookmarkActions extends AbstractAction {
     const url = withScheme(text);
     const saved = await this.perform(
       ctx,
-      async ({ token }) => {
+      async ({ token, close }) => {
         const bookmarks = new BookmarkRepository(ctx);
         const openFolder = new FolderRepository(ctx).getSelectedFolderId();
         const ids = eachOnce(
@@ -263,9 +263,12 @@ export class BookmarkActions extends AbstractAction {
         if (openFolder === undefined || ids.includes(openFolder)) {
           bookmarks.insertToLastPinnedIndexBookmark(link);
         }
+        close();
         return true;
       },
-      { hidesKeyboard: true },
+      // The add sheet it is saved from; the clipboard suggestion and a shared link's row
+      // save with no sheet on top, and nothing closes.
+      { hidesKeyboard: true, closes: ['sheet'] },
     );
     return saved === true;
   }
