@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -108,6 +109,22 @@ function trustProxyOption(
   return (_address, hop) => hop < trust;
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body as text, or null when its bytes are not UTF-8. */
+function utf8Text(body: string | Buffer): string | null {
+  if (typeof body === 'string') return body;
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    return null;
+  }
+}
+
+function notUtf8(): ValidationError {
+  return ValidationError.field('body', 'the request body must be valid UTF-8 text');
+}
+
 /** The request line without its query: queries may carry mail-link tokens. */
 function pathOnly(url: string): string {
   const at = url.indexOf('?');
@@ -180,6 +197,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             },
           },
     bodyLimit: config.bodyLimitBytes,
+    // A request, body included, must arrive within the time: a client trickling an upload
+    // byte by byte would otherwise hold its connection and buffers open for as long as it
+    // likes. Node answers 408 and closes the connection; it looks at open requests this often.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+          // Fastify's own default; Node's is shorter than a phone's pause between requests.
+          keepAliveTimeout: 72_000,
+        },
+        handler,
+      ),
     trustProxy: trustProxyOption(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -189,6 +219,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
+  if (!config.development && !config.publicBaseUrl) {
+    log.warn(
+      'PUBLIC_BASE_URL is not set: mail links and picture addresses name the address this ' +
+        'instance listens on, which behind a load balancer is not where clients reach it',
+    );
+  }
   const outbox = options.outbox ?? defaultOutbox(config, log);
   const connected = await connectDatabase(options.database ?? databaseTarget(config));
   try {
@@ -260,18 +296,24 @@ async function withRoutes(
     await connected.close();
   });
 
-  // Bodies the app sends with a JSON content type may be empty (pin, unpin, delete).
+  // Bodies the app sends with a JSON content type may be empty (pin, unpin, delete). Bodies
+  // are read as bytes and decoded strictly: a byte that is not UTF-8 would otherwise become
+  // U+FFFD and be stored in place of what the client meant.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else jsonParser(request, String(body), done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = utf8Text(body);
+    if (text === null) done(notUtf8(), undefined);
+    else if (text.trim() === '') done(null, undefined);
+    else jsonParser(request, text, done);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const text = utf8Text(body);
+      if (text === null) done(notUtf8(), undefined);
+      else done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
 

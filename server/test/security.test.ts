@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { before, describe, it } from 'node:test';
 
 import { hashToken } from '../src/auth/secret-tokens';
-import type { TrustProxy } from '../src/config';
+import type { ServerConfig, TrustProxy } from '../src/config';
 import { startServer, type TestServer, type TestUser } from '../src/testing';
 import {
   call,
@@ -77,6 +78,26 @@ describe('unauthenticated requests', () => {
         await Promise.all([rowCount(server, 'bookmarks'), rowCount(server, 'folders')]),
         counts,
       );
+    });
+  }
+});
+
+describe('the bearer header', () => {
+  // Only a space or tab parts the scheme from the token; other Unicode blanks are no separator.
+  const headers: [string, (token: string) => string, number][] = [
+    ['a space', (token) => `Bearer ${token}`, 200],
+    ['a tab, in any case', (token) => `bearer\t${token}`, 200],
+    ['a no-break space', (token) => `Bearer\u00a0${token}`, 401],
+    ['a no-break space after the token', (token) => `Bearer ${token}\u00a0`, 401],
+    ['no separator', (token) => `Bearer${token}`, 401],
+  ];
+  for (const [name, header, status] of headers) {
+    it(`with ${name} answers ${status}`, async () => {
+      const user = await server.createUser();
+      const response = await fetch(new URL('v1/profile', server.url), {
+        headers: { accept: 'application/json', authorization: header(user.token ?? '') },
+      });
+      assert.equal(response.status, status);
     });
   }
 });
@@ -306,6 +327,50 @@ describe('request bodies', () => {
     });
   });
 
+  it('ends a request whose body trickles in slower than the time allows with 408', async () => {
+    const strict = await startServer({ config: { requestTimeoutMs: 1000 } });
+    try {
+      const user = await strict.createUser();
+      const url = new URL(strict.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(url.port), url.hostname);
+        let received = '';
+        let drip: NodeJS.Timeout | undefined;
+        socket.on('connect', () => {
+          socket.write(
+            [
+              'POST /v1/profile/avatar HTTP/1.1',
+              `host: ${url.host}`,
+              `authorization: Bearer ${user.token}`,
+              'content-type: multipart/form-data; boundary=slow',
+              'content-length: 100000',
+              '',
+              '--slow\r\n',
+            ].join('\r\n'),
+          );
+          // One byte at a time, far slower than a whole body in a second.
+          drip = setInterval(() => socket.write('x'), 50);
+        });
+        socket.on('data', (chunk) => {
+          received += chunk.toString('latin1');
+          if (received.includes('\r\n\r\n')) socket.destroy();
+        });
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(received);
+        });
+        socket.on('error', (error) => {
+          clearInterval(drip);
+          if (received) resolve(received);
+          else reject(error);
+        });
+      });
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('takes search text as data, never as SQL', async () => {
     const user = await server.createUser();
     await call(server, 'POST', 'v1/bookmark', {
@@ -413,6 +478,30 @@ const PNG = Buffer.from(
 );
 
 describe('logs', () => {
+  const startWarnings: [string, Partial<ServerConfig>, boolean][] = [
+    ['in production without PUBLIC_BASE_URL', { development: false }, true],
+    [
+      'in production with PUBLIC_BASE_URL',
+      { development: false, publicBaseUrl: 'https://bookmarks.example/' },
+      false,
+    ],
+    ['in development without it', { development: true }, false],
+  ];
+  for (const [name, config, warns] of startWarnings) {
+    it(`${warns ? 'warn' : 'do not warn'} at start about the public address ${name}`, async () => {
+      let text = '';
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          text += chunk.toString();
+          done();
+        },
+      });
+      const started = await startServer({ logStream: stream, logLevel: 'warn', config });
+      await started.close();
+      assert.equal(/PUBLIC_BASE_URL is not set/.test(text), warns, text);
+    });
+  }
+
   for (const level of ['info', 'trace']) {
     it(`hold no password, token, secret header or mail-link token at level ${level}`, async () => {
       let text = '';
