@@ -3,6 +3,7 @@ import { hashPassword } from './auth/passwords';
 import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
 import { type SocialIdentity, SocialTokenRefusedError } from './auth/social-verifiers';
 import { ValidationError } from './http/errors';
+import { forgetSignInAttempts } from './http/rate-limit-store';
 import { textFault, withoutTextFaults } from './http/validation';
 import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
 import * as accounts from './repositories/accounts';
@@ -132,6 +133,8 @@ export async function resetPassword(
     verified: user.email_verified_at === null,
   });
   await revokeUserTokens(ctx.db, use.userId);
+  // The owner proved the address: guesses of others no longer keep them out.
+  await forgetSignInAttempts(ctx.db, use.userId);
   return true;
 }
 

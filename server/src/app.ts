@@ -28,7 +28,13 @@ import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
 import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
-import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
+import {
+  ApiError,
+  fieldErrorBody,
+  messageBody,
+  tooManyAttempts,
+  ValidationError,
+} from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
 import { validatorCompiler } from './http/validation';
@@ -336,10 +342,7 @@ async function withRoutes(
     },
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) =>
-      new ApiError(
-        context.statusCode,
-        `too many attempts; try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`,
-      ),
+      new ApiError(context.statusCode, tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { mediaNames } from '../src/repositories/media';
@@ -111,7 +112,13 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+/** A red picture of 2 × 1 pixels in the JPEG format. */
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSgBBwcHCggKEwoKEygaFhooKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKP/AABEIAAEAAgMBEQACEQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGhscEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqCg4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/2gAMAwEAAhEDEQA/APOq+OP6RP8A/9k=',
+  'base64',
+);
+/** A GIF of 1 × 1 pixel. */
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
 function avatarForm(
   file: { bytes: Buffer; name: string; type: string } | undefined,
@@ -183,7 +190,7 @@ describe('avatar upload (v1/profile/avatar)', () => {
     const replaced = await upload(
       user,
       avatarForm({
-        bytes: Buffer.concat([JPEG_START, Buffer.alloc(64)]),
+        bytes: JPEG,
         name: 'me.jpg',
         type: 'image/jpeg',
       }),
@@ -208,6 +215,25 @@ describe('avatar upload (v1/profile/avatar)', () => {
         field: 'image',
         message: /png, jpeg, gif or webp/,
       },
+      ...(
+        [
+          ['the first bytes of a PNG', PNG.subarray(0, 12)],
+          ['a PNG without its end', PNG.subarray(0, PNG.length - 12)],
+          ['a JPEG cut in its middle', JPEG.subarray(0, Math.floor(JPEG.length / 2))],
+          ['the header of a JPEG only', JPEG.subarray(0, 20)],
+          ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1)],
+          [
+            'a GIF of no size',
+            Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(4), GIF.subarray(10)]),
+          ],
+          ['a WebP header alone', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
+        ] as const
+      ).map(([name, bytes]) => ({
+        name,
+        body: avatarForm({ bytes, name: 'cut.png', type: 'image/png' }),
+        field: 'image',
+        message: /whole png, jpeg, gif or webp/,
+      })),
       {
         name: 'svg',
         body: avatarForm({
@@ -274,6 +300,72 @@ describe('avatar upload (v1/profile/avatar)', () => {
       200,
     );
   });
+
+  // The form reader's end-of-form error used to be lost when the body came in pieces or late.
+  const deliveries: [string, (socket: net.Socket, body: Buffer) => Promise<void>][] = [
+    ['with its headers', async (socket, body) => void socket.write(body)],
+    [
+      'a moment after its headers',
+      async (socket, body) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        socket.write(body);
+      },
+    ],
+    [
+      'in pieces of 7 bytes',
+      async (socket, body) => {
+        for (let at = 0; at < body.length; at += 7) {
+          socket.write(body.subarray(at, at + 7));
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      },
+    ],
+  ];
+  for (const [when, send] of deliveries) {
+    it(`answers a form without its closing boundary with 422 every time, the body sent ${when}`, async () => {
+      const user = await server.createUser();
+      const url = new URL(server.url);
+      for (const [closed, status] of [
+        [false, 422],
+        [true, 200],
+        [false, 422],
+      ] as const) {
+        const body = Buffer.concat([
+          rawForm('cut0ff', false),
+          // The cut falls after the last field, a crop value, as a dropped connection leaves it.
+          Buffer.from(
+            '--cut0ff\r\nContent-Disposition: form-data; name="image[x]"\r\n\r\n0' +
+              (closed ? '\r\n--cut0ff--\r\n' : '\r\n'),
+          ),
+        ]);
+        const reply = await new Promise<string>((resolve, reject) => {
+          const socket = net.connect(Number(url.port), url.hostname, () => {
+            socket.write(
+              [
+                'POST /v1/profile/avatar HTTP/1.1',
+                `host: ${url.host}`,
+                `authorization: Bearer ${user.token}`,
+                'content-type: multipart/form-data; boundary=cut0ff',
+                `content-length: ${body.length}`,
+                'connection: close',
+                '',
+                '',
+              ].join('\r\n'),
+            );
+            send(socket, body).catch(reject);
+          });
+          let received = '';
+          socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+          socket.on('end', () => resolve(received));
+          socket.on('error', reject);
+        });
+        assert.match(reply, new RegExp(`^HTTP/1\\.1 ${status} `), reply);
+        if (status === 422) assert.match(reply, /complete multipart form/);
+      }
+      const stored = await mediaNames(server.db, 'avatars', `${user.id}-`);
+      assert.equal(stored.length, 1, 'only the closed form is stored');
+    });
+  }
 
   it('keeps only the newest picture of uploads sent at the same moment', async () => {
     const user = await server.createUser();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { before, describe, it } from 'node:test';
@@ -434,6 +435,137 @@ describe('sign-in rate limit', () => {
     } finally {
       await twin.close();
       await limited.close();
+    }
+  });
+});
+
+/** Posts JSON from the given local address (the whole 127.0.0.0/8 block is this machine). */
+function postFrom(
+  target: TestServer,
+  localAddress: string,
+  route: string,
+  body: unknown,
+): Promise<{ status: number; retryAfter: string | undefined; body: unknown }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(route, target.url),
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'],
+            body: JSON.parse(text) as unknown,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+describe('failed sign-ins per account', () => {
+  const ADDRESSES = Array.from({ length: 20 }, (_unused, index) => `127.0.0.${index + 2}`);
+  const MAX_FAILURES = 5;
+
+  it('locks the account after a few wrong passwords from any number of addresses and instances, until the window ends or the password is reset', async () => {
+    const config = {
+      authRateLimit: { max: 10, windowMs: 60_000 },
+      signInLock: { maxFailures: MAX_FAILURES, windowMs: 15 * 60_000 },
+    };
+    const first = await startServer({ config });
+    const twin = await startServer({ sameDatabaseAs: first, config });
+    try {
+      const owner = await first.createUser({ password: 'the right password' });
+      const signIn = (target: TestServer, from: string, password: string) =>
+        postFrom(target, from, 'v1/auth/credentials/sign-in', { email: owner.email, password });
+      // Each address stays under its own limit: three guesses each, half of them on the twin.
+      const answers = (
+        await Promise.all(
+          ADDRESSES.map(async (from, index) => {
+            const target = index % 2 ? twin : first;
+            const mine = [];
+            for (let guess = 0; guess < 3; guess += 1) {
+              mine.push(await signIn(target, from, `guess ${index}-${guess}`));
+            }
+            return mine;
+          }),
+        )
+      ).flat();
+      const counts: Record<number, number> = {};
+      for (const answer of answers) counts[answer.status] = (counts[answer.status] ?? 0) + 1;
+      assert.deepEqual(counts, { 401: MAX_FAILURES, 429: 3 * ADDRESSES.length - MAX_FAILURES });
+
+      // The refusal reads like the per-address one, and a right password waits too.
+      const locked = await signIn(first, '127.0.0.22', 'the right password');
+      assert.equal(locked.status, 429);
+      assert.match(
+        String(member(locked.body, 'error.message')),
+        /^too many attempts; try again in \d+ seconds$/,
+      );
+      assert.deepEqual(Object.keys(locked.body as object).sort(), ['error', 'message', 'success']);
+      assert.ok(Number(locked.retryAfter) > 60, `retry-after ${locked.retryAfter}`);
+      const unknown = await signIn(first, '127.0.0.22', 'anything');
+      assert.equal(unknown.status, 429, 'the same lock, whatever password');
+
+      // The lock ends by itself once its window is over.
+      await first.db
+        .updateTable('rate_limits')
+        .set({ window_start: Date.now() - config.signInLock.windowMs - 1 })
+        .where('key', '=', `sign-in account|${owner.id}`)
+        .execute();
+      const after = await signIn(twin, '127.0.0.23', 'the right password');
+      assert.equal(after.status, 200, JSON.stringify(after.body));
+      assert.equal(typeof member(after.body, 'token'), 'string');
+
+      // Locked again, the owner gets in through a password reset at once.
+      for (let guess = 0; guess <= MAX_FAILURES; guess += 1) {
+        await signIn(first, `127.0.0.${30 + guess}`, 'wrong again');
+      }
+      assert.equal((await signIn(first, '127.0.0.40', 'the right password')).status, 429);
+      const mailed = await postFrom(first, '127.0.0.41', 'v1/auth/password/email', {
+        email: owner.email,
+      });
+      assert.equal(mailed.status, 200);
+      const link = new URL(first.outbox.last(owner.email)?.link ?? '');
+      const reset = await postFrom(first, '127.0.0.41', 'v1/auth/password/reset', {
+        token: link.searchParams.get('token'),
+        password: 'a new password',
+        password_confirmation: 'a new password',
+      });
+      assert.equal(reset.status, 200, JSON.stringify(reset.body));
+      assert.equal((await signIn(twin, '127.0.0.42', 'a new password')).status, 200);
+    } finally {
+      await twin.close();
+      await first.close();
+    }
+  });
+
+  it('counts nothing for an address without an account, which answers 404 as before', async () => {
+    const config = { signInLock: { maxFailures: 2, windowMs: 60_000 } };
+    const target = await startServer({ config });
+    try {
+      for (const from of ADDRESSES.slice(0, 5)) {
+        const answer = await postFrom(target, from, 'v1/auth/credentials/sign-in', {
+          email: 'nobody-here@example.com',
+          password: 'guess',
+        });
+        assert.equal(answer.status, 404);
+      }
+    } finally {
+      await target.close();
     }
   });
 });
