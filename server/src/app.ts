@@ -38,7 +38,7 @@ import {
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
 import { validatorCompiler } from './http/validation';
-import { registerCompression, registerWebApp } from './http/web-delivery';
+import { registerCompression, registerWebApp, webPageHeaders } from './http/web-delivery';
 import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
 import { PagePreviews } from './page-previews';
 import { authRoutes } from './routes/auth';
@@ -347,7 +347,11 @@ async function withRoutes(
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
   });
-  if (config.webDir) await registerWebApp(app, config.webDir);
+  const pageHeaders = webPageHeaders([
+    ...(config.publicBaseUrl ? [new URL(config.publicBaseUrl).origin] : []),
+    ...config.webConnectSources,
+  ]);
+  if (config.webDir) await registerWebApp(app, config.webDir, pageHeaders);
 
   // Every route of the API declares its request and answer schemas (checked as it is added).
   const declared: DeclaredRoute[] = [];
@@ -382,7 +386,10 @@ async function withRoutes(
       !apiPath &&
       fs.existsSync(path.join(config.webDir, 'index.html'))
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+      return reply
+        .type('text/html; charset=utf-8')
+        .headers(pageHeaders)
+        .sendFile('index.html', config.webDir);
     }
     return reply.code(404).send(messageBody('not found'));
   });

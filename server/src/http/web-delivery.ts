@@ -34,11 +34,58 @@ export function webCacheControl(filePath: string): string {
   return CONTENT_HASHED.test(name) ? LONG_CACHE : REVALIDATE;
 }
 
+/** Browser features the app never asks for, turned off for the page and anything it frames. */
+const UNUSED_FEATURES = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'usb',
+];
+
+/**
+ * The headers of every file of the web export. The policy lets the page run only the scripts
+ * of its own origin (the export has no inline script), talk only to its origin and the API's,
+ * show pictures from there or made on the device (data:, blob:), and never be framed. Styles
+ * may be inline: React Native Web and expo-font write their rules (the fonts' @font-face
+ * among them) into style elements as the app runs, so no hash can name them beforehand; a
+ * style cannot run code or read the stored token.
+ */
+export function webPageHeaders(connectSources: readonly string[]): Record<string, string> {
+  const connect = ["'self'", ...new Set(connectSources)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+    'permissions-policy': UNUSED_FEATURES.map((feature) => `${feature}=()`).join(', '),
+  };
+}
+
 /**
  * Serves the exported web app at "/": the precompressed `.br` / `.gz` copy beside a file
- * when the caller takes it, the file itself otherwise (compressed on the way out).
+ * when the caller takes it, the file itself otherwise (compressed on the way out), each with
+ * the page's security headers.
  */
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  headers: Record<string, string>,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -48,8 +95,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', webCacheControl(filePath));
       res.setHeader('vary', 'accept-encoding');
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     },
   });
   // The start page itself: the wildcard route misses the compressed copy of "/"'s index.
-  app.get('/', (_request, reply) => reply.sendFile('index.html', webDir));
+  app.get('/', (_request, reply) => reply.headers(headers).sendFile('index.html', webDir));
 }
