@@ -60,6 +60,8 @@ function pngPicture(size: number): Buffer {
 test('every screen works under the page’s content security policy without one violation', async ({
   page,
 }) => {
+  // One journey through every screen: longer than a journey about one of them.
+  test.setTimeout(180_000);
   const consoleReports: string[] = [];
   page.on('console', (message) => {
     if (/content security policy|refused to/i.test(message.text())) {
@@ -115,8 +117,10 @@ test('every screen works under the page’s content security policy without one 
   await page.getByTestId('drawer-notifications').click();
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
   await noViolations('notification settings');
-  await page.keyboard.press('Escape');
+  await page.getByTestId('notifications-screen').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('notifications-screen')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('custom-drawer')).not.toBeInViewport();
 
   await dashboard.getByTestId('top-app-bar-notifications').click();
   await expect(page.getByTestId('route-notifications-panel')).toBeVisible();

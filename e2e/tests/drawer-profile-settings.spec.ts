@@ -219,6 +219,7 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   const oldAvatar = await appBarAvatar(page);
   await panel.getByText('update profile', { exact: true }).click();
   await expect(profileForm).toBeVisible();
+  await toastsGone(page);
   const chooser = page.waitForEvent('filechooser');
   await profileForm.getByTestId('profile-picture-edit').click();
   await (

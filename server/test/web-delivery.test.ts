@@ -182,7 +182,7 @@ describe('security headers of the web app', () => {
           'script-src': "'self'",
           'style-src': "'self' 'unsafe-inline'",
           'img-src': "'self' data: blob:",
-          'connect-src': "'self'",
+          'connect-src': "'self' data: blob:",
           'object-src': "'none'",
           'base-uri': "'none'",
           'frame-ancestors': "'none'",
@@ -211,7 +211,10 @@ describe('security headers of the web app', () => {
         headers: { accept: 'text/html' },
       });
       const connect = /connect-src ([^;]+)/.exec(String(answer.headers['content-security-policy']));
-      assert.equal(connect?.[1], "'self' https://bookmarks.example https://api.example.com");
+      assert.equal(
+        connect?.[1],
+        "'self' data: blob: https://bookmarks.example https://api.example.com",
+      );
     } finally {
       await other.close();
     }

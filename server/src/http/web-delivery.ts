@@ -50,14 +50,16 @@ const UNUSED_FEATURES = [
 
 /**
  * The headers of every file of the web export. The policy lets the page run only the scripts
- * of its own origin (the export has no inline script), talk only to its origin and the API's,
+ * of its own origin (the export has no inline script), send requests only to its origin and
+ * the API's (and read files the user picked),
  * show pictures from there or made on the device (data:, blob:), and never be framed. Styles
  * may be inline: React Native Web and expo-font write their rules (the fonts' @font-face
  * among them) into style elements as the app runs, so no hash can name them beforehand; a
  * style cannot run code or read the stored token.
  */
 export function webPageHeaders(connectSources: readonly string[]): Record<string, string> {
-  const connect = ["'self'", ...new Set(connectSources)].join(' ');
+  // data: and blob: are the picked picture, which the app reads with fetch before uploading it.
+  const connect = ["'self'", 'data:', 'blob:', ...new Set(connectSources)].join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
