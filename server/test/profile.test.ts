@@ -366,7 +366,7 @@ describe('avatar upload (v1/profile/avatar)', () => {
         name,
         body: avatarForm({ bytes, name: 'cut.png', type: 'image/png' }),
         field: 'image',
-        message: /whole png, jpeg, gif or webp/,
+        message: /^the image must be a png, jpeg, gif or webp picture$/,
       })),
       {
         name: 'svg',

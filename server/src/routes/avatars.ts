@@ -138,7 +138,7 @@ async function readAvatarForm(
   }
   const type = image ? decodablePicture(image) : null;
   if (!image || image.length === 0) fields.image = ['the image field is required'];
-  else if (!type) fields.image = ['the image must be a whole png, jpeg, gif or webp picture'];
+  else if (!type) fields.image = ['the image must be a png, jpeg, gif or webp picture'];
   if (Object.keys(fields).length > 0 || !image || !type) throw new ValidationError(fields);
   return { image, type };
 }
