@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { newAccount, signInAs } from '../support/accounts';
 import { expectToast, saveScreenshot, screenshotPath, touchDrag } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
+import { newestMail } from '../support/outbox';
 import { product } from '../support/product';
 
 async function openDashboard(page: Page, label: string) {
@@ -198,10 +199,27 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await expect(panel.getByTestId('profile-name')).toHaveText('Robin Panel');
   await expect(panel.getByTestId('profile-nickname')).toHaveText('@robin');
 
+  // A new address waits for its confirmation: the form says so, and the account keeps
+  // signing in with the old one until the mailed link is opened.
+  const newEmail = `moved-${email}`;
+  await panel.getByText('update profile', { exact: true }).click();
+  await expect(profileForm).toBeVisible();
+  await expect(profileForm.getByText('waiting for confirmation', { exact: true })).toHaveCount(0);
+  await profileForm.getByTestId('profile-update-email').fill(newEmail);
+  await toastsGone(page);
+  await profileForm.getByTestId('profile-update-submit').click();
+  await expectToast(page, 'success', 'successfully updated');
+  await expect(profileForm.getByText('waiting for confirmation', { exact: true })).toBeVisible();
+  await expect(profileForm.getByTestId('profile-update-email')).toHaveValue(newEmail);
+  const confirmation = await newestMail(newEmail, 'verify-email');
+  await profileForm.getByTestId('app-bar-back').click();
+  await expect(profileForm).toHaveCount(0);
+
   // A new picture, chosen from the browser's file chooser.
   const oldAvatar = await appBarAvatar(page);
   await panel.getByText('update profile', { exact: true }).click();
   await expect(profileForm).toBeVisible();
+  await toastsGone(page);
   const chooser = page.waitForEvent('filechooser');
   await profileForm.getByTestId('profile-picture-edit').click();
   await (
@@ -233,6 +251,14 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await panel.getByText('logout', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await signInAs(page, email, newPassword);
+
+  // Once the link is opened, the new address is the one to sign in with.
+  const opened = await page.request.get(confirmation.link);
+  expect(opened.status()).toBe(200);
+  const signIn = await page.request.post(`${product().baseUrl}v1/auth/credentials/sign-in`, {
+    data: { email: newEmail, password: newPassword },
+  });
+  expect(signIn.status()).toBe(200);
 });
 
 test('the icons of a panel app bar close the panel first: the menu opens the drawer, the bell its panel', async ({
