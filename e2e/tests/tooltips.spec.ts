@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
-import { saveScreenshot } from '../support/app-page';
+import { expectDashboardLoaded, saveScreenshot } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 
 /** The step the server holds for the account, as its own route tells it. */
@@ -95,7 +95,7 @@ test('a new account goes through the three tooltips in order; the last button en
 
   // For good: after a reload the dashboard loads and no step opens.
   await page.reload();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expectDashboardLoaded(page);
   await letPendingWorkRun(page);
   await expect(page.getByTestId('add-folder-box-outline')).toHaveCount(1);
   await expect(page.locator('[data-testid^="tooltip-"]')).toHaveCount(0);
