@@ -3,7 +3,13 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
-import { expectToast, saveScreenshot, screenshotPath, touchDrag } from '../support/app-page';
+import {
+  expectDashboardLoaded,
+  expectToast,
+  saveScreenshot,
+  screenshotPath,
+  touchDrag,
+} from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 import { newestMail } from '../support/outbox';
 import { product } from '../support/product';
@@ -155,7 +161,7 @@ test('a settings switch moves once the server has answered, and stays after a re
   await expectDrawerOpen(page);
 
   await page.reload();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expectDashboardLoaded(page);
   await openSettings();
   await expect(
     page.getByTestId('notifications-screen').getByRole('switch', {

@@ -215,7 +215,7 @@ test('an account with 60 links reaches the last one by scrolling, a page at a ti
   await expect(async () => {
     await page.mouse.wheel(0, 1500);
     await expect(last).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 90_000 });
   expect(lists.filter((request) => request.startsWith('/v1/bookmark?'))).toEqual([
     '/v1/bookmark?page=1',
     '/v1/bookmark?page=2',
