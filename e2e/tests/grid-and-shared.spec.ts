@@ -222,3 +222,41 @@ test('an account with 60 links reaches the last one by scrolling, a page at a ti
     '/v1/bookmark?page=3',
   ]);
 });
+
+test('a link another user shared offers share and open only; where the browser has no share sheet, share copies its address and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { demoEmail, demoPassword } = product();
+  await signInAs(page, demoEmail, demoPassword);
+  await page.getByTestId('nav-shared').click();
+  const tile = tileOf(page, 'openstreetmap.org');
+  await expect(tile).toBeVisible();
+  // Desktop Chromium has no share sheet: what follows is the browser's own case.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+  const details = page.getByTestId('bookmark-details-sheet');
+  await touchHold(page, tile, details);
+  const rows = details.getByTestId('bookmark-actions-list').getByRole('button');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveAccessibleName('share');
+  await expect(rows.nth(1)).toHaveAccessibleName('open');
+
+  await page.evaluate(() => navigator.clipboard.writeText('what the user had copied'));
+  await details.getByTestId('bookmark-action-share').tap();
+  await expectToast(page, 'success', 'copied to clipboard');
+  const address = await details.getByTestId('bookmark-details-url').getAttribute('placeholder');
+  expect(address).toBe('https://www.openstreetmap.org/');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+
+  await context.route('https://www.openstreetmap.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+  );
+  const opened = context.waitForEvent('page');
+  await details.getByTestId('bookmark-action-open').tap();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(address);
+  await tab.close();
+});
