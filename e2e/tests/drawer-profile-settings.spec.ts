@@ -107,9 +107,12 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
   await page.mouse.click(350, 400);
   await expectDrawerClosed(page);
 
-  // A swipe from the left edge opens it, one to the left closes it.
-  await touchDrag(page, { x: 5, y: 400 }, { x: 200, y: 400 }, 10);
+  // A swipe from the left edge opens it, one to the left closes it. The swipe goes well past
+  // where Chromium would take it for its own "back" and leave the app.
+  const address = page.url();
+  await touchDrag(page, { x: 5, y: 400 }, { x: 330, y: 400 }, 14);
   await expectDrawerOpen(page);
+  expect(page.url()).toBe(address);
   await touchDrag(page, { x: 200, y: 400 }, { x: 10, y: 400 }, 10);
   await expectDrawerClosed(page);
 });
