@@ -226,7 +226,7 @@ test('an account with 60 links reaches the last one by scrolling, a page at a ti
 test('a link another user shared offers share and open only; where the browser has no share sheet, share copies its address and says so', async ({
   page,
   context,
-}) => {
+}, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { demoEmail, demoPassword } = product();
   await signInAs(page, demoEmail, demoPassword);
@@ -242,6 +242,7 @@ test('a link another user shared offers share and open only; where the browser h
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toHaveAccessibleName('share');
   await expect(rows.nth(1)).toHaveAccessibleName('open');
+  await saveScreenshot(page, testInfo, 'bookmark-details-sheet', 'shared-link-details');
 
   await page.evaluate(() => navigator.clipboard.writeText('what the user had copied'));
   await details.getByTestId('bookmark-action-share').tap();
