@@ -21,6 +21,17 @@ async function openDashboard(page: Page, label: string) {
 }
 
 /** The drawer is open once it lies at the left edge, 220 wide, and has stopped sliding. */
+/** The shadow the drawer, or the box it stands in, casts: 'none' when none. */
+function shadowOf(drawer: Locator): Promise<string> {
+  return drawer.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const cast = getComputedStyle(at).boxShadow;
+      if (cast !== 'none') return cast;
+    }
+    return 'none';
+  });
+}
+
 async function expectDrawerOpen(page: Page) {
   const drawer = page.getByTestId('custom-drawer');
   await expect(drawer).toBeInViewport({ ratio: 1 });
@@ -96,6 +107,8 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
   await expect(drawer.getByText('about', { exact: true })).toBeVisible();
   await expect(drawer.getByText('help', { exact: true })).toBeVisible();
   await page.screenshot({ path: screenshotPath(testInfo, 'drawer') });
+  // The open drawer casts its shadow over the page, as its elevation does on a phone.
+  expect(await shadowOf(drawer)).toMatch(/rgba\(0, 0, 0, 0\.2\)/);
 
   for (const [entry, route] of [
     ['about', 'app/what-is-brelka'],
@@ -110,13 +123,17 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
     await expectDrawerOpen(page);
   }
 
-  // A tap beside the drawer closes it.
+  // A tap beside the drawer closes it. Closed, it casts no shadow on the page's edge.
   await page.mouse.click(350, 400);
   await expectDrawerClosed(page);
+  await expect.poll(() => shadowOf(drawer)).toBe('none');
 
-  // A swipe from the left edge opens it, one to the left closes it.
-  await touchDrag(page, { x: 5, y: 400 }, { x: 200, y: 400 }, 10);
+  // A swipe from the left edge opens it, one to the left closes it. The swipe goes well past
+  // where Chromium would take it for its own "back" and leave the app.
+  const address = page.url();
+  await touchDrag(page, { x: 5, y: 400 }, { x: 330, y: 400 }, 14);
   await expectDrawerOpen(page);
+  expect(page.url()).toBe(address);
   await touchDrag(page, { x: 200, y: 400 }, { x: 10, y: 400 }, 10);
   await expectDrawerClosed(page);
 });

@@ -87,6 +87,8 @@ export interface ShareOrigin {
 }
 
 export interface ShareSheet {
+  /** Whether the device has a share sheet to open (most desktop browsers have none). */
+  isAvailable(): boolean;
   share(options: { text: string; subject?: string; origin?: ShareOrigin }): Promise<void>;
 }
 

@@ -6,6 +6,7 @@ import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
+import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
@@ -397,12 +398,26 @@ export class BookmarkActions extends AbstractAction {
   /**
    * Opens the share sheet for the text. `origin` is where the sheet's popover
    * points on tablets; the caller's view measures itself, and without a
-   * measurement the whole screen is used.
+   * measurement the whole screen is used. Where the device has no share sheet
+   * (most desktop browsers) the text is copied instead, with the copy's own
+   * toast, so the user sees what became of it.
    */
-  shareLink(ctx: ViewContext, text: string, subject: string, origin?: ShareOrigin): void {
+  async shareLink(
+    ctx: ViewContext,
+    text: string,
+    subject: string,
+    origin?: ShareOrigin,
+  ): Promise<void> {
+    if (!ctx.platform.share.isAvailable()) {
+      const clipboard = new ClipBoardMixin();
+      clipboard.useContext(ctx);
+      // A clipboard that refuses the text is not reported, as for the copy button.
+      await clipboard.copyToClipboard(text).catch(() => undefined);
+      return;
+    }
     const { width, height } = ctx.media;
     const from = origin ?? { x: 0, y: 0, width, height };
-    ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
+    await ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
   }
 
   /** Opens the address in the browser; a failure to open is not reported. */
