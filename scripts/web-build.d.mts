@@ -20,6 +20,4 @@ export declare function ensureWebBuild(
 
 export declare function precompress(dir: string): Promise<void>;
 
-export declare function preloadFirstScreenFonts(dir: string, fonts?: string[]): void;
-
 export declare function linkPageIcon(dir: string): void;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
 import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { MaterialIcons } from '@/widgets/icons';
 import { textStyle } from '@/widgets/theme';
 
 export interface BuildChangeBookmarkFolderDialogProps {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { type TextController, TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle, white } from '@/widgets/theme';
 
 const borderGrey = '#E5E7EB';
