@@ -34,6 +34,9 @@ const APP_SOURCES = [
   'tsconfig.json',
 ];
 
+/** The scripts that turn Expo's export into the served one, relative to the repository. */
+const BUILD_SCRIPTS = ['scripts/web-build.mjs', 'scripts/web-fonts.mjs'];
+
 function filesUnder(dir) {
   const entries = fs.readdirSync(dir, { withFileTypes: true });
   return entries.flatMap((entry) => {
@@ -57,6 +60,10 @@ function sourceFiles(root) {
     if (/^\.env(\..+)?$/.test(name)) files.push(path.join(appDir, name));
   }
   files.push(path.join(root, 'package-lock.json'));
+  // The steps that finish the export (its fonts, for one) are part of what it is made from.
+  for (const name of BUILD_SCRIPTS) {
+    if (fs.existsSync(path.join(root, name))) files.push(path.join(root, name));
+  }
   return files.map((file) => path.relative(root, file).split(path.sep).join('/')).sort();
 }
 

@@ -85,6 +85,11 @@ const cases: {
     rebuilds: true,
   },
   {
+    change: 'the script that cuts the fonts',
+    apply: (root) => write(root, 'scripts/web-fonts.mjs', 'export const FONT_DIR = "type";'),
+    rebuilds: true,
+  },
+  {
     change: 'another environment variable',
     apply: () => undefined,
     env: { ...baseEnv, PATH: '/bin', PORT: '9090' },
