@@ -36,13 +36,15 @@ interface ScriptCoverage {
 
 /**
  * The bytes of `script` that ran at least once: each byte counts as its innermost range says
- * (V8 nests a function's blocks inside it, and the script's own range holds them all).
+ * (V8 nests a function's blocks inside it, and the script's own range holds them all). With
+ * `wholeFunctions`, every byte of a function that was called counts, its blocks or not.
  */
-function ranBytes(script: ScriptCoverage): number {
+function ranBytes(script: ScriptCoverage, wholeFunctions = false): number {
   const length = script.source?.length ?? 0;
   const ran = new Uint8Array(length);
+  // A function's first range is the function itself; the others are its blocks.
   const ranges = script.functions
-    .flatMap((fn) => fn.ranges)
+    .flatMap((fn) => (wholeFunctions ? fn.ranges.slice(0, 1) : fn.ranges))
     .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
   for (const range of ranges) {
     ran.fill(range.count > 0 ? 1 : 0, range.startOffset, Math.min(range.endOffset, length));
@@ -171,6 +173,8 @@ export async function webFigures(): Promise<Figure[]> {
     const scripts = coverage.filter((script) => script.url.includes('/_expo/static/js/'));
     const shippedBytes = scripts.reduce((sum, script) => sum + (script.source?.length ?? 0), 0);
     const ranShare = scripts.reduce((sum, script) => sum + ranBytes(script), 0) / shippedBytes;
+    const calledShare =
+      scripts.reduce((sum, script) => sum + ranBytes(script, true), 0) / shippedBytes;
     const bytes = median(logins.map((visit) => visit.bytes));
     const requests = median(logins.map((visit) => visit.requests));
     const loginMs = median(logins.map((visit) => visit.ms));
@@ -186,7 +190,8 @@ export async function webFigures(): Promise<Figure[]> {
         name: 'web: share of the script loaded for the login screen that it ran',
         measured:
           `${kilobytes(shippedBytes)} of script in ${scripts.length} file(s), ` +
-          `${Math.round(ranShare * 100)} % of it run (V8 block coverage)`,
+          `${Math.round(ranShare * 100)} % of it run (V8 block coverage; ` +
+          `${Math.round(calledShare * 100)} % in functions called)`,
         ratio: ranShare,
         target: { min: RUN_SHARE_TARGET },
       },

@@ -10,7 +10,7 @@ import type { Toaster } from '@/context/view-context';
 import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
-import { createAppRoutes, preloadSignedInViews } from '@/screens/app-routes';
+import { createAppRoutes, preloadSignedInViewsWhenSettled } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
 import { NavigatorView } from '@/widgets/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
@@ -91,15 +91,8 @@ function AppFrame({ stores, platform, settings, toasts, routes }: Required<AppRo
 function RestoringSession() {
   const ctx = useViewContext();
   const [finished, setFinished] = useState(false);
-  useEffect(() => {
-    // The signed-in views come after the first screen, when the browser has a moment.
-    if (typeof requestIdleCallback !== 'function') {
-      preloadSignedInViews();
-      return undefined;
-    }
-    const idle = requestIdleCallback(preloadSignedInViews, { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  // The signed-in views come after the first screen, when the browser has a moment.
+  useEffect(() => preloadSignedInViewsWhenSettled(), []);
   useEffect(() => {
     let shown = true;
     new AuthActions()

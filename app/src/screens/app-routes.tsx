@@ -9,3 +9,8 @@ export function createAppRoutes(): AppRoutes {
 
 /** Starts loading the signed-in views where they come apart (the web); here they are loaded. */
 export function preloadSignedInViews(): void {}
+
+/** The same once the first screen is up; answers how to call it off. */
+export function preloadSignedInViewsWhenSettled(): () => void {
+  return () => undefined;
+}

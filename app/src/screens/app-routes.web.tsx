@@ -32,6 +32,33 @@ export function preloadSignedInViews(): void {
   });
 }
 
+/**
+ * Loads the signed-in views once the first screen is up: the page loaded, its fonts in, and
+ * the browser idle, so they never compete with what the first screen needs.
+ */
+export function preloadSignedInViewsWhenSettled(): () => void {
+  let cancelled = false;
+  let cancelIdle = () => undefined as void;
+  const idle = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback !== 'function') {
+      preloadSignedInViews();
+      return;
+    }
+    const handle = requestIdleCallback(preloadSignedInViews, { timeout: 3000 });
+    cancelIdle = () => cancelIdleCallback(handle);
+  };
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  loaded.then(() => document.fonts.ready).then(idle, idle);
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
 type Build = (routes: SignedInRoutes) => Screen;
 
 const SignedInView = lazy(async () => {
