@@ -25,6 +25,8 @@ interface Visit {
   ms: number;
   bytes: number;
   requests: number;
+  /** The scripts that had arrived by then. */
+  scripts: string[];
 }
 
 /** What V8's block coverage reports for one script. */
@@ -60,7 +62,7 @@ function ranBytes(script: ScriptCoverage, wholeFunctions = false): number {
 function watchForLogin(expected: string[]): void {
   const holder = window as unknown as {
     brelkaScreens?: string[];
-    loginShown?: { ms: number; bytes: number; requests: number };
+    loginShown?: { ms: number; bytes: number; requests: number; scripts: string[] };
   };
   const check = () => {
     const seen = holder.brelkaScreens ?? [];
@@ -87,6 +89,7 @@ function watchForLogin(expected: string[]): void {
       ms: now,
       bytes: done.reduce((sum, entry) => sum + entry.transferSize, 0),
       requests: done.length,
+      scripts: done.filter((entry) => entry.initiatorType === 'script').map((entry) => entry.name),
     };
   };
   requestAnimationFrame(check);
@@ -152,6 +155,7 @@ export async function webFigures(): Promise<Figure[]> {
             ms: navigation!.loadEventEnd,
             bytes: navigation!.transferSize,
             requests: 1,
+            scripts: [],
           };
         });
       } finally {
@@ -168,9 +172,13 @@ export async function webFigures(): Promise<Figure[]> {
       logins.push(await visit(true));
     }
     // What of the app's script the login screen ran, in one more visit (coverage slows it).
+    // Only the scripts in by the time the login screen showed: the signed-in views' script
+    // follows once the page is idle, which may be before the coverage is read.
     const coverage: ScriptCoverage[] = [];
-    await visit(true, coverage);
-    const scripts = coverage.filter((script) => script.url.includes('/_expo/static/js/'));
+    const covered = await visit(true, coverage);
+    const scripts = coverage.filter(
+      (script) => script.url.includes('/_expo/static/js/') && covered.scripts.includes(script.url),
+    );
     const shippedBytes = scripts.reduce((sum, script) => sum + (script.source?.length ?? 0), 0);
     const ranShare = scripts.reduce((sum, script) => sum + ranBytes(script), 0) / shippedBytes;
     const calledShare =

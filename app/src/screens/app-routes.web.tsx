@@ -1,3 +1,9 @@
+// Expo installs the loader of split-off scripts as its module runs. The web build runs a module
+// when it is first used, and the app first uses Expo when it registers its root, after a restored
+// session has asked for the signed-in script: without this, that import() skipped the loading
+// and failed with "Requiring unknown module". A bare import is never deferred.
+import 'expo';
+
 import { lazy, Suspense } from 'react';
 
 import type { AppRoutes } from '@/context/app-routes';
