@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import {
   PULL_HEADER_HEIGHT,
   type PullPhase,
 } from '@/screens/dashboard/widgets/build-pull-to-refresher';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, white } from '@/widgets/theme';
 
 /** What the scrolling list inside the area is given. */

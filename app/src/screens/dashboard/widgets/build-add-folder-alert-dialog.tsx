@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import { DialogTextField } from '@/screens/dashboard/widgets/dialog-text-field';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { MaterialIcons } from '@/widgets/icons';
 import { black } from '@/widgets/theme';
 
 export interface BuildAddFolderAlertDialogProps {

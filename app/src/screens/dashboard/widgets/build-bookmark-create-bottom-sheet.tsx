@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -26,6 +25,7 @@ import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
 
 /** How the sheet eases a change of its size: 500 ms, in and out. */

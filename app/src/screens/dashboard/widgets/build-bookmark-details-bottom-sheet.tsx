@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Fragment, type ReactElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -14,7 +13,7 @@ import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-boo
 import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
-import { CommunityIcons } from '@/widgets/community-icons';
+import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
 import { primaryColor, themeData, white } from '@/widgets/theme';
 
 export interface BuildBookmarkDetailsBottomSheetProps {

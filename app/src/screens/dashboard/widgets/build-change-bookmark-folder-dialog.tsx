@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
 } from '@/screens/dashboard/widgets/folder-tick-grid';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { MaterialIcons } from '@/widgets/icons';
 import { textStyle } from '@/widgets/theme';
 
 export interface BuildChangeBookmarkFolderDialogProps {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { type TextController, TextEditingController } from '@/context/text-contr
 import { useWatch } from '@/context/use-watch';
 import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle, white } from '@/widgets/theme';
 
 const borderGrey = '#E5E7EB';

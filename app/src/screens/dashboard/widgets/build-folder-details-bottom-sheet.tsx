@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/a
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
-import { CommunityIcons } from '@/widgets/community-icons';
+import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle } from '@/widgets/theme';
 
 const SIDE_MARGIN = 30;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
 
@@ -8,6 +7,7 @@ import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
+import { MaterialIcons } from '@/widgets/icons';
 import { white } from '@/widgets/theme';
 
 /** What a tile of the grid is handed: what its tick and its untick do. */
