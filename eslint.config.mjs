@@ -4,11 +4,15 @@ import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import expoConfig from 'eslint-config-expo/flat.js';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
 
 import { layerZones } from './app/layers.mjs';
+import { serverZones } from './server/layers.mjs';
 
-const appSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src');
+const root = path.dirname(fileURLToPath(import.meta.url));
+const appSrc = path.join(root, 'app', 'src');
+const serverSrc = path.join(root, 'server', 'src');
 
 export default [
   {
@@ -36,20 +40,17 @@ export default [
       'import/order': 'off',
       'import/first': 'off',
       'import/no-duplicates': 'error',
-      // The barrel pulls every icon family's glyph map into the bundle; import one family.
+      // A family's own module carries the names of all its glyphs and, on the web, loads its
+      // whole font; the app's icon sets hold only the glyphs it draws.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: "Draw these glyphs with CommunityIcons ('@/widgets/community-icons').",
-            },
-          ],
+          paths: ['', '/MaterialIcons', '/FontAwesome', '/MaterialCommunityIcons'].map(
+            (family) => ({
+              name: `@expo/vector-icons${family}`,
+              message: "Draw icons with the app's icon sets ('@/widgets/icons').",
+            }),
+          ),
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
@@ -96,6 +97,21 @@ export default [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  // The server's layers (server/layers.mjs), and no cycles.
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+      // no-cycle reads each imported file itself, so it needs the TypeScript parser for them.
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/extensions': ['.ts', '.mjs', '.js'],
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverZones(serverSrc) }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ];

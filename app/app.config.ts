@@ -45,6 +45,19 @@ function nativePlugins(env: NodeJS.ProcessEnv): PluginEntry[] {
     'expo-secure-store',
     'expo-apple-authentication',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // Shares from other apps: Android's ACTION_SEND of text/plain; an iOS share extension
+    // that takes web addresses, web pages and text.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['text/plain'],
+        iosActivationRules: {
+          NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+          NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+          NSExtensionActivationSupportsText: true,
+        },
+      },
+    ],
     [
       'expo-image-picker',
       { photosPermission: 'Brelka uses a photo you pick as your profile picture.' },

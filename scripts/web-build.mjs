@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { writeWebFonts } from './web-fonts.mjs';
+
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 export const APP_DIR = path.join(ROOT, 'app');
@@ -31,6 +33,9 @@ const APP_SOURCES = [
   'metro',
   'tsconfig.json',
 ];
+
+/** The scripts that turn Expo's export into the served one, relative to the repository. */
+const BUILD_SCRIPTS = ['scripts/web-build.mjs', 'scripts/web-fonts.mjs'];
 
 function filesUnder(dir) {
   const entries = fs.readdirSync(dir, { withFileTypes: true });
@@ -55,6 +60,10 @@ function sourceFiles(root) {
     if (/^\.env(\..+)?$/.test(name)) files.push(path.join(appDir, name));
   }
   files.push(path.join(root, 'package-lock.json'));
+  // The steps that finish the export (its fonts, for one) are part of what it is made from.
+  for (const name of BUILD_SCRIPTS) {
+    if (fs.existsSync(path.join(root, name))) files.push(path.join(root, name));
+  }
   return files.map((file) => path.relative(root, file).split(path.sep).join('/')).sort();
 }
 
@@ -64,7 +73,7 @@ function sourceFiles(root) {
  */
 export function webBuildStamp(env = process.env, root = ROOT) {
   const hash = createHash('sha256');
-  hash.update('brelka web build 2\n');
+  hash.update('brelka web build 3\n');
   for (const file of sourceFiles(root)) {
     const content = fs.readFileSync(path.join(root, file));
     hash.update(`${file}\0${content.length}\0`);
@@ -118,8 +127,8 @@ function runExport(outputDir, env, signal) {
   });
 }
 
-/** Files of the export that shrink when compressed: text, and the fonts. */
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|xml|ttf|otf)$/i;
+/** Files of the export that shrink when compressed: text, and TrueType fonts. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|xml|ttf|otf)$/i;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -151,30 +160,6 @@ export async function precompress(dir) {
   );
 }
 
-/**
- * The font files the signed-out screens draw with (the weights `firstScreenWeights` in
- * app/src/main/prompt-font-files.ts names). The page asks for them at once, beside the
- * script, so the first screen's text is ready when the app draws it.
- */
-const FIRST_SCREEN_FONTS = ['Prompt_400Regular', 'Prompt_500Medium'];
-
-/** Adds a preload link for each first-screen font to the export's index.html in `dir`. */
-export function preloadFirstScreenFonts(dir, fonts = FIRST_SCREEN_FONTS) {
-  const assets = path.join(dir, 'assets');
-  const found = fs.existsSync(assets) ? filesUnder(assets) : [];
-  const links = fonts.map((font) => {
-    const pattern = new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`);
-    const file = found.find((candidate) => pattern.test(candidate.split(path.sep).join('/')));
-    if (!file) throw new Error(`The web export has no font file ${font}.<hash>.ttf`);
-    const href = `/${path.relative(dir, file).split(path.sep).join('/')}`;
-    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
-  });
-  const indexFile = path.join(dir, 'index.html');
-  const page = fs.readFileSync(indexFile, 'utf8');
-  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
-  fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
-}
-
 /** The page's icon, which Expo copies from app/public into the export's root. */
 const PAGE_ICON = 'favicon.svg';
 
@@ -195,6 +180,25 @@ export function linkPageIcon(dir) {
   fs.writeFileSync(indexFile, page.replace('</head>', `${schemes}\n${link}\n</head>`));
 }
 
+/** The web app manifest and its theme colour, as app/public holds them. */
+const MANIFEST = 'manifest.webmanifest';
+
+/**
+ * Names the export's web app manifest (which makes the app installable and a share target) and
+ * the theme colour it gives in the index.html in `dir`.
+ */
+export function linkManifest(dir) {
+  const file = path.join(dir, MANIFEST);
+  if (!fs.existsSync(file)) throw new Error(`The web export has no ${MANIFEST} (app/public)`);
+  const { theme_color: theme } = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const indexFile = path.join(dir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
+  const links = [`<link rel="manifest" href="/${MANIFEST}">`];
+  if (typeof theme === 'string') links.push(`<meta name="theme-color" content="${theme}">`);
+  fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
 /**
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
@@ -213,8 +217,9 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
   const old = `${scratch}-old`;
   try {
     await runExport(scratch, env, signal);
-    preloadFirstScreenFonts(scratch);
+    await writeWebFonts(scratch);
     linkPageIcon(scratch);
+    linkManifest(scratch);
     await precompress(scratch);
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {

@@ -167,6 +167,13 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await closeWithEscape(page, deleteLink);
       await closeWithEscape(page, details).catch(() => undefined);
 
+      // A share of an address already saved: the add sheet offers that link in place of "save".
+      await page.goto(`/share?${new URLSearchParams({ url: 'https://example.com/first' })}`);
+      const sharedSheet = page.getByTestId('add-bookmark-sheet');
+      await expect(sharedSheet.getByTestId('add-bookmark-already-saved')).toBeVisible();
+      await check('add-bookmark-sheet', 'add-bookmark-sheet-saved');
+      await closeWithEscape(page, sharedSheet);
+
       const folderTile = page
         .getByTestId('folder-strip')
         .getByRole('button', { name: 'reading', exact: true });

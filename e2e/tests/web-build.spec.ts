@@ -6,9 +6,9 @@ import zlib from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
 import {
+  linkManifest,
   linkPageIcon,
   precompress,
-  preloadFirstScreenFonts,
   webBuildStamp,
 } from '../../scripts/web-build.mjs';
 
@@ -90,6 +90,11 @@ const cases: {
     rebuilds: true,
   },
   {
+    change: 'the script that cuts the fonts',
+    apply: (root) => write(root, 'scripts/web-fonts.mjs', 'export const FONT_DIR = "type";'),
+    rebuilds: true,
+  },
+  {
     change: 'another environment variable',
     apply: () => undefined,
     env: { ...baseEnv, PATH: '/bin', PORT: '9090' },
@@ -167,26 +172,6 @@ test.describe('the export made ready to serve', () => {
     }
   });
 
-  test('the page preloads the first screen fonts, and only those', () => {
-    const dir = exportFolder();
-    try {
-      preloadFirstScreenFonts(dir);
-      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
-      const links = [
-        ...page.matchAll(
-          /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
-        ),
-      ];
-      expect(links.map((link) => link[1])).toEqual([
-        `/${fontDir}/400Regular/Prompt_400Regular.${hash}.ttf`,
-        `/${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`,
-      ]);
-      expect(page.indexOf(links[1]![0])).toBeLessThan(page.indexOf('</head>'));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
   test('the page names its icon; an export without one fails', () => {
     const dir = exportFolder({ ...exported, 'favicon.svg': '<svg/>' });
     const bare = exportFolder();
@@ -202,14 +187,20 @@ test.describe('the export made ready to serve', () => {
     }
   });
 
-  test('an export without a first screen font fails instead of preloading nothing', () => {
-    const files = { ...exported };
-    delete files[`${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`];
-    const dir = exportFolder(files);
+  test('the page names the web app manifest and its theme colour; an export without one fails', () => {
+    const manifest = JSON.stringify({ name: 'Brelka', theme_color: '#00BFA9' });
+    const dir = exportFolder({ ...exported, 'manifest.webmanifest': manifest });
+    const bare = exportFolder();
     try {
-      expect(() => preloadFirstScreenFonts(dir)).toThrow(/Prompt_500Medium/);
+      linkManifest(dir);
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(page).toContain(
+        '<link rel="manifest" href="/manifest.webmanifest">\n<meta name="theme-color" content="#00BFA9">\n</head>',
+      );
+      expect(() => linkManifest(bare)).toThrow(/manifest\.webmanifest/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+      rmSync(bare, { recursive: true, force: true });
     }
   });
 });

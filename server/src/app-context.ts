@@ -5,7 +5,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import type { DialectKind } from './db/migrations';
 import type { Outbox } from './mail/outbox';
-import type { PagePreviews } from './page-previews';
+import type { PagePreviews } from './previews/page-previews';
 
 export interface AppLog {
   info(message: string): void;

@@ -1,18 +1,13 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import { ResponseSerializationError, serializerCompiler } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 
 import type { AppContext, AppLog } from './app-context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -25,27 +20,30 @@ import {
 import { BackgroundTasks } from './background-tasks';
 import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './fetch-preview';
+import { registerBodyParsers } from './http/body-parsers';
 import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
-import { ApiError, fieldErrorBody, messageBody, ValidationError } from './http/errors';
+import { errorReply } from './http/error-reply';
+import { ApiError, messageBody, tooManyAttempts } from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
 import { validatorCompiler } from './http/validation';
-import { registerCompression, registerWebApp } from './http/web-delivery';
-import { DirectoryOutbox, FanOutOutbox, LogOutbox, type Outbox, SmtpOutbox } from './mail/outbox';
-import { PagePreviews } from './page-previews';
+import { registerCompression, registerWebApp, webPageHeaders } from './http/web-delivery';
+import { defaultOutbox, type Outbox } from './mail/outbox';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './previews/fetch-preview';
+import { PagePreviews } from './previews/page-previews';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { folderRoutes } from './routes/folders';
 import { mailLinkRoutes } from './routes/mail-links';
-import { importMediaFiles, mediaRoutes } from './routes/media';
+import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { preflightRoute } from './routes/preflight';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
 import { shareRoutes } from './routes/share';
 import { tooltipRoutes } from './routes/tooltip';
+import { importMediaFiles } from './services/media';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,17 +77,6 @@ function databaseTarget(config: ServerConfig): DatabaseTarget {
     : { kind: 'sqlite', file: path.join(config.dataDir, 'brelka.sqlite') };
 }
 
-function defaultOutbox(config: ServerConfig, log: AppLog): Outbox {
-  const outboxes: Outbox[] = [];
-  if (config.smtp) outboxes.push(new SmtpOutbox(config.smtp, (line) => log.info(line)));
-  else if (config.development) outboxes.push(new LogOutbox((line) => log.info(line)));
-  if (config.mailOutboxDir) outboxes.push(new DirectoryOutbox(config.mailOutboxDir));
-  if (outboxes.length === 0) {
-    throw new Error('no mail transport: set SMTP_HOST (or MAIL_OUTBOX_DIR) in production');
-  }
-  return outboxes.length === 1 && outboxes[0] ? outboxes[0] : new FanOutOutbox(outboxes);
-}
-
 function defaultVerifier(config: ServerConfig): SocialVerifier {
   return config.socialVerifier === 'development'
     ? new DevelopmentVerifier()
@@ -114,50 +101,6 @@ function pathOnly(url: string): string {
   return at === -1 ? url : url.slice(0, at);
 }
 
-/** "path: message" for each wrong member, looking inside each form of a union. */
-function wrongMembers(issues: readonly z.core.$ZodIssue[], at: PropertyKey[] = []): string[] {
-  const found = new Set<string>();
-  for (const issue of issues) {
-    const path = [...at, ...issue.path];
-    if (issue.code === 'invalid_union' && issue.errors.length > 0) {
-      for (const form of issue.errors) for (const line of wrongMembers(form, path)) found.add(line);
-    } else {
-      found.add(`${path.map(String).join('.') || '(answer)'}: ${issue.message}`);
-    }
-  }
-  return [...found];
-}
-
-function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ResponseSerializationError) {
-    // A fault of ours: the answer the handler made does not fit what the route declares.
-    request.log.error(
-      { route: `${error.method} ${error.url}`, members: wrongMembers(error.cause.issues) },
-      'the answer does not fit its declared schema',
-    );
-    return reply.code(500).send(messageBody('something went wrong'));
-  }
-  if (error instanceof ValidationError) return reply.code(422).send(fieldErrorBody(error.fields));
-  if (error instanceof ApiError)
-    return reply.code(error.statusCode).send(messageBody(error.message));
-  const status = error.statusCode ?? 500;
-  if (status === 413) return reply.code(413).send(messageBody('the request body is too large'));
-  if (status === 415) return reply.code(415).send(messageBody('the content type is not supported'));
-  if (status >= 400 && status < 500) {
-    const invalidJson =
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
-    return reply
-      .code(status)
-      .send(
-        messageBody(
-          invalidJson ? 'the request body is not valid JSON' : 'the request could not be read',
-        ),
-      );
-  }
-  request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send(messageBody('something went wrong'));
-}
-
 /** Builds the server with its routes and migrated database; call `listen` to start it. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = options.config ?? loadConfig();
@@ -180,6 +123,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             },
           },
     bodyLimit: config.bodyLimitBytes,
+    // A request, body included, must arrive within the time: a client trickling an upload
+    // byte by byte would otherwise hold its connection and buffers open for as long as it
+    // likes. Node answers 408 and closes the connection; it looks at open requests this often.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+          // Fastify's own default; Node's is shorter than a phone's pause between requests.
+          keepAliveTimeout: 72_000,
+        },
+        handler,
+      ),
     trustProxy: trustProxyOption(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -189,7 +145,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
-  const outbox = options.outbox ?? defaultOutbox(config, log);
+  if (!config.development && !config.publicBaseUrl) {
+    log.warn(
+      'PUBLIC_BASE_URL is not set: mail links and picture addresses name the address this ' +
+        'instance listens on, which behind a load balancer is not where clients reach it',
+    );
+  }
+  const outbox = options.outbox ?? defaultOutbox(config, (line) => log.info(line));
   const connected = await connectDatabase(options.database ?? databaseTarget(config));
   try {
     return await withRoutes(app, config, options, connected, outbox, log);
@@ -215,6 +177,10 @@ async function withRoutes(
   const tasks = new BackgroundTasks((name, error) =>
     log.warn(`${name} failed: ${(error as Error).message}`),
   );
+  let listeningBaseUrl: string | undefined;
+  app.addHook('onClose', async () => {
+    listeningBaseUrl = undefined;
+  });
   const ctx: AppContext = {
     db: connected.db,
     dialect: connected.kind,
@@ -222,10 +188,14 @@ async function withRoutes(
     outbox,
     baseUrl: () => {
       if (config.publicBaseUrl) return config.publicBaseUrl;
+      // Worked out once the server listens: every link of an answer names it.
+      if (listeningBaseUrl) return listeningBaseUrl;
       const address = app.server.address() as AddressInfo | string | null;
       const port = address && typeof address === 'object' ? address.port : config.port;
       const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${port}/`;
+      const url = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${port}/`;
+      if (address && typeof address === 'object') listeningBaseUrl = url;
+      return url;
     },
     tasks,
     socialVerifier: options.socialVerifier ?? defaultVerifier(config),
@@ -260,20 +230,7 @@ async function withRoutes(
     await connected.close();
   });
 
-  // Bodies the app sends with a JSON content type may be empty (pin, unpin, delete).
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else jsonParser(request, String(body), done);
-  });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
+  registerBodyParsers(app);
 
   // The API is used with bearer headers, never cookies, so any origin may call it.
   app.addHook('onRequest', async (_request, reply) => {
@@ -294,15 +251,16 @@ async function withRoutes(
     },
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) =>
-      new ApiError(
-        context.statusCode,
-        `too many attempts; try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`,
-      ),
+      new ApiError(context.statusCode, tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
   });
-  if (config.webDir) await registerWebApp(app, config.webDir);
+  const pageHeaders = webPageHeaders([
+    ...(config.publicBaseUrl ? [new URL(config.publicBaseUrl).origin] : []),
+    ...config.webConnectSources,
+  ]);
+  if (config.webDir) await registerWebApp(app, config.webDir, pageHeaders);
 
   // Every route of the API declares its request and answer schemas (checked as it is added).
   const declared: DeclaredRoute[] = [];
@@ -337,7 +295,10 @@ async function withRoutes(
       !apiPath &&
       fs.existsSync(path.join(config.webDir, 'index.html'))
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+      return reply
+        .type('text/html; charset=utf-8')
+        .headers(pageHeaders)
+        .sendFile('index.html', config.webDir);
     }
     return reply.code(404).send(messageBody('not found'));
   });

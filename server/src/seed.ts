@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
-import { createAccount, findUserByEmail } from './accounts';
 import type { AppContext } from './app-context';
 import { anyUserExists } from './repositories/accounts';
 import { insertFolder } from './repositories/folders';
 import { findLink, insertLink, setLinkFolders } from './repositories/links';
 import { pageFor, storePagePreview } from './repositories/pages';
-import type { UserRow } from './serialize';
-import { shareLink } from './sharing';
+import { createAccount, findUserByEmail } from './services/accounts';
+import type { UserRow } from './services/serialize';
+import { shareLink } from './services/sharing';
 
 export const DEMO_EMAIL = 'demo@brelka.local';
 export const FRIEND_EMAIL = 'alex@brelka.local';

@@ -31,15 +31,15 @@ import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { createAccount } from './accounts';
 import { buildServer, listeningUrl } from './app';
 import { issueAccessToken } from './auth/sessions';
 import { DevelopmentVerifier, type SocialVerifier } from './auth/social-verifiers';
 import { loadConfig, type OAuthClient, type ServerConfig } from './config';
 import type { DatabaseTarget } from './db/connect';
 import type { Db } from './db/database';
-import type { FetchLimits } from './fetch-preview';
 import { MemoryOutbox } from './mail/outbox';
+import type { FetchLimits } from './previews/fetch-preview';
+import { createAccount } from './services/accounts';
 
 export interface StartServerOptions {
   /** PostgreSQL connection; a temporary SQLite file when absent (and TEST_DATABASE_URL unset). */

@@ -3,8 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { isPublicAddress, RefusedAddressError } from '../src/address-guard';
-import { DEFAULT_FETCH_LIMITS, fetchPreview, readPageMeta, sniffImage } from '../src/fetch-preview';
+import { isPublicAddress, RefusedAddressError } from '../src/previews/address-guard';
+import { DEFAULT_FETCH_LIMITS, fetchPreview } from '../src/previews/fetch-preview';
+import { sniffImage } from '../src/previews/image-types';
+import { readPageMeta } from '../src/previews/page-meta';
 import { startServer, type TestServer } from '../src/testing';
 import { call, expectStatus, member } from './helpers/api';
 
@@ -134,6 +136,12 @@ describe('page meta and image sniffing', () => {
       image: null,
     },
     { html: '<p>no head at all</p>', title: null, image: null },
+    // Every named reference of HTML, not a chosen few.
+    {
+      html: '<title>&frac12; &hearts; &Aring;ngstr&ouml;m &#x1F600;</title>',
+      title: '½ ♥ Ångström 😀',
+      image: null,
+    },
   ];
   for (const { html, title, image } of cases) {
     it(`reads ${JSON.stringify(html).slice(0, 50)}`, () => {

@@ -74,7 +74,12 @@ describe('sharing a link', () => {
     const answer = await share(sharer, linkId, recipient.email.toUpperCase());
     expectStatus(answer, 200);
     assert.equal(member(answer.body, 'success'), true);
-    expectShape(linkShape, member(answer.body, 'data.bookmark'));
+    const sent = expectShape(linkShape, member(answer.body, 'data.bookmark'));
+    assert.deepEqual(
+      [sent.id, sent.link.url, sent.user.id, sent.folders, sent.pinned],
+      [linkId, 'https://example.com/shared', sharer.id, [], false],
+      "the answer shows the link as the recipient sees it, without the sharer's folders and pin",
+    );
     assert.equal(expectShape(userShape, member(answer.body, 'data.recipient')).id, recipient.id);
 
     const [item, ...rest] = await sharedWithMe(recipient);

@@ -15,6 +15,13 @@ const page = `<!DOCTYPE html><html><head><title>Brelka</title></head><body>${'<d
 /** The precompressed copy says so, to tell it apart from compression on the way out. */
 const precompressedScript = `console.log("from the .br copy ${'x'.repeat(2000)}");\n`;
 
+const manifest = JSON.stringify({
+  name: 'Brelka',
+  share_target: { action: '/share' },
+  pad: 'x'.repeat(1200),
+});
+const worker = "self.addEventListener('install', () => self.skipWaiting());\n";
+
 let webDir: string;
 let server: TestServer;
 let user: TestUser;
@@ -34,6 +41,10 @@ before(async () => {
   write('metadata.json', JSON.stringify({ version: 0, files: 'x'.repeat(2000) }));
   write('precompressed.js', script);
   write('precompressed.js.br', zlib.brotliCompressSync(precompressedScript));
+  write('manifest.webmanifest', manifest);
+  write('manifest.webmanifest.br', zlib.brotliCompressSync(manifest));
+  write('sw.js', worker);
+  write('icons/icon-192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   server = await startServer({ config: { webDir } });
   user = await server.createUser();
   for (let i = 0; i < 8; i += 1) {
@@ -161,5 +172,101 @@ describe('caching of the web app', () => {
       'if-none-match': String(first.headers.etag),
     });
     assert.equal(again.statusCode, 304);
+  });
+});
+
+describe('the installable web app', () => {
+  const cases: [string, RegExp, string][] = [
+    ['/manifest.webmanifest', /^application\/manifest\+json(;|$)/, manifest],
+    ['/sw.js', /^(text|application)\/javascript(;|$)/, worker],
+  ];
+  for (const [url, type, content] of cases) {
+    it(`${url}: ${type}, checked again on every use`, async () => {
+      for (const accept of ['br', '']) {
+        const answer = await get(url, { 'accept-encoding': accept });
+        assert.equal(answer.statusCode, 200);
+        assert.match(String(answer.headers['content-type']), type);
+        assert.equal(answer.headers['cache-control'], 'no-cache');
+        assert.equal(
+          decode(answer.headers['content-encoding'] as string | undefined, answer.raw),
+          content,
+        );
+      }
+    });
+  }
+
+  it('an icon is served as a picture', async () => {
+    const answer = await get('/icons/icon-192.png', {});
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['content-type'], 'image/png');
+  });
+
+  it('the share target answers the app, whatever the caller accepts', async () => {
+    for (const accept of ['text/html', '*/*', '']) {
+      const answer = await get('/share?url=https%3A%2F%2Fa.example%2F&title=A', {
+        accept,
+        'accept-encoding': '',
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.body, page);
+      assert.equal(answer.headers['cache-control'], 'no-cache');
+    }
+  });
+});
+
+describe('security headers of the web app', () => {
+  const pages = ['/', '/index.html', '/a/page/of/the/app', '/login', '/share', `/${BUNDLE}`];
+  for (const url of pages) {
+    it(`${url}: a policy of its own origin, no framing, no referrer beyond the origin`, async () => {
+      for (const accept of ['br', '']) {
+        const answer = await get(url, { 'accept-encoding': accept, accept: 'text/html' });
+        assert.equal(answer.statusCode, 200);
+        const policy = new Map(
+          String(answer.headers['content-security-policy'])
+            .split(';')
+            .map((directive) => directive.trim().split(/\s+/))
+            .map(([name, ...values]) => [name, values.join(' ')]),
+        );
+        assert.deepEqual(Object.fromEntries(policy), {
+          'default-src': "'self'",
+          'script-src': "'self'",
+          'style-src': "'self' 'unsafe-inline'",
+          'img-src': "'self' data: blob:",
+          'connect-src': "'self' data: blob:",
+          'object-src': "'none'",
+          'base-uri': "'none'",
+          'frame-ancestors': "'none'",
+        });
+        assert.equal(answer.headers['x-frame-options'], 'DENY');
+        assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+        assert.match(String(answer.headers['permissions-policy']), /(^|, )camera=\(\)/);
+        assert.match(String(answer.headers['permissions-policy']), /(^|, )geolocation=\(\)/);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      }
+    });
+  }
+
+  it('lets the page reach the public address and the other origins it is given', async () => {
+    const other = await startServer({
+      config: {
+        webDir,
+        publicBaseUrl: 'https://bookmarks.example/app/',
+        webConnectSources: ['https://api.example.com', 'https://bookmarks.example'],
+      },
+    });
+    try {
+      const answer = await other.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { accept: 'text/html' },
+      });
+      const connect = /connect-src ([^;]+)/.exec(String(answer.headers['content-security-policy']));
+      assert.equal(
+        connect?.[1],
+        "'self' data: blob: https://bookmarks.example https://api.example.com",
+      );
+    } finally {
+      await other.close();
+    }
   });
 });

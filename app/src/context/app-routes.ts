@@ -5,6 +5,7 @@ import type { ApiNotificationRepository } from '@/logic/api-notification-reposit
 import type { NotificationsCubit } from '@/logic/notifications-cubit';
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
+import type { SharedLinkDraft } from '@/models/shared-link';
 
 /**
  * The views that actions and other views open, by name. Each member only
@@ -41,8 +42,8 @@ export interface AppRoutes {
   // Sheets.
   bookmarkDetailsSheet(bookmark: Bookmark): Screen;
   folderDetailsSheet(folder: Folder): Screen;
-  /** The sheet in which a new link is saved. */
-  addBookmarkSheet(): Screen;
+  /** The sheet in which a new link is saved; after a share, filled in with the shared link. */
+  addBookmarkSheet(shared?: SharedLinkDraft): Screen;
 
   // Panels.
   /** The frame of a panel sliding down from the top: the app bar, then `title` over `content`. */

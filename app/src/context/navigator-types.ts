@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { Listenable } from '@/providers/change-notifier';
+
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'panel';
 
 /**
@@ -22,6 +24,11 @@ export interface Route<T = unknown> {
   topRadius?: number;
   /** A name for tests and debugging. */
   name?: string;
+  /**
+   * Overlays that draw no title of their own: what a screen reader calls the dialog. A title
+   * drawn in the overlay names it instead.
+   */
+  label?: string;
   /** Phantom member that carries the result type. */
   readonly __result?: T;
 }
@@ -31,7 +38,8 @@ export interface RouteEntry {
   readonly route: Route<unknown>;
 }
 
-export interface Navigator {
+/** The route stack; it notifies its watchers after every change. */
+export interface Navigator extends Listenable {
   /** Resolves with the result the route is popped with (undefined when none). */
   push<T = unknown>(route: Route<T>): Promise<T | undefined>;
   /** The new route takes the place of the top route; no way back to the old one. */
@@ -48,5 +56,4 @@ export interface Navigator {
   canPop(): boolean;
   /** The stack, bottom first. */
   readonly entries: readonly RouteEntry[];
-  addListener(listener: () => void): () => void;
 }

@@ -1,3 +1,5 @@
+import { registerServiceWorker } from '@/platform/service-worker';
+
 /**
  * Runs the step that shows the root view in a task of its own. The work start-up began
  * (restoring the stored session, then sending a signed-in user's first requests) goes on
@@ -6,4 +8,5 @@
  */
 export function afterStartUpWork(step: () => void): void {
   setTimeout(step, 0);
+  registerServiceWorker();
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
+import { ShareActions } from '@/actions/share/share-actions';
 import type { AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
 import { screenBuilder } from '@/context/screen';
@@ -10,9 +11,9 @@ import type { Toaster } from '@/context/view-context';
 import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
-import { createAppRoutes } from '@/screens/app-routes';
+import { createAppRoutes, preloadSignedInViewsWhenSettled } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
 import { usePalette } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast-host';
@@ -83,8 +84,22 @@ function AppFrame({ stores, platform, settings, toasts, routes }: Required<AppRo
       settings={settings}
     >
       <NavigatorView navigator={navigator} />
+      <ShareReceiver />
     </LiveViewContextProvider>
   );
+}
+
+/**
+ * Takes in the shares that arrive while this frame is shown, the one the app was started with
+ * first. Signed in or out, a share's link waits until the dashboard opens the add sheet with it.
+ */
+function ShareReceiver() {
+  const ctx = useViewContext();
+  useEffect(() => {
+    const actions = new ShareActions();
+    return ctx.platform.shares.listen((content) => void actions.receive(ctx, content));
+  }, [ctx]);
+  return null;
 }
 
 /**
@@ -95,6 +110,8 @@ function AppFrame({ stores, platform, settings, toasts, routes }: Required<AppRo
 function RestoringSession() {
   const ctx = useViewContext();
   const [finished, setFinished] = useState(false);
+  // The signed-in views come after the first screen, when the browser has a moment.
+  useEffect(() => preloadSignedInViewsWhenSettled(), []);
   useEffect(() => {
     let shown = true;
     new AuthActions()

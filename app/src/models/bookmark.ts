@@ -16,6 +16,15 @@ export interface BookmarkInit {
   url?: string;
   image?: string;
   pinned?: boolean;
+  ownerId?: number;
+}
+
+/** The id of the user a link belongs to, when the answer says it plainly. */
+function ownerIdOf(user: Record<string, unknown> | undefined): number | undefined {
+  const id = user?.id;
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  if (typeof id === 'string' && /^[0-9]+$/.test(id)) return Number(id);
+  return undefined;
 }
 
 // The generic split of a URI into scheme, authority, path, query and fragment.
@@ -45,6 +54,11 @@ export class Bookmark {
   image?: string;
   /** Absent when the server did not say; only a real flag can be flipped. */
   pinned?: boolean;
+  /**
+   * The id of the user who owns the link; absent when the answer did not
+   * say. Links shared by others carry their owner's.
+   */
+  ownerId?: number;
 
   constructor(init: BookmarkInit = {}) {
     this.folders = init.folders ?? [];
@@ -53,6 +67,7 @@ export class Bookmark {
     this.url = init.url;
     this.image = init.image;
     this.pinned = init.pinned;
+    this.ownerId = init.ownerId;
   }
 
   static fromMap(value: unknown): Bookmark {
@@ -62,7 +77,7 @@ export class Bookmark {
     );
     const id = optionalInteger(map, 'id', 'Bookmark');
     const name = optionalText(map, 'name', 'Bookmark');
-    optionalMap(map, 'user', 'Bookmark');
+    const ownerId = ownerIdOf(optionalMap(map, 'user', 'Bookmark'));
     const link = requiredMap(map, 'link', 'Bookmark');
     const url = optionalText(link, 'url', 'Bookmark link');
     const file = optionalMap(link, 'file', 'Bookmark link');
@@ -70,7 +85,16 @@ export class Bookmark {
     const pinned = optionalBoolean(map, 'pinned', 'Bookmark');
     optionalText(map, 'created_at', 'Bookmark');
     optionalText(map, 'updated_at', 'Bookmark');
-    return new Bookmark({ folders, id, name, url, image, pinned });
+    return new Bookmark({ folders, id, name, url, image, pinned, ownerId });
+  }
+
+  /**
+   * Whether the link plainly belongs to someone other than the user with that
+   * id (a link shared with them); a link without a known owner, or a user not
+   * known yet, counts as the user's own.
+   */
+  isOwnedByOther(userId: number | undefined): boolean {
+    return this.ownerId !== undefined && userId !== undefined && this.ownerId !== userId;
   }
 
   /** The host of the address with its first "www." taken out, for the tile. */

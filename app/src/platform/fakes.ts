@@ -9,7 +9,8 @@
  *   fake.http.requests                          // every request, in order (see RecordedRequest)
  *   fake.storage.entries / .failWith = new Error('disk full')
  *   fake.log.lines, fake.haptics.taps, fake.clipboard.text / .failWith
- *   fake.urlLauncher.opened, fake.share.shared, fake.gallery.next (a file or null)
+ *   fake.urlLauncher.opened, fake.share.shared / .available, fake.shares.receive({ url, text, title }),
+ *   fake.gallery.next (a file or null)
  *   fake.keyboard.focused / .dismissed, fake.system.portraitLocks / .barsConfigured
  *   fake.kits.google.outcome = { kind: 'cancel' } (or success / failure), same for facebook, apple
  *   fake.log.attach()                           // also catch the app-wide debugLog; answers a detach
@@ -40,6 +41,8 @@ import type {
   MultipartRequest,
   PickedImage,
   PlatformServices,
+  SharedContent,
+  ShareIntake,
   ShareOrigin,
   ShareSheet,
   SignInKits,
@@ -248,10 +251,42 @@ export interface SharedItem {
 export class FakeShareSheet implements ShareSheet {
   readonly shared: SharedItem[] = [];
   failWith: Error | null = null;
+  /** False stands for a browser without a share sheet. */
+  available = true;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
 
   async share(options: SharedItem): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.shared.push({ ...options });
+  }
+}
+
+/**
+ * Shares as the device would hand them over: `receive` passes one to the listener, or keeps
+ * it, as the device keeps the share an app was started with, until someone listens.
+ */
+export class FakeShareIntake implements ShareIntake {
+  private readonly waiting: SharedContent[] = [];
+  private listener: ((content: SharedContent) => void) | null = null;
+
+  get listening(): boolean {
+    return this.listener !== null;
+  }
+
+  receive(content: SharedContent): void {
+    if (this.listener) this.listener(content);
+    else this.waiting.push(content);
+  }
+
+  listen(onShare: (content: SharedContent) => void): () => void {
+    this.listener = onShare;
+    for (const content of this.waiting.splice(0)) onShare(content);
+    return () => {
+      if (this.listener === onShare) this.listener = null;
+    };
   }
 }
 
@@ -419,6 +454,7 @@ export interface FakePlatform extends PlatformServices {
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
   share: FakeShareSheet;
+  shares: FakeShareIntake;
   gallery: FakeGalleryPicker;
   keyboard: FakeKeyboard;
   system: FakeSystemUi;
@@ -439,6 +475,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     clipboard: overrides.clipboard ?? new FakeClipboard(),
     urlLauncher: overrides.urlLauncher ?? new FakeUrlLauncher(),
     share: overrides.share ?? new FakeShareSheet(),
+    shares: overrides.shares ?? new FakeShareIntake(),
     gallery: overrides.gallery ?? new FakeGalleryPicker(),
     keyboard: overrides.keyboard ?? new FakeKeyboard(),
     system: overrides.system ?? new FakeSystemUi(),

@@ -8,6 +8,7 @@ import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { createGalleryPicker } from '@/platform/gallery-picker';
 import { createHaptics } from '@/platform/haptics';
 import { createKeyboard } from '@/platform/keyboard';
+import { createShareIntake } from '@/platform/share-intake';
 import { createShareSheet } from '@/platform/share-sheet';
 import { createSignInKits } from '@/platform/sign-in-kits';
 import { createSystemUi } from '@/platform/system-ui';
@@ -70,6 +71,7 @@ export function createRealPlatform(os: PlatformOS = currentOS()): PlatformServic
       clipboard: () => createClipboard(),
       urlLauncher: () => createUrlLauncher(),
       share: () => createShareSheet(),
+      shares: () => createShareIntake(),
       gallery: () => createGalleryPicker(),
       keyboard: () => createKeyboard(),
       system: () => createSystemUi(os),

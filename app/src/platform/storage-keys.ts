@@ -1,4 +1,4 @@
-/** The three entries the app keeps in the device key-value storage. */
+/** The entries the app keeps in the device key-value storage. */
 
 /** The session: {"token", "expireDate"}; in the secure store on Android and iOS. */
 export const USER_DATA_KEY = 'userData';
@@ -6,3 +6,5 @@ export const USER_DATA_KEY = 'userData';
 export const FIRST_TIME_KEY = 'first_time';
 /** The copy of the last folder list received. */
 export const FOLDERS_KEY = 'folders';
+/** A shared link not yet shown in the add sheet (a share that came while signed out). */
+export const SHARED_LINK_KEY = 'shared_link';

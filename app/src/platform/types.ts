@@ -87,7 +87,28 @@ export interface ShareOrigin {
 }
 
 export interface ShareSheet {
+  /** Whether the device has a share sheet to open (most desktop browsers have none). */
+  isAvailable(): boolean;
   share(options: { text: string; subject?: string; origin?: ShareOrigin }): Promise<void>;
+}
+
+/**
+ * What came with a share from another app or from the browser. Each member may be missing or
+ * hold anything at all: a sentence around an address, megabytes of text, broken characters.
+ */
+export interface SharedContent {
+  url?: string | null;
+  text?: string | null;
+  title?: string | null;
+}
+
+/** The shares the app receives: the one it was started with, then each one while it runs. */
+export interface ShareIntake {
+  /**
+   * Hands every share to `onShare`, one that arrived before anyone listened first; the answer
+   * stops listening. A share is handed over once.
+   */
+  listen(onShare: (content: SharedContent) => void): () => void;
 }
 
 export interface PickedImage {
@@ -159,6 +180,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
   share: ShareSheet;
+  shares: ShareIntake;
   gallery: GalleryPicker;
   keyboard: Keyboard;
   system: SystemUi;

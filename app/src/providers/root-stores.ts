@@ -2,13 +2,18 @@ import { Auth } from '@/providers/auth';
 import { Bookmarks } from '@/providers/bookmarks';
 import { Folders } from '@/providers/folders';
 import { ProfileProvider } from '@/providers/profile-provider';
+import { SharedLinks } from '@/providers/shared-links';
 
-/** The four stores that live for the whole run, in the order the root registers them. */
+/**
+ * The four stores that live for the whole run, in the order the root registers them, and the
+ * shared link waiting for the add sheet.
+ */
 export interface RootStores {
   auth: Auth;
   folders: Folders;
   bookmarks: Bookmarks;
   profile: ProfileProvider;
+  sharedLinks: SharedLinks;
 }
 
 export function createRootStores(): RootStores {
@@ -16,5 +21,5 @@ export function createRootStores(): RootStores {
   const folders = new Folders();
   const bookmarks = new Bookmarks();
   const profile = new ProfileProvider();
-  return { auth, folders, bookmarks, profile };
+  return { auth, folders, bookmarks, profile, sharedLinks: new SharedLinks() };
 }

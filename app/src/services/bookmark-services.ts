@@ -125,6 +125,19 @@ export class BookmarkServices extends Service {
    * Whether the address is already saved. The service answers an unknown
    * address with 422 and "success": false, which is an answer, not a failure.
    */
+  /** The user's own saved link with this address, or undefined when it is not saved. */
+  async findByUrl(token: Token, url: string): Promise<Bookmark | undefined> {
+    const response = await this.send('GET', {
+      route: 'v1/bookmark/get-by-url',
+      query: { url },
+      token,
+    });
+    if (response.status === 422 && !readSuccessFlag(decodeJsonBody(response))) return undefined;
+    const body = readResourceAnswer(response);
+    if (!readSuccessFlag(body)) return undefined;
+    return Bookmark.fromMap(asJsonMap(body, 'Bookmark lookup').data);
+  }
+
   async getByUrl(token: Token, url: string): Promise<boolean> {
     const response = await this.send('GET', {
       route: 'v1/bookmark/get-by-url',

@@ -7,7 +7,7 @@ import { Navigator } from '@/context/navigator';
 import { ViewContextProvider } from '@/context/view-context-provider';
 import { createAppRoutes } from '@/screens/app-routes';
 import { LoginScreen } from '@/screens/login/login-screen';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { darkPalette, lightPalette, type Palette, ThemeProvider } from '@/widgets/theme';
 import { ToastHost, toastMessageToaster } from '@/widgets/toast-host';
 

@@ -1,4 +1,5 @@
 import { type Db, type EmailTokenPurpose, nowIso } from '../db/database';
+import type { UserRow } from '../db/rows';
 import {
   deleteAccessToken,
   deleteAccessTokensOf,
@@ -10,7 +11,6 @@ import {
   replaceEmailToken,
   spendEmailTokenRow,
 } from '../repositories/sessions';
-import type { UserRow } from '../serialize';
 import { hashToken, newSecretToken } from './secret-tokens';
 
 export interface IssuedToken {

@@ -9,6 +9,7 @@ import type { Database, Db } from './database';
 import { type DialectKind, migrateToLatest } from './migrations';
 import { SqliteBooleanPlugin } from './sqlite-boolean-plugin';
 import { SqliteRowLocksPlugin } from './sqlite-row-locks-plugin';
+import { withStatementCache } from './statement-cache';
 
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string };
@@ -33,7 +34,7 @@ function openSqlite(file: string): Db {
     value === null || value === undefined ? null : String(value).toLowerCase(),
   );
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database }),
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
     plugins: [new SqliteBooleanPlugin(), new SqliteRowLocksPlugin()],
   });
 }

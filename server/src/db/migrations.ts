@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import {
   type ColumnDefinitionBuilder,
   type CreateTableBuilder,
@@ -7,8 +9,6 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-
-import { urlHash } from '../repositories/pages';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -361,6 +361,21 @@ async function postgresSearch(db: AnyDb): Promise<void> {
     using gin (lower(name) ${ops}) where name is not null`.execute(db);
 }
 
+// A migration keeps its own copy of what it computes, so that it never changes with live code.
+const SCHEME_AND_AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)/;
+
+/** The page key of 0004: the hash of the address with scheme and host in lower case. */
+function caseFreePageKey(url: string): string {
+  const lowerAscii = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  const key = url.replace(SCHEME_AND_AUTHORITY, (_, scheme: string, authority: string) => {
+    const hostStart = authority.lastIndexOf('@') + 1;
+    return (
+      lowerAscii(scheme) + authority.slice(0, hostStart) + lowerAscii(authority.slice(hostStart))
+    );
+  });
+  return createHash('sha256').update(key).digest('hex');
+}
+
 /**
  * Pages were once keyed by their address exactly as sent; the key now ignores the letter case of
  * scheme and host. A page whose new key another page already holds keeps its old one, so no
@@ -370,7 +385,7 @@ export async function rekeyPages(db: AnyDb): Promise<void> {
   const rows = await sql<{ id: number; url: string; url_hash: string }>`select id, url, url_hash
     from pages where url <> lower(url) order by id`.execute(db);
   for (const row of rows.rows) {
-    const hash = urlHash(row.url);
+    const hash = caseFreePageKey(row.url);
     if (hash === row.url_hash) continue;
     const taken = await sql`select id from pages where url_hash = ${hash}`.execute(db);
     if (taken.rows.length === 0) {
@@ -388,6 +403,14 @@ async function pinRankIndexes(db: AnyDb): Promise<void> {
   await sql`create index folders_pin_rank on folders (user_id, pin_rank)`.execute(db);
 }
 
+/**
+ * A new address waits beside the confirmed one until its link is opened; sign-in, sharing and
+ * the taken check keep using `email` meanwhile.
+ */
+async function pendingEmail(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('users').addColumn('pending_email', 'varchar(320)').execute();
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
@@ -398,6 +421,7 @@ class InlineMigrations implements MigrationProvider {
       '0003_list_indexes': listIndexes(this.kind),
       '0004_address_keys': { up: rekeyPages },
       '0005_pin_rank_indexes': { up: pinRankIndexes },
+      '0006_pending_email': { up: pendingEmail },
     };
   }
 }

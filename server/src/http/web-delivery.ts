@@ -14,6 +14,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
+    // Answers up to 64 KB (every API answer but the longest pages) are compressed in one call
+    // instead of through a stream set up for each: the stream's set-up cost more than the work.
+    syncThreshold: 64 * 1024,
     encodings: ['br', 'gzip'],
   });
 }
@@ -34,11 +37,70 @@ export function webCacheControl(filePath: string): string {
   return CONTENT_HASHED.test(name) ? LONG_CACHE : REVALIDATE;
 }
 
+/** Browser features the app never asks for, turned off for the page and anything it frames. */
+const UNUSED_FEATURES = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'usb',
+];
+
+/**
+ * The headers of every file of the web export. The policy lets the page run only the scripts
+ * of its own origin (the export has no inline script), send requests only to its origin and
+ * the API's (and read files the user picked),
+ * show pictures from there or made on the device (data:, blob:), and never be framed. Styles
+ * may be inline: React Native Web and expo-font write their rules (the fonts' @font-face
+ * among them) into style elements as the app runs, so no hash can name them beforehand; a
+ * style cannot run code or read the stored token.
+ */
+export function webPageHeaders(connectSources: readonly string[]): Record<string, string> {
+  // data: and blob: are the picked picture, which the app reads with fetch before uploading it.
+  const connect = ["'self'", 'data:', 'blob:', ...new Set(connectSources)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+    'permissions-policy': UNUSED_FEATURES.map((feature) => `${feature}=()`).join(', '),
+  };
+}
+
+/** The address the web app manifest's share target names: the app itself, shown with the share. */
+export const SHARE_TARGET_PATH = '/share';
+
+/**
+ * Files that must reach the browser as they are now whatever their name: the manifest (read
+ * again for installs and the share target) and the service worker (which the browser compares
+ * byte for byte to update it). Never kept as immutable.
+ */
+const WEB_APP_FILES = new Set(['manifest.webmanifest', 'sw.js']);
+
 /**
  * Serves the exported web app at "/": the precompressed `.br` / `.gz` copy beside a file
- * when the caller takes it, the file itself otherwise (compressed on the way out).
+ * when the caller takes it, the file itself otherwise (compressed on the way out), each with
+ * the page's security headers.
  */
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  headers: Record<string, string>,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -46,10 +108,17 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, filePath) => {
-      res.setHeader('cache-control', webCacheControl(filePath));
+      const webAppFile = WEB_APP_FILES.has(path.basename(filePath).replace(/\.(br|gz)$/, ''));
+      res.setHeader('cache-control', webAppFile ? REVALIDATE : webCacheControl(filePath));
       res.setHeader('vary', 'accept-encoding');
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     },
   });
   // The start page itself: the wildcard route misses the compressed copy of "/"'s index.
-  app.get('/', (_request, reply) => reply.sendFile('index.html', webDir));
+  app.get('/', (_request, reply) => reply.headers(headers).sendFile('index.html', webDir));
+  // A share to the installed app, or a bookmarklet, opens the app at this address with the
+  // shared title, text and address in its query; the app reads them from there.
+  app.get(SHARE_TARGET_PATH, (_request, reply) =>
+    reply.headers(headers).sendFile('index.html', webDir),
+  );
 }

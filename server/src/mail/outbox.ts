@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import nodemailer from 'nodemailer';
 
-import type { SmtpSettings } from '../config';
+import type { ServerConfig, SmtpSettings } from '../config';
 
 export type MailKind = 'verify-email' | 'reset-password';
 
@@ -119,4 +119,16 @@ export class FanOutOutbox implements Outbox {
     const failure = results.find((result) => result.status === 'rejected');
     if (failure && failure.status === 'rejected') throw failure.reason;
   }
+}
+
+/** Where mail goes by default: SMTP when set up, else the log in development; plus a folder. */
+export function defaultOutbox(config: ServerConfig, log: (line: string) => void): Outbox {
+  const outboxes: Outbox[] = [];
+  if (config.smtp) outboxes.push(new SmtpOutbox(config.smtp, log));
+  else if (config.development) outboxes.push(new LogOutbox(log));
+  if (config.mailOutboxDir) outboxes.push(new DirectoryOutbox(config.mailOutboxDir));
+  if (outboxes.length === 0) {
+    throw new Error('no mail transport: set SMTP_HOST (or MAIL_OUTBOX_DIR) in production');
+  }
+  return outboxes.length === 1 && outboxes[0] ? outboxes[0] : new FanOutOutbox(outboxes);
 }

@@ -1,5 +1,5 @@
 import { type Db, nowIso } from '../db/database';
-import type { FolderRow } from '../serialize';
+import type { FolderRow } from '../db/rows';
 
 // A user's folders.
 

@@ -1,7 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 
 import { type Db, dialectOf, nowIso } from '../db/database';
-import type { FolderRow } from '../serialize';
+import type { FolderRow } from '../db/rows';
 
 // A user's saved links (bookmarks), with their page and their folders.
 
@@ -213,14 +213,24 @@ export async function pageOfOwnLinks(
   const found = await selectLinks(db)
     .innerJoin(slice.as('slice'), 'slice.slice_id', 'bookmarks.id')
     .$if(filtered, (query) => query.select('slice.slice_total'))
+    // The whole list's kept count comes along in the same statement: one round trip less.
+    .$if(!filtered, (query) =>
+      query.select((eb) =>
+        eb
+          .selectFrom('link_counts')
+          .select('links')
+          .where('link_counts.user_id', '=', ownerId)
+          .as('slice_total'),
+      ),
+    )
     .orderBy('bookmarks.pinned', 'desc')
     .orderBy('bookmarks.pin_rank', 'desc')
     .orderBy('bookmarks.id', 'desc')
     .execute();
   const rows: LinkRow[] = found.map(({ slice_total: _total, ...row }) => row);
   let total: number;
-  if (!filtered) total = await ownLinkCount(db, ownerId);
-  else if (found.length > 0) total = Number(found[0]!.slice_total);
+  if (found.length > 0) total = Number(found[0]!.slice_total ?? 0);
+  else if (!filtered) total = await ownLinkCount(db, ownerId);
   else {
     // Past the last match the slice is empty, and so is its count.
     const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { type Db, nowIso } from '../db/database';
-import type { PageRow } from '../serialize';
+import type { PageRow } from '../db/rows';
 
 // Saved web addresses and what was learnt by fetching them.
 

@@ -1,6 +1,6 @@
 // Access tokens and mail-link tokens; only hashes of the tokens are stored.
 import type { Db, EmailTokenPurpose } from '../db/database';
-import type { UserRow } from '../serialize';
+import type { UserRow } from '../db/rows';
 import { selectUsers } from './accounts';
 
 export async function insertAccessToken(

@@ -5,14 +5,13 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
-import { type ImageType, sniffImage } from '../fetch-preview';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, pictureAnswers } from '../http/schemas';
 import { ignoredBody } from '../http/validation';
-import { replaceAvatarPicture } from '../repositories/accounts';
-import { mediaUrl } from '../serialize';
-import { imageContentType } from './media';
+import { decodablePicture, type ImageType } from '../previews/image-types';
+import { replaceAvatar } from '../services/accounts';
+import { mediaUrl } from '../services/serialize';
 
 const CROP_FIELDS = ['image[x]', 'image[y]', 'image[width]', 'image[height]'];
 
@@ -46,6 +45,33 @@ export function defaultAvatarSvg(email: string): string {
   ].join('');
 }
 
+/** "--boundary--" of the form's content type, or null when it names no boundary. */
+function closingDelimiter(request: FastifyRequest): Buffer | null {
+  const type = String(request.headers['content-type'] ?? '');
+  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))\s*(?:;|$)/i.exec(type);
+  const boundary = match?.[1] ?? match?.[2];
+  return boundary ? Buffer.from(`--${boundary}--`, 'latin1') : null;
+}
+
+/**
+ * Sets `seen.closed` once the request's bytes hold the closing delimiter at the start of the
+ * body or of a line; the chunks it may straddle are joined by the tail of the one before.
+ */
+function watchFor(request: FastifyRequest, closing: Buffer, seen: { closed: boolean }): void {
+  const delimiter = Buffer.concat([Buffer.from('\r\n'), closing]);
+  let tail = Buffer.from('\r\n');
+  const onData = (chunk: Buffer) => {
+    const joined = Buffer.concat([tail, chunk]);
+    if (joined.includes(delimiter)) {
+      seen.closed = true;
+      request.raw.off('data', onData);
+      return;
+    }
+    tail = joined.subarray(Math.max(0, joined.length - delimiter.length + 1));
+  };
+  request.raw.on('data', onData);
+}
+
 /**
  * Reads the upload form: the picture under "image[image]" with its crop values, which must be
  * whole numbers; the picture must be a PNG, JPEG, GIF or WebP within the size limit.
@@ -62,9 +88,16 @@ async function readAvatarForm(
   const values = new Map<string, string>();
   const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } =
     app.multipartErrors;
+  const closing = closingDelimiter(request);
+  const ended = { closed: false };
   try {
     const limits = { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 64, parts: 9 };
-    for await (const part of request.parts({ limits })) {
+    const parts = request.parts({ limits });
+    // The form reader may finish without an error when the body ends before the closing
+    // boundary (the request closes before the reader reports the cut), so the bytes are
+    // watched for that boundary beside it.
+    if (closing) watchFor(request, closing, ended);
+    for await (const part of parts) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'image[image]' || part.fieldname === 'image') image = bytes;
@@ -92,6 +125,9 @@ async function readAvatarForm(
     // long, or a body that ends before its closing boundary.
     throw ValidationError.field('image', 'the image must be sent as a complete multipart form');
   }
+  if (!ended.closed) {
+    throw ValidationError.field('image', 'the image must be sent as a complete multipart form');
+  }
   const fields: FieldErrors = {};
   for (const name of CROP_FIELDS) {
     const value = values.get(name);
@@ -99,7 +135,7 @@ async function readAvatarForm(
       fields[name] = [`the ${name} must be a whole number`];
     }
   }
-  const type = image ? sniffImage(image) : null;
+  const type = image ? decodablePicture(image) : null;
   if (!image || image.length === 0) fields.image = ['the image field is required'];
   else if (!type) fields.image = ['the image must be a png, jpeg, gif or webp picture'];
   if (Object.keys(fields).length > 0 || !image || !type) throw new ValidationError(fields);
@@ -111,27 +147,6 @@ const avatarAnswers = jsonAnswers(dataAnswer(z.strictObject({ url: z.url().nulla
 export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
-    /**
-     * Points the user at a new picture (or none), stores it and removes the one it replaces,
-     * in one transaction. The user's row is locked while the old name is read, so of uploads
-     * at the same moment each removes the picture it really replaced, and only the last stays.
-     */
-    async function replaceAvatar(
-      userId: number,
-      picture: { file: string; image: Buffer; type: ImageType } | null,
-    ): Promise<void> {
-      await replaceAvatarPicture(
-        ctx.db,
-        userId,
-        picture && {
-          file: picture.file,
-          contentType: imageContentType(picture.type),
-          bytes: picture.image,
-        },
-        ctx.dialect === 'postgres',
-      );
-    }
-
     // The avatar-image service of users without a picture: base + e-mail (+ "?gravatar=yes").
     const picture = {
       schema: { params: z.object({ email: z.string() }), response: pictureAnswers },
@@ -155,13 +170,13 @@ export function avatarRoutes(ctx: AppContext): FastifyPluginAsync {
         const { image, type } = await readAvatarForm(signedIn, request, ctx.config.avatarMaxBytes);
         // The picture is stored as sent: the app already scales it down before the upload.
         const file = `${caller.id}-${randomBytes(12).toString('hex')}.${type}`;
-        await replaceAvatar(caller.id, { file, image, type });
+        await replaceAvatar(ctx, caller.id, { file, image, type });
         return { success: true as const, data: { url: mediaUrl(ctx.baseUrl(), 'avatars', file) } };
       });
 
       const remove = { schema: { body: ignoredBody, response: avatarAnswers } };
       signedIn.delete('/v1/profile/avatar', remove, async (request) => {
-        await replaceAvatar(callerOf(request).id, null);
+        await replaceAvatar(ctx, callerOf(request).id, null);
         return { success: true as const, data: { url: null } };
       });
     });

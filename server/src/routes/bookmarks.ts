@@ -4,14 +4,20 @@ import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
-import { notFound, ValidationError } from '../http/errors';
+import { ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, linkPageAnswer, linkSchema } from '../http/schemas';
 import { idParams, nameText, searchQuery } from '../http/validation';
-import { changeOwnLink, findOwnLinkRow, listOwnLinks, ownLinkJson, saveOwnLink } from '../links';
-import { findOwnFolder } from '../repositories/folders';
-import { deleteOwnLink, findOwnLinkIdByUrlHash } from '../repositories/links';
-import { urlHash } from '../repositories/pages';
-import { setPinned } from '../repositories/pin-rank';
+import { requireOwnFolder } from '../services/folders';
+import {
+  changeOwnLink,
+  findOwnLinkByAddress,
+  findOwnLinkRow,
+  listOwnLinks,
+  ownLinkJson,
+  pinOwnLink,
+  removeOwnLink,
+  saveOwnLink,
+} from '../services/links';
 
 const MAX_URL_LENGTH = 2048;
 
@@ -75,9 +81,11 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
     // Answers 422 with success false when the address is not saved: the app reads it as "no".
     const byUrl = { schema: { querystring: byUrlQuery, response: linkAnswers } };
     app.get('/v1/bookmark/get-by-url', byUrl, async (request, reply) => {
-      const caller = callerOf(request);
-      const query = request.query;
-      const found = await findOwnLinkIdByUrlHash(ctx.db, caller.id, urlHash(addressOf(query.url)));
+      const found = await findOwnLinkByAddress(
+        ctx,
+        callerOf(request),
+        addressOf(request.query.url),
+      );
       if (found === undefined) {
         return reply.code(422).send({
           success: false as const,
@@ -85,7 +93,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
           error: { message: 'the link is not saved' },
         });
       }
-      return { success: true as const, data: await ownLinkJson(ctx, caller, found) };
+      return { success: true as const, data: found };
     });
 
     // On GET the id names a folder: its links.
@@ -96,7 +104,7 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const folderId = request.params.id;
       const query = request.query;
-      if (!(await findOwnFolder(ctx.db, caller.id, folderId))) throw notFound('folder not found');
+      await requireOwnFolder(ctx, caller, folderId);
       const page = await listOwnLinks(ctx, caller, {
         page: query.page,
         keyword: query.keyword,
@@ -137,20 +145,16 @@ export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     };
     app.delete('/v1/bookmark/:id', remove, async (request) => {
-      const caller = callerOf(request);
       const id = request.params.id;
-      if (!(await deleteOwnLink(ctx.db, caller.id, id))) throw notFound('link not found');
+      await removeOwnLink(ctx, callerOf(request), id);
       return { success: true as const, data: { id } };
     });
 
     for (const action of ['pin', 'unpin'] as const) {
       const pin = { schema: { params: idParams, response: linkAnswers } };
       app.post(`/v1/bookmark/:id/${action}`, pin, async (request) => {
-        const caller = callerOf(request);
-        const id = request.params.id;
-        await findOwnLinkRow(ctx, caller, id);
-        await setPinned(ctx.db, 'bookmarks', caller.id, id, action === 'pin');
-        return { success: true as const, data: await ownLinkJson(ctx, caller, id) };
+        const link = await pinOwnLink(ctx, callerOf(request), request.params.id, action === 'pin');
+        return { success: true as const, data: link };
       });
     }
   };

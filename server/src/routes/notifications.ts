@@ -4,18 +4,20 @@ import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
-import { notFound } from '../http/errors';
 import { jsonAnswers, notificationPageAnswer, topMessageAnswer } from '../http/schemas';
 import { ignoredBody, pageQuery } from '../http/validation';
-import { pagination } from '../links';
-import { deleteNotification, markAllNotificationsRead } from '../repositories/notifications';
-import { notificationsJson } from '../sharing';
+import { pagination } from '../services/links';
+import {
+  markAllNotificationsReadFor,
+  NOTIFICATION_NOT_FOUND,
+  notificationsJson,
+  removeNotification,
+} from '../services/sharing';
 
 const NOTIFICATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const NOT_FOUND = 'notification not found';
 
 const notificationParams = z.object({
-  id: z.string().toLowerCase().regex(NOTIFICATION_ID, { error: NOT_FOUND }),
+  id: z.string().toLowerCase().regex(NOTIFICATION_ID, { error: NOTIFICATION_NOT_FOUND }),
 });
 
 const messageAnswers = jsonAnswers(topMessageAnswer);
@@ -38,7 +40,7 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
 
     const markAll = { schema: { body: ignoredBody, response: messageAnswers } };
     app.post('/v1/notification/mark_all_as_read', markAll, async (request) => {
-      await markAllNotificationsRead(ctx.db, callerOf(request).id);
+      await markAllNotificationsReadFor(ctx, callerOf(request).id);
       return { success: true as const, message: 'all notifications are marked as read' };
     });
 
@@ -46,9 +48,7 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
       schema: { params: notificationParams, body: ignoredBody, response: messageAnswers },
     };
     app.delete('/v1/notification/:id', remove, async (request) => {
-      const caller = callerOf(request);
-      if (!(await deleteNotification(ctx.db, caller.id, request.params.id)))
-        throw notFound(NOT_FOUND);
+      await removeNotification(ctx, callerOf(request).id, request.params.id);
       return { success: true as const, message: 'the notification was deleted' };
     });
   };

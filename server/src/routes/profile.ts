@@ -2,14 +2,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { EMAIL_TAKEN, emailIsTaken, findUserById, sendVerificationMail } from '../accounts';
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ValidationError } from '../http/errors';
 import { jsonAnswers, profileAnswer } from '../http/schemas';
 import { attachedFieldErrors, emailText, nameText, noQuery } from '../http/validation';
-import { updateUser } from '../repositories/accounts';
-import { userJson, type UserRow } from '../serialize';
+import {
+  EMAIL_TAKEN,
+  emailIsTaken,
+  findUserById,
+  requestEmailChange,
+  updateAccount,
+} from '../services/accounts';
+import { profileJson, type UserRow } from '../services/serialize';
 
 const profileBody = z.object({
   name: nameText(255).nullish(),
@@ -29,7 +34,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     const read = { schema: { querystring: noQuery, response: jsonAnswers(profileAnswer) } };
     app.get('/v1/profile', read, async (request) => ({
       success: true as const,
-      data: userJson(callerOf(request), ctx.baseUrl(), 'self'),
+      data: profileJson(callerOf(request), ctx.baseUrl()),
     }));
 
     // A null or missing member leaves that value as it is. A taken address is told together
@@ -48,23 +53,17 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
         (fields.email ??= []).push(EMAIL_TAKEN);
       if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const { name, nickname } = request.body;
-      try {
-        await updateUser(ctx.db, caller.id, {
+      // A new address waits for its confirmation; until then the account keeps the old one.
+      if (typeof email === 'string' && !(await requestEmailChange(ctx, caller, email))) {
+        throw ValidationError.field('email', EMAIL_TAKEN);
+      }
+      if (name || nickname) {
+        await updateAccount(ctx, caller.id, {
           ...(name ? { name: name.trim() } : {}),
           ...(nickname ? { nickname: nickname.trim() } : {}),
-          // A new address must be confirmed again.
-          ...(emailChanges ? { email } : {}),
         });
-      } catch (error) {
-        // Another account took the address a moment ago: the unique index decides.
-        if (emailChanges && (await emailIsTaken(ctx, email, caller.id))) {
-          throw ValidationError.field('email', EMAIL_TAKEN);
-        }
-        throw error;
       }
-      const updated = await fresh(caller);
-      if (emailChanges) await sendVerificationMail(ctx, updated);
-      return { success: true as const, data: userJson(updated, ctx.baseUrl(), 'self') };
+      return { success: true as const, data: profileJson(await fresh(caller), ctx.baseUrl()) };
     });
   };
 }

@@ -2,13 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { findUserById } from '../accounts';
 import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
 import { dataAnswer, jsonAnswers, settingsSchema } from '../http/schemas';
 import { noQuery } from '../http/validation';
-import { updateUser } from '../repositories/accounts';
-import { userJson, type UserRow } from '../serialize';
+import { findUserById, updateAccount } from '../services/accounts';
+import { userJson, type UserRow } from '../services/serialize';
 
 const settingsBody = z.object({
   type: z.enum(['notify_bookmark', 'notify_folder']),
@@ -35,8 +34,8 @@ export function settingsRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/v1/settings', change, async (request) => {
       const caller = callerOf(request);
       const body = request.body;
-      await updateUser(
-        ctx.db,
+      await updateAccount(
+        ctx,
         caller.id,
         body.type === 'notify_bookmark'
           ? { notifyBookmark: body.value }

@@ -2,18 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { findUserByEmail } from '../accounts';
 import type { AppContext } from '../app-context';
-import { toIso } from '../db/database';
 import { callerOf, requireUser } from '../http/authenticate';
 import { ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, linkSchema, sharedPageAnswer, userSchema } from '../http/schemas';
 import { emailText, idParams, pageQuery } from '../http/validation';
-import { findOwnLinkRow, pagination, sharedLinkJson } from '../links';
-import { findLinksByIds } from '../repositories/links';
-import { pageOfReceivedShares } from '../repositories/shares';
-import { userJson } from '../serialize';
-import { type SharedItemJson, shareLink, usersById } from '../sharing';
+import { findUserByEmail } from '../services/accounts';
+import { findOwnLinkRow, pagination, sharedLinkJson } from '../services/links';
+import { userJson } from '../services/serialize';
+import { receivedSharesJson, shareLink } from '../services/sharing';
 
 const shareBody = z.object({ email: emailText });
 
@@ -62,32 +59,7 @@ export function shareRoutes(ctx: AppContext): FastifyPluginAsync {
       const caller = callerOf(request);
       const { page } = request.query;
       const perPage = ctx.config.pageSize;
-      const { rows: shares, total } = await pageOfReceivedShares(
-        ctx.db,
-        caller.id,
-        perPage,
-        (page - 1) * perPage,
-      );
-      const linkById = await findLinksByIds(
-        ctx.db,
-        shares.map((share) => share.bookmark_id),
-      );
-      const sharers = await usersById(
-        ctx,
-        shares.map((share) => share.sharer_id),
-      );
-      const data: SharedItemJson[] = [];
-      for (const share of shares) {
-        const link = linkById.get(share.bookmark_id);
-        const sharer = sharers.get(share.sharer_id);
-        if (!link || !sharer) continue;
-        data.push({
-          id: share.id,
-          bookmark: sharedLinkJson(ctx, link, sharer),
-          sharer: userJson(sharer, ctx.baseUrl(), 'public'),
-          created_at: toIso(share.created_at),
-        });
-      }
+      const { data, total } = await receivedSharesJson(ctx, caller.id, page, perPage);
       return {
         success: true as const,
         data,

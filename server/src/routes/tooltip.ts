@@ -6,8 +6,8 @@ import type { AppContext } from '../app-context';
 import { callerOf, requireUser } from '../http/authenticate';
 import { dataAnswer, jsonAnswers, TOOLTIP_TYPES, tooltipSchema } from '../http/schemas';
 import { ignoredBody, noQuery } from '../http/validation';
-import { findTooltipType, updateUser } from '../repositories/accounts';
-import { userJson } from '../serialize';
+import { endTooltips, setTooltipStep } from '../services/accounts';
+import { userJson } from '../services/serialize';
 
 const tooltipBody = z.object({ type: z.enum(TOOLTIP_TYPES) });
 const tooltipAnswers = jsonAnswers(dataAnswer(tooltipSchema.nullable()));
@@ -26,16 +26,15 @@ export function tooltipRoutes(ctx: AppContext): FastifyPluginAsync {
     const step = { schema: { body: tooltipBody, response: tooltipAnswers } };
     app.post('/v1/tooltip', step, async (request) => {
       const caller = callerOf(request);
-      const tooltip = await findTooltipType(ctx.db, request.body.type);
-      await updateUser(ctx.db, caller.id, { tooltipTypeId: tooltip.id });
-      return { success: true as const, data: { id: tooltip.id, type: request.body.type } };
+      const id = await setTooltipStep(ctx, caller.id, request.body.type);
+      return { success: true as const, data: { id, type: request.body.type } };
     });
 
     // The first-run guide is over.
     const end = { schema: { body: ignoredBody, response: tooltipAnswers } };
     app.delete('/v1/tooltip', end, async (request) => {
       const caller = callerOf(request);
-      await updateUser(ctx.db, caller.id, { tooltipTypeId: null });
+      await endTooltips(ctx, caller.id);
       return { success: true as const, data: null };
     });
   };

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { z } from 'zod';
 
-// The answers the server declares (and refuses to send when they do not fit): the tests
-// read the answers with the same schemas.
+// The answers the server declares. The server refuses to send an answer that does not fit its
+// schema, so on a 200 reading it with the same schema cannot fail: `expectShape` is a typed
+// reader, and a test that checks content asserts the values it reads.
 export {
   folderSchema as folderShape,
   linkPageAnswer as linkPageShape,
@@ -14,7 +15,7 @@ export {
   userSchema as userShape,
 } from '../../src/http/schemas';
 
-/** Fails with the first mismatching member when `value` does not have the shape. */
+/** The value read with the shape (fails with the first mismatching member, e.g. on an error answer). */
 export function expectShape<T extends z.ZodType>(shape: T, value: unknown): z.output<T> {
   const result = shape.safeParse(value);
   if (!result.success) {

@@ -1,6 +1,6 @@
 import type { ViewContext } from '@/context/view-context';
 import { buildErrorToast } from '@/mixins/show-toast-manager';
-import { FOLDERS_KEY } from '@/platform/storage-keys';
+import { FOLDERS_KEY, SHARED_LINK_KEY } from '@/platform/storage-keys';
 import { AuthRepository } from '@/repositories/auth-repository';
 
 /**
@@ -8,7 +8,8 @@ import { AuthRepository } from '@/repositories/auth-repository';
  * store is cleared first (the root then drops every screen), the stored
  * session is removed without waiting. The previous user's folders, links and
  * profile go too, in memory and the stored folder copy, so the next user who
- * signs in on this device never sees them.
+ * signs in on this device never sees them, and so does a shared link still
+ * waiting for the add sheet.
  */
 export function signOut(ctx: ViewContext): void {
   const failed = () => buildErrorToast(ctx, 'something went wrong');
@@ -23,6 +24,8 @@ export function signOut(ctx: ViewContext): void {
     ctx.stores.bookmarks.reset();
     ctx.stores.profile.reset();
     ctx.platform.storage.removeItem(FOLDERS_KEY).catch(() => undefined);
+    ctx.stores.sharedLinks.reset();
+    ctx.platform.storage.removeItem(SHARED_LINK_KEY).catch(() => undefined);
   } catch {
     failed();
   }

@@ -6,6 +6,7 @@ import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
+import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
@@ -30,6 +31,19 @@ const WEB_SCHEME = /https?:\/\//i;
 export function withScheme(text: string): string {
   if (WEB_SCHEME.test(text)) return text;
   return `http://${text}`;
+}
+
+/**
+ * Whether the server named the link from its page: a link it knows no title for is named
+ * after its host (or its address), which says nothing the tile does not already show.
+ */
+function hasOwnName(link: Bookmark): boolean {
+  if (!link.name || link.name === link.url) return false;
+  try {
+    return link.name !== link.getDomainFromLink();
+  } catch {
+    return true;
+  }
 }
 
 /** Each id once, in the order first given. */
@@ -214,18 +228,20 @@ export class BookmarkActions extends AbstractAction {
    * passes exactly those); without them the link goes into the ticked folders
    * and the folder open in the strip. Each folder is sent once. The new link
    * joins the list on screen only when that list is where it belongs: all
-   * links, or an open folder it was filed in. Answers whether it was saved.
+   * links, or an open folder it was filed in. `name`, when given, becomes the link's name if
+   * the server's answer has none (a shared page's title). Answers whether it was saved.
    */
   async createNewBookmark(
     ctx: ViewContext,
     text: string,
     folders?: readonly number[],
+    name?: string,
   ): Promise<boolean> {
     const toastManager = new ShowToastManager(ctx);
     const url = withScheme(text);
     const saved = await this.perform(
       ctx,
-      async ({ token }) => {
+      async ({ token, close }) => {
         const bookmarks = new BookmarkRepository(ctx);
         const openFolder = new FolderRepository(ctx).getSelectedFolderId();
         const ids = eachOnce(
@@ -234,15 +250,26 @@ export class BookmarkActions extends AbstractAction {
             ...(openFolder === undefined ? [] : [openFolder]),
           ],
         );
-        const answer = await BookmarkServices.fromContext(ctx).create(token, url, ids);
+        const services = BookmarkServices.fromContext(ctx);
+        const answer = await services.create(token, url, ids);
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
+        if (name && link.id !== undefined && !hasOwnName(link)) {
+          // The link is saved either way; a name the server refused leaves it unnamed.
+          await services.rename(token, link.id, name).then(
+            () => (link.name = name),
+            (error: unknown) => ctx.platform.log.log(errorText(error)),
+          );
+        }
         if (openFolder === undefined || ids.includes(openFolder)) {
           bookmarks.insertToLastPinnedIndexBookmark(link);
         }
+        close();
         return true;
       },
-      { hidesKeyboard: true },
+      // The add sheet it is saved from; the clipboard suggestion and a shared link's row
+      // save with no sheet on top, and nothing closes.
+      { hidesKeyboard: true, closes: ['sheet'] },
     );
     return saved === true;
   }
@@ -371,12 +398,26 @@ export class BookmarkActions extends AbstractAction {
   /**
    * Opens the share sheet for the text. `origin` is where the sheet's popover
    * points on tablets; the caller's view measures itself, and without a
-   * measurement the whole screen is used.
+   * measurement the whole screen is used. Where the device has no share sheet
+   * (most desktop browsers) the text is copied instead, with the copy's own
+   * toast, so the user sees what became of it.
    */
-  shareLink(ctx: ViewContext, text: string, subject: string, origin?: ShareOrigin): void {
+  async shareLink(
+    ctx: ViewContext,
+    text: string,
+    subject: string,
+    origin?: ShareOrigin,
+  ): Promise<void> {
+    if (!ctx.platform.share.isAvailable()) {
+      const clipboard = new ClipBoardMixin();
+      clipboard.useContext(ctx);
+      // A clipboard that refuses the text is not reported, as for the copy button.
+      await clipboard.copyToClipboard(text).catch(() => undefined);
+      return;
+    }
     const { width, height } = ctx.media;
     const from = origin ?? { x: 0, y: 0, width, height };
-    ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
+    await ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
   }
 
   /** Opens the address in the browser; a failure to open is not reported. */

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
@@ -29,6 +29,7 @@ import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
 import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
 import { DrawerEdgeSwipe } from '@/screens/dashboard/widgets/drawer-edge-swipe';
 import { useDrawerDismiss } from '@/screens/dashboard/widgets/use-drawer-dismiss';
+import { useSharedLinkSheet } from '@/screens/dashboard/widgets/use-shared-link-sheet';
 import { SplashScreen } from '@/screens/splash/splash-screen';
 import { usePalette } from '@/widgets/theme';
 
@@ -54,6 +55,21 @@ function showTooltipDialog(ctx: ViewContext, stillShown: () => boolean): void {
   setTimeout(() => {
     if (stillShown()) new ToolTipMixin().showTooltip(ctx);
   }, 0);
+}
+
+/**
+ * The drawer stands above the page with Material's elevation 16. The browser draws no
+ * shadow for an elevation, so there the same shadow is drawn as a box shadow, and only
+ * while the drawer is open: closed, it waits just off the screen's left edge, and its
+ * shadow would fall on the page.
+ */
+function drawerElevation(open: boolean): ViewStyle {
+  if (Platform.OS !== 'web') return { elevation: 16 };
+  if (!open) return {};
+  return {
+    boxShadow:
+      '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)',
+  };
 }
 
 /**
@@ -102,6 +118,8 @@ export function DashboardScreen() {
   }, [parent, notifications]);
 
   useDrawerDismiss(ctx.navigator, drawerOpen, closeDrawer);
+  // A shared link opens the add sheet once the first load is over (after a cold start too).
+  useSharedLinkSheet(ctx, !loading);
 
   // As soon as the dashboard is on the page, before the browser draws it: the first load is
   // what a signed-in start waits for.
@@ -167,8 +185,8 @@ export function DashboardScreen() {
             drawerStyle={{
               width: DRAWER_WIDTH,
               backgroundColor: palette.surface,
-              elevation: 16,
               overflow: 'hidden',
+              ...drawerElevation(drawerOpen),
             }}
             overlayAccessibilityLabel="close menu"
             renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
@@ -8,6 +7,7 @@ import type { NotificationBloc } from '@/logic/notification-bloc';
 import type { Notification } from '@/models/refactored/notification';
 import { NotificationItemReadIndicator } from '@/screens/notifications/notification-item-read-indicator';
 import { NotificationsItemInfo } from '@/screens/notifications/notifications-item-info';
+import { MaterialIcons } from '@/widgets/icons';
 import { SwipeActionRow } from '@/widgets/swipe-action-row';
 import { usePalette } from '@/widgets/theme';
 

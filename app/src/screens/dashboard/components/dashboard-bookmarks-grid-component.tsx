@@ -9,7 +9,9 @@ import type { Bookmark } from '@/models/bookmark';
 import { BookmarkRepository, useShownBookmarks } from '@/repositories/bookmark-repository';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { PullToRefreshArea } from '@/screens/dashboard/components/pull-to-refresh-area';
+import { NOTCH_MARGIN } from '@/screens/dashboard/widgets/build-bottom-navigation-bar';
 import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
+import { FLOATING_ACTION_BUTTON_SIZE } from '@/screens/dashboard/widgets/build-floating-action-button';
 import { BuildNoBookmarkContainer } from '@/screens/dashboard/widgets/build-no-bookmark-container';
 import { BuildSaveLinkSuggestionContainer } from '@/screens/dashboard/widgets/build-save-link-suggestion-container';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
@@ -20,6 +22,11 @@ import { usePalette } from '@/widgets/theme';
 const halfGap = 5;
 /** Room under the last row so the suggestion bar never covers it. */
 const suggestionRoom = 66 + 35 + 10;
+/**
+ * Room under the last row for the part of the add button (and its notch) that
+ * stands above the bottom bar, and a gap: the grid's end is never under it.
+ */
+const addButtonRoom = FLOATING_ACTION_BUTTON_SIZE / 2 + NOTCH_MARGIN + 2 * halfGap;
 
 /**
  * The gaps around a tile: 10 between the columns and between the rows, none
@@ -166,7 +173,10 @@ export function DashboardBookmarksGridComponent({
             onEndReached={() => void actions.setPagination(ctx)}
             onEndReachedThreshold={0.3}
             ListFooterComponent={
-              <View style={{ paddingBottom: suggested !== undefined ? suggestionRoom : halfGap }}>
+              <View
+                testID="bookmarks-grid-end"
+                style={{ paddingBottom: suggested !== undefined ? suggestionRoom : addButtonRoom }}
+              >
                 {loadingNextPage ? (
                   <View
                     testID="bookmarks-next-page-spinner"

@@ -6,6 +6,7 @@ import { useTextController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
+import { PAGE_SIDE_SPACE } from '@/screens/dashboard/dashboard-home-screen';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
 import { themeData, usePalette } from '@/widgets/theme';
 
@@ -24,7 +25,7 @@ export function ShareScreen() {
   return (
     <View
       testID="share-screen"
-      style={{ flex: 1, backgroundColor: palette.background, paddingHorizontal: 20 }}
+      style={{ flex: 1, backgroundColor: palette.background, paddingHorizontal: PAGE_SIDE_SPACE }}
     >
       <View
         style={{

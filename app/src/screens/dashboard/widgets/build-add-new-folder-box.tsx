@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
@@ -6,6 +5,7 @@ import Svg, { Rect } from 'react-native-svg';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
+import { MaterialIcons } from '@/widgets/icons';
 import { usePalette } from '@/widgets/theme';
 
 const tileWidth = 50;

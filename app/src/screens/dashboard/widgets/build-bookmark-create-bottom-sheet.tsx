@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -10,17 +9,22 @@ import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { isKeyboard } from '@/mixins/keyboard-mixin';
+import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
+import type { SharedLinkDraft } from '@/models/shared-link';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
-import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
-import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
-import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
+import {
+  type FolderTickCallbacks,
+  FolderTickGrid,
+  FolderTickTile,
+} from '@/screens/dashboard/widgets/folder-tick-grid';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { MaterialIcons } from '@/widgets/icons';
 import { textStyle, textTheme, usePalette } from '@/widgets/theme';
 
 /** How the sheet eases a change of its size: 500 ms, in and out. */
@@ -60,17 +64,21 @@ async function clipboardText(read: () => Promise<string>): Promise<string> {
  * and are emptied again when the sheet closes. A save sends exactly the
  * folders ticked; on success the sheet closes, otherwise it stays with the
  * typed address.
+ *
+ * Opened by a share, it holds the shared address instead of the clipboard's,
+ * and the shared page's title names the link the server leaves unnamed. When
+ * the address is already saved, the sheet says so and offers that link's
+ * details in place of "save", for as long as the field holds that address.
  */
-export function BuildBookmarkCreateBottomSheet() {
+export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLinkDraft } = {}) {
   const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
-  const [text, setText] = useState('');
+  const [text, setText] = useState(shared?.link.address ?? '');
   const [saving, submit] = useSingleSubmit();
   const mounted = useMountedRef();
   const typed = useRef(false);
   const folders = useFolders(ctx);
-  const closeOwnRoute = useOwnRouteCloser(ctx);
   const isEmptyFolders = folders.length === 0;
   useEasedSizeChanges([isEmptyFolders, folders.length, ctx.media.keyboardHeight]);
 
@@ -82,21 +90,30 @@ export function BuildBookmarkCreateBottomSheet() {
   }, [ctx]);
 
   useEffect(() => {
+    if (shared) return;
     void (async () => {
       const address = (await clipboardText(() => ctx.platform.clipboard.getText())).trim();
       // What the user typed meanwhile is not overwritten.
       if (!mounted.current || typed.current || !ClipBoardMixin.isAbsoluteUri(address)) return;
       setText(address);
     })();
-  }, [ctx, mounted]);
+  }, [ctx, mounted, shared]);
 
+  const isSharedAddress = shared !== undefined && text.trim() === shared.link.address;
+  const savedCopy = isSharedAddress ? shared.saved : undefined;
   const onSave = () =>
     void submit(async () => {
+      if (savedCopy) return;
       const repository = new BookmarkRepository(ctx);
-      const saved = await actions.createNewBookmark(ctx, text, repository.getSelectedFoldersArray);
-      if (!saved) return;
-      closeOwnRoute();
-      repository.resetSelectedFolders();
+      const name = isSharedAddress ? shared.link.title : undefined;
+      // The action closes the sheet once the link is saved.
+      const saved = await actions.createNewBookmark(
+        ctx,
+        text,
+        repository.getSelectedFoldersArray,
+        name,
+      );
+      if (saved) repository.resetSelectedFolders();
     });
 
   return (
@@ -125,13 +142,62 @@ export function BuildBookmarkCreateBottomSheet() {
           // The go key saves like "save" does; while a save runs it is ignored.
           onSubmit={onSave}
           enabled
-          end={isEmptyFolders ? <InlineSaveControl saving={saving} onSave={onSave} /> : undefined}
+          end={
+            isEmptyFolders && !savedCopy ? (
+              <InlineSaveControl saving={saving} onSave={onSave} />
+            ) : undefined
+          }
         />
       </View>
       <BuildBookmarkBottomSheetFoldersGrid folders={folders} />
-      {isEmptyFolders ? null : (
+      {savedCopy ? (
+        <AlreadySavedNotice
+          bookmark={savedCopy}
+          onDetails={() => {
+            // The sheet is on top while its own button is pressed, as with every "cancel".
+            ctx.navigator.maybePop();
+            actions.onLongPress(ctx, savedCopy);
+          }}
+        />
+      ) : isEmptyFolders ? null : (
         <BuildSaveBookmarkBottomSheetButton saving={saving} onSave={onSave} />
       )}
+    </View>
+  );
+}
+
+/** In place of "save" when the shared address is saved already: that link's details. */
+function AlreadySavedNotice({
+  bookmark,
+  onDetails,
+}: {
+  bookmark: Bookmark;
+  onDetails: () => void;
+}) {
+  const palette = usePalette();
+  const ctx = useViewContext();
+  return (
+    <View testID="add-bookmark-already-saved" style={{ gap: 10 }}>
+      <Text style={[textTheme(palette).bodyText1, { textAlign: 'center' }]}>
+        {bookmark.name ? `already saved as "${bookmark.name}"` : 'this link is already saved'}
+      </Text>
+      <Pressable
+        testID="add-bookmark-show-saved"
+        accessibilityRole="button"
+        accessibilityLabel="show the saved link"
+        onPress={onDetails}
+        style={{
+          height: 45,
+          borderRadius: 5,
+          backgroundColor: palette.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, palette.onPrimary)}>
+          show the saved link
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -206,71 +272,42 @@ export function BuildSaveBookmarkBottomSheetButton({
 /** The user's folders as chips to tick, or the add-folder tile when there is none. */
 export function BuildBookmarkBottomSheetFoldersGrid({ folders }: { folders: Folder[] }) {
   const ctx = useViewContext();
-  const [repository] = useState(() => new BookmarkRepository(ctx));
   if (folders.length === 0) return <BuildBookmardBottomSheetAddFolder />;
   return (
-    <ScrollView testID="add-bookmark-folders" style={{ maxHeight: ctx.media.height / 2.5 }}>
-      <TwoColumnRows
-        items={folders}
-        keyOf={folderKey}
-        columnGap={10}
-        rowGap={0}
-        renderItem={(folder) => (
-          <BuildBookmarksBottomSheetFolderItem
-            folder={folder}
-            onSelect={() => {
-              ctx.platform.haptics.mediumImpact();
-              if (folder.id !== undefined) repository.selectFolder(folder.id);
-            }}
-            onDeselect={() => {
-              ctx.platform.haptics.mediumImpact();
-              if (folder.id !== undefined) repository.deselectFolder(folder.id);
-            }}
-          />
-        )}
-      />
-    </ScrollView>
+    <FolderTickGrid
+      folders={folders}
+      renderTile={(folder, callbacks) => (
+        <BuildBookmarksBottomSheetFolderItem folder={folder} {...callbacks} />
+      )}
+      testID="add-bookmark-folders"
+      style={{ maxHeight: ctx.media.height / 2.5 }}
+      rowGap={0}
+    />
   );
 }
 
-export interface BuildBookmarksBottomSheetFolderItemProps {
+export interface BuildBookmarksBottomSheetFolderItemProps extends FolderTickCallbacks {
   folder: Folder;
-  onSelect: () => void;
-  onDeselect: () => void;
 }
 
-/**
- * One folder to tick. The open folder's chip starts ticked and puts its id in
- * the ticked list; a chip that goes away takes its tick with it.
- */
+/** One folder to tick; the folder open in the strip starts ticked. */
 export function BuildBookmarksBottomSheetFolderItem({
   folder,
   onSelect,
   onDeselect,
 }: BuildBookmarksBottomSheetFolderItemProps) {
   const ctx = useViewContext();
-  const id = folder.id;
-  const { ticked, onPress, keyProps } = useFolderTick(
-    ctx,
-    id,
-    () => new FolderRepository(ctx).getSelectedFolderId() === id,
-    onSelect,
-    onDeselect,
-  );
-
   return (
-    <Pressable
-      testID={`add-bookmark-folder-${id ?? ''}`}
-      accessibilityRole="checkbox"
-      accessibilityLabel={folder.name ?? ''}
-      aria-checked={ticked}
-      {...keyProps}
-      onPress={onPress}
+    <FolderTickTile
+      folder={folder}
+      startsTicked={() => new FolderRepository(ctx).getSelectedFolderId() === folder.id}
+      onSelect={onSelect}
+      onDeselect={onDeselect}
+      testID={`add-bookmark-folder-${folder.id ?? ''}`}
       style={{ marginVertical: 4 }}
     >
       <FolderChipBox name={folder.name ?? ''} />
-      {ticked ? <TickedLayer radius={5} /> : null}
-    </Pressable>
+    </FolderTickTile>
   );
 }
 
@@ -318,29 +355,6 @@ function FolderChipBox({ name }: { name: string }) {
           <Rect x="0" y="0" width={fadeWidth} height="100%" fill="url(#chip-fade)" />
         </Svg>
       </View>
-    </View>
-  );
-}
-
-/** The accent-blue layer with a light check mark over a ticked folder. */
-export function TickedLayer({ radius }: { radius: number }) {
-  const palette = usePalette();
-  return (
-    <View
-      testID="folder-ticked"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        bottom: 0,
-        left: 0,
-        borderRadius: radius,
-        backgroundColor: palette.ticked,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcons name="check" size={16} color={palette.onPrimary} />
     </View>
   );
 }

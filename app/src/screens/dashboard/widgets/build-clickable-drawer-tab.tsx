@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { FontAwesome } from '@/widgets/icons';
 import { textStyle, usePalette } from '@/widgets/theme';
 
 export type DrawerTabIcon = ComponentProps<typeof FontAwesome>['name'];

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import type { Folder } from '@/models/folder';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { MaterialIcons } from '@/widgets/icons';
 import { textTheme, usePalette } from '@/widgets/theme';
 
 export interface BuildDeleteFolderDialogProps {

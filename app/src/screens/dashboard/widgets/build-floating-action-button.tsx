@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable } from 'react-native';
 
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
+import { FontAwesome } from '@/widgets/icons';
 import { usePalette } from '@/widgets/theme';
 
 export const FLOATING_ACTION_BUTTON_SIZE = 56;
@@ -12,7 +12,11 @@ export const FLOATING_ACTION_BUTTON_SIZE = 56;
 export function openAddBookmarkSheet(ctx: ViewContext): void {
   ctx.platform.haptics.mediumImpact();
   void ctx.navigator.push(
-    BottomSheetRoute(ctx.routes.addBookmarkSheet(), { name: 'add-bookmark', topRadius: 15 }),
+    BottomSheetRoute(ctx.routes.addBookmarkSheet(), {
+      name: 'add-bookmark',
+      label: 'add link',
+      topRadius: 15,
+    }),
   );
 }
 

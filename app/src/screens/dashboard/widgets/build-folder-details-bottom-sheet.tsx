@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -8,8 +7,22 @@ import type { Folder } from '@/models/folder';
 import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
-import { CommunityIcons } from '@/widgets/community-icons';
+import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
 import { textStyle, usePalette } from '@/widgets/theme';
+
+const SIDE_MARGIN = 30;
+const ICON_SIZE = 20;
+const NAME_GAP = 15;
+
+/**
+ * The width the name's two lines wrap in: the rest of the row between the
+ * icon and the sheet's right margin, so the end of the first line is never
+ * under the margin.
+ */
+export function nameWidth(screenWidth: number): number {
+  return screenWidth - 2 * SIDE_MARGIN - ICON_SIZE - NAME_GAP;
+}
 
 export interface BuildFolderDetailsBottomSheetProps {
   folder: Folder;
@@ -18,26 +31,29 @@ export interface BuildFolderDetailsBottomSheetProps {
 /** A folder's sheet: its name and the rows pin or unpin, rename, delete. */
 export function BuildFolderDetailsBottomSheet({ folder }: BuildFolderDetailsBottomSheetProps) {
   const palette = usePalette();
+  const titleId = useOverlayTitleId();
   const ctx = useViewContext();
   const [actions] = useState(() => new FolderActions());
   return (
     <View
       testID="folder-details-sheet"
-      style={{ paddingHorizontal: 30, paddingTop: 10, paddingBottom: 40, gap: 10 }}
+      style={{ paddingHorizontal: SIDE_MARGIN, paddingTop: 10, paddingBottom: 40, gap: 10 }}
     >
       {buildBottomSheetTopDivider()}
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <MaterialIcons name="folder" size={20} color={palette.pinned} />
+        <MaterialIcons name="folder" size={ICON_SIZE} color={palette.pinned} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={{ marginLeft: 15, maxWidth: ctx.media.width }}
+          style={{ marginLeft: NAME_GAP, flex: 1 }}
         >
           <Text
             testID="folder-details-name"
+            // The folder's name names the sheet.
+            nativeID={titleId}
             numberOfLines={2}
             ellipsizeMode="clip"
-            style={[textStyle(15, palette.text), { maxWidth: ctx.media.width }]}
+            style={[textStyle(15, palette.text), { maxWidth: nameWidth(ctx.media.width) }]}
           >
             {folder.name ?? ''}
           </Text>

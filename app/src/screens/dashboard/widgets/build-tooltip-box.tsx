@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
 import { textStyle, usePalette } from '@/widgets/theme';
 
 /** The side of the square that, turned by 45 degrees, points from a step box. */
@@ -18,6 +19,8 @@ export interface BuildTooltipBoxProps {
 /** The box of a guide step: its counter, its text and its arrows. */
 export function BuildTooltipBox({ counter, text, children, style }: BuildTooltipBoxProps) {
   const palette = usePalette();
+  // The step's text names the dialog the step is drawn in.
+  const titleId = useOverlayTitleId();
   return (
     <View
       testID="tooltip-box"
@@ -37,7 +40,9 @@ export function BuildTooltipBox({ counter, text, children, style }: BuildTooltip
       >
         {counter}
       </Text>
-      <Text style={[textStyle(14, palette.text), { marginBottom: 10 }]}>{text}</Text>
+      <Text nativeID={titleId} style={[textStyle(14, palette.text), { marginBottom: 10 }]}>
+        {text}
+      </Text>
       {children}
     </View>
   );

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { TooltipActions } from '@/actions/tooltip/tooltip-actions';
 import type { ViewContext } from '@/context/view-context';
 import { BuildLongButton } from '@/widgets/build-long-button';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
 import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildTooltipWelcomeProps {
@@ -15,6 +16,8 @@ export interface BuildTooltipWelcomeProps {
 export function BuildTooltipWelcome({ owner }: BuildTooltipWelcomeProps) {
   const palette = usePalette();
   const [actions] = useState(() => new TooltipActions());
+  // Its greeting names the dialog it is drawn in.
+  const titleId = useOverlayTitleId();
   return (
     <View
       testID="tooltip-welcome"
@@ -27,7 +30,10 @@ export function BuildTooltipWelcome({ owner }: BuildTooltipWelcomeProps) {
       }}
     >
       <View style={{ backgroundColor: palette.surface, borderRadius: 5 }}>
-        <Text style={[textStyle(14, palette.text), { textAlign: 'center', marginTop: 15 }]}>
+        <Text
+          nativeID={titleId}
+          style={[textStyle(14, palette.text), { textAlign: 'center', marginTop: 15 }]}
+        >
           welcome to brelka
         </Text>
         <View style={{ marginHorizontal: 40, marginTop: 15, marginBottom: 15 }}>

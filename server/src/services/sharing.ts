@@ -1,11 +1,16 @@
-import type { AppContext } from './app-context';
-import { nowIso, toIso, toIsoOrNull } from './db/database';
-import { notFound } from './http/errors';
+import type { AppContext } from '../app-context';
+import { nowIso, toIso, toIsoOrNull } from '../db/database';
+import { notFound } from '../http/errors';
+import { findUsersByIds } from '../repositories/accounts';
+import { findLinksByIds, lockOwnLink } from '../repositories/links';
+import {
+  deleteNotification,
+  insertNotification,
+  markAllNotificationsRead,
+  pageOfNotifications,
+} from '../repositories/notifications';
+import { findShare, findShareId, insertShare, pageOfReceivedShares } from '../repositories/shares';
 import { type LinkRow, sharedLinkJson } from './links';
-import { findUsersByIds } from './repositories/accounts';
-import { findLinksByIds, lockOwnLink } from './repositories/links';
-import { insertNotification, pageOfNotifications } from './repositories/notifications';
-import { findShare, findShareId, insertShare } from './repositories/shares';
 import {
   type LinkJson,
   linkName,
@@ -142,4 +147,58 @@ export async function notificationsJson(
     });
   }
   return { data, total };
+}
+
+/** One page of the links others shared with the recipient, newest first. */
+export async function receivedSharesJson(
+  ctx: AppContext,
+  recipientId: number,
+  page: number,
+  perPage: number,
+): Promise<{ data: SharedItemJson[]; total: number }> {
+  const { rows: shares, total } = await pageOfReceivedShares(
+    ctx.db,
+    recipientId,
+    perPage,
+    (page - 1) * perPage,
+  );
+  const linkById = await findLinksByIds(
+    ctx.db,
+    shares.map((share) => share.bookmark_id),
+  );
+  const sharers = await usersById(
+    ctx,
+    shares.map((share) => share.sharer_id),
+  );
+  const data: SharedItemJson[] = [];
+  for (const share of shares) {
+    const link = linkById.get(share.bookmark_id);
+    const sharer = sharers.get(share.sharer_id);
+    if (!link || !sharer) continue;
+    data.push({
+      id: share.id,
+      bookmark: sharedLinkJson(ctx, link, sharer),
+      sharer: userJson(sharer, ctx.baseUrl(), 'public'),
+      created_at: toIso(share.created_at),
+    });
+  }
+  return { data, total };
+}
+
+export async function markAllNotificationsReadFor(
+  ctx: AppContext,
+  recipientId: number,
+): Promise<void> {
+  await markAllNotificationsRead(ctx.db, recipientId);
+}
+
+export const NOTIFICATION_NOT_FOUND = 'notification not found';
+
+/** 404 "notification not found" unless the notification is the recipient's. */
+export async function removeNotification(
+  ctx: AppContext,
+  recipientId: number,
+  id: string,
+): Promise<void> {
+  if (!(await deleteNotification(ctx.db, recipientId, id))) throw notFound(NOTIFICATION_NOT_FOUND);
 }

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 
+import type { BackgroundTasks } from '../background-tasks';
+import type { Db } from '../db/database';
+import { putMedia } from '../repositories/media';
+import { markPageUnfetched, pendingPages, storePagePreview } from '../repositories/pages';
 import { RefusedAddressError } from './address-guard';
-import type { BackgroundTasks } from './background-tasks';
-import type { Db } from './db/database';
-import { type FetchLimits, fetchPreview, type ImageType, type Preview } from './fetch-preview';
-import { putMedia } from './repositories/media';
-import { markPageUnfetched, pendingPages, storePagePreview } from './repositories/pages';
-import { imageContentType } from './routes/media';
+import { type FetchLimits, fetchPreview, type Preview } from './fetch-preview';
+import { imageContentType, type ImageType } from './image-types';
 
 export type PreviewLog = (message: string) => void;
 

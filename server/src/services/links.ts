@@ -1,10 +1,12 @@
-import type { AppContext } from './app-context';
-import { type Db, toIso } from './db/database';
-import { notFound, ValidationError } from './http/errors';
-import { lockUser } from './repositories/accounts';
-import { countOwnFolders } from './repositories/folders';
+import type { AppContext } from '../app-context';
+import { type Db, toIso } from '../db/database';
+import { notFound, ValidationError } from '../http/errors';
+import { lockUser } from '../repositories/accounts';
+import { countOwnFolders } from '../repositories/folders';
 import {
+  deleteOwnLink,
   findOwnLink,
+  findOwnLinkIdByUrlHash,
   foldersOfLinks,
   insertLink,
   type LinkRow,
@@ -13,8 +15,9 @@ import {
   pageOfOwnLinks,
   setLinkFolders,
   updateOwnLink,
-} from './repositories/links';
-import { pageFor } from './repositories/pages';
+} from '../repositories/links';
+import { pageFor, urlHash } from '../repositories/pages';
+import { setPinned } from '../repositories/pin-rank';
 import {
   folderJson,
   type FolderRow,
@@ -194,4 +197,30 @@ export async function changeOwnLink(
     }
     await updateOwnLink(trx, owner.id, id, { name: changes.name });
   });
+}
+
+/** The owner's link saved under this address (as the app would save the text), if any. */
+export async function findOwnLinkByAddress(
+  ctx: AppContext,
+  owner: UserRow,
+  address: string,
+): Promise<LinkJson | undefined> {
+  const id = await findOwnLinkIdByUrlHash(ctx.db, owner.id, urlHash(address));
+  return id === undefined ? undefined : ownLinkJson(ctx, owner, id);
+}
+
+/** 404 "link not found" unless the link is the owner's. */
+export async function removeOwnLink(ctx: AppContext, owner: UserRow, id: number): Promise<void> {
+  if (!(await deleteOwnLink(ctx.db, owner.id, id))) throw notFound('link not found');
+}
+
+export async function pinOwnLink(
+  ctx: AppContext,
+  owner: UserRow,
+  id: number,
+  pinned: boolean,
+): Promise<LinkJson> {
+  await findOwnLinkRow(ctx, owner, id);
+  await setPinned(ctx.db, 'bookmarks', owner.id, id, pinned);
+  return ownLinkJson(ctx, owner, id);
 }

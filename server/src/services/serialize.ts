@@ -1,17 +1,15 @@
-import type { Selectable } from 'kysely';
 import type { z } from 'zod';
 
-import { type FoldersTable, type PagesTable, toIso, type UsersTable } from './db/database';
+import { toIso } from '../db/database';
+import type { FolderRow, PageRow, UserRow } from '../db/rows';
 import {
   type folderSchema,
   type linkSchema,
   type TooltipType,
   type userSchema,
-} from './http/schemas';
+} from '../http/schemas';
 
-export type UserRow = Selectable<UsersTable> & { tooltip_type: string | null };
-export type FolderRow = Selectable<FoldersTable>;
-export type PageRow = Selectable<PagesTable>;
+export type { FolderRow, PageRow, UserRow };
 
 export type UserJson = z.input<typeof userSchema>;
 export type FolderJson = z.input<typeof folderSchema>;
@@ -47,6 +45,23 @@ export function userJson(row: UserRow, baseUrl: string, view: UserView): UserJso
       notify_folder: self && Boolean(row.notify_folder),
       notify_bookmark: self && Boolean(row.notify_bookmark),
     },
+  };
+}
+
+/**
+ * The user's own profile: while a new address waits for its confirmation, it is the address
+ * shown, marked unconfirmed, so the app tells the user that it waits. Everywhere else (sign-in,
+ * sharing) the account's confirmed address stands.
+ */
+export function profileJson(row: UserRow, baseUrl: string): UserJson {
+  const json = userJson(row, baseUrl, 'self');
+  if (row.pending_email === null) return json;
+  return {
+    ...json,
+    email: row.pending_email,
+    verified: false,
+    email_verified: false,
+    email_need_verify: true,
   };
 }
 

@@ -1,11 +1,14 @@
-import type { AppContext } from './app-context';
-import { hashPassword } from './auth/passwords';
-import { issueEmailToken, revokeUserTokens, spendEmailToken } from './auth/sessions';
-import { type SocialIdentity, SocialTokenRefusedError } from './auth/social-verifiers';
-import { ValidationError } from './http/errors';
-import { textFault, withoutTextFaults } from './http/validation';
-import { resetPasswordMessage, verifyEmailMessage } from './mail/messages';
-import * as accounts from './repositories/accounts';
+import type { AppContext } from '../app-context';
+import { hashPassword } from '../auth/passwords';
+import { issueEmailToken, revokeUserTokens, spendEmailToken } from '../auth/sessions';
+import { type SocialIdentity, SocialTokenRefusedError } from '../auth/social-verifiers';
+import { ValidationError } from '../http/errors';
+import { forgetSignInAttempts } from '../http/rate-limit-store';
+import { textFault, withoutTextFaults } from '../http/validation';
+import { confirmNewEmailMessage, resetPasswordMessage, verifyEmailMessage } from '../mail/messages';
+import { imageContentType, type ImageType } from '../previews/image-types';
+import * as accounts from '../repositories/accounts';
+import { latestEmailTokenTime } from '../repositories/sessions';
 import type { UserRow } from './serialize';
 
 /** New users begin the first-run guide at its first step. */
@@ -106,11 +109,60 @@ export async function sendPasswordResetMail(
   );
 }
 
-/** Confirms the address the link was sent to, if it is still the account's address. */
-export async function confirmEmail(ctx: AppContext, token: string): Promise<boolean> {
+/**
+ * Asks the user to confirm a new address: it waits beside the confirmed one, which sign-in,
+ * sharing and everyone else keep seeing until the mailed link is opened. A later change
+ * replaces it (and the earlier link stops working); asking for the confirmed address again
+ * drops the change. Answers false, changing nothing, when the address is another account's.
+ */
+export async function requestEmailChange(
+  ctx: AppContext,
+  user: Pick<UserRow, 'id' | 'email' | 'pending_email'>,
+  email: string,
+): Promise<boolean> {
+  if (email === user.pending_email) return true;
+  if (email === user.email) {
+    await accounts.updateUser(ctx.db, user.id, { pendingEmail: null });
+    return true;
+  }
+  if (await emailIsTaken(ctx, email, user.id)) return false;
+  await accounts.updateUser(ctx.db, user.id, { pendingEmail: email });
+  const token = await issueEmailToken(ctx.db, user.id, 'verify', email);
+  const link = `${ctx.baseUrl()}auth/email/verify?token=${encodeURIComponent(token)}`;
+  await deliver(ctx, () => ctx.outbox.send(confirmNewEmailMessage(email, link)), 'confirmation');
+  return true;
+}
+
+/** What opening a confirmation link did. */
+export type EmailConfirmation = 'confirmed' | 'expired' | 'taken';
+
+/**
+ * Confirms the address the link was sent to: the account's own (after sign-up), or the new
+ * address waiting for it, which then becomes the account's address unless another account
+ * has taken it meanwhile.
+ */
+export async function confirmEmail(ctx: AppContext, token: string): Promise<EmailConfirmation> {
   const use = await spendEmailToken(ctx.db, token, 'verify');
-  if (!use) return false;
-  return accounts.confirmUserEmail(ctx.db, use.userId, use.email);
+  if (!use) return 'expired';
+  const user = await findUserById(ctx, use.userId);
+  if (!user) return 'expired';
+  if (user.pending_email !== null && user.pending_email === use.email) {
+    if (await emailIsTaken(ctx, use.email, user.id)) {
+      await accounts.updateUser(ctx.db, user.id, { pendingEmail: null });
+      return 'taken';
+    }
+    try {
+      return (await accounts.adoptPendingEmail(ctx.db, user.id, use.email))
+        ? 'confirmed'
+        : 'expired';
+    } catch (error) {
+      // Another account confirmed the address a moment ago: the unique index decides.
+      if (!(await emailIsTaken(ctx, use.email, user.id))) throw error;
+      await accounts.updateUser(ctx.db, user.id, { pendingEmail: null });
+      return 'taken';
+    }
+  }
+  return (await accounts.confirmUserEmail(ctx.db, use.userId, use.email)) ? 'confirmed' : 'expired';
 }
 
 export const PASSWORD_MIN_LENGTH = 8;
@@ -132,6 +184,8 @@ export async function resetPassword(
     verified: user.email_verified_at === null,
   });
   await revokeUserTokens(ctx.db, use.userId);
+  // The owner proved the address: guesses of others no longer keep them out.
+  await forgetSignInAttempts(ctx.db, use.userId);
   return true;
 }
 
@@ -201,4 +255,59 @@ export async function accountForIdentity(
   const fresh = await findUserById(ctx, user.id);
   if (!fresh) throw new Error('the account vanished');
   return fresh;
+}
+
+/** Writes the given members of the user's row. */
+export async function updateAccount(
+  ctx: AppContext,
+  userId: number,
+  changes: accounts.UserChanges,
+): Promise<void> {
+  await accounts.updateUser(ctx.db, userId, changes);
+}
+
+/** When the user's latest confirmation mail was sent, if one was. */
+export async function latestVerificationMailTime(
+  ctx: AppContext,
+  userId: number,
+): Promise<Date | undefined> {
+  return latestEmailTokenTime(ctx.db, userId, 'verify');
+}
+
+/** Moves the user's first-run guide to the step; answers the step's id. */
+export async function setTooltipStep(
+  ctx: AppContext,
+  userId: number,
+  type: string,
+): Promise<number> {
+  const tooltip = await accounts.findTooltipType(ctx.db, type);
+  await accounts.updateUser(ctx.db, userId, { tooltipTypeId: tooltip.id });
+  return tooltip.id;
+}
+
+/** The first-run guide is over. */
+export async function endTooltips(ctx: AppContext, userId: number): Promise<void> {
+  await accounts.updateUser(ctx.db, userId, { tooltipTypeId: null });
+}
+
+/**
+ * Points the user at a new picture (or none), stores it and removes the one it replaces,
+ * in one transaction. The user's row is locked while the old name is read, so of uploads
+ * at the same moment each removes the picture it really replaced, and only the last stays.
+ */
+export async function replaceAvatar(
+  ctx: AppContext,
+  userId: number,
+  picture: { file: string; image: Buffer; type: ImageType } | null,
+): Promise<void> {
+  await accounts.replaceAvatarPicture(
+    ctx.db,
+    userId,
+    picture && {
+      file: picture.file,
+      contentType: imageContentType(picture.type),
+      bytes: picture.image,
+    },
+    ctx.dialect === 'postgres',
+  );
 }
