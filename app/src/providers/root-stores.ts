@@ -1,14 +1,21 @@
 import { Auth } from '@/providers/auth';
+import { BookmarkListLoader } from '@/providers/bookmark-list-loader';
 import { Bookmarks } from '@/providers/bookmarks';
+import { FolderListLoader } from '@/providers/folder-list-loader';
 import { Folders } from '@/providers/folders';
 import { ProfileProvider } from '@/providers/profile-provider';
 
-/** The four stores that live for the whole run, in the order the root registers them. */
+/**
+ * The four stores that live for the whole run, in the order the root registers
+ * them, and the loaders that write the bookmark list's pages and the folder list.
+ */
 export interface RootStores {
   auth: Auth;
   folders: Folders;
   bookmarks: Bookmarks;
   profile: ProfileProvider;
+  bookmarkList: BookmarkListLoader;
+  folderList: FolderListLoader;
 }
 
 export function createRootStores(): RootStores {
@@ -16,5 +23,12 @@ export function createRootStores(): RootStores {
   const folders = new Folders();
   const bookmarks = new Bookmarks();
   const profile = new ProfileProvider();
-  return { auth, folders, bookmarks, profile };
+  return {
+    auth,
+    folders,
+    bookmarks,
+    profile,
+    bookmarkList: new BookmarkListLoader(bookmarks),
+    folderList: new FolderListLoader(folders),
+  };
 }

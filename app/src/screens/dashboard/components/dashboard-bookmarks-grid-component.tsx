@@ -152,7 +152,8 @@ export function DashboardBookmarksGridComponent({
             masonry
             numColumns={2}
             optimizeItemArrangement={false}
-            keyExtractor={(bookmark, index) => `${bookmark.id ?? 'unsaved'}-${index}`}
+            // By the link, not its place: a cell follows its link when pages arrive.
+            keyExtractor={(bookmark, index) => String(bookmark.id ?? `unsaved-${index}`)}
             renderItem={({ item, index }) => (
               <View style={cellSpacing(index)}>
                 <BuildDashboardBookmarksGridItem bookmark={item} />
