@@ -69,3 +69,24 @@ test('a link deleted or pinned while a refresh is on its way stays so when the r
   await expect(details.getByText('unpin', { exact: true })).toBeVisible();
   expect(seen.count).toBe(1);
 });
+
+test('a first load whose profile request never answers ends at its time-out with a toast, and the dashboard shows', async ({
+  page,
+}) => {
+  test.slow();
+  const account = await newAccount(page, 'silent');
+  await saveLinks(page, account, ['https://shown.example.org/']);
+  // The server never answers the profile; the request is left hanging.
+  await page.route(
+    (url) => url.pathname === '/v1/profile',
+    () => new Promise<void>(() => undefined),
+  );
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  const toast = page.getByTestId('toast-error');
+  await expect(toast).toHaveText('something went wrong', { timeout: 45_000 });
+  await expect(tileOf(page, 'shown.example.org')).toBeVisible();
+  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+});
