@@ -165,29 +165,38 @@ export class BookmarkListLoader {
   }
 
   /**
-   * The load has ended. With an answer, and while it is still current, the
-   * answer is written (page 1 replaces the list, a later page extends it)
-   * after the changes made since its request left are made on it again.
-   * Answers whether it wrote; a second call for the same load does nothing.
+   * Writes the answer of the load while it is still current (page 1 replaces
+   * the list, a later page extends it), after the changes made since its
+   * request left are made on it again. Answers whether it wrote.
    */
-  finish(load: ListLoad, answer?: PaginatedMap): boolean {
-    const fresh = this.fresh?.load === load;
-    if (!fresh && this.further !== load) return false;
+  write(load: ListLoad, answer: PaginatedMap): boolean {
+    const out = this.fresh?.load === load || this.further === load;
+    if (!out || !this.isCurrent(load)) return false;
     const source = this.store.source;
-    const write = answer !== undefined && this.isCurrent(load);
-    const changes = write ? this.changes.since(load.mark) : [];
-    if (fresh) this.fresh = undefined;
-    else this.endFurther();
-    this.changes.release(load.mark);
-    if (!write) return false;
     const firstPage = (answer.currentPage ?? 1) === 1;
     let links = [...answer.data];
-    for (const change of changes) links = replay(links, change, source, firstPage);
+    for (const change of this.changes.since(load.mark)) {
+      links = replay(links, change, source, firstPage);
+    }
     this.store.setTotalPages(answer.totalPages);
     this.store.setCurrentPage(answer.currentPage ?? 1);
     if (firstPage) this.store.setAllFetchedBookmarks(links);
     else this.store.addAllNewFetchedBookmarks(links);
     return true;
+  }
+
+  /**
+   * The load has ended, written, dropped or failed; with an answer, it is
+   * written first. Answers whether it wrote; a second call does nothing.
+   */
+  finish(load: ListLoad, answer?: PaginatedMap): boolean {
+    const fresh = this.fresh?.load === load;
+    if (!fresh && this.further !== load) return false;
+    const wrote = answer !== undefined && this.write(load, answer);
+    if (fresh) this.fresh = undefined;
+    else this.endFurther();
+    this.changes.release(load.mark);
+    return wrote;
   }
 
   /**

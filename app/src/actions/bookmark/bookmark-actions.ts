@@ -55,25 +55,29 @@ function homeSource(ctx: ViewContext): BookmarkListSource {
 }
 
 /**
- * Asks for the page of `load` and writes it, unless a newer load overtook it:
- * such a load has nothing to say any more, not even its failure; only a 401
- * still signs out.
+ * Asks for the page of `load`. A load that a newer one overtook has nothing to
+ * say any more, not even its failure (it answers undefined); only a 401 still
+ * signs out.
  */
-async function loadPage(
+async function pageFor(
   ctx: ViewContext,
   load: ListLoad,
   source: BookmarkListSource,
   token: string | null,
-): Promise<void> {
-  const loader = ctx.stores.bookmarkList;
-  let answer: PaginatedMap;
+): Promise<PaginatedMap | undefined> {
   try {
-    answer = await fetchPage(ctx, token, source, load.page);
+    return await fetchPage(ctx, token, source, load.page);
   } catch (error) {
-    if (loader.isCurrent(load) || error instanceof UnauthenticatedException) throw error;
-    return;
+    if (ctx.stores.bookmarkList.isCurrent(load) || error instanceof UnauthenticatedException) {
+      throw error;
+    }
+    return undefined;
   }
-  if (loader.finish(load, answer)) markTiming(LINKS_STORED);
+}
+
+/** Writes the answer while its load is current; the load stays out until it is finished. */
+function write(ctx: ViewContext, load: ListLoad, answer: PaginatedMap | undefined): void {
+  if (answer && ctx.stores.bookmarkList.write(load, answer)) markTiming(LINKS_STORED);
 }
 
 function fetchPage(
@@ -125,15 +129,16 @@ export class BookmarkActions extends AbstractAction {
    * overtook is dropped.
    */
   async setPagination(ctx: ViewContext): Promise<void> {
-    const loader = ctx.stores.bookmarkList;
-    const load = loader.nextPage();
+    const load = ctx.stores.bookmarkList.nextPage();
     if (load === undefined) return;
     try {
-      await this.perform(ctx, ({ token }) => loadPage(ctx, load, load.source, token), {
-        haptic: false,
-      });
+      await this.perform(
+        ctx,
+        async ({ token }) => write(ctx, load, await pageFor(ctx, load, load.source, token)),
+        { haptic: false },
+      );
     } finally {
-      loader.finish(load);
+      ctx.stores.bookmarkList.finish(load);
     }
   }
 
@@ -156,8 +161,9 @@ export class BookmarkActions extends AbstractAction {
       const folderId = new FolderRepository(ctx).getSelectedFolderId();
       const source: BookmarkListSource = { kind: 'search', keyword: text, folderId };
       const load = loader.begin(source);
-      loadPage(ctx, load, source, read.token)
+      pageFor(ctx, load, source, read.token)
         .catch(() => undefined)
+        .then((answer) => write(ctx, load, answer))
         .finally(() => loader.finish(load));
     });
   }
@@ -180,11 +186,12 @@ export class BookmarkActions extends AbstractAction {
         ctx,
         async ({ token }) => {
           const source = loader.aim(load);
-          if (source !== undefined) await loadPage(ctx, load, source, token);
+          if (source !== undefined) write(ctx, load, await pageFor(ctx, load, source, token));
         },
         { haptic: false },
       );
     } finally {
+      // Ended after its write, so that the grid asks for no next page while it is out.
       loader.finish(load);
     }
   }

@@ -152,8 +152,7 @@ export function DashboardBookmarksGridComponent({
             masonry
             numColumns={2}
             optimizeItemArrangement={false}
-            // By the link, not its place: a cell follows its link when pages arrive.
-            keyExtractor={(bookmark, index) => String(bookmark.id ?? `unsaved-${index}`)}
+            keyExtractor={(bookmark, index) => `${bookmark.id ?? 'unsaved'}-${index}`}
             renderItem={({ item, index }) => (
               <View style={cellSpacing(index)}>
                 <BuildDashboardBookmarksGridItem bookmark={item} />
