@@ -88,10 +88,21 @@ export interface LinkFilter {
   keyword?: string;
   limit: number;
   offset: number;
+  /** Accounts with fewer links than this are searched by reading their own links (`SCAN_BELOW`). */
+  scanBelow?: number;
 }
 
 /** Keywords of this many characters or more are looked up in the trigram indexes. */
 const TRIGRAM_LENGTH = 3;
+
+/**
+ * Below this many links a keyword is matched by reading the user's own links in list order:
+ * a trigram lookup reads every user's matches before keeping this user's, so its cost grows
+ * with the whole database, while the scan's grows with this user's links alone. `npm run
+ * bench` measures both sides of the line (1,000 links on a database of 1,000 such users, and
+ * a user of 100,000 links).
+ */
+export const SCAN_BELOW = 5_000;
 
 /**
  * Matches, without case, the link's shown name (its own name, else its page's title) or its
@@ -180,7 +191,10 @@ export async function pageOfOwnLinks(
   filter: LinkFilter,
 ): Promise<{ rows: LinkRow[]; total: number }> {
   const keyword = filter.keyword?.trim() || undefined;
-  const byTrigrams = keyword !== undefined && [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH;
+  const byTrigrams =
+    keyword !== undefined &&
+    [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH &&
+    (await ownLinkCount(db, ownerId)) >= (filter.scanBelow ?? SCAN_BELOW);
   // With a keyword long enough for the trigram indexes the list is made of its matches alone,
   // which carry the columns the list is filtered and sorted by, under the table's own name.
   let base = byTrigrams
