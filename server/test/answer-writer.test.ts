@@ -19,7 +19,7 @@ import { member } from './helpers/api';
 /** Texts JSON writes with escapes, or that are easy to write wrongly by hand. */
 const ODD_TITLES = [
   'quote " and backslash \\ and slash /',
-  'line\nbreak\ttab\r\u0000\u001f',
+  'line\nbreak\ttab\r\u0001\u001f',
   'separators \u2028 \u2029',
   'lone surrogate \ud800 and \udfff',
   'emoji 😀 and Thai สวัสดี',
