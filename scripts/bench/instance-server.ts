@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { buildServer, listeningUrl } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
+import { MemoryOutbox } from '../../server/src/mail/outbox';
 
 async function main(): Promise<void> {
   const url = process.env.BENCH_DATABASE_URL;
@@ -19,7 +20,12 @@ async function main(): Promise<void> {
     port: 0,
     dataDir,
   };
-  const app = await buildServer({ config, database: { kind: 'postgres', url }, log: false });
+  const app = await buildServer({
+    config,
+    database: { kind: 'postgres', url },
+    outbox: new MemoryOutbox(),
+    log: false,
+  });
   const stop = () => {
     app
       .close()
