@@ -1,7 +1,9 @@
 /**
- * One more instance of the product on the database BENCH_DATABASE_URL names, as production
- * runs it (answers not checked, no request log), in a process of its own. Prints one JSON line
- * (address) once it serves.
+ * One more instance of the product on an existing database (PostgreSQL at BENCH_DATABASE_URL,
+ * or the SQLite file BENCH_DATABASE_FILE), as production runs it (answers not checked, no
+ * request log), in a fresh process of its own: what it holds in memory is the server's, not
+ * what seeding the database left behind. Prints one JSON line (address, process id) once it
+ * serves.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +15,8 @@ import { MemoryOutbox } from '../../server/src/mail/outbox';
 
 async function main(): Promise<void> {
   const url = process.env.BENCH_DATABASE_URL;
-  if (!url) throw new Error('BENCH_DATABASE_URL is not set');
+  const file = process.env.BENCH_DATABASE_FILE;
+  if (!url && !file) throw new Error('neither BENCH_DATABASE_URL nor BENCH_DATABASE_FILE is set');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-instance-'));
   const config = {
     ...loadConfig({ NODE_ENV: 'production', FETCH_PREVIEWS: 'false' }, dataDir),
@@ -22,7 +25,7 @@ async function main(): Promise<void> {
   };
   const app = await buildServer({
     config,
-    database: { kind: 'postgres', url },
+    database: url ? { kind: 'postgres', url } : { kind: 'sqlite', file: file! },
     outbox: new MemoryOutbox(),
     log: false,
   });

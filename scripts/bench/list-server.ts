@@ -93,6 +93,7 @@ async function main(): Promise<void> {
       tokens: { small: small.token, large: large.token },
       pid: process.pid,
       databaseUrl: server.database.kind === 'postgres' ? server.database.url : undefined,
+      databaseFile: server.database.kind === 'sqlite' ? server.database.file : undefined,
     }),
   );
 }

@@ -29,6 +29,7 @@ interface Seeded {
   tokens: { small: string; large: string };
   pid: number;
   databaseUrl?: string;
+  databaseFile?: string;
 }
 
 interface Bare {
@@ -140,10 +141,18 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
     ratio: loadReal.perSecond / loadBare.perSecond,
     target: { min: 0.15 },
   });
-  const rssReal = await throughput(page1, seeded.tokens.small, {
-    clients: RSS_CLIENTS,
-    pid: seeded.pid,
-  });
+  // Memory is read on a fresh instance: the list server's own process also seeded the database.
+  const fresh = await instanceOn(seeded);
+  let rssReal: Awaited<ReturnType<typeof throughput>>;
+  try {
+    const freshPage1 = new URL('v1/bookmark?page=1', fresh.found.url).href;
+    rssReal = await throughput(freshPage1, seeded.tokens.small, {
+      clients: RSS_CLIENTS,
+      pid: fresh.found.pid,
+    });
+  } finally {
+    await fresh.stop();
+  }
   const rssBare = await throughput(floor, bare.token, { clients: RSS_CLIENTS, pid: bare.pid });
   figures.push({
     name: `${label} server memory under ${RSS_CLIENTS} clients: RSS real / bare route`,
@@ -154,14 +163,21 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
   return figures;
 }
 
+/** Another instance of the product, fresh, on the seeded database. */
+function instanceOn(seeded: Seeded) {
+  const env = seeded.databaseUrl
+    ? { BENCH_DATABASE_URL: seeded.databaseUrl }
+    : { BENCH_DATABASE_FILE: seeded.databaseFile };
+  if (!env.BENCH_DATABASE_URL && !env.BENCH_DATABASE_FILE)
+    throw new Error('the list server did not name its database');
+  return runUntilReady<{ url: string; pid: number }>('product instance', 'instance-server.ts', {
+    env,
+  });
+}
+
 /** Page 1 under INSTANCE_CLIENTS clients on one instance, then spread over two on one database. */
 async function twoInstances(seeded: Seeded, label: string): Promise<Figure> {
-  if (!seeded.databaseUrl) throw new Error('the list server did not name its database');
-  const { found: second, stop } = await runUntilReady<{ url: string }>(
-    'second instance',
-    'instance-server.ts',
-    { env: { BENCH_DATABASE_URL: seeded.databaseUrl } },
-  );
+  const { found: second, stop } = await instanceOn(seeded);
   try {
     const route = (base: string) => new URL('v1/bookmark?page=1', base).href;
     const options = { clients: INSTANCE_CLIENTS };
