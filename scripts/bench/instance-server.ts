@@ -19,7 +19,11 @@ async function main(): Promise<void> {
   if (!url && !file) throw new Error('neither BENCH_DATABASE_URL nor BENCH_DATABASE_FILE is set');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-instance-'));
   const config = {
-    ...loadConfig({ NODE_ENV: 'production', FETCH_PREVIEWS: 'false' }, dataDir),
+    ...loadConfig(
+      // CHECK_ANSWERS may be passed on, to compare the checked answers with production's.
+      { NODE_ENV: 'production', FETCH_PREVIEWS: 'false', CHECK_ANSWERS: process.env.CHECK_ANSWERS },
+      dataDir,
+    ),
     port: 0,
     dataDir,
   };
