@@ -115,52 +115,53 @@ function residentBytes(pid: number): number {
 
 const megabytes = (bytes: number) => `${Math.round(bytes / 1e6)} MB`;
 
-/** The product's page 1 of the 1k user against the bare route. */
+/**
+ * The product's page 1 of the 1k user against the bare route. The product is a fresh instance
+ * on the seeded database, run as production runs it: the list server's own process also seeded
+ * the database, which leaves its heap larger and busier than a server's.
+ */
 async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<Figure[]> {
   const postgres = seeded.database === 'postgres';
-  const page1 = new URL('v1/bookmark?page=1', seeded.url).href;
-  const floor = new URL('v1/bookmark?page=1', bare.url).href;
-  const [real, bareTimes] = await sideBySide([
-    { url: page1, token: seeded.tokens.small },
-    { url: floor, token: bare.token },
-  ]);
-  const figures: Figure[] = [
-    {
-      name: `${label} page 1, one client: p50 real / bare route`,
-      measured: `p50 ${ms(median(real))} / ${ms(median(bareTimes))}`,
-      ratio: median(real) / median(bareTimes),
-      target: { max: postgres ? 4 : 3 },
-    },
-  ];
-  if (postgres) return figures;
-  const loadReal = await throughput(page1, seeded.tokens.small);
-  const loadBare = await throughput(floor, bare.token);
-  figures.push({
-    name: `${label} page 1, ${CLIENTS} clients: req/s real / bare route`,
-    measured: `${Math.round(loadReal.perSecond)} / ${Math.round(loadBare.perSecond)} req/s`,
-    ratio: loadReal.perSecond / loadBare.perSecond,
-    target: { min: 0.15 },
-  });
-  // Memory is read on a fresh instance: the list server's own process also seeded the database.
-  const fresh = await instanceOn(seeded);
-  let rssReal: Awaited<ReturnType<typeof throughput>>;
+  const { found: instance, stop } = await instanceOn(seeded);
   try {
-    const freshPage1 = new URL('v1/bookmark?page=1', fresh.found.url).href;
-    rssReal = await throughput(freshPage1, seeded.tokens.small, {
-      clients: RSS_CLIENTS,
-      pid: fresh.found.pid,
+    const page1 = new URL('v1/bookmark?page=1', instance.url).href;
+    const floor = new URL('v1/bookmark?page=1', bare.url).href;
+    const [real, bareTimes] = await sideBySide([
+      { url: page1, token: seeded.tokens.small },
+      { url: floor, token: bare.token },
+    ]);
+    const figures: Figure[] = [
+      {
+        name: `${label} page 1, one client: p50 real / bare route`,
+        measured: `p50 ${ms(median(real))} / ${ms(median(bareTimes))}`,
+        ratio: median(real) / median(bareTimes),
+        target: { max: postgres ? 4 : 3 },
+      },
+    ];
+    if (postgres) return figures;
+    const loadReal = await throughput(page1, seeded.tokens.small);
+    const loadBare = await throughput(floor, bare.token);
+    figures.push({
+      name: `${label} page 1, ${CLIENTS} clients: req/s real / bare route`,
+      measured: `${Math.round(loadReal.perSecond)} / ${Math.round(loadBare.perSecond)} req/s`,
+      ratio: loadReal.perSecond / loadBare.perSecond,
+      target: { min: 0.15 },
     });
+    const rssReal = await throughput(page1, seeded.tokens.small, {
+      clients: RSS_CLIENTS,
+      pid: instance.pid,
+    });
+    const rssBare = await throughput(floor, bare.token, { clients: RSS_CLIENTS, pid: bare.pid });
+    figures.push({
+      name: `${label} server memory under ${RSS_CLIENTS} clients: RSS real / bare route`,
+      measured: `${megabytes(rssReal.rssBytes)} / ${megabytes(rssBare.rssBytes)}`,
+      ratio: rssReal.rssBytes / rssBare.rssBytes,
+      target: { max: 2 },
+    });
+    return figures;
   } finally {
-    await fresh.stop();
+    await stop();
   }
-  const rssBare = await throughput(floor, bare.token, { clients: RSS_CLIENTS, pid: bare.pid });
-  figures.push({
-    name: `${label} server memory under ${RSS_CLIENTS} clients: RSS real / bare route`,
-    measured: `${megabytes(rssReal.rssBytes)} / ${megabytes(rssBare.rssBytes)}`,
-    ratio: rssReal.rssBytes / rssBare.rssBytes,
-    target: { max: 2 },
-  });
-  return figures;
 }
 
 /** Another instance of the product, fresh, on the seeded database. */
@@ -175,28 +176,33 @@ function instanceOn(seeded: Seeded) {
   });
 }
 
-/** Page 1 under INSTANCE_CLIENTS clients on one instance, then spread over two on one database. */
+/**
+ * Page 1 under INSTANCE_CLIENTS clients on one fresh instance, then spread over two on the same
+ * database.
+ */
 async function twoInstances(seeded: Seeded, label: string): Promise<Figure> {
-  const { found: second, stop } = await instanceOn(seeded);
+  const first = await instanceOn(seeded);
   try {
-    const route = (base: string) => new URL('v1/bookmark?page=1', base).href;
-    const options = { clients: INSTANCE_CLIENTS };
-    // Both instances warmed alike before either side is timed.
-    await throughput([route(seeded.url), route(second.url)], seeded.tokens.small, options);
-    const one = await throughput(route(seeded.url), seeded.tokens.small, options);
-    const two = await throughput(
-      [route(seeded.url), route(second.url)],
-      seeded.tokens.small,
-      options,
-    );
-    return {
-      name: `${label} page 1, ${INSTANCE_CLIENTS} clients: req/s two instances / one`,
-      measured: `${Math.round(two.perSecond)} / ${Math.round(one.perSecond)} req/s`,
-      ratio: two.perSecond / one.perSecond,
-      target: { min: 1.8 },
-    };
+    const second = await instanceOn(seeded);
+    try {
+      const route = (base: string) => new URL('v1/bookmark?page=1', base).href;
+      const both = [route(first.found.url), route(second.found.url)];
+      const options = { clients: INSTANCE_CLIENTS };
+      // Both instances warmed alike before either side is timed.
+      await throughput(both, seeded.tokens.small, options);
+      const one = await throughput(both[0]!, seeded.tokens.small, options);
+      const two = await throughput(both, seeded.tokens.small, options);
+      return {
+        name: `${label} page 1, ${INSTANCE_CLIENTS} clients: req/s two instances / one`,
+        measured: `${Math.round(two.perSecond)} / ${Math.round(one.perSecond)} req/s`,
+        ratio: two.perSecond / one.perSecond,
+        target: { min: 1.8 },
+      };
+    } finally {
+      await second.stop();
+    }
   } finally {
-    await stop();
+    await first.stop();
   }
 }
 
