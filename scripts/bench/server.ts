@@ -126,6 +126,10 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
   try {
     const page1 = new URL('v1/bookmark?page=1', instance.url).href;
     const floor = new URL('v1/bookmark?page=1', bare.url).href;
+    // A server in production has served many requests: both sides are loaded before the
+    // single client is timed, so that each runs compiled code on a warm database cache.
+    const loadReal = await throughput(page1, seeded.tokens.small);
+    const loadBare = await throughput(floor, bare.token);
     const [real, bareTimes] = await sideBySide([
       { url: page1, token: seeded.tokens.small },
       { url: floor, token: bare.token },
@@ -139,8 +143,6 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
       },
     ];
     if (postgres) return figures;
-    const loadReal = await throughput(page1, seeded.tokens.small);
-    const loadBare = await throughput(floor, bare.token);
     figures.push({
       name: `${label} page 1, ${CLIENTS} clients: req/s real / bare route`,
       measured: `${Math.round(loadReal.perSecond)} / ${Math.round(loadBare.perSecond)} req/s`,
