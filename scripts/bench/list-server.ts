@@ -2,8 +2,9 @@
  * A server for the list figures, in a process of its own so that the load comes from outside
  * it: a test server (a scratch SQLite file, or PostgreSQL when TEST_DATABASE_URL is set) with
  * two users seeded through the server's data layer in bulk, one with SMALL links and one with
- * LARGE. One in a hundred links has "Zebra" in its title. Prints one JSON line (address,
- * tokens) once it serves, and stops on SIGINT or SIGTERM.
+ * LARGE. One in a hundred links has "Zebra" in its title. It runs as production does (answers
+ * not checked). Prints one JSON line (address, tokens, process id, database) once it serves,
+ * and stops on SIGINT or SIGTERM.
  */
 import { sql } from 'kysely';
 
@@ -71,7 +72,7 @@ export async function seedLinks(
 }
 
 async function main(): Promise<void> {
-  const server: TestServer = await startServer();
+  const server: TestServer = await startServer({ config: { checkAnswers: false } });
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };
@@ -90,6 +91,9 @@ async function main(): Promise<void> {
       url: server.url,
       database: server.database.kind,
       tokens: { small: small.token, large: large.token },
+      pid: process.pid,
+      databaseUrl: server.database.kind === 'postgres' ? server.database.url : undefined,
+      databaseFile: server.database.kind === 'sqlite' ? server.database.file : undefined,
     }),
   );
 }

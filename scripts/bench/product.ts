@@ -95,14 +95,18 @@ export async function runUntilListening(
 export function runUntilReady<T>(
   name: string,
   script: string,
-  options: { postgres?: boolean } = {},
+  options: { postgres?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): Promise<Spawned<T>> {
   const node = [process.execPath, '--import', 'tsx', path.join(ROOT, 'scripts', 'bench', script)];
   const [command, ...args] = options.postgres ? ['scripts/with-postgres.sh', ...node] : node;
   return runUntil(
     command!,
     args,
-    { cwd: path.join(ROOT, 'server'), ended: (code) => `the ${name} ended (${code})` },
+    {
+      cwd: path.join(ROOT, 'server'),
+      env: options.env ? { ...process.env, ...options.env } : undefined,
+      ended: (code) => `the ${name} ended (${code})`,
+    },
     (line) => (line.startsWith('{') ? (JSON.parse(line) as T) : undefined),
   );
 }

@@ -2,8 +2,16 @@
  * The list routes with 1,000 and 100,000 links for one user, on SQLite and on PostgreSQL:
  * p50/p99 of page 1, a page half way down and a keyword search (1 % of the links match), and
  * page 1 under 20 clients at once on each user. Each 100k figure is divided by the 1k one.
+ *
+ * Then the product against a floor: a bare Fastify route in a process of its own
+ * (`bare-server.ts`), side by side with page 1 of the 1k user: the single-client p50, req/s
+ * under 20 clients and the resident memory under 50; the keyword search of a user on a
+ * database of 1,000 such users against the same user alone (`crowd-server.ts`); and on
+ * PostgreSQL two instances on one database against one, under 100 clients.
  */
+import fs from 'node:fs';
 
+import { CROWD_LINKS, CROWD_USERS } from './crowd-server';
 import { type Figure, median, ms, percentile } from './figures';
 import { KEYWORD, LARGE, SMALL } from './list-server';
 import { runUntilReady } from './product';
@@ -19,7 +27,19 @@ interface Seeded {
   url: string;
   database: 'sqlite' | 'postgres';
   tokens: { small: string; large: string };
+  pid: number;
+  databaseUrl?: string;
+  databaseFile?: string;
 }
+
+interface Bare {
+  url: string;
+  token: string;
+  pid: number;
+}
+
+const RSS_CLIENTS = 50;
+const INSTANCE_CLIENTS = 100;
 
 async function timed(url: string, token: string): Promise<number> {
   const began = performance.now();
@@ -54,19 +74,185 @@ async function sideBySide(targets: [Target, Target]): Promise<[number[], number[
   return times;
 }
 
-/** Requests a second with CLIENTS clients asking one after another for LOAD_MS. */
-async function throughput(url: string, token: string): Promise<{ perSecond: number; p50: number }> {
+/**
+ * Requests a second with `clients` clients asking one after another for LOAD_MS, each client
+ * taking the targets in turn; with `pid`, the most resident memory that process had meanwhile.
+ */
+async function throughput(
+  urls: string | string[],
+  token: string,
+  options: { clients?: number; pid?: number } = {},
+): Promise<{ perSecond: number; p50: number; rssBytes: number }> {
+  const targets = typeof urls === 'string' ? [urls] : urls;
   const until = performance.now() + LOAD_MS;
   const times: number[] = [];
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (performance.now() < until) times.push(await timed(url, token));
-    }),
-  );
-  return { perSecond: times.length / (LOAD_MS / 1000), p50: median(times) };
+  let rssBytes = 0;
+  const sample = () => {
+    if (options.pid !== undefined) rssBytes = Math.max(rssBytes, residentBytes(options.pid));
+  };
+  const sampler = setInterval(sample, 100);
+  try {
+    await Promise.all(
+      Array.from({ length: options.clients ?? CLIENTS }, async (_, client) => {
+        for (let n = client; performance.now() < until; n += 1)
+          times.push(await timed(targets[n % targets.length]!, token));
+      }),
+    );
+  } finally {
+    clearInterval(sampler);
+  }
+  sample();
+  return { perSecond: times.length / (LOAD_MS / 1000), p50: median(times), rssBytes };
 }
 
-async function figuresOn(postgres: boolean): Promise<Figure[]> {
+/** The process's resident memory, from Linux's /proc. */
+function residentBytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+  if (kilobytes === undefined) throw new Error(`no resident memory for process ${pid}`);
+  return Number(kilobytes) * 1024;
+}
+
+const megabytes = (bytes: number) => `${Math.round(bytes / 1e6)} MB`;
+
+/**
+ * The product's page 1 of the 1k user against the bare route. The product is a fresh instance
+ * on the seeded database, run as production runs it: the list server's own process also seeded
+ * the database, which leaves its heap larger and busier than a server's.
+ */
+async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<Figure[]> {
+  const postgres = seeded.database === 'postgres';
+  const { found: instance, stop } = await instanceOn(seeded);
+  try {
+    const page1 = new URL('v1/bookmark?page=1', instance.url).href;
+    const floor = new URL('v1/bookmark?page=1', bare.url).href;
+    // A server in production has served many requests: both sides are loaded before the
+    // single client is timed, so that each runs compiled code on a warm database cache.
+    const loadReal = await throughput(page1, seeded.tokens.small);
+    const loadBare = await throughput(floor, bare.token);
+    const [real, bareTimes] = await sideBySide([
+      { url: page1, token: seeded.tokens.small },
+      { url: floor, token: bare.token },
+    ]);
+    const figures: Figure[] = [
+      {
+        name: `${label} page 1, one client: p50 real / bare route`,
+        measured: `p50 ${ms(median(real))} / ${ms(median(bareTimes))}`,
+        ratio: median(real) / median(bareTimes),
+        target: { max: postgres ? 4 : 3 },
+      },
+    ];
+    if (postgres) return figures;
+    figures.push({
+      name: `${label} page 1, ${CLIENTS} clients: req/s real / bare route`,
+      measured: `${Math.round(loadReal.perSecond)} / ${Math.round(loadBare.perSecond)} req/s`,
+      ratio: loadReal.perSecond / loadBare.perSecond,
+      target: { min: 0.15 },
+    });
+    const rssReal = await throughput(page1, seeded.tokens.small, {
+      clients: RSS_CLIENTS,
+      pid: instance.pid,
+    });
+    const rssBare = await throughput(floor, bare.token, { clients: RSS_CLIENTS, pid: bare.pid });
+    figures.push({
+      name: `${label} server memory under ${RSS_CLIENTS} clients: RSS real / bare route`,
+      measured: `${megabytes(rssReal.rssBytes)} / ${megabytes(rssBare.rssBytes)}`,
+      ratio: rssReal.rssBytes / rssBare.rssBytes,
+      target: { max: 2 },
+    });
+    return figures;
+  } finally {
+    await stop();
+  }
+}
+
+/** Another instance of the product, fresh, on the seeded database. */
+function instanceOn(seeded: Seeded) {
+  const env = seeded.databaseUrl
+    ? { BENCH_DATABASE_URL: seeded.databaseUrl }
+    : { BENCH_DATABASE_FILE: seeded.databaseFile };
+  if (!env.BENCH_DATABASE_URL && !env.BENCH_DATABASE_FILE)
+    throw new Error('the list server did not name its database');
+  return runUntilReady<{ url: string; pid: number }>('product instance', 'instance-server.ts', {
+    env,
+  });
+}
+
+/**
+ * Page 1 under INSTANCE_CLIENTS clients on one fresh instance, then spread over two on the same
+ * database.
+ */
+async function twoInstances(seeded: Seeded, label: string): Promise<Figure> {
+  const first = await instanceOn(seeded);
+  try {
+    const second = await instanceOn(seeded);
+    try {
+      const route = (base: string) => new URL('v1/bookmark?page=1', base).href;
+      const both = [route(first.found.url), route(second.found.url)];
+      const options = { clients: INSTANCE_CLIENTS };
+      // Both instances warmed alike before either side is timed.
+      await throughput(both, seeded.tokens.small, options);
+      const one = await throughput(both[0]!, seeded.tokens.small, options);
+      const two = await throughput(both, seeded.tokens.small, options);
+      return {
+        name: `${label} page 1, ${INSTANCE_CLIENTS} clients: req/s two instances / one`,
+        measured: `${Math.round(two.perSecond)} / ${Math.round(one.perSecond)} req/s`,
+        ratio: two.perSecond / one.perSecond,
+        target: { min: 1.8 },
+      };
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await first.stop();
+  }
+}
+
+/** One user's keyword search among CROWD_USERS users against the same user alone. */
+async function crowdFigure(postgres: boolean): Promise<Figure> {
+  const label = postgres ? 'PostgreSQL' : 'SQLite';
+  const { found, stop } = await runUntilReady<{
+    lone: { url: string; token: string };
+    crowded: { url: string; token: string };
+  }>('crowd server', 'crowd-server.ts', { postgres });
+  try {
+    const search = ({ url, token }: { url: string; token: string }) => ({
+      url: new URL(`v1/bookmark?page=1&keyword=${KEYWORD}`, url).href,
+      token,
+    });
+    const [crowded, lone] = await sideBySide([search(found.crowded), search(found.lone)]);
+    return {
+      name:
+        `${label} keyword "${KEYWORD}", ${CROWD_LINKS} links: ` +
+        `p50 among ${CROWD_USERS} users / alone`,
+      measured:
+        `p50 ${ms(median(crowded))} / ${ms(median(lone))}, ` +
+        `p99 ${ms(percentile(crowded, 0.99))} / ${ms(percentile(lone, 0.99))}`,
+      ratio: median(crowded) / median(lone),
+      target: { max: 1.5 },
+    };
+  } finally {
+    await stop();
+  }
+}
+
+/** Runs one figure's measurement; a failure becomes a row saying why. */
+async function attempt(name: string, measure: () => Promise<Figure[]>): Promise<Figure[]> {
+  try {
+    return await measure();
+  } catch (error) {
+    return [
+      {
+        name,
+        measured: '',
+        failure:
+          error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error),
+      },
+    ];
+  }
+}
+
+async function figuresOn(postgres: boolean, bare: Bare): Promise<Figure[]> {
   const { found: seeded, stop } = await runUntilReady<Seeded>('list server', 'list-server.ts', {
     postgres,
   });
@@ -113,6 +299,15 @@ async function figuresOn(postgres: boolean): Promise<Figure[]> {
       ratio: loadLarge.perSecond / loadSmall.perSecond,
       target: { min: 0.5 },
     });
+    figures.push(
+      ...(await attempt(`${label} against the bare route`, () => againstBare(seeded, bare, label))),
+    );
+    if (postgres)
+      figures.push(
+        ...(await attempt(`${label} two instances`, async () => [
+          await twoInstances(seeded, label),
+        ])),
+      );
     return figures;
   } finally {
     await stop();
@@ -121,17 +316,19 @@ async function figuresOn(postgres: boolean): Promise<Figure[]> {
 
 export async function serverFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const postgres of [false, true]) {
-    try {
-      figures.push(...(await figuresOn(postgres)));
-    } catch (error) {
-      figures.push({
-        name: postgres ? 'PostgreSQL lists' : 'SQLite lists',
-        measured: '',
-        failure:
-          error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error),
-      });
+  const { found: bare, stop } = await runUntilReady<Bare>('bare route', 'bare-server.ts');
+  try {
+    for (const postgres of [false, true]) {
+      const label = postgres ? 'PostgreSQL' : 'SQLite';
+      figures.push(...(await attempt(`${label} lists`, () => figuresOn(postgres, bare))));
+      figures.push(
+        ...(await attempt(`${label} keyword among many users`, async () => [
+          await crowdFigure(postgres),
+        ])),
+      );
     }
+  } finally {
+    await stop();
   }
   return figures;
 }

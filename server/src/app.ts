@@ -7,7 +7,6 @@ import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { serializerCompiler } from 'fastify-type-provider-zod';
 
 import type { AppContext, AppLog } from './app-context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -20,6 +19,7 @@ import {
 import { BackgroundTasks } from './background-tasks';
 import { loadConfig, type ServerConfig, type TrustProxy } from './config';
 import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './db/connect';
+import { answerSerializerCompiler } from './http/answer-writer';
 import { registerBodyParsers } from './http/body-parsers';
 import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
 import { errorReply } from './http/error-reply';
@@ -237,7 +237,7 @@ async function withRoutes(
     reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
   });
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializerCompiler(config.checkAnswers));
   app.setErrorHandler(errorReply);
 
   await registerCompression(app);

@@ -81,6 +81,12 @@ export interface ServerConfig {
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   logLevel: string;
+  /**
+   * Every JSON answer is checked against its declared schema before it is sent (an answer that
+   * does not fit becomes a 500); without it answers are written straight from the schemas.
+   * On in development and tests, off in production unless CHECK_ANSWERS says otherwise.
+   */
+  checkAnswers: boolean;
 }
 
 export type TrustProxy = false | number | string[];
@@ -294,5 +300,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     avatarMaxBytes: integer(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    checkAnswers: flag(env, 'CHECK_ANSWERS', development),
   };
 }

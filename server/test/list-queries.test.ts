@@ -141,8 +141,16 @@ async function expectSameAsPlain(label: string): Promise<void> {
   const folders = [undefined, annFolder];
   for (const keyword of [undefined, ...KEYWORDS]) {
     for (const folderId of folders) {
-      for (const offset of [0, 7, 30]) {
-        const filter: LinkFilter = { keyword, folderId, limit: 7, offset };
+      // Either way of matching a keyword: the user's own links read in order, or the indexes.
+      for (const [offset, scanBelow] of [
+        [0, 0],
+        [7, 0],
+        [30, 0],
+        [0, Infinity],
+        [7, Infinity],
+        [30, Infinity],
+      ] as const) {
+        const filter: LinkFilter = { keyword, folderId, limit: 7, offset, scanBelow };
         const indexed = await pageOfOwnLinks(server.db, ann.id, filter);
         const plain = await plainPage(server.db, ann.id, filter);
         assert.deepEqual(

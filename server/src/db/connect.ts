@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import type { Database, Db } from './database';
 import { type DialectKind, migrateToLatest } from './migrations';
+import { withNamedStatements } from './pg-named-statements';
 import { SqliteBooleanPlugin } from './sqlite-boolean-plugin';
 import { SqliteRowLocksPlugin } from './sqlite-row-locks-plugin';
 import { withStatementCache } from './statement-cache';
@@ -52,7 +53,9 @@ function openPostgres(url: string, schema: string | undefined): Db {
   // A connection that breaks while idle (the database restarts, or ends it) is dropped by the
   // pool and replaced on the next query; unheard, its error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+  });
 }
 
 /** Opens the database and brings its schema up to date. */

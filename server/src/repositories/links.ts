@@ -88,10 +88,21 @@ export interface LinkFilter {
   keyword?: string;
   limit: number;
   offset: number;
+  /** Accounts with fewer links than this are searched by reading their own links (`SCAN_BELOW`). */
+  scanBelow?: number;
 }
 
 /** Keywords of this many characters or more are looked up in the trigram indexes. */
 const TRIGRAM_LENGTH = 3;
+
+/**
+ * Below this many links a keyword is matched by reading the user's own links in list order:
+ * a trigram lookup reads every user's matches before keeping this user's, so its cost grows
+ * with the whole database, while the scan's grows with this user's links alone. `npm run
+ * bench` measures both sides of the line (1,000 links on a database of 1,000 such users, and
+ * a user of 100,000 links).
+ */
+export const SCAN_BELOW = 5_000;
 
 /**
  * Matches, without case, the link's shown name (its own name, else its page's title) or its
@@ -178,9 +189,13 @@ export async function pageOfOwnLinks(
   db: Db,
   ownerId: number,
   filter: LinkFilter,
-): Promise<{ rows: LinkRow[]; total: number }> {
+): Promise<{ rows: LinkRow[]; total: number; folders?: Map<number, FolderRow[]> }> {
+  const postgres = dialectOf(db) === 'postgres';
   const keyword = filter.keyword?.trim() || undefined;
-  const byTrigrams = keyword !== undefined && [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH;
+  const byTrigrams =
+    keyword !== undefined &&
+    [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH &&
+    (await ownLinkCount(db, ownerId)) >= (filter.scanBelow ?? SCAN_BELOW);
   // With a keyword long enough for the trigram indexes the list is made of its matches alone,
   // which carry the columns the list is filtered and sorted by, under the table's own name.
   let base = byTrigrams
@@ -223,11 +238,17 @@ export async function pageOfOwnLinks(
           .as('slice_total'),
       ),
     )
+    .$if(postgres, (query) => query.select(foldersAsJson().as('folders_json')))
     .orderBy('bookmarks.pinned', 'desc')
     .orderBy('bookmarks.pin_rank', 'desc')
     .orderBy('bookmarks.id', 'desc')
     .execute();
-  const rows: LinkRow[] = found.map(({ slice_total: _total, ...row }) => row);
+  const rows: LinkRow[] = found.map(
+    ({ slice_total: _total, folders_json: _folders, ...row }) => row,
+  );
+  const folders = postgres
+    ? new Map(found.map((row) => [row.id, row.folders_json ?? []]))
+    : undefined;
   let total: number;
   if (found.length > 0) total = Number(found[0]!.slice_total ?? 0);
   else if (!filtered) total = await ownLinkCount(db, ownerId);
@@ -236,7 +257,22 @@ export async function pageOfOwnLinks(
     const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
     total = Number(counted?.count ?? 0);
   }
-  return { rows, total };
+  return { rows, total, folders };
+}
+
+/**
+ * On PostgreSQL the page's folders come along in the page's own statement, one round trip
+ * less (a network hop each, where SQLite's is a function call): each link's folders as one
+ * JSON array, in the order the user gave them.
+ */
+function foldersAsJson() {
+  return sql<FolderRow[]>`(select coalesce(json_agg(json_build_object(
+      'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+      'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+      'created_at', folders.created_at, 'updated_at', folders.updated_at)
+      order by bookmark_folders.position), '[]')
+    from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+    where bookmark_folders.bookmark_id = bookmarks.id)`;
 }
 
 /** The folders of each link, in the order the user gave them. */

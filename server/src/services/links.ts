@@ -82,11 +82,15 @@ export async function ownLinksJson(
   ctx: AppContext,
   owner: UserRow,
   rows: LinkRow[],
+  /** Their folders, when already read with them. */
+  knownFolders?: Map<number, FolderRow[]>,
 ): Promise<LinkJson[]> {
-  const folders = await foldersOfLinks(
-    ctx.db,
-    rows.map((row) => row.id),
-  );
+  const folders =
+    knownFolders ??
+    (await foldersOfLinks(
+      ctx.db,
+      rows.map((row) => row.id),
+    ));
   const user = userJson(owner, ctx.baseUrl(), 'self');
   return rows.map((row) =>
     linkJson(ctx, row, { user, folders: folders.get(row.id) ?? [], pinned: Boolean(row.pinned) }),
@@ -132,14 +136,14 @@ export async function listOwnLinks(
   query: LinkQuery,
 ): Promise<Page<LinkJson>> {
   const perPage = ctx.config.pageSize;
-  const { rows, total } = await pageOfOwnLinks(ctx.db, owner.id, {
+  const { rows, total, folders } = await pageOfOwnLinks(ctx.db, owner.id, {
     folderId: query.folderId,
     keyword: query.keyword,
     limit: perPage,
     offset: (query.page - 1) * perPage,
   });
   return {
-    data: await ownLinksJson(ctx, owner, rows),
+    data: await ownLinksJson(ctx, owner, rows, folders),
     pagination: pagination(total, query.page, perPage),
   };
 }

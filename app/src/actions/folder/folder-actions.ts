@@ -6,7 +6,7 @@ import type { TextController, TextEditingController } from '@/context/text-contr
 import type { ViewContext } from '@/context/view-context';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
-import type { Folder } from '@/models/folder';
+import { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
@@ -30,10 +30,20 @@ export class FolderActions extends AbstractAction {
     await this.perform(
       ctx,
       async ({ token }) => {
-        const answer = await FolderServices.fromContext(ctx).fetch(token);
-        const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
-        repository.saveFolders(data);
-        repository.storeInMemory(JSON.stringify(data)).catch(() => undefined);
+        const loader = ctx.stores.folderList;
+        const load = loader.begin();
+        try {
+          const answer = await FolderServices.fromContext(ctx).fetch(token);
+          const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
+          // Every element is read first, so one bad folder leaves the strip as it was.
+          loader.finish(
+            load,
+            data.map((element) => Folder.fromMap(element)),
+          );
+          repository.storeInMemory(JSON.stringify(data)).catch(() => undefined);
+        } finally {
+          loader.finish(load);
+        }
       },
       {
         haptic: false,
@@ -60,9 +70,9 @@ export class FolderActions extends AbstractAction {
       async ({ token, close }) => {
         const answer = await FolderServices.fromContext(ctx).create(token, controller.text);
         new ShowToastManager(ctx).showInformationToast('folder successfully saved');
-        new FolderRepository(ctx).insertToLastPinnedIndexFolder(
-          asJsonMap(answer, 'Created folder').data,
-        );
+        const data = asJsonMap(answer, 'Created folder').data;
+        new FolderRepository(ctx).insertToLastPinnedIndexFolder(data);
+        ctx.stores.folderList.apply({ kind: 'create', folder: Folder.fromMap(data) });
         controller.clear();
         close();
       },
@@ -79,6 +89,7 @@ export class FolderActions extends AbstractAction {
         await FolderServices.fromContext(ctx).rename(token, name, id);
         new ShowToastManager(ctx).showInformationToast('renamed successfully');
         new FolderRepository(ctx).renameFolder(name, id);
+        ctx.stores.folderList.apply({ kind: 'rename', id, name });
         close();
       },
       // The rename dialog, and the folder sheet under it.
@@ -100,9 +111,11 @@ export class FolderActions extends AbstractAction {
         const folder = repository.getSingleFolder(id);
         const index = repository.indexOfFolder(id);
         repository.removeFolder(id);
+        const withdraw = ctx.stores.folderList.apply({ kind: 'delete', id });
         try {
           await FolderServices.fromContext(ctx).destroy(token, id);
         } catch (error) {
+          withdraw();
           if (mayUndo(error) && repository.indexOfFolder(id) < 0) {
             repository.insertFolderAt(index, folder);
           }
@@ -131,10 +144,12 @@ export class FolderActions extends AbstractAction {
         const folder = repository.getSingleFolder(id);
         const pinned = folder.pinned;
         repository.pinOrUnpin(id);
+        const withdraw = ctx.stores.folderList.apply({ kind: 'pin', id, pinned: !pinned });
         close();
         try {
           await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
         } catch (error) {
+          withdraw();
           // A list fetched meanwhile holds the server's word and is left alone.
           const still =
             repository.indexOfFolder(id) >= 0 && repository.getSingleFolder(id) === folder;
