@@ -42,7 +42,8 @@ export default defineConfig({
     {
       name: 'small-device',
       use: { viewport: { width: 375, height: 667 }, hasTouch: true },
-      testMatch: /small-device\.spec\.ts/,
+      // The accessibility walk runs on both screens.
+      testMatch: /(small-device|accessibility)\.spec\.ts/,
     },
   ],
 });

@@ -165,7 +165,8 @@ const PAGE_ICON = 'favicon.svg';
 
 /**
  * Names the export's icon in its index.html in `dir`, so that the browser shows it on the tab
- * and does not ask for a /favicon.ico that is not there.
+ * and does not ask for a /favicon.ico that is not there; and says the page has a dark theme, so
+ * that a dark device's browser paints the page dark before the app's first frame.
  */
 export function linkPageIcon(dir) {
   if (!fs.existsSync(path.join(dir, PAGE_ICON))) {
@@ -175,7 +176,8 @@ export function linkPageIcon(dir) {
   const page = fs.readFileSync(indexFile, 'utf8');
   if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
   const link = `<link rel="icon" href="/${PAGE_ICON}" type="image/svg+xml">`;
-  fs.writeFileSync(indexFile, page.replace('</head>', `${link}\n</head>`));
+  const schemes = '<meta name="color-scheme" content="light dark">';
+  fs.writeFileSync(indexFile, page.replace('</head>', `${schemes}\n${link}\n</head>`));
 }
 
 /** The web app manifest and its theme colour, as app/public holds them. */

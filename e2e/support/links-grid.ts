@@ -15,7 +15,8 @@ export function linksInOrder(page: Page): Promise<string[]> {
     .evaluateAll((tiles) =>
       tiles
         .map((tile) => ({
-          name: tile.getAttribute('aria-label') ?? '',
+          // The tile's own name, as it reads; its accessible name adds the domain.
+          name: tile.querySelector('[data-testid="bookmark-tile-name"]')?.textContent ?? '',
           box: tile.getBoundingClientRect(),
         }))
         .filter(({ box }) => box.width > 0 && box.height > 0)

@@ -8,8 +8,11 @@ import { expectLinksShown, LINK_TILES, linksInOrder } from '../support/links-gri
 const folderTile = (page: Page, name: string) =>
   page.getByTestId('folder-strip').getByRole('button', { name, exact: true });
 
+/** A link's tile by its name (its accessible name is the name, a comma and its domain). */
 const linkTile = (page: Page, name: string) =>
-  page.getByTestId('bookmarks-grid').getByRole('button', { name, exact: true });
+  page.getByTestId('bookmarks-grid').getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+  });
 
 async function createFolder(page: Page, name: string) {
   await page.getByTestId('add-folder-box').click();
@@ -67,7 +70,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   const grid = page.getByTestId('bookmarks-grid');
   const tile = grid.locator(LINK_TILES).first();
   await expect(tile.getByTestId('bookmark-tile-domain')).toHaveText('example.org');
-  const name = (await tile.getAttribute('aria-label')) ?? '';
+  const name = (await tile.getByTestId('bookmark-tile-name').textContent()) ?? '';
 
   // A second link, saved later, comes before it.
   await page.getByTestId('add-bookmark-button').click();
@@ -85,13 +88,13 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await details.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
   await expect(details).toHaveCount(0);
-  await expect(linkTile(page, name)).toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect(linkTile(page, name)).toHaveCSS('border-top-color', 'rgb(0, 98, 168)');
   await expect.poll(async () => (await linksInOrder(page))[0]).toBe(name);
   await expectLinksShown(page, [name, second]);
   details = await openDetails(page, name);
   await details.getByText('unpin', { exact: true }).click();
   await expectToast(page, 'success', 'unpinned successfully');
-  await expect(linkTile(page, name)).not.toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect(linkTile(page, name)).not.toHaveCSS('border-top-color', 'rgb(0, 98, 168)');
   // Unpinned, it goes after the links still pinned: none.
   await expectLinksShown(page, [name, second]);
 
@@ -124,14 +127,14 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
 
   // Open "reading list": the link is not there; open "archive": it is; close it again.
   await folderTile(page, 'reading list').click();
-  await expect(folderTile(page, 'reading list')).toHaveAttribute('aria-selected', 'true');
+  await expect(folderTile(page, 'reading list')).toHaveAttribute('aria-pressed', 'true');
   await expect(linkTile(page, 'journey link')).toHaveCount(0);
   await expectLinksShown(page, []);
   await folderTile(page, 'archive').click();
   await expect(linkTile(page, 'journey link')).toBeVisible();
   await expectLinksShown(page, ['journey link']);
   await folderTile(page, 'archive').click();
-  await expect(folderTile(page, 'archive')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(folderTile(page, 'archive')).not.toHaveAttribute('aria-pressed', 'true');
   await expect(linkTile(page, 'journey link')).toBeVisible();
   // The folder's list stays until every link has come, newest first, as the server lists
   // them: a press meant for the tile would otherwise land on whichever link takes its place.
@@ -185,7 +188,7 @@ test('folder dialogs: pin and rename a folder, the add-folder dialog keeps cance
   const folderSheet = page.getByTestId('folder-details-sheet');
   await folderSheet.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
-  await expect(alpha).toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  await expect(alpha).toHaveCSS('border-top-color', 'rgb(0, 98, 168)');
 
   await alpha.click({ button: 'right' });
   await expect(folderSheet.getByText('unpin', { exact: true })).toBeVisible();
@@ -218,7 +221,7 @@ test('a finger held on a folder tile opens its sheet once, and it stays when the
   const under = page
     .getByTestId('folder-strip')
     .getByRole('button', { name: 'held', exact: true, includeHidden: true });
-  await expect(under).toHaveAttribute('aria-selected', 'false');
+  await expect(under).toHaveAttribute('aria-pressed', 'false');
   await sheet.getByText('rename', { exact: true }).click();
   await expect(page.getByTestId('rename-folder-dialog')).toBeVisible();
 });

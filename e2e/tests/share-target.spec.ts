@@ -96,7 +96,10 @@ test('a share with url and title opens the add sheet; saving puts the tile with 
   await expectToast(page, 'success', 'link successfully saved');
   await expect(sheet).toHaveCount(0);
   await expect(
-    page.getByTestId('bookmarks-grid').getByRole('button', { name: 'A shared story', exact: true }),
+    page.getByTestId('bookmarks-grid').getByRole('button', {
+      name: 'A shared story, shared.example.org',
+      exact: true,
+    }),
   ).toBeVisible();
 });
 

@@ -179,6 +179,7 @@ test.describe('the export made ready to serve', () => {
       linkPageIcon(dir);
       const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(page).toContain('<link rel="icon" href="/favicon.svg" type="image/svg+xml">\n</head>');
+      expect(page).toContain('<meta name="color-scheme" content="light dark">');
       expect(() => linkPageIcon(bare)).toThrow(/favicon\.svg/);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -3,6 +3,8 @@ import { type Screen, screenBuilder } from '@/context/screen';
 
 export interface BottomSheetOptions {
   name?: string;
+  /** What a screen reader calls a sheet that draws no title. */
+  label?: string;
   /** Radius of the sheet's top corners. */
   topRadius?: number;
   /** Whether a tap above the sheet closes it (default: yes). */
@@ -21,5 +23,6 @@ export function BottomSheetRoute<T = unknown>(
     barrierDismissible: options.barrierDismissible ?? true,
     topRadius: options.topRadius,
     name: options.name,
+    label: options.label,
   };
 }

@@ -24,6 +24,11 @@ export interface Route<T = unknown> {
   topRadius?: number;
   /** A name for tests and debugging. */
   name?: string;
+  /**
+   * Overlays that draw no title of their own: what a screen reader calls the dialog. A title
+   * drawn in the overlay names it instead.
+   */
+  label?: string;
   /** Phantom member that carries the result type. */
   readonly __result?: T;
 }

@@ -15,7 +15,7 @@ import { createAppRoutes, preloadSignedInViewsWhenSettled } from '@/screens/app-
 import type { BuildSettings } from '@/settings/build-settings';
 import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast-host';
 
 export interface AppRootProps {
@@ -34,16 +34,20 @@ const appRoutes = createAppRoutes();
  * whole app frame, with a new route stack, each time `Auth` notifies.
  */
 export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes }: AppRootProps) {
+  const palette = usePalette();
   useEffect(() => {
     platform.system.lockPortrait();
-    platform.system.configureSystemBars();
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Brelka';
   }, [platform]);
+  // Again at each change of the device's theme, so that the bars' icons stay readable.
+  useEffect(() => {
+    platform.system.configureSystemBars(palette.scheme);
+  }, [platform, palette.scheme]);
 
   // A new key on every notification: the old frame, its stack and every screen's state go.
   const authVersion = useWatch(stores.auth);
   return (
-    <View style={{ flex: 1, backgroundColor: white }}>
+    <View style={{ flex: 1, backgroundColor: palette.background }}>
       <AppFrame
         key={authVersion}
         stores={stores}

@@ -7,7 +7,7 @@ import { usePromptFonts } from '@/main/prompt-fonts';
 import type { StartServices } from '@/main/root-services';
 import { useStartUpSessionSettled } from '@/main/start-up-session';
 import { createAppRoutes } from '@/screens/app-routes';
-import { white } from '@/widgets/theme';
+import { ThemeProvider, usePalette } from '@/widgets/theme';
 import { toastMessageToaster } from '@/widgets/toast-host';
 
 /** What lives for the whole run: the stores, the device services, the settings and the views' routes. */
@@ -29,6 +29,15 @@ export function createMyApp(services: StartServices): () => ReturnType<typeof My
  * over, so that the first screen is chosen knowing its outcome.
  */
 export function MyApp({ services }: { services: RootServices }) {
+  return (
+    <ThemeProvider>
+      <AppContent services={services} />
+    </ThemeProvider>
+  );
+}
+
+function AppContent({ services }: { services: RootServices }) {
+  const palette = usePalette();
   const fontsReady = usePromptFonts();
   const sessionSettled = useStartUpSessionSettled(services.session);
   const ready = fontsReady && sessionSettled;
@@ -45,7 +54,7 @@ export function MyApp({ services }: { services: RootServices }) {
             routes={services.routes}
           />
         ) : (
-          <View style={{ flex: 1, backgroundColor: white }} />
+          <View style={{ flex: 1, backgroundColor: palette.background }} />
         )}
       </SafeAreaProvider>
     </GestureRoot>

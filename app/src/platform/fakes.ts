@@ -326,13 +326,16 @@ export class FakeKeyboard implements Keyboard {
 export class FakeSystemUi implements SystemUi {
   portraitLocks = 0;
   barsConfigured = 0;
+  /** The theme the bars were last configured for. */
+  barsScheme: 'light' | 'dark' | undefined;
 
   lockPortrait(): void {
     this.portraitLocks += 1;
   }
 
-  configureSystemBars(): void {
+  configureSystemBars(scheme: 'light' | 'dark'): void {
     this.barsConfigured += 1;
+    this.barsScheme = scheme;
   }
 }
 

@@ -6,10 +6,9 @@ import type { PlatformOS, SystemUi } from '@/platform/types';
 
 /**
  * Orientation and system bars. Android: both bars shown over a transparent
- * status bar (the app draws edge to edge) in the light style, that is dark
- * icons that stay readable over the white app bars; iOS: both bars shown, with
- * dark text too, since the app stays light when the system is dark; elsewhere
- * nothing.
+ * status bar (the app draws edge to edge), with dark icons over the light theme's
+ * pages and light ones over the dark theme's; iOS: both bars shown, the same way;
+ * elsewhere nothing.
  */
 export function createSystemUi(os: PlatformOS): SystemUi {
   return {
@@ -19,10 +18,10 @@ export function createSystemUi(os: PlatformOS): SystemUi {
         () => undefined,
       );
     },
-    configureSystemBars() {
+    configureSystemBars(scheme) {
       if (os === 'web') return;
       StatusBar.setHidden(false);
-      StatusBar.setStyle('dark');
+      StatusBar.setStyle(scheme === 'dark' ? 'light' : 'dark');
       if (os === 'android') NavigationBar.setHidden(false);
     },
   };

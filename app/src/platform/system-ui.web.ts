@@ -4,6 +4,6 @@ import type { PlatformOS, SystemUi } from '@/platform/types';
 export function createSystemUi(_os: PlatformOS): SystemUi {
   return {
     lockPortrait() {},
-    configureSystemBars() {},
+    configureSystemBars(_scheme) {},
   };
 }

@@ -147,7 +147,8 @@ export interface Keyboard {
 
 export interface SystemUi {
   lockPortrait(): void;
-  configureSystemBars(): void;
+  /** Shows the bars, their icons readable over the app's pages in the `scheme` theme. */
+  configureSystemBars(scheme: 'light' | 'dark'): void;
 }
 
 /** Google sign-in kit operations the app relies on. */

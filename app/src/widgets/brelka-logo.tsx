@@ -4,7 +4,7 @@ import type { ViewContext } from '@/context/view-context';
 import { MaterialIcons } from '@/widgets/icons';
 import { Picture } from '@/widgets/picture';
 import { pictures } from '@/widgets/pictures';
-import { primaryColor, themeData } from '@/widgets/theme';
+import { themeData, usePalette } from '@/widgets/theme';
 
 /** The product logo at its natural size, or scaled down to `maxWidth` when that is less. */
 export function brelkaLogo(maxWidth?: number) {
@@ -18,12 +18,17 @@ export function brelkaLogo(maxWidth?: number) {
  * with `withBack`, a back arrow in the primary colour that closes the current screen.
  */
 export function topAppBarLogo(ctx: ViewContext, withBack: boolean) {
+  return <TopAppBarLogo ctx={ctx} withBack={withBack} />;
+}
+
+function TopAppBarLogo({ ctx, withBack }: { ctx: ViewContext; withBack: boolean }) {
+  const palette = usePalette();
   const { padding } = ctx.media;
   const bar = themeData.appBarTheme;
   return (
     <View
       testID="top-app-bar-logo"
-      style={{ backgroundColor: bar.backgroundColor, paddingTop: padding.top }}
+      style={{ backgroundColor: palette.background, paddingTop: padding.top }}
     >
       <View style={{ height: bar.height, alignItems: 'center', justifyContent: 'center' }}>
         {brelkaLogo()}
@@ -46,7 +51,7 @@ export function topAppBarLogo(ctx: ViewContext, withBack: boolean) {
             <MaterialIcons
               name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'}
               size={24}
-              color={primaryColor}
+              color={palette.accent}
             />
           </Pressable>
         ) : null}

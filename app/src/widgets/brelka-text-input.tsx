@@ -3,7 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import type { PlatformOS } from '@/platform/types';
-import { type InputColors, themeData } from '@/widgets/theme';
+import { type InputColors, inputColors, usePalette } from '@/widgets/theme';
 
 export type KeyboardKind = 'email' | 'url' | 'name' | 'text';
 
@@ -79,7 +79,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  */
 export function BrelkaTextInput({
   keyboardKind,
-  colors = themeData.inputDecorationTheme,
+  colors: givenColors,
   inputRef,
   onFocusChange,
   onFocus,
@@ -88,6 +88,8 @@ export function BrelkaTextInput({
   ...rest
 }: BrelkaTextInputProps) {
   const ctx = useViewContext();
+  const palette = usePalette();
+  const colors = givenColors ?? inputColors(palette);
   const os = ctx.platform.os;
   const mode = os === 'web' ? webInputModeOf(keyboardKind) : undefined;
   const setRef = useCallback(

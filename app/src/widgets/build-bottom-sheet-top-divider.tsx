@@ -1,13 +1,18 @@
 import { View } from 'react-native';
 
-const dividerColor = '#ECECEC';
+import { usePalette } from '@/widgets/theme';
 
 /** The handle mark of sheets: a line 50 wide and 1 thick, centred at the top of its space. */
 export function buildBottomSheetTopDivider() {
+  return <SheetTopDivider />;
+}
+
+function SheetTopDivider() {
+  const palette = usePalette();
   return (
     <View
       testID="bottom-sheet-top-divider"
-      style={{ alignSelf: 'center', width: 50, height: 1, backgroundColor: dividerColor }}
+      style={{ alignSelf: 'center', width: 50, height: 1, backgroundColor: palette.divider }}
     />
   );
 }

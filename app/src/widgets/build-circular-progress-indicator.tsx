@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
-import { primaryColor, white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 interface SpinnerProps {
   size: number;
@@ -44,16 +44,25 @@ function Spinner({ size, stroke, color, testID }: SpinnerProps) {
   );
 }
 
-/** A 16 × 16 spinner with a stroke of 2 in `color` (white when none is given). */
-export function BuildCircularProgressIndicator({ color = white }: { color?: string }) {
-  return <Spinner size={16} stroke={2} color={color} testID="circular-progress-indicator" />;
+/** A 16 × 16 spinner with a stroke of 2 in `color` (the colour of text on teal when none is given). */
+export function BuildCircularProgressIndicator({ color }: { color?: string }) {
+  const palette = usePalette();
+  return (
+    <Spinner
+      size={16}
+      stroke={2}
+      color={color ?? palette.onPrimary}
+      testID="circular-progress-indicator"
+    />
+  );
 }
 
 /** A spinner in the primary colour with a stroke of 4, `size` square, centred in its space. */
 export function CustomProgressIndicator({ size }: { size: number }) {
+  const palette = usePalette();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Spinner size={size} stroke={4} color={primaryColor} testID="custom-progress-indicator" />
+      <Spinner size={size} stroke={4} color={palette.accent} testID="custom-progress-indicator" />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
-import { primaryColor, textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildLongButtonProps {
   onPress: () => void;
@@ -20,12 +20,15 @@ export function BuildLongButton({
   onPress,
   label,
   busy,
-  backgroundColor = primaryColor,
-  textColor = white,
+  backgroundColor: fill,
+  textColor: ink,
   height,
   fontSize,
   testID,
 }: BuildLongButtonProps) {
+  const palette = usePalette();
+  const backgroundColor = fill ?? palette.primary;
+  const textColor = ink ?? palette.onPrimary;
   return (
     <Pressable
       testID={testID}

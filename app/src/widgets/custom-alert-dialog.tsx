@@ -6,7 +6,7 @@ import { buildDialogBottomDivider } from '@/widgets/build-bottom-sheet-top-divid
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
 import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
 import { Style } from '@/widgets/style';
-import { black, primaryColor, textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /** A dialog keeps at least this much free space to every screen edge. */
 const screenMargin = 30;
@@ -22,7 +22,7 @@ export interface CustomAlertDialogProps {
   testID?: string;
 }
 
-/** The frame of every small dialog: a titled white card with rounded corners and a row of actions. */
+/** The frame of every small dialog: a titled card with rounded corners and a row of actions. */
 export function CustomAlertDialog({
   title,
   content,
@@ -31,6 +31,7 @@ export function CustomAlertDialog({
   narrow = false,
   testID,
 }: CustomAlertDialogProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   // The keyboard takes its height off the screen: the dialog stays above it.
   const { width, height, keyboardHeight } = ctx.media;
@@ -40,7 +41,7 @@ export function CustomAlertDialog({
       style={[
         Style.dialogShape,
         {
-          backgroundColor: white,
+          backgroundColor: palette.surface,
           maxWidth: width - 2 * screenMargin,
           maxHeight: height - keyboardHeight - 2 * screenMargin,
           minWidth: Math.min(280, width - 2 * screenMargin),
@@ -84,19 +85,20 @@ export function CustomAlertDialog({
   );
 }
 
-/** A dialog title: centred, 17, black, underlined in light grey with a gap below the letters. */
+/** A dialog title: centred, 17, in the text colour, underlined in light grey with a gap below the letters. */
 export function CustomDialogTitle({ text }: { text: string }) {
+  const palette = usePalette();
   // It names the dialog it heads.
   const titleId = useOverlayTitleId();
   return (
     <View style={{ alignSelf: 'center', alignItems: 'stretch' }}>
-      <Text nativeID={titleId} style={[textStyle(17, black), { textAlign: 'center' }]}>
+      <Text nativeID={titleId} style={[textStyle(17, palette.text), { textAlign: 'center' }]}>
         {text}
       </Text>
       {/* A plain underline would touch the descenders; this one sits 5 lower. */}
       <View
         testID="dialog-title-underline"
-        style={{ height: 1, marginTop: 4, backgroundColor: '#EEEEEE' }}
+        style={{ height: 1, marginTop: 4, backgroundColor: palette.divider }}
       />
     </View>
   );
@@ -114,10 +116,11 @@ export interface CustomDialogActionButtonProps {
 export function CustomDialogActionButton({
   label,
   onPress,
-  color = primaryColor,
+  color,
   children,
   testID,
 }: CustomDialogActionButtonProps) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -126,7 +129,7 @@ export function CustomDialogActionButton({
       onPress={onPress}
       style={{
         borderRadius: 5,
-        backgroundColor: color,
+        backgroundColor: color ?? palette.primary,
         minWidth: 64,
         minHeight: 36,
         paddingHorizontal: 12,
@@ -135,7 +138,7 @@ export function CustomDialogActionButton({
         justifyContent: 'center',
       }}
     >
-      {children ?? <Text style={textStyle(17, white)}>{label}</Text>}
+      {children ?? <Text style={textStyle(17, palette.onPrimary)}>{label}</Text>}
     </Pressable>
   );
 }
@@ -160,6 +163,7 @@ export function BuildDialogActionsCancelSave({
   color,
   label = 'save',
 }: BuildDialogActionsCancelSaveProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -172,7 +176,7 @@ export function BuildDialogActionsCancelSave({
         }}
         style={{ minHeight: 36, paddingHorizontal: 8, justifyContent: 'center' }}
       >
-        <Text style={textStyle(17, black)}>cancel</Text>
+        <Text style={textStyle(17, palette.text)}>cancel</Text>
       </Pressable>
       <View style={{ width: 15 }} />
       <CustomDialogActionButton

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { SWIPE_ACTION_WIDTH, type SwipeAction } from '@/widgets/swipe-action-row-types';
-import { textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /** What a row does with the presses and the focus of one of its buttons. */
 export type SwipeActionHandlers = Pick<
@@ -29,6 +29,7 @@ export interface SwipeActionButtonsProps {
  * decides what a press or the focus does.
  */
 export function SwipeActionButtons({ actions, style, handlers }: SwipeActionButtonsProps) {
+  const palette = usePalette();
   return (
     <View style={[{ flexDirection: 'row' }, style]}>
       {actions.map((action) => (
@@ -46,7 +47,7 @@ export function SwipeActionButtons({ actions, style, handlers }: SwipeActionButt
           }}
         >
           {action.icon}
-          <Text style={[textStyle(11, white), { marginTop: 2 }]}>{action.label}</Text>
+          <Text style={[textStyle(11, palette.onPrimary), { marginTop: 2 }]}>{action.label}</Text>
         </Pressable>
       ))}
     </View>

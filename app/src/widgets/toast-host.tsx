@@ -3,14 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import type { Toaster, ToastKind } from '@/context/view-context';
-import { errorColor, primaryColor, textStyle, white } from '@/widgets/theme';
-
-const toastColors: Record<ToastKind, string> = {
-  success: primaryColor,
-  error: errorColor,
-};
+import { textStyle, usePalette } from '@/widgets/theme';
 
 function ToastBox({ kind, text }: { kind: ToastKind; text?: string }) {
+  const palette = usePalette();
   return (
     <View
       testID={`toast-${kind}`}
@@ -18,12 +14,14 @@ function ToastBox({ kind, text }: { kind: ToastKind; text?: string }) {
         alignSelf: 'stretch',
         marginHorizontal: 50,
         borderRadius: 5,
-        backgroundColor: toastColors[kind],
+        backgroundColor: kind === 'success' ? palette.primary : palette.errorFill,
         paddingHorizontal: 16,
         paddingVertical: 10,
       }}
     >
-      <Text style={[textStyle(16, white, '300'), { textAlign: 'center' }]}>{text ?? ''}</Text>
+      <Text style={[textStyle(16, palette.onPrimary, '300'), { textAlign: 'center' }]}>
+        {text ?? ''}
+      </Text>
     </View>
   );
 }

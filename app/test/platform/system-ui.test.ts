@@ -26,9 +26,10 @@ beforeEach(() => {
 });
 
 describe('system UI', () => {
-  test.each<[PlatformOS, string[]]>([
+  test.each<[PlatformOS, 'light' | 'dark', string[]]>([
     [
       'android',
+      'light',
       [
         'lock PORTRAIT_UP',
         'status bar hidden false',
@@ -36,12 +37,23 @@ describe('system UI', () => {
         'navigation bar hidden false',
       ],
     ],
-    ['ios', ['lock PORTRAIT_UP', 'status bar hidden false', 'status bar dark']],
-    ['web', []],
-  ])('on %s the device is told: %j', (os, expected) => {
+    [
+      'android',
+      'dark',
+      [
+        'lock PORTRAIT_UP',
+        'status bar hidden false',
+        'status bar light',
+        'navigation bar hidden false',
+      ],
+    ],
+    ['ios', 'light', ['lock PORTRAIT_UP', 'status bar hidden false', 'status bar dark']],
+    ['ios', 'dark', ['lock PORTRAIT_UP', 'status bar hidden false', 'status bar light']],
+    ['web', 'dark', []],
+  ])('on %s in the %s theme the device is told: %j', (os, scheme, expected) => {
     const ui = createSystemUi(os);
     ui.lockPortrait();
-    ui.configureSystemBars();
+    ui.configureSystemBars(scheme);
     expect(calls).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BuildLongButton } from '@/widgets/build-long-button';
+import { lightPalette } from '@/widgets/theme';
 
 describe('BuildLongButton', () => {
   test('a tap runs the handler and the label shows in the text colour', async () => {
@@ -62,6 +63,9 @@ describe('BuildLongButton', () => {
         onPress={() => undefined}
       />,
     );
-    expect(screen.getByTestId('b')).toHaveStyle({ ...style, backgroundColor: '#00BFA9' });
+    expect(screen.getByTestId('b')).toHaveStyle({
+      ...style,
+      backgroundColor: lightPalette.primary,
+    });
   });
 });

@@ -7,6 +7,7 @@ import { DialogRoute } from '@/animations/dialog-route';
 import { createTestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { lightPalette } from '@/widgets/theme';
 
 import { renderInContext, renderStack } from '../support/render-in-context';
 
@@ -91,11 +92,11 @@ describe('dialog actions', () => {
     await renderInContext(<RenameDialog />, createTestContext());
     expect(screen.getByText('rename folder')).toHaveStyle({
       fontSize: 17,
-      color: '#000000',
+      color: lightPalette.text,
       textAlign: 'center',
     });
     expect(screen.getByTestId('dialog-title-underline')).toHaveStyle({
-      backgroundColor: '#EEEEEE',
+      backgroundColor: lightPalette.divider,
     });
     expect(screen.getByTestId('dialog-bottom-divider')).toBeOnTheScreen();
     expect(screen.getByTestId('custom-alert-dialog')).toHaveStyle({ borderRadius: 10, margin: 30 });

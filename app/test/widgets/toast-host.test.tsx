@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTestContext } from '@/context/create-test-context';
 import { buildErrorToast, buildSuccessToast, ShowToastManager } from '@/mixins/show-toast-manager';
+import { lightPalette } from '@/widgets/theme';
 import { ToastHost, toastMessageToaster, toastRemovalMs } from '@/widgets/toast-host';
 
 const metrics = {
@@ -44,23 +45,26 @@ describe('toasts on screen', () => {
   });
 
   test.each([
-    ['success', '#00BFA9', 'pinned successfully'],
-    ['error', '#F44336', 'something went wrong'],
-  ] as const)('the %s toast is a box of %s with white 16/300 text', async (kind, colour, text) => {
-    await renderHost();
-    await act(async () => toastMessageToaster.show(kind, text));
-    expect(screen.getByTestId(`toast-${kind}`)).toHaveStyle({
-      backgroundColor: colour,
-      borderRadius: 5,
-      marginHorizontal: 50,
-    });
-    expect(screen.getByText(text)).toHaveStyle({
-      color: '#FFFFFF',
-      fontSize: 16,
-      fontWeight: '300',
-      textAlign: 'center',
-    });
-  });
+    ['success', lightPalette.primary, 'pinned successfully'],
+    ['error', lightPalette.errorFill, 'something went wrong'],
+  ] as const)(
+    'the %s toast is a box of %s with 16/300 text in the colour on teal',
+    async (kind, colour, text) => {
+      await renderHost();
+      await act(async () => toastMessageToaster.show(kind, text));
+      expect(screen.getByTestId(`toast-${kind}`)).toHaveStyle({
+        backgroundColor: colour,
+        borderRadius: 5,
+        marginHorizontal: 50,
+      });
+      expect(screen.getByText(text)).toHaveStyle({
+        color: lightPalette.onPrimary,
+        fontSize: 16,
+        fontWeight: '300',
+        textAlign: 'center',
+      });
+    },
+  );
 
   test('a success toast after an error one takes its place', async () => {
     await renderHost();

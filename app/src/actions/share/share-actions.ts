@@ -94,6 +94,7 @@ export class ShareActions extends AbstractAction {
         void ctx.navigator.push(
           BottomSheetRoute(ctx.routes.addBookmarkSheet({ link, saved }), {
             name: 'add-bookmark',
+            label: 'add link',
             topRadius: 15,
           }),
         );

@@ -10,7 +10,7 @@ import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/
 import { DashboardScrollableFolders } from '@/screens/dashboard/components/dashboard-scrollable-folders';
 import { BuildAddNewFolderBox } from '@/screens/dashboard/widgets/build-add-new-folder-box';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The height of the top row, which holds the add-folder box and the folder strip. */
 export const FOLDER_ROW_HEIGHT = 75;
@@ -25,13 +25,16 @@ export const PAGE_SIDE_SPACE = 20;
  * until the load is over.
  */
 export function DashboardHomeScreen({ gridShown = true }: { gridShown?: boolean }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [controller] = useState(() => new TextEditingController());
   const [actions] = useState(() => new BookmarkActions());
   const profile = useProfile(ctx);
   return (
-    <View testID="dashboard-home-screen" style={{ flex: 1, backgroundColor: white }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: white }}>
+    <View testID="dashboard-home-screen" style={{ flex: 1, backgroundColor: palette.background }}>
+      <View
+        style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background }}
+      >
         <BuildAddNewFolderBox highlighted={profile.type !== TOOLTIP_FOLDER} />
         <View style={{ flex: 1, height: FOLDER_ROW_HEIGHT }}>
           <DashboardScrollableFolders />
@@ -40,7 +43,7 @@ export function DashboardHomeScreen({ gridShown = true }: { gridShown?: boolean 
       {/* The search bar and the tiles keep clear of the screen's sides, as on the shared page. */}
       <View style={{ flex: 1, paddingHorizontal: PAGE_SIDE_SPACE }}>
         <SearchBar controller={controller} actions={actions} />
-        <View style={{ height: 10, backgroundColor: white }} />
+        <View style={{ height: 10, backgroundColor: palette.background }} />
         <View style={{ flex: 1 }}>
           {gridShown ? <DashboardBookmarksGridComponent sharedLinks={false} /> : null}
         </View>

@@ -31,7 +31,7 @@ import { DrawerEdgeSwipe } from '@/screens/dashboard/widgets/drawer-edge-swipe';
 import { useDrawerDismiss } from '@/screens/dashboard/widgets/use-drawer-dismiss';
 import { useSharedLinkSheet } from '@/screens/dashboard/widgets/use-shared-link-sheet';
 import { SplashScreen } from '@/screens/splash/splash-screen';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The side drawer's width. */
 const DRAWER_WIDTH = 220;
@@ -81,6 +81,7 @@ function drawerElevation(open: boolean): ViewStyle {
  * itself waits for them, as it looks at the clipboard against the loaded links.
  */
 export function DashboardScreen() {
+  const palette = usePalette();
   const parent = useViewContext();
   const [actions] = useState(() => new DashboardActions());
   const [page, setPage] = useState<Page>({ kind: 'home', serial: 0 });
@@ -170,7 +171,7 @@ export function DashboardScreen() {
         testID="dashboard-screen"
         onLayout={onLayout}
         style={[
-          { backgroundColor: white, overflow: 'hidden' },
+          { backgroundColor: palette.background, overflow: 'hidden' },
           keyboardShown && restingHeight !== undefined ? { height: restingHeight } : { flex: 1 },
         ]}
       >
@@ -183,7 +184,8 @@ export function DashboardScreen() {
             drawerType="front"
             drawerStyle={{
               width: DRAWER_WIDTH,
-              backgroundColor: white,
+              backgroundColor: palette.surface,
+              overflow: 'hidden',
               ...drawerElevation(drawerOpen),
             }}
             overlayAccessibilityLabel="close menu"

@@ -3,10 +3,11 @@ import { Pressable, Text } from 'react-native';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { textStyle } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /** Leads to the recovery screen, which takes the login screen's place. */
 export function ForgotPasswordBtn() {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <Pressable
@@ -17,7 +18,7 @@ export function ForgotPasswordBtn() {
     >
       <Text
         style={[
-          textStyle(smallDevice(ctx) ? 16 : 18, 'rgba(255, 255, 255, 0.7)'),
+          textStyle(smallDevice(ctx) ? 16 : 18, palette.onPrimaryMuted),
           { textDecorationLine: 'underline' },
         ]}
       >

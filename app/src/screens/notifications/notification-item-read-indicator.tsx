@@ -1,9 +1,10 @@
 import { View } from 'react-native';
 
-import { primaryColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** A ring 10 across: 5 thick while unread, so it reads as a dot; 1 thick once read. */
 export function NotificationItemReadIndicator({ readAt }: { readAt?: Date }) {
+  const palette = usePalette();
   const read = readAt !== undefined;
   return (
     <View
@@ -14,7 +15,7 @@ export function NotificationItemReadIndicator({ readAt }: { readAt?: Date }) {
         height: 10,
         borderRadius: 5,
         borderWidth: read ? 1 : 5,
-        borderColor: primaryColor,
+        borderColor: palette.accent,
       }}
     />
   );

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { Text, View } from 'react-native';
 
 import type { Notification } from '@/models/refactored/notification';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
-import { primaryColor, themeData, white } from '@/widgets/theme';
+import { textTheme, usePalette } from '@/widgets/theme';
 
 const AVATAR = 32;
 
 /** The sharer's avatar, then "<nickname> shared link with you" on at most two lines. */
 export function NotificationsItemInfo({ notification }: { notification: Notification }) {
+  const palette = usePalette();
   const { sharer } = notification;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -18,14 +18,16 @@ export function NotificationsItemInfo({ notification }: { notification: Notifica
           height: AVATAR,
           borderRadius: AVATAR / 2,
           borderWidth: 1,
-          borderColor: primaryColor,
-          backgroundColor: white,
+          borderColor: palette.accent,
+          backgroundColor: palette.surface,
           overflow: 'hidden',
           marginRight: 10,
         }}
       >
         <Image
           testID="notification-sharer-avatar"
+          // Decoration beside the words that name it: screen readers pass it by.
+          accessibilityLabel=""
           source={{ uri: sharer.avatar }}
           contentFit="cover"
           style={{ width: '100%', height: '100%' }}
@@ -34,9 +36,9 @@ export function NotificationsItemInfo({ notification }: { notification: Notifica
       <Text
         testID="notification-text"
         numberOfLines={2}
-        style={[themeData.textTheme.caption, { flex: 1 }]}
+        style={[textTheme(palette).caption, { flex: 1 }]}
       >
-        <Text style={{ color: accentBlue }}>{sharer.nickname}</Text> shared link with you
+        <Text style={{ color: palette.pinned }}>{sharer.nickname}</Text> shared link with you
       </Text>
     </View>
   );

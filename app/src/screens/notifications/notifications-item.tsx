@@ -5,12 +5,11 @@ import type { NotificationActions } from '@/actions/notification/notification-ac
 import type { ViewContext } from '@/context/view-context';
 import type { NotificationBloc } from '@/logic/notification-bloc';
 import type { Notification } from '@/models/refactored/notification';
-import { accentBlue, deleteRed } from '@/screens/dashboard/widgets/dashboard-colors';
 import { NotificationItemReadIndicator } from '@/screens/notifications/notification-item-read-indicator';
 import { NotificationsItemInfo } from '@/screens/notifications/notifications-item-info';
 import { MaterialIcons } from '@/widgets/icons';
 import { SwipeActionRow } from '@/widgets/swipe-action-row';
-import { primaryColor, white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 export interface NotificationsItemProps {
   notification: Notification;
@@ -20,13 +19,12 @@ export interface NotificationsItemProps {
   bloc: () => NotificationBloc;
 }
 
-const tint = (opacity: number) => `rgba(0, 191, 169, ${opacity})`;
-
 /**
  * One notification: slid towards the trailing edge it uncovers "open", towards
  * the leading edge "keep" and "delete"; a tap on it opens the link too.
  */
 export function NotificationsItem({ notification, actions, owner, bloc }: NotificationsItemProps) {
+  const palette = usePalette();
   const onTap = () => {
     // The launcher tells nothing when the address cannot be opened.
     void new BookmarkActions().launchURL(owner, notification.url);
@@ -38,7 +36,7 @@ export function NotificationsItem({ notification, actions, owner, bloc }: Notifi
     void actions.delete(owner, bloc(), notification.id);
   };
   const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
-    <MaterialIcons name={name} size={22} color={white} />
+    <MaterialIcons name={name} size={22} color={palette.onPrimary} />
   );
   const row = `notification-item-${notification.id}`;
   return (
@@ -51,7 +49,7 @@ export function NotificationsItem({ notification, actions, owner, bloc }: Notifi
         {
           label: 'open',
           icon: icon('open-in-browser'),
-          backgroundColor: accentBlue,
+          backgroundColor: palette.pinnedFill,
           onPress: onTap,
           testID: `${row}-open`,
         },
@@ -60,21 +58,21 @@ export function NotificationsItem({ notification, actions, owner, bloc }: Notifi
         {
           label: 'keep',
           icon: icon('save'),
-          backgroundColor: primaryColor,
+          backgroundColor: palette.primary,
           onPress: onKeep,
           testID: `${row}-keep`,
         },
         {
           label: 'delete',
           icon: icon('delete'),
-          backgroundColor: deleteRed,
+          backgroundColor: palette.danger,
           onPress: onDelete,
           testID: `${row}-delete`,
         },
       ]}
     >
       {/* White under the tint, so the actions beneath never show through the row. */}
-      <View style={{ backgroundColor: white, borderRadius: 5 }}>
+      <View style={{ backgroundColor: palette.surface, borderRadius: 5 }}>
         <View
           testID={`${row}-fill`}
           style={{
@@ -83,7 +81,7 @@ export function NotificationsItem({ notification, actions, owner, bloc }: Notifi
             paddingVertical: 10,
             paddingHorizontal: 12,
             borderRadius: 5,
-            backgroundColor: tint(notification.readAt === undefined ? 0.2 : 0.1),
+            backgroundColor: palette.tint(notification.readAt === undefined ? 0.2 : 0.1),
           }}
         >
           <View style={{ flex: 1, marginRight: 10 }}>

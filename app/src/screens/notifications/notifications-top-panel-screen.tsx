@@ -15,7 +15,7 @@ import type { Notification } from '@/models/refactored/notification';
 import { NotificationsListView } from '@/screens/notifications/notifications-list-view';
 import { BottomSheetEmptyContainerWithText } from '@/widgets/bottom-sheet-empty-container-with-text';
 import { CustomProgressIndicator } from '@/widgets/build-circular-progress-indicator';
-import { textStyle, themeData } from '@/widgets/theme';
+import { textStyle, themeData, usePalette } from '@/widgets/theme';
 
 export interface NotificationsTopPanelScreenProps {
   /** The dashboard's list state: shared, not closed with the panel. */
@@ -77,6 +77,7 @@ export function NotificationsTopPanelScreen({
   cubit,
   repository,
 }: NotificationsTopPanelScreenProps) {
+  const palette = usePalette();
   // What the rows start runs on after the panel has closed: the dashboard's context.
   const here = useViewContext();
   const owner = here.dashboard?.viewContext ?? here;
@@ -96,7 +97,7 @@ export function NotificationsTopPanelScreen({
       <View testID="notifications-panel" style={{ alignSelf: 'stretch' }}>
         <Text
           testID="notifications-failed"
-          style={[textStyle(14), { textAlign: 'center', marginBottom: 15 }]}
+          style={[textStyle(14, palette.text), { textAlign: 'center', marginBottom: 15 }]}
         >
           notifications could not be loaded
         </Text>
@@ -104,7 +105,7 @@ export function NotificationsTopPanelScreen({
     );
   }
   if (shown.kind === 'waiting') {
-    const size = themeData.textTheme.caption.fontSize ?? 12;
+    const size = themeData.captionSize;
     return (
       <View testID="notifications-panel" style={{ height: size * 2, alignSelf: 'stretch' }}>
         <CustomProgressIndicator size={size} />

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { Picture } from '@/widgets/picture';
 import type { PictureName } from '@/widgets/pictures';
-import { black, textStyle } from '@/widgets/theme';
+import { scaled, textStyle, usePalette } from '@/widgets/theme';
 
 export interface OnboardingPageContentProps {
   title: string;
@@ -13,16 +13,22 @@ export interface OnboardingPageContentProps {
 
 /** One introduction page: a title, a picture and a line of text. */
 export function BuildOnboardingPageContent({ title, picture, text }: OnboardingPageContentProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const { width, height } = ctx.media;
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingTop: height / 10 }}>
-      <Text accessibilityRole="header" style={textStyle(38, black, '500')}>
+      <Text accessibilityRole="header" style={textStyle(38, palette.text, '500')}>
         {title}
       </Text>
       <Picture name={picture} width={width} height={width / 1.6} style={{ marginVertical: 12 }} />
       <View style={{ maxWidth: width * 0.8, maxHeight: height * 0.2, overflow: 'hidden' }}>
-        <Text style={[textStyle(18, black), { lineHeight: 18 * 1.6, textAlign: 'center' }]}>
+        <Text
+          style={[
+            textStyle(18, palette.text),
+            { lineHeight: scaled(18) * 1.6, textAlign: 'center' },
+          ]}
+        >
           {text}
         </Text>
       </View>

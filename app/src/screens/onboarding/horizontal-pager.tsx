@@ -166,6 +166,9 @@ export function HorizontalPager({
     <ScrollView
       ref={scrollView}
       testID={testID}
+      // A Tab stop in the browser, so that the keyboard can scroll the pages with the arrows.
+      focusable={Platform.OS === 'web'}
+      aria-label="introduction"
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
-const activeColor = '#00BFA9';
-const idleColor = '#E4E4E4';
+import { usePalette } from '@/widgets/theme';
 
 function Dot({ active, index, onPress }: { active: boolean; index: number; onPress?: () => void }) {
+  const palette = usePalette();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -17,12 +17,13 @@ function Dot({ active, index, onPress }: { active: boolean; index: number; onPre
   }, [active, progress]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [idleColor, activeColor],
+    outputRange: [palette.indicatorIdle, palette.accent],
   });
   return (
     <Pressable
       testID={`onboarding-dot-${index}`}
-      role="button"
+      // A tab of the pager: its selected state is one a button may not carry.
+      role="tab"
       aria-label={`page ${index + 1}`}
       aria-selected={active}
       onPress={onPress}
@@ -50,6 +51,7 @@ export function IndicatorsBottomNavbar({
   return (
     <View
       testID="onboarding-indicators"
+      role="tablist"
       style={{ flexDirection: 'row', justifyContent: 'center', paddingTop: 8, paddingBottom: 16 }}
     >
       {Array.from({ length: pageCount }, (_, index) => (

@@ -9,7 +9,7 @@ import { IndicatorsBottomNavbar } from '@/screens/onboarding/indicators-bottom-n
 import { StartButton } from '@/screens/onboarding/start-button';
 import { CheckAppCondition } from '@/utils/check-app-condition';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 const pages = [
   { title: 'save.', picture: 'onboarding1', text: 'keep your links, files and texts in one place' },
@@ -32,6 +32,7 @@ const firstRunCheckDelay = 10;
  * moves on to the login screen by itself, right after it is shown.
  */
 export function OnboardingScreen() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [index, setIndex] = useState(0);
   const pager = useRef<HorizontalPagerHandle>(null);
@@ -54,7 +55,7 @@ export function OnboardingScreen() {
   }, []);
 
   return (
-    <View testID="onboarding-screen" style={{ flex: 1, backgroundColor: white }}>
+    <View testID="onboarding-screen" style={{ flex: 1, backgroundColor: palette.background }}>
       {topAppBarLogo(ctx, false)}
       <View style={{ flex: 1 }}>
         <HorizontalPager

@@ -2,7 +2,7 @@ import { type Ref, useState } from 'react';
 import { Platform, Text, type TextInput, View } from 'react-native';
 
 import { BrelkaTextInput, type KeyboardKind } from '@/widgets/brelka-text-input';
-import { textStyle, themeData, white } from '@/widgets/theme';
+import { panelInputColors, textStyle, usePalette } from '@/widgets/theme';
 
 export type AuthKeyboardKind = KeyboardKind;
 
@@ -24,8 +24,6 @@ export interface BuildAuthFormTextInputProps {
 // The browser draws its own focus ring around inputs; the underline is ours.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
-const colors = themeData.panelInputTheme;
-
 /**
  * A single-line field on the coloured panel of the signed-out screens. While
  * it has the focus its underline is drawn thicker in the focus colour.
@@ -42,6 +40,8 @@ export function BuildAuthFormTextInput({
   inputRef,
   testID,
 }: BuildAuthFormTextInputProps) {
+  const palette = usePalette();
+  const colors = panelInputColors(palette);
   const [focused, setFocused] = useState(false);
   return (
     <View style={{ marginBottom: 4 }}>
@@ -53,7 +53,7 @@ export function BuildAuthFormTextInput({
         testID={testID}
         accessibilityLabel={hintText}
         placeholder={hintText}
-        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        placeholderTextColor={palette.onPrimaryMuted}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
@@ -65,11 +65,11 @@ export function BuildAuthFormTextInput({
         spellCheck={false}
         multiline={false}
         style={[
-          textStyle(15, white),
+          textStyle(15, palette.onPrimary),
           {
             // The same height either way, so nothing below moves on focus.
             borderBottomWidth: focused ? 2 : 1,
-            borderBottomColor: focused ? colors.focusColor : white,
+            borderBottomColor: focused ? colors.focusColor : palette.onPrimary,
             paddingTop: 8,
             paddingBottom: focused ? 7 : 8,
             paddingHorizontal: 0,
@@ -79,7 +79,7 @@ export function BuildAuthFormTextInput({
       />
       <Text
         testID={testID ? `${testID}-error` : undefined}
-        style={[textStyle(12, white), { minHeight: 18, marginTop: 2 }]}
+        style={[textStyle(12, palette.onPrimary), { minHeight: 18, marginTop: 2 }]}
       >
         {errorText ?? ''}
       </Text>

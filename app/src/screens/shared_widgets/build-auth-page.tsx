@@ -4,7 +4,7 @@ import { type GestureResponderEvent, Platform, View } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 // In a browser a click into a field reaches this page too; it must not take the focus away again.
 function fromTextField(event: GestureResponderEvent): boolean {
@@ -15,17 +15,18 @@ function fromTextField(event: GestureResponderEvent): boolean {
 }
 
 /**
- * The frame of the signed-out screens: a white page under the logo bar. A tap
+ * The frame of the signed-out screens: a plain page under the logo bar. A tap
  * anywhere on it, the logo bar included, hides the keyboard. The page does not move up for the keyboard.
  */
 export function BuildAuthPage({ testID, children }: { testID: string; children?: ReactNode }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     // A plain responder rather than a button: it must not take the focus in a
     // browser. It holds the logo bar too, which is part of the page.
     <View
       testID={testID}
-      style={{ flex: 1, backgroundColor: white }}
+      style={{ flex: 1, backgroundColor: palette.background }}
       onStartShouldSetResponder={() => true}
       onResponderRelease={(event) => {
         if (!fromTextField(event)) popKeyboard(ctx);

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import { isKeyboard } from '@/mixins/keyboard-mixin';
-import { primaryColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /**
  * The panel in the primary colour, with rounded top corners, that fills the
@@ -12,6 +12,7 @@ import { primaryColor } from '@/widgets/theme';
  * not fit.
  */
 export function BuildAuthPanel({ children }: { children?: ReactNode }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const keyboard = isKeyboard(ctx);
   return (
@@ -19,7 +20,7 @@ export function BuildAuthPanel({ children }: { children?: ReactNode }) {
       testID="auth-panel"
       style={{
         flex: 1,
-        backgroundColor: primaryColor,
+        backgroundColor: palette.primary,
         borderTopLeftRadius: 30,
         borderTopRightRadius: 30,
         overflow: 'hidden',

@@ -1,5 +1,5 @@
 import { BuildLongButton } from '@/widgets/build-long-button';
-import { primaryColor, white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 interface Props {
   testID: string;
@@ -8,15 +8,16 @@ interface Props {
   onPress: () => void;
 }
 
-/** The submit button of the sign-in forms: white on the coloured panel, label in the primary colour. */
+/** The submit button of the sign-in forms: light on the coloured panel, label in the primary colour. */
 export function BuildAuthSubmitButton({ testID, label, busy, onPress }: Props) {
+  const palette = usePalette();
   return (
     <BuildLongButton
       testID={testID}
       label={label}
       busy={busy}
-      backgroundColor={white}
-      textColor={primaryColor}
+      backgroundColor={palette.onPrimary}
+      textColor={palette.primary}
       fontSize={18}
       onPress={onPress}
     />

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { FontAwesome } from '@/widgets/icons';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 export type MediaIconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -16,8 +16,9 @@ export interface BuildMediaIconProps {
   testID?: string;
 }
 
-/** A round button of the social sign-in row: a brand logo in white on the brand's colour. */
+/** A round button of the social sign-in row: a brand logo in light on the brand's colour. */
 export function BuildMediaIcon({ color, icon, onTap, label, testID }: BuildMediaIconProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const size = smallDevice(ctx) ? 30 : 40;
   return (
@@ -37,7 +38,7 @@ export function BuildMediaIcon({ color, icon, onTap, label, testID }: BuildMedia
         marginHorizontal: 15,
       }}
     >
-      <FontAwesome name={icon} size={17} color={white} />
+      <FontAwesome name={icon} size={17} color={palette.onPrimary} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { SocialAuthMethod, SocialAuthUtils } from '@/interactions/social-auth-utils';
 import { BuildMediaIcon } from '@/screens/shared_widgets/build-media-icon';
+import { usePalette } from '@/widgets/theme';
 
 const allMethods = [
   SocialAuthMethod.SocialAuthWithGoogle,
@@ -13,6 +14,7 @@ const allMethods = [
 
 /** The social sign-in row of the login and sign-up screens; Apple is offered on iOS only. */
 export function BuildSocialSignupList() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [utils] = useState(() => new SocialAuthUtils(ctx, allMethods));
   // The flows report their own failures; a tap does not wait for them.
@@ -33,7 +35,7 @@ export function BuildSocialSignupList() {
         <BuildMediaIcon
           testID="social-apple"
           label="sign in with Apple"
-          color="#000000"
+          color={palette.social.apple}
           icon="apple"
           onTap={start(() => utils.startAppleSignIn(ctx))}
         />
@@ -41,14 +43,14 @@ export function BuildSocialSignupList() {
       <BuildMediaIcon
         testID="social-facebook"
         label="sign in with Facebook"
-        color="#3A5997"
+        color={palette.social.facebook}
         icon="facebook"
         onTap={start(() => utils.startFacebookSignIn(ctx))}
       />
       <BuildMediaIcon
         testID="social-google"
         label="sign in with Google"
-        color="#C94130"
+        color={palette.social.google}
         icon="google"
         onTap={start(() => utils.startGoogleSignIn(ctx))}
       />

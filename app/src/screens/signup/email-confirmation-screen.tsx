@@ -6,20 +6,27 @@ import { NavigationMixin } from '@/mixins/navigation-mixin';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
 import { BuildLongButton } from '@/widgets/build-long-button';
 import { Picture } from '@/widgets/picture';
-import { black, textStyle, white } from '@/widgets/theme';
+import { scaled, textStyle, usePalette } from '@/widgets/theme';
 
 /** Tells a new user to confirm the address before signing in. */
 export function EmailConfirmationScreen({ email }: { email: string }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const { width, height } = ctx.media;
   const small = smallDevice(ctx);
   const gap = small ? 20 : 30;
-  const bodyText = [textStyle(small ? 14 : 16, black), { lineHeight: (small ? 14 : 16) * 1.6 }];
+  const bodyText = [
+    textStyle(small ? 14 : 16, palette.text),
+    { lineHeight: scaled(small ? 14 : 16) * 1.6 },
+  ];
   return (
-    <View testID="email-confirmation-screen" style={{ flex: 1, backgroundColor: white }}>
+    <View
+      testID="email-confirmation-screen"
+      style={{ flex: 1, backgroundColor: palette.background }}
+    >
       {topAppBarLogo(ctx, false)}
       <ScrollView contentContainerStyle={{ paddingTop: height / 10, alignItems: 'center' }}>
-        <Text accessibilityRole="header" style={textStyle(38, black, '500')}>
+        <Text accessibilityRole="header" style={textStyle(38, palette.text, '500')}>
           confirm.
         </Text>
         <View style={{ height: gap }} />

@@ -9,10 +9,11 @@ import { BuildTitle } from '@/screens/shared_widgets/build-title';
 import { CustomAuthImage } from '@/screens/shared_widgets/custom-auth-image';
 import { BuildLoginTextInSignup } from '@/screens/signup/build-login-text-in-signup';
 import { SignupForm } from '@/screens/signup/signup-form';
-import { textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /** Creates an account from a name, an e-mail and a password, or through a social account. */
 export function SignupScreen() {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <BuildAuthPage testID="signup-screen">
@@ -25,11 +26,11 @@ export function SignupScreen() {
       />
       <BuildAuthPanel>
         <SignupForm />
-        <Text style={[textStyle(16, white), { textAlign: 'center', marginTop: 12 }]}>
+        <Text style={[textStyle(16, palette.onPrimary), { textAlign: 'center', marginTop: 12 }]}>
           or join with
         </Text>
         <BuildSocialSignupList />
-        <Text style={[textStyle(16, white), { textAlign: 'center' }]}>
+        <Text style={[textStyle(16, palette.onPrimary), { textAlign: 'center' }]}>
           already have an account?
         </Text>
         <BuildLoginTextInSignup />

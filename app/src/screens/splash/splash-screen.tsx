@@ -1,14 +1,20 @@
 import { View } from 'react-native';
 
 import { Picture } from '@/widgets/picture';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
-/** A white page with the logo, 200 wide, in its middle; shown while the dashboard loads. */
+/** A plain page with the logo, 200 wide, in its middle; shown while the dashboard loads. */
 export function SplashScreen() {
+  const palette = usePalette();
   return (
     <View
       testID="splash-screen"
-      style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        backgroundColor: palette.background,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Picture name="logo" width={200} contentFit="cover" accessibilityLabel="Brelka" />
     </View>

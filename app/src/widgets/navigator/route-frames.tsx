@@ -7,7 +7,7 @@ import type { MediaInfo } from '@/context/view-context';
 import { useFocusOnOpen } from '@/widgets/navigator/layer-focus';
 import { OverlayTitleProvider, useOverlayTitle } from '@/widgets/navigator/overlay-title';
 import { pageMotion, useOverlayExtent } from '@/widgets/navigator/route-motion';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** What a route's layer is told about its reach: the same for every kind of frame. */
 export interface LayerReach {
@@ -41,10 +41,16 @@ export function PageFrame({
   layerStyle,
   content,
 }: FrameProps & { transition: RouteTransition }) {
+  const palette = usePalette();
   return (
     <Animated.View
       testID={testIdOf(entry)}
-      style={[styles.fill, styles.page, pageMotion(transition, progress, media), layerStyle]}
+      style={[
+        styles.fill,
+        { backgroundColor: palette.background },
+        pageMotion(transition, progress, media),
+        layerStyle,
+      ]}
       {...reach}
     >
       {content}
@@ -79,6 +85,7 @@ export function OverlayFrame({
   layerStyle,
   content,
 }: OverlayFrameProps) {
+  const palette = usePalette();
   const { route } = entry;
   const { extent, onLayout } = useOverlayExtent(media.height);
   const { title, labelledBy } = useOverlayTitle(`route-title-${entry.id}`);
@@ -98,6 +105,7 @@ export function OverlayFrame({
     const radius = route.topRadius ?? 0;
     motion = [
       styles.sheet,
+      { backgroundColor: palette.surface },
       { borderTopLeftRadius: radius, borderTopRightRadius: radius },
       { paddingBottom: media.keyboardHeight },
       { transform: [{ translateY: Animated.multiply(Animated.subtract(1, progress), extent) }] },
@@ -118,6 +126,7 @@ export function OverlayFrame({
       role="dialog"
       aria-modal={onTop}
       aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? route.label : undefined}
       {...reach}
     >
       <Barrier entry={entry} navigator={navigator} isAlive={isAlive} progress={progress} />
@@ -184,7 +193,6 @@ function Barrier({
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  page: { backgroundColor: white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   passThrough: { pointerEvents: 'box-none' },
   sheet: {
@@ -192,7 +200,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: white,
     overflow: 'hidden',
   },
   panel: { position: 'absolute', left: 0, right: 0, top: 0 },

@@ -10,6 +10,7 @@ import { Bookmark } from '@/models/bookmark';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
+import { lightPalette } from '@/widgets/theme';
 
 import {
   deferredReply,
@@ -70,9 +71,9 @@ describe('DashboardBookmarksGridComponent tiles', () => {
   });
 
   test.each([
-    ['pinned', true, { width: 0.8, color: '#006FBF' }],
-    ['not pinned', false, { width: 1, color: '#E5E7EB' }],
-    ['without a pinned flag', null, { width: 1, color: '#E5E7EB' }],
+    ['pinned', true, { width: 0.8, color: lightPalette.pinned }],
+    ['not pinned', false, { width: 1, color: lightPalette.border }],
+    ['without a pinned flag', null, { width: 1, color: lightPalette.border }],
   ])('a %s link has its border', async (_name, pinned, border) => {
     const t = withLinks([link(1, pinned)]);
     await show(grid(), t);
@@ -85,7 +86,7 @@ describe('DashboardBookmarksGridComponent tiles', () => {
     await act(async () => {
       t.stores.bookmarks.updateBookmarkPinnedStatus(1);
     });
-    expect(borderOf('bookmark-tile-1')).toEqual({ width: 1, color: '#E5E7EB' });
+    expect(borderOf('bookmark-tile-1')).toEqual({ width: 1, color: lightPalette.border });
   });
 
   test('a tap opens the address, a long press the details sheet; a tile without address opens nothing', async () => {

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Folder } from '@/models/folder';
 import { DashboardScrollableFolders } from '@/screens/dashboard/components/dashboard-scrollable-folders';
 import { BuildAddNewFolderBox } from '@/screens/dashboard/widgets/build-add-new-folder-box';
+import { lightPalette } from '@/widgets/theme';
 
 import { deferredReply, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
@@ -53,9 +54,9 @@ describe('folder strip', () => {
       t.stores.folders.selectFolder(3);
     });
     expect([styleOf('folder-tile-1'), styleOf('folder-tile-2'), styleOf('folder-tile-3')]).toEqual([
-      { borderColor: '#006FBF', backgroundColor: '#FEFEFE' },
-      { borderColor: '#E5E7EB', backgroundColor: '#FEFEFE' },
-      { borderColor: '#006FBF', backgroundColor: '#F5F5F5' },
+      { borderColor: lightPalette.pinned, backgroundColor: lightPalette.surfaceRaised },
+      { borderColor: lightPalette.border, backgroundColor: lightPalette.surfaceRaised },
+      { borderColor: lightPalette.pinned, backgroundColor: lightPalette.selected },
     ]);
   });
 
@@ -214,7 +215,7 @@ describe('folder sheet and its dialogs', () => {
     await fireEvent.press(screen.getByText('pin'));
     await settle();
     expect([routeNames(t), t.toasts.texts]).toEqual([['test-root', 'home'], []]);
-    expect(styleOf('folder-tile-2').borderColor).toBe('#006FBF');
+    expect(styleOf('folder-tile-2').borderColor).toBe(lightPalette.pinned);
     pending.answer(ok);
     await settle();
     expect(t.toasts.texts).toEqual(['pinned successfully']);

@@ -201,28 +201,62 @@ describe('NavigatorView', () => {
     ]);
   });
 
-  test.each<[string, () => ReactNode, string | null]>([
+  test.each<[string, () => ReactNode, string | undefined, string | null, string | undefined]>([
     [
       'a dialog is named by its title',
       () => <CustomDialogTitle text="rename link" />,
+      undefined,
       'rename link',
+      undefined,
     ],
-    ['a panel is named by its title', () => <TopDialogTabname text="profile" />, 'profile'],
-    ['an overlay without a title has no name', () => <Text>details</Text>, null],
-  ])('%s', async (_case, content, title) => {
+    [
+      'a panel is named by its title',
+      () => <TopDialogTabname text="profile" />,
+      undefined,
+      'profile',
+      undefined,
+    ],
+    [
+      'an overlay without a title has no name',
+      () => <Text>details</Text>,
+      undefined,
+      null,
+      undefined,
+    ],
+    [
+      'a sheet without a title is called by its label',
+      () => <Text>details</Text>,
+      'add link',
+      null,
+      'add link',
+    ],
+    [
+      'a title names the overlay in place of its label',
+      () => <CustomDialogTitle text="rename link" />,
+      'add link',
+      'rename link',
+      undefined,
+    ],
+  ])('%s', async (_case, content, label, title, ariaLabel) => {
     const { t, navigator } = setUp();
     await renderStack(t);
     await act(async () => {
-      navigator.push(DialogRoute(content, { name: 'dialog' }));
+      navigator.push(
+        label === undefined
+          ? DialogRoute(content, { name: 'dialog' })
+          : BottomSheetRoute(content, { name: 'dialog', label }),
+      );
     });
     await settle();
-    const labelledBy: unknown = screen.getByTestId('route-dialog').props['aria-labelledby'];
+    const frame = screen.getByTestId('route-dialog');
+    const labelledBy: unknown = frame.props['aria-labelledby'];
     if (title === null) {
       expect(labelledBy).toBeUndefined();
     } else {
       expect(labelledBy).toEqual(expect.any(String));
       expect(screen.getByText(title).props.nativeID).toBe(labelledBy);
     }
+    expect(frame.props['aria-label']).toBe(ariaLabel);
   });
 
   test('a title on a page names nothing', async () => {

@@ -16,7 +16,7 @@ import { BuildNoBookmarkContainer } from '@/screens/dashboard/widgets/build-no-b
 import { BuildSaveLinkSuggestionContainer } from '@/screens/dashboard/widgets/build-save-link-suggestion-container';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
-import { primaryColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** Half the gap between two columns and between two rows. */
 const halfGap = 5;
@@ -55,6 +55,7 @@ export interface DashboardBookmarksGridComponentProps {
 export function DashboardBookmarksGridComponent({
   sharedLinks,
 }: DashboardBookmarksGridComponentProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const { bookmarks, loadingNextPage, currentPage, morePages } = useShownBookmarks(ctx);
@@ -142,7 +143,7 @@ export function DashboardBookmarksGridComponent({
   if (empty && loadingNextPage && searchingSharedPages) {
     return (
       <View testID="bookmarks-next-page-spinner" style={{ alignItems: 'center', paddingTop: 20 }}>
-        <BuildCircularProgressIndicator color={primaryColor} />
+        <BuildCircularProgressIndicator color={palette.accent} />
       </View>
     );
   }
@@ -181,7 +182,7 @@ export function DashboardBookmarksGridComponent({
                     testID="bookmarks-next-page-spinner"
                     style={{ alignItems: 'center', paddingVertical: 10 }}
                   >
-                    <BuildCircularProgressIndicator color={primaryColor} />
+                    <BuildCircularProgressIndicator color={palette.accent} />
                   </View>
                 ) : null}
               </View>

@@ -6,18 +6,21 @@ import { FolderActions } from '@/actions/folder/folder-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import { Folder } from '@/models/folder';
 import { useFolders, useSelectedFolderId } from '@/repositories/folder-repository';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { HeldPress } from '@/screens/dashboard/widgets/held-press';
 import { MaterialIcons } from '@/widgets/icons';
-import { textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /** The folders of the home page in one sideways-scrolling row; a tap opens or closes one. */
 export function DashboardScrollableFolders() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const folders = useFolders(ctx);
   const selectedId = useSelectedFolderId(ctx);
   return (
-    <View testID="folder-strip" style={{ height: 75, backgroundColor: white, flex: 1 }}>
+    <View
+      testID="folder-strip"
+      style={{ height: 75, backgroundColor: palette.background, flex: 1 }}
+    >
       {folders.length > 0 ? (
         <ScrollView
           horizontal
@@ -52,6 +55,7 @@ export function BuildHorizontalScrollingFolderItem({
   selected,
   folder,
 }: BuildHorizontalScrollingFolderItemProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [bookmarkActions] = useState(() => new BookmarkActions());
   const [folderActions] = useState(() => new FolderActions());
@@ -80,10 +84,12 @@ export function BuildHorizontalScrollingFolderItem({
   };
   const onLongPress = () => (press ? press.open(showSheet) : showSheet());
 
-  // In the browser a right click, the context-menu key or Shift+F10 open the sheet as well.
+  // In the browser a right click, the context-menu key or Shift+F10 open the sheet as well. The
+  // open folder is told as a pressed toggle there: ARIA allows no selected state on a button.
   const webOnly =
     Platform.OS === 'web'
       ? ({
+          'aria-pressed': selected,
           onContextMenu: (event: { preventDefault(): void }) => {
             event.preventDefault();
             onLongPress();
@@ -104,7 +110,7 @@ export function BuildHorizontalScrollingFolderItem({
       {...webOnly}
       accessibilityRole="button"
       accessibilityLabel={folder.name ?? ''}
-      aria-selected={selected}
+      aria-selected={Platform.OS === 'web' ? undefined : selected}
       onPress={onPress}
       onLongPress={onLongPress}
       style={{
@@ -113,18 +119,18 @@ export function BuildHorizontalScrollingFolderItem({
         marginHorizontal: 5,
         borderRadius: 5,
         borderWidth: 1,
-        borderColor: folder.pinned ? accentBlue : '#E5E7EB',
-        backgroundColor: selected ? '#F5F5F5' : '#FEFEFE',
+        borderColor: folder.pinned ? palette.pinned : palette.border,
+        backgroundColor: selected ? palette.selected : palette.surfaceRaised,
         paddingHorizontal: 10,
         paddingVertical: 8,
         justifyContent: 'space-between',
       }}
     >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        <MaterialIcons name="folder" size={16} color={accentBlue} />
+        <MaterialIcons name="folder" size={16} color={palette.pinned} />
         <BuildHorizontalScrollingFolderItemUsersAvatars />
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle(12, undefined, '700')}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle(12, palette.text, '700')}>
         {folder.name ?? ''}
       </Text>
     </Pressable>

@@ -18,7 +18,7 @@ import {
   type PullPhase,
 } from '@/screens/dashboard/widgets/build-pull-to-refresher';
 import { MaterialIcons } from '@/widgets/icons';
-import { primaryColor, white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** What the scrolling list inside the area is given. */
 export interface PullListProps {
@@ -161,6 +161,7 @@ export function PullToRefreshArea({
   children,
   web = Platform.OS === 'web',
 }: PullToRefreshAreaProps) {
+  const palette = usePalette();
   const [phase, setPhase] = useState<PullPhase>('idle');
   const [gesture] = useState(() => new PullGesture(new Animated.Value(0), web));
   const container = useRef<View>(null);
@@ -199,10 +200,10 @@ export function PullToRefreshArea({
         testID="bookmarks-refresh-control"
         refreshing={phase === 'refreshing'}
         onRefresh={() => void gesture.run()}
-        colors={[`${primaryColor}E6`]}
-        progressBackgroundColor={white}
+        colors={[palette.accent]}
+        progressBackgroundColor={palette.surface}
         progressViewOffset={50}
-        tintColor="#9E9E9E"
+        tintColor={palette.iconMuted}
       />
     );
     return <View style={{ flex: 1 }}>{children({ refreshControl, onScroll })}</View>;
@@ -231,14 +232,14 @@ export function PullToRefreshArea({
             width: 32,
             height: 32,
             borderRadius: 16,
-            backgroundColor: white,
+            backgroundColor: palette.surface,
             borderWidth: 1,
-            borderColor: '#E5E7EB',
+            borderColor: palette.border,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <MaterialIcons name="refresh" size={18} color="#757575" />
+          <MaterialIcons name="refresh" size={18} color={palette.iconMuted} />
         </Pressable>
       </View>
       <Animated.View

@@ -8,9 +8,7 @@ import { BuildCupertinoSwitch } from '@/screens/dashboard/widgets/build-cupertin
 import { SettingsOptionContainer } from '@/screens/dashboard/widgets/settings-option-container';
 import { TopDialogTabname } from '@/screens/dashboard/widgets/top-dialog-tabname';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
-import { textStyle, white } from '@/widgets/theme';
-
-const lightGrey = '#9E9E9E';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /**
  * The notification settings. The switches mirror the profile: a flip asks the
@@ -19,6 +17,7 @@ const lightGrey = '#9E9E9E';
  * switches wait, disabled.
  */
 export function NotificationsScreen() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new SettingsActions());
   const profile = useProfile(ctx);
@@ -30,11 +29,11 @@ export function NotificationsScreen() {
   };
 
   return (
-    <View testID="notifications-screen" style={{ flex: 1, backgroundColor: white }}>
+    <View testID="notifications-screen" style={{ flex: 1, backgroundColor: palette.background }}>
       {topAppBarLogo(ctx, true)}
       <ScrollView contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 20 }}>
         <TopDialogTabname text="settings" />
-        <Text style={[textStyle(14, lightGrey), { marginTop: 20, marginBottom: 10 }]}>
+        <Text style={[textStyle(14, palette.textMuted), { marginTop: 20, marginBottom: 10 }]}>
           Receive notifications when:
         </Text>
         <View style={{ height: 200 }}>

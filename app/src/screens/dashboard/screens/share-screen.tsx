@@ -8,10 +8,11 @@ import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { PAGE_SIDE_SPACE } from '@/screens/dashboard/dashboard-home-screen';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
-import { themeData, white } from '@/widgets/theme';
+import { themeData, usePalette } from '@/widgets/theme';
 
 /** The dashboard's second page: the links other users shared with this one, with a search field. */
 export function ShareScreen() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const controller = useTextController();
   const [actions] = useState(() => {
@@ -24,12 +25,12 @@ export function ShareScreen() {
   return (
     <View
       testID="share-screen"
-      style={{ flex: 1, backgroundColor: white, paddingHorizontal: PAGE_SIDE_SPACE }}
+      style={{ flex: 1, backgroundColor: palette.background, paddingHorizontal: PAGE_SIDE_SPACE }}
     >
       <View
         style={{
           height: themeData.appBarTheme.height,
-          backgroundColor: white,
+          backgroundColor: palette.background,
           justifyContent: 'center',
         }}
       >

@@ -6,14 +6,15 @@ import { useProfile } from '@/repositories/profile-repository';
 import { TopDialogProfileUpdateForm } from '@/screens/dashboard/widgets/top-dialog-profile-update-form';
 import { TopDialogTabname } from '@/screens/dashboard/widgets/top-dialog-tabname';
 import { topAppBarLogo } from '@/widgets/brelka-logo';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The profile form on a screen of its own, under the logo bar with its back arrow. */
 export function UpdateProfileFromDashboardScreen() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const profile = useProfile(ctx);
   return (
-    <View testID="update-profile-screen" style={{ flex: 1, backgroundColor: white }}>
+    <View testID="update-profile-screen" style={{ flex: 1, backgroundColor: palette.background }}>
       {topAppBarLogo(ctx, true)}
       <ScrollView
         keyboardShouldPersistTaps="handled"

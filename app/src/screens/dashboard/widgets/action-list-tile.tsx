@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { textStyle } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface ActionListTileProps {
   label: string;
@@ -13,6 +13,7 @@ export interface ActionListTileProps {
 
 /** One row of the link and folder sheets: an icon and a label; the whole row takes the tap. */
 export function ActionListTile({ label, icon, onTap, testID }: ActionListTileProps) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -22,12 +23,13 @@ export function ActionListTile({ label, icon, onTap, testID }: ActionListTilePro
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: 40 }}
     >
       <View style={{ width: 32 }}>{icon}</View>
-      <Text style={textStyle(15)}>{label}</Text>
+      <Text style={textStyle(15, palette.text)}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The line between two rows of an actions list. */
 export function ActionListDivider() {
-  return <View style={{ height: 1, backgroundColor: '#ECECEC' }} />;
+  const palette = usePalette();
+  return <View style={{ height: 1, backgroundColor: palette.divider }} />;
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
-import { fieldFill, hintGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { BrelkaTextInput } from '@/widgets/brelka-text-input';
-import { textStyle, themeData, white } from '@/widgets/theme';
+import { textStyle, textTheme, usePalette } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
@@ -35,13 +34,14 @@ export function AddBookmarkBottomSheetInput({
   enabled,
   testID,
 }: AddBookmarkBottomSheetInputProps) {
+  const palette = usePalette();
   return (
     <View
       style={{
         flex: 1,
         height: 40,
         paddingLeft: 10,
-        backgroundColor: fieldFill,
+        backgroundColor: palette.fieldFill,
         borderRadius: 5,
         flexDirection: 'row',
         alignItems: 'center',
@@ -53,7 +53,7 @@ export function AddBookmarkBottomSheetInput({
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={hintGrey}
+        placeholderTextColor={palette.hint}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -66,8 +66,8 @@ export function AddBookmarkBottomSheetInput({
         caretHidden={false}
         contextMenuHidden={false}
         style={[
-          themeData.textTheme.bodyText1,
-          value === undefined || value === '' ? textStyle(14) : null,
+          textTheme(palette).bodyText1,
+          value === undefined || value === '' ? textStyle(14, palette.text) : null,
           {
             flex: 1,
             height: '100%',
@@ -76,7 +76,12 @@ export function AddBookmarkBottomSheetInput({
           },
           enabled
             ? null
-            : { borderWidth: 1, borderColor: white, borderRadius: 25, paddingHorizontal: 4 },
+            : {
+                borderWidth: 1,
+                borderColor: palette.surface,
+                borderRadius: 25,
+                paddingHorizontal: 4,
+              },
           webInput,
         ]}
       />

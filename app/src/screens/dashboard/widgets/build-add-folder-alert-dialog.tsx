@@ -9,7 +9,7 @@ import { DialogTextField } from '@/screens/dashboard/widgets/dialog-text-field';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { MaterialIcons } from '@/widgets/icons';
-import { black } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 export interface BuildAddFolderAlertDialogProps {
   /** The add-folder box's controller: cancelled text stays for the next opening. */
@@ -18,6 +18,7 @@ export interface BuildAddFolderAlertDialogProps {
 
 /** Names a new folder; "save" or the keyboard's done key creates it. */
 export function BuildAddFolderAlertDialog({ controller }: BuildAddFolderAlertDialogProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new FolderActions());
   useWatch(controller);
@@ -48,7 +49,7 @@ export function BuildAddFolderAlertDialog({ controller }: BuildAddFolderAlertDia
               onPress={() => controller.clear()}
               style={{ padding: 8 }}
             >
-              <MaterialIcons name="close" size={20} color={black} />
+              <MaterialIcons name="close" size={20} color={palette.text} />
             </Pressable>
           }
         />

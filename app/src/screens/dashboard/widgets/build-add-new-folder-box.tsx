@@ -5,9 +5,8 @@ import Svg, { Rect } from 'react-native-svg';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { MaterialIcons } from '@/widgets/icons';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 const tileWidth = 50;
 const tileHeight = 59;
@@ -38,6 +37,7 @@ export function BuildAddNewFolderBox({
   highlighted,
   testID = 'add-folder-box',
 }: BuildAddNewFolderBoxProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [controller] = useState(() => new TextEditingController());
   const [actions] = useState(() => new FolderActions());
@@ -63,7 +63,7 @@ export function BuildAddNewFolderBox({
           rx={5}
           ry={5}
           fill="none"
-          stroke={highlighted ? accentBlue : 'transparent'}
+          stroke={highlighted ? palette.pinned : 'transparent'}
           strokeWidth={line}
           strokeDasharray={[3, 1]}
         />
@@ -76,12 +76,12 @@ export function BuildAddNewFolderBox({
           width: tileWidth,
           height: tileHeight,
           borderRadius: 5,
-          backgroundColor: white,
+          backgroundColor: palette.surfaceRaised,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <MaterialIcons name="create-new-folder" size={22} color={accentBlue} />
+        <MaterialIcons name="create-new-folder" size={22} color={palette.pinned} />
       </View>
     </Pressable>
   );

@@ -15,7 +15,6 @@ import type { SharedLinkDraft } from '@/models/shared-link';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import {
   type FolderTickCallbacks,
   FolderTickGrid,
@@ -26,7 +25,7 @@ import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
 import { MaterialIcons } from '@/widgets/icons';
-import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
+import { textStyle, textTheme, usePalette } from '@/widgets/theme';
 
 /** How the sheet eases a change of its size: 500 ms, in and out. */
 export const sheetResize = LayoutAnimation.create(
@@ -72,6 +71,7 @@ async function clipboardText(read: () => Promise<string>): Promise<string> {
  * details in place of "save", for as long as the field holds that address.
  */
 export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLinkDraft } = {}) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [text, setText] = useState(shared?.link.address ?? '');
@@ -120,7 +120,7 @@ export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLink
     <View
       testID="add-bookmark-sheet"
       style={{
-        backgroundColor: white,
+        backgroundColor: palette.surface,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         paddingHorizontal: 30,
@@ -174,10 +174,11 @@ function AlreadySavedNotice({
   bookmark: Bookmark;
   onDetails: () => void;
 }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <View testID="add-bookmark-already-saved" style={{ gap: 10 }}>
-      <Text style={[themeData.textTheme.bodyText1, { textAlign: 'center' }]}>
+      <Text style={[textTheme(palette).bodyText1, { textAlign: 'center' }]}>
         {bookmark.name ? `already saved as "${bookmark.name}"` : 'this link is already saved'}
       </Text>
       <Pressable
@@ -188,12 +189,14 @@ function AlreadySavedNotice({
         style={{
           height: 45,
           borderRadius: 5,
-          backgroundColor: primaryColor,
+          backgroundColor: palette.primary,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, white)}>show the saved link</Text>
+        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, palette.onPrimary)}>
+          show the saved link
+        </Text>
       </Pressable>
     </View>
   );
@@ -201,6 +204,7 @@ function AlreadySavedNotice({
 
 /** The save control inside the address field, while the user has no folder. */
 function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       testID="add-bookmark-save-inline"
@@ -213,7 +217,7 @@ function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => 
       style={{
         alignSelf: 'stretch',
         paddingHorizontal: 30,
-        backgroundColor: primaryColor,
+        backgroundColor: palette.primary,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -221,7 +225,7 @@ function InlineSaveControl({ saving, onSave }: { saving: boolean; onSave: () => 
       {saving ? (
         <BuildCircularProgressIndicator />
       ) : (
-        <MaterialIcons name="link" size={16} color={white} />
+        <MaterialIcons name="link" size={16} color={palette.onPrimary} />
       )}
     </Pressable>
   );
@@ -237,6 +241,7 @@ export function BuildSaveBookmarkBottomSheetButton({
   onSave,
   saving,
 }: BuildSaveBookmarkBottomSheetButtonProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <Pressable
@@ -250,7 +255,7 @@ export function BuildSaveBookmarkBottomSheetButton({
       style={{
         height: 45,
         borderRadius: 5,
-        backgroundColor: primaryColor,
+        backgroundColor: palette.primary,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -258,7 +263,7 @@ export function BuildSaveBookmarkBottomSheetButton({
       {saving ? (
         <BuildCircularProgressIndicator />
       ) : (
-        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, white)}>save</Text>
+        <Text style={textStyle(smallDevice(ctx) ? 16 : 18, palette.onPrimary)}>save</Text>
       )}
     </Pressable>
   );
@@ -306,31 +311,31 @@ export function BuildBookmarksBottomSheetFolderItem({
   );
 }
 
-const chipFill = '#FBFBFB';
 /** How wide the name fades out at the chip's end. */
 const fadeWidth = 12;
 
 function FolderChipBox({ name }: { name: string }) {
+  const palette = usePalette();
   return (
     <View
       style={{
         height: 35,
-        backgroundColor: chipFill,
+        backgroundColor: palette.surfaceRaised,
         borderRadius: 5,
         paddingHorizontal: 10,
         flexDirection: 'row',
         alignItems: 'center',
-        boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
+        boxShadow: `0px 0px 1px ${palette.fieldBorder}`,
       }}
     >
-      <MaterialIcons name="folder" size={16} color={accentBlue} />
+      <MaterialIcons name="folder" size={16} color={palette.pinned} />
       <View style={{ flex: 1, marginLeft: 10, alignSelf: 'stretch' }}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ alignItems: 'center', paddingRight: fadeWidth }}
         >
-          <Text numberOfLines={1} style={themeData.textTheme.bodyText1}>
+          <Text numberOfLines={1} style={textTheme(palette).bodyText1}>
             {name}
           </Text>
         </ScrollView>
@@ -343,8 +348,8 @@ function FolderChipBox({ name }: { name: string }) {
         >
           <Defs>
             <LinearGradient id="chip-fade" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={chipFill} stopOpacity={0} />
-              <Stop offset="1" stopColor={chipFill} stopOpacity={1} />
+              <Stop offset="0" stopColor={palette.surfaceRaised} stopOpacity={0} />
+              <Stop offset="1" stopColor={palette.surfaceRaised} stopOpacity={1} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width={fadeWidth} height="100%" fill="url(#chip-fade)" />
@@ -356,6 +361,7 @@ function FolderChipBox({ name }: { name: string }) {
 
 /** Shown instead of the chips while the user has no folder: opens the add-folder dialog. */
 export function BuildBookmardBottomSheetAddFolder() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [controller] = useState(() => new TextEditingController());
   const [actions] = useState(() => new FolderActions());
@@ -367,8 +373,8 @@ export function BuildBookmardBottomSheetAddFolder() {
       onPress={() => void actions.openCreateFolderDialog(ctx, controller)}
       style={{ alignItems: 'center', marginTop: isKeyboard(ctx) ? 20 : 15 }}
     >
-      <MaterialIcons name="create-new-folder" size={57} color={accentBlue} />
-      <Text style={[themeData.textTheme.bodyText1, { marginTop: 5 }]}>add folder</Text>
+      <MaterialIcons name="create-new-folder" size={57} color={palette.pinned} />
+      <Text style={[textTheme(palette).bodyText1, { marginTop: 5 }]}>add folder</Text>
     </Pressable>
   );
 }

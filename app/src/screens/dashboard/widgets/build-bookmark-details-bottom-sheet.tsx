@@ -10,11 +10,11 @@ import type { ShareOrigin } from '@/platform/types';
 import { ProfileRepository } from '@/repositories/profile-repository';
 import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
-import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
-import { primaryColor, themeData, white } from '@/widgets/theme';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
+import { textTheme, usePalette } from '@/widgets/theme';
 
 export interface BuildBookmarkDetailsBottomSheetProps {
   bookmark: Bookmark;
@@ -22,14 +22,17 @@ export interface BuildBookmarkDetailsBottomSheetProps {
 
 /** A link's picture, or the chain-link icon when it has none. */
 export function BookmarkPicture({ image, height }: { image?: string; height: number }) {
+  const palette = usePalette();
   if (image === undefined || image === '') {
     return (
-      <MaterialIcons testID="bookmark-no-picture" name="link" size={20} color={primaryColor} />
+      <MaterialIcons testID="bookmark-no-picture" name="link" size={20} color={palette.accent} />
     );
   }
   return (
     <Image
       testID="bookmark-picture"
+      // Decoration beside the words that name it: screen readers pass it by.
+      accessibilityLabel=""
       source={{ uri: image }}
       contentFit="cover"
       style={{ height, width: 40, maxWidth: 40, maxHeight: 40 }}
@@ -59,6 +62,8 @@ function measure(view: View | null): Promise<ShareOrigin | undefined> {
 export function BuildBookmarkDetailsBottomSheet({
   bookmark,
 }: BuildBookmarkDetailsBottomSheetProps) {
+  const palette = usePalette();
+  const titleId = useOverlayTitleId();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const root = useRef<View>(null);
@@ -79,15 +84,17 @@ export function BuildBookmarkDetailsBottomSheet({
         >
           <Text
             testID="bookmark-details-name"
+            // The link's name names the sheet.
+            nativeID={titleId}
             numberOfLines={2}
             ellipsizeMode="clip"
-            style={[themeData.textTheme.bodyText1, { maxWidth: width / 1.5 }]}
+            style={[textTheme(palette).bodyText1, { maxWidth: width / 1.5 }]}
           >
             {bookmark.name ?? ''}
           </Text>
         </ScrollView>
       </View>
-      <View style={{ height: 1, marginHorizontal: -30, backgroundColor: dividerGrey }} />
+      <View style={{ height: 1, marginHorizontal: -30, backgroundColor: palette.divider }} />
       <BuildBookmarkDetailsCopyInputRow url={bookmark.url ?? ''} clipboard={new ClipBoardMixin()} />
       <BuildBookmarkActionsList
         bookmark={bookmark}
@@ -108,6 +115,7 @@ export function BuildBookmarkDetailsCopyInputRow({
   url,
   clipboard,
 }: BuildBookmarkDetailsCopyInputRowProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -126,12 +134,12 @@ export function BuildBookmarkDetailsCopyInputRow({
           width: 40,
           height: 40,
           borderRadius: 5,
-          backgroundColor: primaryColor,
+          backgroundColor: palette.primary,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <MaterialIcons name="content-copy" size={21} color={white} />
+        <MaterialIcons name="content-copy" size={21} color={palette.onPrimary} />
       </Pressable>
     </View>
   );
@@ -165,12 +173,13 @@ export function BuildBookmarkActionsList({
   actions,
   measureOrigin,
 }: BuildBookmarkActionsListProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   // A second tap while a row's work runs (a pin on its way, a dialog open) is ignored.
   const [, submit] = useSingleSubmit();
   const { id } = bookmark;
   const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
-    <MaterialIcons name={name} size={18} color={primaryColor} />
+    <MaterialIcons name={name} size={18} color={palette.accent} />
   );
   const withId = (run: (id: number) => Promise<unknown>) => () => {
     if (id !== undefined) void submit(() => run(id));
@@ -178,7 +187,7 @@ export function BuildBookmarkActionsList({
   const share: ActionRow = {
     id: 'share',
     label: 'share',
-    icon: <CommunityIcons name="share" size={18} color={primaryColor} />,
+    icon: <CommunityIcons name="share" size={18} color={palette.accent} />,
     onTap: () => {
       void submit(async () => {
         const origin = await measureOrigin();
@@ -204,7 +213,7 @@ export function BuildBookmarkActionsList({
         {
           id: 'pin',
           label: bookmark.pinned === true ? 'unpin' : 'pin',
-          icon: <CommunityIcons name="paperclip" size={18} color={primaryColor} />,
+          icon: <CommunityIcons name="paperclip" size={18} color={palette.accent} />,
           onTap: withId((linkId) => actions.pinOrUnpin(ctx, linkId)),
         },
         {

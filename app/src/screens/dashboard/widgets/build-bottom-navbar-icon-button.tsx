@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { FontAwesome } from '@/widgets/icons';
-import { textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildBottomNavbarIconButtonProps {
   onPress: () => void;
@@ -11,13 +11,14 @@ export interface BuildBottomNavbarIconButtonProps {
   testID?: string;
 }
 
-/** A white icon over a white label; at least 120 × 60, no splash. */
+/** A light icon over a light label; at least 120 × 60, no splash. */
 export function BuildBottomNavbarIconButton({
   onPress,
   icon,
   label,
   testID,
 }: BuildBottomNavbarIconButtonProps) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -26,8 +27,8 @@ export function BuildBottomNavbarIconButton({
       onPress={onPress}
       style={{ minWidth: 120, minHeight: 60, alignItems: 'center', justifyContent: 'center' }}
     >
-      <FontAwesome name={icon} size={22} color={white} />
-      <Text style={textStyle(12, white)}>{label}</Text>
+      <FontAwesome name={icon} size={22} color={palette.onPrimary} />
+      <Text style={textStyle(12, palette.onPrimary)}>{label}</Text>
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { BuildBottomNavbarIconButton } from '@/screens/dashboard/widgets/build-bottom-navbar-icon-button';
 import { FLOATING_ACTION_BUTTON_SIZE } from '@/screens/dashboard/widgets/build-floating-action-button';
-import { primaryColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The bar's own height, above the home indicator. */
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -44,6 +44,7 @@ export function BuildBottomNavigationBar({
   onShared,
   bottomInset = 0,
 }: BuildBottomNavigationBarProps) {
+  const palette = usePalette();
   const [width, setWidth] = useState(0);
   const height = BOTTOM_BAR_HEIGHT + bottomInset;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -51,7 +52,7 @@ export function BuildBottomNavigationBar({
     <View testID="bottom-navigation-bar" onLayout={onLayout} style={{ height }}>
       {width > 0 ? (
         <Svg width={width} height={height} style={{ position: 'absolute', left: 0, top: 0 }}>
-          <Path d={notchedOutline(width, height)} fill={primaryColor} />
+          <Path d={notchedOutline(width, height)} fill={palette.primary} />
         </Svg>
       ) : null}
       <View

@@ -9,7 +9,6 @@ import type { Folder } from '@/models/folder';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { useFolders } from '@/repositories/folder-repository';
 import { BuildHorizontalScrollingFolderItemUsersAvatars } from '@/screens/dashboard/components/dashboard-scrollable-folders';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import {
   type FolderTickCallbacks,
   FolderTickGrid,
@@ -18,7 +17,7 @@ import {
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { MaterialIcons } from '@/widgets/icons';
-import { textStyle } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildChangeBookmarkFolderDialogProps {
   id: number;
@@ -125,27 +124,28 @@ export function BuildBookmarkChangeFolderDialogFolderItem({
 
 /** A folder's box: its icon and the users' avatars over its name, at least 55 high. */
 function BuildBookmarkChangeFolderDialogFolderBox({ folder }: { folder: Folder }) {
+  const palette = usePalette();
   return (
     <View
       testID="change-folder-box"
       style={{
         flex: 1,
         minHeight: 55,
-        backgroundColor: '#FBFBFB',
+        backgroundColor: palette.surfaceRaised,
         borderRadius: 5,
-        boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
+        boxShadow: `0px 0px 1px ${palette.fieldBorder}`,
         paddingHorizontal: 10,
         paddingVertical: 5,
       }}
     >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        <MaterialIcons name="folder" size={16} color={accentBlue} />
+        <MaterialIcons name="folder" size={16} color={palette.pinned} />
         <BuildHorizontalScrollingFolderItemUsersAvatars />
       </View>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[textStyle(12, undefined, '700'), { marginTop: 5 }]}
+        style={[textStyle(12, palette.text, '700'), { marginTop: 5 }]}
       >
         {folder.name ?? ''}
       </Text>

@@ -1,9 +1,8 @@
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { FontAwesome } from '@/widgets/icons';
-import { textStyle } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export type DrawerTabIcon = ComponentProps<typeof FontAwesome>['name'];
 
@@ -23,6 +22,7 @@ export function BuildClickableDrawerTab({
   testID,
   ref,
 }: BuildClickableDrawerTabProps) {
+  const palette = usePalette();
   return (
     <Pressable
       ref={ref}
@@ -34,9 +34,11 @@ export function BuildClickableDrawerTab({
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ width: 22, alignItems: 'center' }}>
-          <FontAwesome name={icon} size={20} color={accentBlue} />
+          <FontAwesome name={icon} size={20} color={palette.pinned} />
         </View>
-        <Text style={[textStyle(18), { marginLeft: 10 }]}>{label}</Text>
+        <Text style={[textStyle(18, palette.text), { marginLeft: 10, flexShrink: 1 }]}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,9 +1,6 @@
 import { Platform, Switch } from 'react-native';
 
-import { primaryColor, white } from '@/widgets/theme';
-
-/** The off track: a very light grey. */
-const offTrack = '#E9E9EB';
+import { usePalette } from '@/widgets/theme';
 
 export interface BuildCupertinoSwitchProps {
   value: boolean;
@@ -22,6 +19,7 @@ export function BuildCupertinoSwitch({
   testID,
   accessibilityLabel,
 }: BuildCupertinoSwitchProps) {
+  const palette = usePalette();
   return (
     <Switch
       testID={testID}
@@ -29,10 +27,10 @@ export function BuildCupertinoSwitch({
       value={value}
       onValueChange={onChanged}
       disabled={disabled}
-      trackColor={{ false: offTrack, true: primaryColor }}
-      thumbColor={white}
-      ios_backgroundColor={offTrack}
-      {...(Platform.OS === 'web' ? { activeThumbColor: white } : null)}
+      trackColor={{ false: palette.switchTrackOff, true: palette.primary }}
+      thumbColor={palette.onPrimary}
+      ios_backgroundColor={palette.switchTrackOff}
+      {...(Platform.OS === 'web' ? { activeThumbColor: palette.onPrimary } : null)}
     />
   );
 }

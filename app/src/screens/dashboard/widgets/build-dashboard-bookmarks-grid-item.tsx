@@ -9,12 +9,7 @@ import type { Bookmark } from '@/models/bookmark';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { HeldPress } from '@/screens/dashboard/widgets/held-press';
 import { Picture } from '@/widgets/picture';
-import { primaryColor, textStyle, white } from '@/widgets/theme';
-
-export const pinnedBorderColor = '#006FBF';
-export const unpinnedBorderColor = '#E5E7EB';
-const grey400 = '#BDBDBD';
-const pressedHighlight = 'rgba(0, 191, 169, 0.1)';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 interface WebKeyEvent {
   key: string;
@@ -39,6 +34,7 @@ function domainOf(bookmark: Bookmark): string {
  * now, or on nothing when that link has left the list meanwhile.
  */
 export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookmark }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [press] = useState(() => (Platform.OS === 'web' ? new HeldPress(window) : undefined));
@@ -75,7 +71,8 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
     <Pressable
       testID={`bookmark-tile-${bookmark.id ?? 'unsaved'}`}
       accessibilityRole="button"
-      accessibilityLabel={bookmark.name ?? ''}
+      // What the tile shows, in its order: its name, then its domain.
+      accessibilityLabel={[bookmark.name ?? '', domainOf(bookmark)].filter(Boolean).join(', ')}
       accessibilityHint="opens the link; a long press shows its actions"
       onPressIn={() => {
         pressedLink.current = bookmark;
@@ -85,15 +82,15 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
         if (url !== undefined) void actions.launchURL(ctx, url);
       }}
       onLongPress={() => openDetails(pressed())}
-      android_ripple={{ color: primaryColor }}
+      android_ripple={{ color: palette.accent }}
       {...webOnly}
       style={({ pressed }) => ({
         margin: 2,
         borderRadius: 10,
         overflow: 'hidden',
-        backgroundColor: pressed && Platform.OS !== 'android' ? pressedHighlight : white,
+        backgroundColor: pressed && Platform.OS !== 'android' ? palette.pressed : palette.surface,
         borderWidth: pinned ? 0.8 : 1,
-        borderColor: pinned ? pinnedBorderColor : unpinnedBorderColor,
+        borderColor: pinned ? palette.pinned : palette.border,
       })}
     >
       {/* The picture takes no pointer: the browser would otherwise drag it instead of the tile. */}
@@ -101,6 +98,8 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
         {bookmark.image !== undefined ? (
           <Image
             testID="bookmark-tile-image"
+            // Decoration beside the words that name it: screen readers pass it by.
+            accessibilityLabel=""
             source={{ uri: bookmark.image }}
             contentFit="cover"
             style={{ width: '100%', height: 50 }}
@@ -119,7 +118,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
           testID="bookmark-tile-name"
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={textStyle(smallDevice(ctx) ? 12 : 14, '#000000', '700')}
+          style={textStyle(smallDevice(ctx) ? 12 : 14, palette.text, '700')}
         >
           {bookmark.name ?? ''}
         </Text>
@@ -127,7 +126,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
           testID="bookmark-tile-domain"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={textStyle(12, grey400)}
+          style={textStyle(12, palette.textMuted)}
         >
           {domainOf(bookmark)}
         </Text>

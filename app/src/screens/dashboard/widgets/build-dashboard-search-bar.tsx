@@ -7,10 +7,7 @@ import { useWatch } from '@/context/use-watch';
 import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { MaterialIcons } from '@/widgets/icons';
-import { primaryColor, textStyle, white } from '@/widgets/theme';
-
-const borderGrey = '#E5E7EB';
-const iconGrey = '#9E9E9E';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 // The box draws its own focus colour; the browser's ring would sit outside it.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
@@ -23,6 +20,7 @@ export interface BuildDashboardSearchBarProps {
 
 /** The search field: one line, a magnifying glass before it, no clear or submit button. */
 export function BuildDashboardSearchBar({ controller, onChanged }: BuildDashboardSearchBarProps) {
+  const palette = usePalette();
   const [focused, setFocused] = useState(false);
   const editable = controller instanceof TextEditingController ? controller : undefined;
   // A controller that tells of changes made elsewhere (a clear) keeps the field in step.
@@ -37,24 +35,25 @@ export function BuildDashboardSearchBar({ controller, onChanged }: BuildDashboar
     onChanged(next);
   };
   return (
-    <View testID="dashboard-search-bar" style={{ backgroundColor: white }}>
+    <View testID="dashboard-search-bar" style={{ backgroundColor: palette.background }}>
       <View
         style={{
-          height: 40,
+          // At least: large text makes the bar taller rather than cutting the words.
+          minHeight: 40,
           borderWidth: 1,
-          borderColor: focused ? primaryColor : borderGrey,
+          borderColor: focused ? palette.accent : palette.border,
           borderRadius: 5,
           paddingHorizontal: 10,
           flexDirection: 'row',
           alignItems: 'center',
         }}
       >
-        <MaterialIcons name="search" size={14} color={iconGrey} />
+        <MaterialIcons name="search" size={14} color={palette.iconMuted} />
         <TextInput
           testID="dashboard-search-input"
           accessibilityLabel="search"
           placeholder="type something..."
-          placeholderTextColor={iconGrey}
+          placeholderTextColor={palette.hint}
           value={text}
           onChangeText={change}
           onFocus={() => setFocused(true)}
@@ -64,11 +63,11 @@ export function BuildDashboardSearchBar({ controller, onChanged }: BuildDashboar
           autoCapitalize="none"
           multiline={false}
           contextMenuHidden={false}
-          selectionColor={primaryColor}
-          cursorColor={primaryColor}
+          selectionColor={palette.accent}
+          cursorColor={palette.accent}
           style={[
-            textStyle(15),
-            { flex: 1, height: 38, marginLeft: 8, paddingVertical: 0, paddingHorizontal: 0 },
+            textStyle(15, palette.text),
+            { flex: 1, minHeight: 38, marginLeft: 8, paddingVertical: 0, paddingHorizontal: 0 },
             webInput,
           ]}
         />

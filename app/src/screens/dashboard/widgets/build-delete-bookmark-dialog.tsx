@@ -4,10 +4,9 @@ import type { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import type { Bookmark } from '@/models/bookmark';
 import { BookmarkPicture } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
-import { deleteRed } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
-import { themeData } from '@/widgets/theme';
+import { textTheme, usePalette } from '@/widgets/theme';
 
 export interface BuildDeleteBookmarkDialogProps {
   bookmark: Bookmark;
@@ -16,6 +15,7 @@ export interface BuildDeleteBookmarkDialogProps {
 
 /** Asks before a link is deleted; a second tap while the first runs is ignored. */
 export function BuildDeleteBookmarkDialog({ bookmark, actions }: BuildDeleteBookmarkDialogProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [, submit] = useSingleSubmit();
   const { id } = bookmark;
@@ -37,10 +37,7 @@ export function BuildDeleteBookmarkDialog({ bookmark, actions }: BuildDeleteBook
               testID="delete-bookmark-name"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[
-                themeData.textTheme.bodyText1,
-                { width: ctx.media.width / 2, marginLeft: 15 },
-              ]}
+              style={[textTheme(palette).bodyText1, { width: ctx.media.width / 2, marginLeft: 15 }]}
             >
               {bookmark.name ?? ''}
             </Text>
@@ -52,7 +49,7 @@ export function BuildDeleteBookmarkDialog({ bookmark, actions }: BuildDeleteBook
         <BuildDialogActionsCancelSave
           busy={false}
           onSubmit={onDelete}
-          color={deleteRed}
+          color={palette.danger}
           label="delete"
         />
       }

@@ -4,11 +4,10 @@ import { ScrollView, Text, View } from 'react-native';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import type { Folder } from '@/models/folder';
-import { accentBlue, deleteRed } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { MaterialIcons } from '@/widgets/icons';
-import { themeData } from '@/widgets/theme';
+import { textTheme, usePalette } from '@/widgets/theme';
 
 export interface BuildDeleteFolderDialogProps {
   folder: Folder;
@@ -16,6 +15,7 @@ export interface BuildDeleteFolderDialogProps {
 
 /** Asks before a folder is deleted; a second tap while the first runs is ignored. */
 export function BuildDeleteFolderDialog({ folder }: BuildDeleteFolderDialogProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new FolderActions());
   const [loading, submit] = useSingleSubmit();
@@ -34,15 +34,12 @@ export function BuildDeleteFolderDialog({ folder }: BuildDeleteFolderDialogProps
       content={
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: 10 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <MaterialIcons name="folder" size={20} color={accentBlue} />
+            <MaterialIcons name="folder" size={20} color={palette.pinned} />
             <Text
               testID="delete-folder-name"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[
-                themeData.textTheme.bodyText1,
-                { width: ctx.media.width / 2, marginLeft: 15 },
-              ]}
+              style={[textTheme(palette).bodyText1, { width: ctx.media.width / 2, marginLeft: 15 }]}
             >
               {folder.name ?? ''}
             </Text>
@@ -53,7 +50,7 @@ export function BuildDeleteFolderDialog({ folder }: BuildDeleteFolderDialogProps
         <BuildDialogActionsCancelSave
           busy={loading}
           onSubmit={onDelete}
-          color={deleteRed}
+          color={palette.danger}
           label="delete"
         />
       }

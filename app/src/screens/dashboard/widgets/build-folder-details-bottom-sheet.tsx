@@ -5,11 +5,11 @@ import { FolderActions } from '@/actions/folder/folder-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import type { Folder } from '@/models/folder';
 import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
-import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
-import { primaryColor, textStyle } from '@/widgets/theme';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 const SIDE_MARGIN = 30;
 const ICON_SIZE = 20;
@@ -30,6 +30,8 @@ export interface BuildFolderDetailsBottomSheetProps {
 
 /** A folder's sheet: its name and the rows pin or unpin, rename, delete. */
 export function BuildFolderDetailsBottomSheet({ folder }: BuildFolderDetailsBottomSheetProps) {
+  const palette = usePalette();
+  const titleId = useOverlayTitleId();
   const ctx = useViewContext();
   const [actions] = useState(() => new FolderActions());
   return (
@@ -39,7 +41,7 @@ export function BuildFolderDetailsBottomSheet({ folder }: BuildFolderDetailsBott
     >
       {buildBottomSheetTopDivider()}
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <MaterialIcons name="folder" size={ICON_SIZE} color={accentBlue} />
+        <MaterialIcons name="folder" size={ICON_SIZE} color={palette.pinned} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -47,9 +49,11 @@ export function BuildFolderDetailsBottomSheet({ folder }: BuildFolderDetailsBott
         >
           <Text
             testID="folder-details-name"
+            // The folder's name names the sheet.
+            nativeID={titleId}
             numberOfLines={2}
             ellipsizeMode="clip"
-            style={[textStyle(15), { maxWidth: nameWidth(ctx.media.width) }]}
+            style={[textStyle(15, palette.text), { maxWidth: nameWidth(ctx.media.width) }]}
           >
             {folder.name ?? ''}
           </Text>
@@ -67,19 +71,20 @@ export interface BuildFolderActionsListProps {
 
 /** The three rows of the folder sheet, 120 high. */
 export function BuildFolderActionsList({ folder, actions }: BuildFolderActionsListProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   // A second tap while a row's work runs (a pin on its way, a dialog open) is ignored.
   const [, submit] = useSingleSubmit();
   const id = folder.id;
   const icon = (name: keyof typeof MaterialIcons.glyphMap) => (
-    <MaterialIcons name={name} size={18} color={primaryColor} />
+    <MaterialIcons name={name} size={18} color={palette.accent} />
   );
   return (
     <View style={{ height: 120, marginTop: 10, justifyContent: 'space-around' }}>
       <ActionListTile
         testID="folder-action-pin"
         label={folder.pinned ? 'unpin' : 'pin'}
-        icon={<CommunityIcons name="paperclip" size={18} color={primaryColor} />}
+        icon={<CommunityIcons name="paperclip" size={18} color={palette.accent} />}
         onTap={() => {
           if (id !== undefined) void submit(() => actions.pinOrUnpinFolder(ctx, id));
         }}

@@ -5,7 +5,7 @@ import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
 import { MaterialIcons } from '@/widgets/icons';
-import { primaryColor, textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildSaveLinkSuggestionContainerProps {
   url: string;
@@ -19,6 +19,7 @@ export function BuildSaveLinkSuggestionContainer({
   onApprove,
   saving,
 }: BuildSaveLinkSuggestionContainerProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   return (
@@ -32,10 +33,10 @@ export function BuildSaveLinkSuggestionContainer({
         height: 66,
         padding: 10,
         borderRadius: 10,
-        backgroundColor: primaryColor,
+        backgroundColor: palette.primary,
         flexDirection: 'row',
         alignItems: 'center',
-        shadowColor: '#9E9E9E',
+        shadowColor: palette.shadow,
         shadowOpacity: 0.5,
         shadowRadius: 6,
         shadowOffset: { width: 0, height: 2 },
@@ -43,7 +44,7 @@ export function BuildSaveLinkSuggestionContainer({
       }}
     >
       <View style={{ flex: 1 }}>
-        <Text style={textStyle(18, white)}>save copied link?</Text>
+        <Text style={textStyle(18, palette.onPrimary)}>save copied link?</Text>
         <Pressable
           testID="save-link-suggestion-address"
           accessibilityRole="link"
@@ -53,7 +54,7 @@ export function BuildSaveLinkSuggestionContainer({
             testID="save-link-suggestion-address-text"
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[textStyle(12, white), { textDecorationLine: 'underline' }]}
+            style={[textStyle(12, palette.onPrimary), { textDecorationLine: 'underline' }]}
           >
             {url}
           </Text>
@@ -64,7 +65,7 @@ export function BuildSaveLinkSuggestionContainer({
           width: 1,
           alignSelf: 'stretch',
           marginHorizontal: 10,
-          backgroundColor: 'rgba(255, 255, 255, 0.5)',
+          backgroundColor: palette.onPrimaryMuted,
         }}
       />
       <Pressable
@@ -81,7 +82,7 @@ export function BuildSaveLinkSuggestionContainer({
         {saving ? (
           <BuildCircularProgressIndicator />
         ) : (
-          <MaterialIcons name="check" size={20} color={white} />
+          <MaterialIcons name="check" size={20} color={palette.onPrimary} />
         )}
       </Pressable>
     </View>

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
-import { textStyle, white } from '@/widgets/theme';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
+import { textStyle, usePalette } from '@/widgets/theme';
 
-export const TOOLTIP_COUNTER_COLOR = '#CCCCCC';
-
-/** The side of the white square that, turned by 45 degrees, points from a step box. */
+/** The side of the square that, turned by 45 degrees, points from a step box. */
 export const TOOLTIP_POINTER_SIZE = 15;
 
 export interface BuildTooltipBoxProps {
@@ -17,30 +16,41 @@ export interface BuildTooltipBoxProps {
   style?: ViewStyle;
 }
 
-/** The white box of a guide step: its counter, its text and its arrows. */
+/** The box of a guide step: its counter, its text and its arrows. */
 export function BuildTooltipBox({ counter, text, children, style }: BuildTooltipBoxProps) {
+  const palette = usePalette();
+  // The step's text names the dialog the step is drawn in.
+  const titleId = useOverlayTitleId();
   return (
     <View
       testID="tooltip-box"
       style={[
-        { backgroundColor: white, borderRadius: 5, paddingHorizontal: 15, paddingVertical: 10 },
+        {
+          backgroundColor: palette.surface,
+          borderRadius: 5,
+          paddingHorizontal: 15,
+          paddingVertical: 10,
+        },
         style,
       ]}
     >
       <Text
         testID="tooltip-counter"
-        style={[textStyle(12, TOOLTIP_COUNTER_COLOR), { textAlign: 'right' }]}
+        style={[textStyle(12, palette.textMuted), { textAlign: 'right' }]}
       >
         {counter}
       </Text>
-      <Text style={[textStyle(14), { marginBottom: 10 }]}>{text}</Text>
+      <Text nativeID={titleId} style={[textStyle(14, palette.text), { marginBottom: 10 }]}>
+        {text}
+      </Text>
       {children}
     </View>
   );
 }
 
-/** A white square turned by 45 degrees: the pointer from a step box to what it tells of. */
+/** A square turned by 45 degrees: the pointer from a step box to what it tells of. */
 export function BuildTooltipPointer({ style, testID }: { style?: ViewStyle; testID?: string }) {
+  const palette = usePalette();
   return (
     <View
       testID={testID}
@@ -49,7 +59,7 @@ export function BuildTooltipPointer({ style, testID }: { style?: ViewStyle; test
           position: 'absolute',
           width: TOOLTIP_POINTER_SIZE,
           height: TOOLTIP_POINTER_SIZE,
-          backgroundColor: white,
+          backgroundColor: palette.surface,
           transform: [{ rotate: `${Math.PI / 4}rad` }],
         },
         style,

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { FontAwesome } from '@/widgets/icons';
-import { primaryColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 export interface BuildTooltipDialogDoubleArrowsProps {
   /** The step before; without it no back arrow is drawn. */
@@ -10,6 +10,7 @@ export interface BuildTooltipDialogDoubleArrowsProps {
 }
 
 function Arrow({ direction, onPress }: { direction: 'back' | 'forward'; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={`tooltip-${direction}`}
@@ -21,7 +22,7 @@ function Arrow({ direction, onPress }: { direction: 'back' | 'forward'; onPress:
       <FontAwesome
         name={direction === 'back' ? 'long-arrow-left' : 'long-arrow-right'}
         size={22}
-        color={primaryColor}
+        color={palette.accent}
       />
     </Pressable>
   );

@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 import { TooltipActions } from '@/actions/tooltip/tooltip-actions';
 import type { ViewContext } from '@/context/view-context';
 import { BuildLongButton } from '@/widgets/build-long-button';
-import { textStyle, white } from '@/widgets/theme';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 export interface BuildTooltipWelcomeProps {
   /** The dashboard's context, in which the guide runs. */
@@ -13,7 +14,10 @@ export interface BuildTooltipWelcomeProps {
 
 /** The last step of the guide, in the middle of the screen; its button ends the guide. */
 export function BuildTooltipWelcome({ owner }: BuildTooltipWelcomeProps) {
+  const palette = usePalette();
   const [actions] = useState(() => new TooltipActions());
+  // Its greeting names the dialog it is drawn in.
+  const titleId = useOverlayTitleId();
   return (
     <View
       testID="tooltip-welcome"
@@ -25,8 +29,11 @@ export function BuildTooltipWelcome({ owner }: BuildTooltipWelcomeProps) {
         marginBottom: 20,
       }}
     >
-      <View style={{ backgroundColor: white, borderRadius: 5 }}>
-        <Text style={[textStyle(14), { textAlign: 'center', marginTop: 15 }]}>
+      <View style={{ backgroundColor: palette.surface, borderRadius: 5 }}>
+        <Text
+          nativeID={titleId}
+          style={[textStyle(14, palette.text), { textAlign: 'center', marginTop: 15 }]}
+        >
           welcome to brelka
         </Text>
         <View style={{ marginHorizontal: 40, marginTop: 15, marginBottom: 15 }}>

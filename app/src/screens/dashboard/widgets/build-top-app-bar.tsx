@@ -8,7 +8,7 @@ import {
 } from '@/screens/dashboard/widgets/build-top-app-bar-drawer-icon';
 import { BuildTopAppBarProfilePicture } from '@/screens/dashboard/widgets/build-top-app-bar-profile-picture';
 import { TopAppBarNotificationsIcon } from '@/screens/dashboard/widgets/top-app-bar-notifications-icon';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The app bar's height, under the status bar. */
 export const TOP_APP_BAR_HEIGHT = 50;
@@ -35,13 +35,17 @@ function logoRoom(barWidth: number, iconsLeft: number): number {
 
 /** The signed-in app bar: the menu icon; the logo when asked for; the bell and the avatar. */
 export function BuildTopAppBar({ logo, topInset = 0 }: BuildTopAppBarProps) {
+  const palette = usePalette();
   // Narrow phones have less room between the icons than the logo's natural width.
   const [barWidth, setBarWidth] = useState<number | undefined>();
   const [iconsLeft, setIconsLeft] = useState<number | undefined>();
   const room =
     barWidth !== undefined && iconsLeft !== undefined ? logoRoom(barWidth, iconsLeft) : undefined;
   return (
-    <View testID="top-app-bar" style={{ backgroundColor: white, paddingTop: topInset }}>
+    <View
+      testID="top-app-bar"
+      style={{ backgroundColor: palette.background, paddingTop: topInset }}
+    >
       <View
         testID="top-app-bar-row"
         onLayout={

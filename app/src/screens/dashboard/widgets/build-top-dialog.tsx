@@ -5,7 +5,7 @@ import { type Screen, screenBuilder } from '@/context/screen';
 import { useViewContext } from '@/context/view-context-provider';
 import { BuildTopAppBar } from '@/screens/dashboard/widgets/build-top-app-bar';
 import { TopDialogTabname } from '@/screens/dashboard/widgets/top-dialog-tabname';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The bottom corners of a panel's body are rounded; its top ones, under the app bar, are square. */
 const _borderRadius = { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 } as const;
@@ -37,21 +37,25 @@ function useFocusOnOpen(body: { current: View | null }): void {
 
 /**
  * The frame of a top panel: a copy of the app bar, with the logo that fades
- * in, over a white body holding the title and, under it, the content.
+ * in, over a body holding the title and, under it, the content.
  */
 export function BuildTopDialog({ title, content }: BuildTopDialogProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const body = useRef<View>(null);
   useFocusOnOpen(body);
   return (
-    <View testID="top-dialog" style={[{ backgroundColor: white, width: '100%' }, _borderRadius]}>
+    <View
+      testID="top-dialog"
+      style={[{ backgroundColor: palette.surface, width: '100%' }, _borderRadius]}
+    >
       <BuildTopAppBar logo topInset={ctx.media.padding.top} />
       <View
         ref={body}
         testID="top-dialog-body"
         tabIndex={-1}
         style={[
-          { backgroundColor: white, paddingTop: 20, paddingBottom: 40 },
+          { backgroundColor: palette.surface, paddingTop: 20, paddingBottom: 40 },
           _borderRadius,
           webNoOutline,
         ]}

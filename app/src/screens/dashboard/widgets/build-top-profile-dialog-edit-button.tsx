@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 import type { Screen } from '@/context/screen';
 import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
-import { black, textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
-/** A full-width outlined white button that opens its screen over the current one. */
+/** A full-width outlined button that opens its screen over the current one. */
 export function BuildTopProfileDialogEditButton({
   label,
   screen,
@@ -15,6 +15,7 @@ export function BuildTopProfileDialogEditButton({
   screen: Screen;
   testID?: string;
 }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <Pressable
@@ -24,16 +25,16 @@ export function BuildTopProfileDialogEditButton({
       onPress={() => void NavigationMixin.simpleNavigationTo(ctx, screen)}
       style={{
         alignSelf: 'stretch',
-        backgroundColor: white,
+        backgroundColor: palette.surface,
         borderWidth: 1,
-        borderColor: '#BDBDBD',
+        borderColor: palette.fieldBorder,
         borderRadius: 4,
         paddingVertical: 10,
         alignItems: 'center',
         marginTop: 10,
       }}
     >
-      <Text style={textStyle(16, black)}>{label}</Text>
+      <Text style={textStyle(16, palette.text)}>{label}</Text>
     </Pressable>
   );
 }

@@ -2,12 +2,10 @@ import { type ReactNode, type Ref, useState } from 'react';
 import { Platform, Text, type TextInput, View } from 'react-native';
 
 import { BrelkaTextInput, type KeyboardKind } from '@/widgets/brelka-text-input';
-import { black, errorColor, primaryColor, textStyle, white } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the outline is ours.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
-
-const restingBorder = '#BDBDBD';
 
 export interface BuildUpdateProfileTextFormFieldProps {
   label: string;
@@ -41,7 +39,7 @@ export function BuildUpdateProfileTextFormField({
   errorText,
   obscureText = false,
   note,
-  noteColor = black,
+  noteColor: givenNoteColor,
   keyboardKind,
   textInputAction,
   onSubmitEditing,
@@ -49,8 +47,10 @@ export function BuildUpdateProfileTextFormField({
   inputRef,
   testID,
 }: BuildUpdateProfileTextFormFieldProps) {
+  const palette = usePalette();
+  const noteColor = givenNoteColor ?? palette.text;
   const [focused, setFocused] = useState(false);
-  const borderColor = errorText ? errorColor : focused ? primaryColor : restingBorder;
+  const borderColor = errorText ? palette.error : focused ? palette.accent : palette.fieldBorder;
   return (
     <View style={{ marginTop: 10, marginBottom: 6 }}>
       <View
@@ -80,19 +80,19 @@ export function BuildUpdateProfileTextFormField({
           autoCorrect={false}
           spellCheck={false}
           multiline={false}
-          style={[textStyle(15), { flex: 1, paddingVertical: 8 }, webInput]}
+          style={[textStyle(15, palette.text), { flex: 1, paddingVertical: 8 }, webInput]}
         />
         {suffix}
       </View>
       <Text
         style={[
-          textStyle(12, focused ? primaryColor : '#757575'),
+          textStyle(12, focused ? palette.accent : palette.textMuted),
           {
             position: 'absolute',
             top: -8,
             left: 8,
             paddingHorizontal: 4,
-            backgroundColor: white,
+            backgroundColor: palette.surface,
           },
         ]}
       >
@@ -101,7 +101,7 @@ export function BuildUpdateProfileTextFormField({
       {errorText ? (
         <Text
           testID={testID ? `${testID}-error` : undefined}
-          style={[textStyle(12, errorColor), { marginTop: 2, marginLeft: 12 }]}
+          style={[textStyle(12, palette.error), { marginTop: 2, marginLeft: 12 }]}
         >
           {errorText}
         </Text>

@@ -6,8 +6,8 @@ import { useViewContext } from '@/context/view-context-provider';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
 import { NotificationsScreen } from '@/screens/dashboard/screens/notifications-screen';
 import { BuildClickableDrawerTab } from '@/screens/dashboard/widgets/build-clickable-drawer-tab';
-import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { Picture } from '@/widgets/picture';
+import { usePalette } from '@/widgets/theme';
 
 /** The product web site's pages the drawer opens. */
 export const ABOUT_PAGE = 'app/what-is-brelka';
@@ -47,6 +47,7 @@ function useKeyboardFocus(open: boolean, first: { current: View | null }): void 
  * over the drawer, which stays open under it.
  */
 export function CustomDrawer({ open }: { open: boolean }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const site = ctx.settings.webSiteBaseUrl;
   const first = useRef<View>(null);
@@ -68,7 +69,7 @@ export function CustomDrawer({ open }: { open: boolean }) {
         style={{
           alignSelf: 'stretch',
           height: 1,
-          backgroundColor: dividerGrey,
+          backgroundColor: palette.divider,
           marginTop: 15,
           marginBottom: 20,
         }}

@@ -3,13 +3,11 @@ import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import type { PlatformOS } from '@/platform/types';
-import { fieldFill, hintGrey } from '@/screens/dashboard/widgets/dashboard-colors';
-import { primaryColor, themeData } from '@/widgets/theme';
+import { textTheme, usePalette } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
 // It takes the caret's colour from CSS, not from the cursor colour of phones.
-const webInput =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none', caretColor: primaryColor } as object) : {};
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
 /**
  * In a browser a field of several lines is a text area, where Enter breaks the
@@ -81,6 +79,7 @@ export function DialogTextField({
   testID,
   ...input
 }: DialogTextFieldProps) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const field = useRef<TextInput>(null);
   // A field of a fixed number of lines keeps its height; one without grows with its text.
@@ -91,7 +90,7 @@ export function DialogTextField({
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        backgroundColor: fieldFill,
+        backgroundColor: palette.fieldFill,
         borderRadius: 5,
         paddingLeft: 10,
       }}
@@ -101,16 +100,16 @@ export function DialogTextField({
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={hintGrey}
+        placeholderTextColor={palette.hint}
         value={value}
         onChangeText={onChangeText}
         autoFocus
         autoCorrect={false}
-        selectionColor={primaryColor}
-        cursorColor={primaryColor}
+        selectionColor={palette.accent}
+        cursorColor={palette.accent}
         textAlignVertical={input.multiline ? 'top' : 'center'}
         style={[
-          themeData.textTheme.bodyText1,
+          textTheme(palette).bodyText1,
           { flex: 1, paddingVertical: 10, minHeight, maxHeight },
           webInput,
         ]}

@@ -4,11 +4,10 @@ import { Pressable, ScrollView, View, type ViewStyle } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import type { Folder } from '@/models/folder';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
-import { tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
 import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
 import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
 import { MaterialIcons } from '@/widgets/icons';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** What a tile of the grid is handed: what its tick and its untick do. */
 export interface FolderTickCallbacks {
@@ -123,8 +122,9 @@ export function FolderTickTile({
   );
 }
 
-/** The accent-blue layer with a white check mark over a ticked folder. */
+/** The accent-blue layer with a light check mark over a ticked folder. */
 export function TickedLayer({ radius }: { radius: number }) {
+  const palette = usePalette();
   return (
     <View
       testID="folder-ticked"
@@ -135,12 +135,12 @@ export function TickedLayer({ radius }: { radius: number }) {
         bottom: 0,
         left: 0,
         borderRadius: radius,
-        backgroundColor: tickedLayer,
+        backgroundColor: palette.ticked,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <MaterialIcons name="check" size={16} color={white} />
+      <MaterialIcons name="check" size={16} color={palette.onPrimary} />
     </View>
   );
 }

@@ -5,12 +5,11 @@ import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { useProfile } from '@/repositories/profile-repository';
 import { FontAwesome } from '@/widgets/icons';
-import { white } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 const SIZE = 70;
 
 /** The accent blue at 55 %: the tint of the picture while it can be changed. */
-const editTint = 'rgba(0, 111, 191, 0.55)';
 
 /** A tinted circle with a camera over the picture; a tap runs `onTap`. */
 export function BuildEditModeProfilePictureOverlay({
@@ -20,6 +19,7 @@ export function BuildEditModeProfilePictureOverlay({
   size: number;
   onTap: () => void;
 }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   return (
     <Pressable
@@ -33,12 +33,12 @@ export function BuildEditModeProfilePictureOverlay({
         width: size,
         height: size,
         borderRadius: size / 2,
-        backgroundColor: editTint,
+        backgroundColor: palette.editTint,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <FontAwesome name="camera" size={smallDevice(ctx) ? 20 : 24} color={white} />
+      <FontAwesome name="camera" size={smallDevice(ctx) ? 20 : 24} color={palette.onPrimary} />
     </Pressable>
   );
 }
@@ -64,6 +64,8 @@ export function ProfileTopDialogProfilePicture({
       {url ? (
         <Image
           testID="profile-picture-image"
+          // Decoration beside the words that name it: screen readers pass it by.
+          accessibilityLabel=""
           source={{ uri: url }}
           contentFit="cover"
           style={{ width: SIZE, height: SIZE }}

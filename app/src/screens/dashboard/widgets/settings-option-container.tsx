@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { textStyle } from '@/widgets/theme';
+import { textStyle, usePalette } from '@/widgets/theme';
 
 /** One option row: the label on the left, its control on the right, in a thin grey frame. */
 export function SettingsOptionContainer({
@@ -13,6 +13,7 @@ export function SettingsOptionContainer({
   control: ReactNode;
   testID?: string;
 }) {
+  const palette = usePalette();
   return (
     <View
       testID={testID}
@@ -21,14 +22,14 @@ export function SettingsOptionContainer({
         alignItems: 'center',
         justifyContent: 'space-between',
         borderWidth: 1,
-        borderColor: '#E0E0E0',
+        borderColor: palette.border,
         borderRadius: 5,
         paddingHorizontal: 15,
         paddingVertical: 12,
         marginBottom: 10,
       }}
     >
-      <Text style={[textStyle(15), { flex: 1, marginRight: 10 }]}>{label}</Text>
+      <Text style={[textStyle(15, palette.text), { flex: 1, marginRight: 10 }]}>{label}</Text>
       {control}
     </View>
   );

@@ -4,10 +4,11 @@ import { Pressable } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { TopAppBarNotifications } from '@/interactions/top-app-bar-notifications';
 import { FontAwesome } from '@/widgets/icons';
-import { primaryColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 /** The bell of the app bar, without any count: a tap opens the notifications panel. */
 export function TopAppBarNotificationsIcon() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [opener] = useState(() => new TopAppBarNotifications());
   return (
@@ -18,7 +19,7 @@ export function TopAppBarNotificationsIcon() {
       onPress={() => opener.openTopNotificationsDialog(ctx)}
       style={{ padding: 8, marginRight: 6 }}
     >
-      <FontAwesome name="bell" size={18} color={primaryColor} />
+      <FontAwesome name="bell" size={18} color={palette.accent} />
     </Pressable>
   );
 }

@@ -13,11 +13,10 @@ import {
 } from '@/screens/dashboard/widgets/use-checked-fields';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
 import { FontAwesome } from '@/widgets/icons';
+import { usePalette } from '@/widgets/theme';
 
 type Field = 'current' | 'password' | 'confirm';
 
-const eyeGrey = '#9E9E9E';
-const noteGrey = '#757575';
 const FIELDS: Record<Field, { testID: string; label: string }> = {
   current: { testID: 'password-current', label: 'current password' },
   password: { testID: 'password-new', label: 'new password' },
@@ -41,6 +40,7 @@ function EyeToggle({
   onToggle: () => void;
   testID: string;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -50,7 +50,7 @@ function EyeToggle({
       hitSlop={8}
       style={{ paddingLeft: 8 }}
     >
-      <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={18} color={eyeGrey} />
+      <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={18} color={palette.iconMuted} />
     </Pressable>
   );
 }
@@ -84,6 +84,7 @@ function PasswordField({
  * has been set the fields empty, and the current one appears for next time.
  */
 export function TopDialogPasswordUpdateForm() {
+  const palette = usePalette();
   const ctx = useViewContext();
   const profile = useProfile(ctx);
   const [actions] = useState(() => new ProfileActions());
@@ -152,7 +153,7 @@ export function TopDialogPasswordUpdateForm() {
         textInputAction="done"
         onSubmitEditing={() => void submit()}
         note="Password must contain at least one number one symbol and 8 characters."
-        noteColor={noteGrey}
+        noteColor={palette.textMuted}
       />
       <FormUpdateButton testID="password-update-submit" busy={busy} onPress={() => void submit()} />
     </View>

@@ -14,7 +14,7 @@ import {
   useCheckedFields,
 } from '@/screens/dashboard/widgets/use-checked-fields';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
-import { errorColor } from '@/widgets/theme';
+import { usePalette } from '@/widgets/theme';
 
 type Field = 'name' | 'nickname' | 'email';
 
@@ -31,6 +31,7 @@ const checks: Record<Field, FieldCheck<Field>> = {
  * them on submit.
  */
 export function TopDialogProfileUpdateForm({ profile }: { profile: Profile }) {
+  const palette = usePalette();
   const ctx = useViewContext();
   const [actions] = useState(() => new ProfileActions());
   const { values, change, errorOf, checkAll } = useCheckedFields<Field>(
@@ -92,7 +93,7 @@ export function TopDialogProfileUpdateForm({ profile }: { profile: Profile }) {
         onSubmitEditing={() => popKeyboard(ctx)}
         errorText={errorOf('email')}
         note={profile.emailVerified === false ? 'waiting for confirmation' : undefined}
-        noteColor={errorColor}
+        noteColor={palette.error}
       />
       <FormUpdateButton testID="profile-update-submit" busy={busy} onPress={() => void submit()} />
     </View>
