@@ -64,7 +64,20 @@ export default [
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones(appSrc) }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones(appSrc),
+            // Test doubles live in app/test; the product never ships them.
+            {
+              target: appSrc,
+              from: path.join(root, 'app', 'test'),
+              message: 'The product never imports test code (app/test).',
+            },
+          ],
+        },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -7,7 +7,6 @@ import {
   runGuarded,
 } from '@/actions/abstract-action';
 import { signOut } from '@/actions/auth/sign-out';
-import type { TestContext } from '@/context/create-test-context';
 import type { Route } from '@/context/navigator-types';
 import {
   LocalAccessTokenNotFoundException,
@@ -17,8 +16,9 @@ import {
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
-import { FakeStorage } from '@/platform/fakes';
 
+import type { TestContext } from '../support/create-test-context';
+import { FakeStorage } from '../support/fakes';
 import { settle, signedInContext } from '../support/signed-in';
 
 interface Expected {

@@ -1,6 +1,7 @@
 import { smallDevice } from '@/calc/small-device';
-import { createTestContext } from '@/context/create-test-context';
 import { isKeyboard, popKeyboard } from '@/mixins/keyboard-mixin';
+
+import { createTestContext } from '../support/create-test-context';
 
 describe('smallDevice', () => {
   test.each([

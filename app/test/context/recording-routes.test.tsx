@@ -1,15 +1,15 @@
 import { isValidElement, type ReactElement } from 'react';
 
 import type { AppRoutes } from '@/context/app-routes';
+import { screenBuilder } from '@/context/screen';
+import { Folder } from '@/models/folder';
+
 import {
   createRecordingRoutes,
   createTestContext,
   RouteStandIn,
   type RouteStandInProps,
-} from '@/context/create-test-context';
-import { screenBuilder } from '@/context/screen';
-import { Folder } from '@/models/folder';
-
+} from '../support/create-test-context';
 import { renderInContext } from '../support/render-in-context';
 
 const built = (view: ReturnType<AppRoutes['login']>) => screenBuilder(view)() as ReactElement;

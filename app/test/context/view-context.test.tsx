@@ -2,12 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  createRecordingRoutes,
-  createTestContext,
-  RecordingToaster,
-  testSettings,
-} from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { useWatch } from '@/context/use-watch';
 import type { ViewContext } from '@/context/view-context';
@@ -16,9 +10,16 @@ import {
   LiveViewContextProvider,
   useViewContext,
 } from '@/context/view-context-provider';
-import { createFakePlatform } from '@/platform/fakes';
 import { ChangeNotifier } from '@/providers/change-notifier';
 import { createRootStores } from '@/providers/root-stores';
+
+import {
+  createRecordingRoutes,
+  createTestContext,
+  RecordingToaster,
+  testSettings,
+} from '../support/create-test-context';
+import { createFakePlatform } from '../support/fakes';
 
 class Counter extends ChangeNotifier {
   value = 0;

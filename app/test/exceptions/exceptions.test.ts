@@ -33,7 +33,8 @@ import {
 } from '@/exceptions/notifications/notification-exceptions';
 import { typeNameOf } from '@/exceptions/type-name';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
-import { RecordingLog } from '@/platform/fakes';
+
+import { RecordingLog } from '../support/fakes';
 
 describe('text forms', () => {
   test.each<[string, Error]>([

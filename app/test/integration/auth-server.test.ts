@@ -8,10 +8,10 @@ import { isValidElement } from 'react';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { SocialUserData } from '@/containers/social-user-data';
-import type { TestContext } from '@/context/create-test-context';
 import { NotFoundException, SocialAuthException } from '@/exceptions/app-exceptions';
 import { UserAccessToken } from '@/services/user-access-token';
 
+import type { TestContext } from '../support/create-test-context';
 import { nodeFetch } from '../support/node-fetch';
 import { referenceServerContext, referenceServerForFile } from '../support/reference-server';
 

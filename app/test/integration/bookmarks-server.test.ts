@@ -8,12 +8,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
-import { createTestContext, type RecordingToaster } from '@/context/create-test-context';
 import type { ViewContext } from '@/context/view-context';
-import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import type { RootStores } from '@/providers/root-stores';
 
+import { createTestContext, type RecordingToaster } from '../support/create-test-context';
+import { createFakePlatform, FakeStorage } from '../support/fakes';
 import { nodeFetch } from '../support/node-fetch';
 import { referenceServerForFile } from '../support/reference-server';
 

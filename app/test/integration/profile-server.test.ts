@@ -5,9 +5,9 @@
  * @jest-environment node
  */
 import { ProfileActions } from '@/actions/profile/profile-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 
+import type { TestContext } from '../support/create-test-context';
 import { nodeFetch, nodeMultipart } from '../support/node-fetch';
 import { referenceServerContext, referenceServerForFile } from '../support/reference-server';
 

@@ -5,12 +5,12 @@
  * @jest-environment node
  */
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
-import { createTestContext } from '@/context/create-test-context';
 import { restoreSessionAtStart } from '@/main/start-up-session';
 import { EarlyAnswerHttpClient } from '@/platform/early-answer-http-client';
-import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import type { HttpClient } from '@/platform/types';
 
+import { createTestContext } from '../support/create-test-context';
+import { createFakePlatform, FakeStorage } from '../support/fakes';
 import { referenceHttpClient, referenceServerForFile } from '../support/reference-server';
 
 const server = referenceServerForFile();

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestContext, type TestContext } from '@/context/create-test-context';
 import { AppleAuthException } from '@/exceptions/app-exceptions';
 import { SocialAuthMethod, SocialAuthUtils } from '@/interactions/social-auth-utils';
-import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes';
 import type { PlatformOS } from '@/platform/types';
 import {
   unavailableAppleKit,
@@ -13,6 +11,8 @@ import {
 import { LoginScreen } from '@/screens/login/login-screen';
 
 import { showScreen, TOKEN } from '../screens/auth/auth-test-kit';
+import { createTestContext, type TestContext } from '../support/create-test-context';
+import { createFakePlatform, type FakePlatform, type FakeReply } from '../support/fakes';
 
 const allMethods = [
   SocialAuthMethod.SocialAuthWithGoogle,

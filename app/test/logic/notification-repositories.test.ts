@@ -9,10 +9,10 @@ import {
 } from '@/exceptions/notifications/notification-exceptions';
 import { ApiNotificationRepository } from '@/logic/api-notification-repository';
 import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
-import { FakeHttpClient, type FakeReplyData } from '@/platform/fakes';
 
 import { recordDebugLog } from '../models/record-debug-log';
 import { notificationJson } from '../models/refactored/fixtures';
+import { FakeHttpClient, type FakeReplyData } from '../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const LIST = `${BASE}v1/notification?page=1`;

@@ -15,10 +15,10 @@ import {
   NotificationsSuccess,
 } from '@/logic/notifications-cubit';
 import { Notification } from '@/models/refactored/notification';
-import { FakeHttpClient } from '@/platform/fakes';
 
 import { notificationJson, options } from '../models/refactored/fixtures';
 import { deferredReply, flush } from '../support/action-harness';
+import { FakeHttpClient } from '../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const deleteUrl = (id: string) => `${BASE}v1/notification/${id}`;

@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signOut } from '@/actions/auth/sign-out';
 import { PlatformPageRoute } from '@/animations/platform-page-route';
-import { RecordingToaster, testSettings } from '@/context/create-test-context';
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
 import { AppRoot } from '@/main/app-root';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
-import { createFakePlatform, type FakePlatform, FakeStorage } from '@/platform/fakes';
 import { createRootStores, type RootStores } from '@/providers/root-stores';
+
+import { RecordingToaster, testSettings } from '../support/create-test-context';
+import { createFakePlatform, type FakePlatform, FakeStorage } from '../support/fakes';
 
 // The dashboard stands in with a probe that hands out its view context.
 const dashboards: ViewContext[] = [];

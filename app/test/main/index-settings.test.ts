@@ -1,4 +1,4 @@
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../support/fakes';
 
 // A build whose service base URL was never given, with a sound crash report.
 const WEBHOOK = 'https://hooks.slack.com/services/T00000000/B0000000000/abcdefghijklmnopqrstuvwx';

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
-import { testSettings } from '@/context/create-test-context';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { testSettings } from '../support/create-test-context';
+import { createFakePlatform, type FakePlatform } from '../support/fakes';
 
 const mockRegister = jest.fn();
 let mockPlatform: FakePlatform;

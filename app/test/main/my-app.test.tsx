@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { testSettings } from '@/context/create-test-context';
 import { MyApp, type RootServices } from '@/main/my-app';
 import { restoreSessionAtStart } from '@/main/start-up-session';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
-import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import { createRootStores } from '@/providers/root-stores';
 import { createAppRoutes } from '@/screens/app-routes';
+
+import { testSettings } from '../support/create-test-context';
+import { createFakePlatform, FakeStorage } from '../support/fakes';
 
 // Every screen the root can start with notes that it was drawn, in order.
 const drawn: string[] = [];

@@ -1,6 +1,7 @@
-import { createTestContext } from '@/context/create-test-context';
 import { ClipboardException } from '@/exceptions/app-exceptions';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
+
+import { createTestContext } from '../support/create-test-context';
 
 describe('ClipBoardMixin.isLinkValid', () => {
   test.each([

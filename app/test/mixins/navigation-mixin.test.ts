@@ -1,5 +1,6 @@
-import { createTestContext } from '@/context/create-test-context';
 import { NavigationMixin } from '@/mixins/navigation-mixin';
+
+import { createTestContext } from '../support/create-test-context';
 
 describe('NavigationMixin', () => {
   test('simpleNavigationTo pushes a page with the platform transition; going back returns', async () => {

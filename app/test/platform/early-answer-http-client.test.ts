@@ -1,7 +1,8 @@
 import { EarlyAnswerHttpClient, SentEarly } from '@/platform/early-answer-http-client';
-import { FakeHttpClient } from '@/platform/fakes';
 import type { HttpRequest } from '@/platform/types';
 import { ProfileServices } from '@/services/profile-services';
+
+import { FakeHttpClient } from '../support/fakes';
 
 const URL = 'https://api.brelka.test/v1/folder';
 const get = (headers: Record<string, string> = { Authorization: 'Bearer a' }): HttpRequest => ({

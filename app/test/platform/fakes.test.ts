@@ -1,5 +1,6 @@
-import { createFakePlatform, FakeHttpClient } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
+
+import { createFakePlatform, FakeHttpClient } from '../support/fakes';
 
 describe('FakeHttpClient', () => {
   const get = (http: FakeHttpClient, url: string) =>

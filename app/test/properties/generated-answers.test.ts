@@ -13,7 +13,6 @@ import { NotificationsActions } from '@/actions/notification/notifications-actio
 import { ProfileActions } from '@/actions/profile/profile-actions';
 import { SettingsActions } from '@/actions/settings/settings-actions';
 import type { SocialUserData } from '@/containers/social-user-data';
-import { createTestContext, type TestContext } from '@/context/create-test-context';
 import { AbstractMessageException } from '@/exceptions/abstract-message-exception';
 import { AbstractPrintableException } from '@/exceptions/abstract-printable-exception';
 import {
@@ -53,6 +52,7 @@ import { SettingsServices } from '@/services/settings-services';
 import { linkJson, notificationJson, options, userJson } from '../models/refactored/fixtures';
 import { link, signedIn, signedOut } from '../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../support/bookmark-fixtures';
+import { createTestContext, type TestContext } from '../support/create-test-context';
 import { signedInContext } from '../support/signed-in';
 
 const SEED = 20261220;

@@ -1,9 +1,10 @@
-import { createTestContext } from '@/context/create-test-context';
 import { LocalAccessTokenNotFoundException } from '@/exceptions/app-exceptions';
-import { createFakePlatform, FakeStorage, RecordingLog } from '@/platform/fakes';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { UserAccessTokenRepository } from '@/repositories/user-access-token-repository';
 import { UserAccessToken } from '@/services/user-access-token';
+
+import { createTestContext } from '../support/create-test-context';
+import { createFakePlatform, FakeStorage, RecordingLog } from '../support/fakes';
 
 function setUp() {
   const storage = new FakeStorage();

@@ -1,6 +1,7 @@
-import { createTestContext } from '@/context/create-test-context';
 import { Bookmark } from '@/models/bookmark';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
+
+import { createTestContext } from '../support/create-test-context';
 
 const link = (id: number) => new Bookmark({ id, name: `link ${id}`, pinned: false });
 

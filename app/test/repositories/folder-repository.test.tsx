@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createTestContext } from '@/context/create-test-context';
 import type { ViewContext } from '@/context/view-context';
 import { Folder } from '@/models/folder';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 
 import { folderJson } from '../support/bookmark-fixtures';
+import { createTestContext } from '../support/create-test-context';
 import { renderInContext } from '../support/render-in-context';
 
 function setup() {

@@ -1,10 +1,10 @@
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { HttpMethod } from '@/platform/types';
 import { BookmarkServices } from '@/services/bookmark-services';
 
 import { bookmarkJson, folderJson, pageJson } from '../support/bookmark-fixtures';
+import { createFakePlatform, type FakePlatform } from '../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const TOKEN = 'tok-1';

@@ -1,10 +1,10 @@
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { HttpMethod } from '@/platform/types';
 import { FolderServices } from '@/services/folder-services';
 
 import { folderJson } from '../support/bookmark-fixtures';
+import { createFakePlatform, type FakePlatform } from '../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const TOKEN = 'tok-2';

@@ -1,12 +1,12 @@
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
 import { Auth } from '@/providers/auth';
 import { fileBaseName, ProfileServices, uploadFileName } from '@/services/profile-services';
 
 import { profileJson } from '../support/bookmark-fixtures';
+import { createFakePlatform, type FakePlatform } from '../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const AVATARS = 'https://avatars.test/';

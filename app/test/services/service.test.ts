@@ -6,7 +6,6 @@ import {
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
-import { FakeHttpClient } from '@/platform/fakes';
 import type { HttpResponse } from '@/platform/types';
 import {
   encodeQuery,
@@ -17,6 +16,8 @@ import {
   throwableHttpException,
   throwableValidationException,
 } from '@/services/service';
+
+import { FakeHttpClient } from '../support/fakes';
 
 function answer(status: number, body: unknown): HttpResponse {
   return {

@@ -1,8 +1,9 @@
 import { HttpException } from '@/exceptions/http-exception';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { HttpMethod } from '@/platform/types';
 import { TooltipServices } from '@/services/tooltip-services';
+
+import { createFakePlatform, type FakePlatform } from '../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const TOKEN = 'tok-9';

@@ -1,9 +1,9 @@
-import type { TestContext } from '@/context/create-test-context';
 import type { Route } from '@/context/navigator-types';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
-import type { FakeReplyData } from '@/platform/fakes';
 
+import type { TestContext } from './create-test-context';
+import type { FakeReplyData } from './fakes';
 import { signedInContext } from './signed-in';
 
 export const BASE = 'https://api.brelka.test/';

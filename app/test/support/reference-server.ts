@@ -9,16 +9,16 @@
  *
  * Test files that use it run under `@jest-environment node`.
  */
-import {
-  createTestContext,
-  type TestContext,
-  type TestContextOptions,
-} from '@/context/create-test-context';
-import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import type { PlatformOS } from '@/platform/types';
 import { createAppRoutes } from '@/screens/app-routes';
 
+import {
+  createTestContext,
+  type TestContext,
+  type TestContextOptions,
+} from './create-test-context';
+import { createFakePlatform, FakeStorage } from './fakes';
 import { nodeFetch } from './node-fetch';
 
 /** The part of the server's test helper the app's suites use. */

@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { TestContext } from '@/context/create-test-context';
 import { ViewContextProvider } from '@/context/view-context-provider';
 import { NavigatorView } from '@/widgets/navigator/navigator-view';
+
+import type { TestContext } from './create-test-context';
 
 /** Renders `ui` under the test context. */
 export function renderInContext(ui: ReactElement, t: TestContext) {

@@ -1,6 +1,7 @@
-import { createTestContext, type TestContext } from '@/context/create-test-context';
-import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import { createAppRoutes } from '@/screens/app-routes';
+
+import { createTestContext, type TestContext } from './create-test-context';
+import { createFakePlatform, FakeStorage } from './fakes';
 
 export const STORED_SESSION = '{"token":"tok","expireDate":"2030-01-01T00:00:00.000"}';
 

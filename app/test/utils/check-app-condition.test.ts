@@ -1,5 +1,6 @@
-import { FakeStorage } from '@/platform/fakes';
 import { CheckAppCondition } from '@/utils/check-app-condition';
+
+import { FakeStorage } from '../support/fakes';
 
 describe('CheckAppCondition.isTheFirstTime', () => {
   test.each([

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createTestContext } from '@/context/create-test-context';
 import { SplashScreen } from '@/screens/splash/splash-screen';
 import { brelkaLogo, topAppBarLogo } from '@/widgets/brelka-logo';
+
+import { createTestContext } from '../support/create-test-context';
 
 const page = (name: string) => ({ kind: 'page' as const, name, build: () => null });
 

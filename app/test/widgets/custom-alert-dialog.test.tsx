@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
-import { createTestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
 import { lightPalette } from '@/widgets/theme';
 
+import { createTestContext } from '../support/create-test-context';
 import { renderInContext, renderStack } from '../support/render-in-context';
 
 function RenameDialog({

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createTestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { ViewContextProvider } from '@/context/view-context-provider';
 import { createAppRoutes } from '@/screens/app-routes';
@@ -10,6 +9,8 @@ import { LoginScreen } from '@/screens/login/login-screen';
 import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { darkPalette, lightPalette, type Palette, ThemeProvider } from '@/widgets/theme';
 import { ToastHost, toastMessageToaster } from '@/widgets/toast-host';
+
+import { createTestContext } from '../support/create-test-context';
 
 // The device's setting, as the operating system (or the browser's prefers-color-scheme) reports
 // it, and tells of each change.

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createTestContext } from '@/context/create-test-context';
 import { buildErrorToast, buildSuccessToast, ShowToastManager } from '@/mixins/show-toast-manager';
 import { lightPalette } from '@/widgets/theme';
 import { ToastHost, toastMessageToaster, toastRemovalMs } from '@/widgets/toast-host';
+
+import { createTestContext } from '../support/create-test-context';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { SocialUserData } from '@/containers/social-user-data';
-import { createTestContext, type TestContext } from '@/context/create-test-context';
 import {
   AutologinException,
   NotFoundException,
@@ -10,9 +9,16 @@ import {
 } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
-import { createFakePlatform, FakeHttpClient, type FakeReply, FakeStorage } from '@/platform/fakes';
 import { createAppRoutes } from '@/screens/app-routes';
 import { EmailConfirmationScreen } from '@/screens/signup/email-confirmation-screen';
+
+import { createTestContext, type TestContext } from '../../support/create-test-context';
+import {
+  createFakePlatform,
+  FakeHttpClient,
+  type FakeReply,
+  FakeStorage,
+} from '../../support/fakes';
 
 const BASE = 'https://api.brelka.test/';
 const SIGN_IN = `${BASE}v1/auth/credentials/sign-in`;

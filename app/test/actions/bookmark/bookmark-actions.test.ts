@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
-import type { TestContext } from '@/context/create-test-context';
-import { FakeHttpClient, type FakeReply, type FakeReplyData } from '@/platform/fakes';
 import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
 import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
 import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
@@ -23,6 +21,8 @@ import {
   withoutSession,
 } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
+import { FakeHttpClient, type FakeReply, type FakeReplyData } from '../../support/fakes';
 
 const actions = new BookmarkActions();
 const ids = (t: TestContext) => t.stores.bookmarks.bookmarks.map((b) => b.id);

@@ -1,9 +1,9 @@
 import { BookmarkActions, SEARCH_DELAY_MS } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
-import type { TestContext } from '@/context/create-test-context';
 
 import { BASE, deferredReply, flush, link, signedIn } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 
 const actions = new BookmarkActions();
 const folderActions = new FolderActions();

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 
 import { signOut } from '@/actions/auth/sign-out';
 import { FolderActions } from '@/actions/folder/folder-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { TextEditingController } from '@/context/text-controller';
 import { Folder } from '@/models/folder';
 import { BuildAddFolderAlertDialog } from '@/screens/dashboard/widgets/build-add-folder-alert-dialog';
@@ -25,6 +24,7 @@ import {
   withoutSession,
 } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 
 const actions = new FolderActions();
 const shape = (t: TestContext) =>

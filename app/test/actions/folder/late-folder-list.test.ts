@@ -1,11 +1,11 @@
 import { FolderActions } from '@/actions/folder/folder-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { TextEditingController } from '@/context/text-controller';
 import { Folder } from '@/models/folder';
-import type { FakeReplyData } from '@/platform/fakes';
 
 import { BASE, deferredReply, flush, signedIn } from '../../support/action-harness';
 import { folderJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
+import type { FakeReplyData } from '../../support/fakes';
 
 const actions = new FolderActions();
 const FOLDERS = `${BASE}v1/folder`;

@@ -1,5 +1,4 @@
 import { ProfileActions } from '@/actions/profile/profile-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { Profile } from '@/models/profile';
 
 import {
@@ -13,6 +12,7 @@ import {
   withoutSession,
 } from '../../support/action-harness';
 import { profileJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 
 const actions = new ProfileActions();
 const PROFILE = `${BASE}v1/profile`;

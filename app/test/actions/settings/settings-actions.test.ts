@@ -1,5 +1,4 @@
 import { SettingsActions } from '@/actions/settings/settings-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { Profile } from '@/models/profile';
 
 import {
@@ -12,6 +11,7 @@ import {
   unauthenticated,
   withoutSession,
 } from '../../support/action-harness';
+import type { TestContext } from '../../support/create-test-context';
 
 const actions = new SettingsActions();
 const SETTINGS = `${BASE}v1/settings`;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signOut } from '@/actions/auth/sign-out';
 import { NO_LINK_SHARED, SAVED_LOOKUP_WAIT_MS, ShareActions } from '@/actions/share/share-actions';
-import type { TestContext } from '@/context/create-test-context';
 import type { SharedLinkDraft } from '@/models/shared-link';
-import { FakeHttpClient, FakeStorage } from '@/platform/fakes';
 import { SHARED_LINK_KEY } from '@/platform/storage-keys';
 
 import { BASE, deferredReply, flush, openRoutes, routeNames } from '../../support/action-harness';
 import { bookmarkJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
+import { FakeHttpClient, FakeStorage } from '../../support/fakes';
 import { renderStack } from '../../support/render-in-context';
 import { signedInContext } from '../../support/signed-in';
 

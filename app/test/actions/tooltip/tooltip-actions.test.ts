@@ -1,9 +1,7 @@
 import { TooltipActions } from '@/actions/tooltip/tooltip-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { deriveViewContext } from '@/context/view-context-provider';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { Profile } from '@/models/profile';
-import { FakeHttpClient } from '@/platform/fakes';
 
 import {
   BASE,
@@ -16,6 +14,8 @@ import {
   unauthenticated,
   withoutSession,
 } from '../../support/action-harness';
+import type { TestContext } from '../../support/create-test-context';
+import { FakeHttpClient } from '../../support/fakes';
 
 const TOOLTIP = `${BASE}v1/tooltip`;
 const actions = new TooltipActions();

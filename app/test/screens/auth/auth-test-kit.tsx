@@ -2,15 +2,15 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { TextInput } from 'react-native';
 
-import { createTestContext, type TestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import type { MediaInfo, ViewContext } from '@/context/view-context';
 import { ViewContextProvider } from '@/context/view-context-provider';
-import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import type { PlatformOS } from '@/platform/types';
 import { createAppRoutes } from '@/screens/app-routes';
 import { NavigatorView } from '@/widgets/navigator/navigator-view';
 
+import { createTestContext, type TestContext } from '../../support/create-test-context';
+import { createFakePlatform, FakeStorage } from '../../support/fakes';
 import { renderStack } from '../../support/render-in-context';
 
 export const BASE = 'https://api.brelka.test/';

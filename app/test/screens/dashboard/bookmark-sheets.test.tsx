@@ -4,7 +4,6 @@ import { LayoutAnimation } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
-import type { TestContext } from '@/context/create-test-context';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
 import { Profile } from '@/models/profile';
@@ -13,6 +12,7 @@ import { sheetResize } from '@/screens/dashboard/widgets/build-bookmark-create-b
 
 import { deferredReply, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 import { BASE, holdSessionReads, ok, routeNames, settle, showOnHome } from './dashboard-views-kit';
 
 beforeEach(() => jest.useFakeTimers());

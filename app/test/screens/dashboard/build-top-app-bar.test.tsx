@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestContext } from '@/context/create-test-context';
 import { BuildTopAppBar, LOGO_CLEARANCE } from '@/screens/dashboard/widgets/build-top-app-bar';
 import { MENU_SLOT_WIDTH } from '@/screens/dashboard/widgets/build-top-app-bar-drawer-icon';
 import { pictures } from '@/widgets/pictures';
 
+import { createTestContext } from '../../support/create-test-context';
 import { renderInContext } from '../../support/render-in-context';
 
 beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
-import type { TestContext } from '@/context/create-test-context';
 import { useTextController } from '@/context/text-controller';
 import { ViewContextProvider } from '@/context/view-context-provider';
 import { Bookmark } from '@/models/bookmark';
@@ -21,6 +20,7 @@ import {
   signedIn,
 } from '../../support/action-harness';
 import { bookmarkJson, pageJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 import {
   ALL,
   borderOf,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { TestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { ViewContextProvider } from '@/context/view-context-provider';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
@@ -17,6 +16,7 @@ import {
   withoutSession,
 } from '../../support/action-harness';
 import { folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 import { renderStack } from '../../support/render-in-context';
 
 // The search field and the folder box stand in as small doubles that show what the home page

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { TestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 
 import { BASE, signedIn } from '../../support/action-harness';
 import { pageJson, profileJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 import { renderStack } from '../../support/render-in-context';
 
 export { BASE };

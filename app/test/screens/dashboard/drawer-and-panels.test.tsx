@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { createTestContext, type TestContext } from '@/context/create-test-context';
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
 import { DrawerTabInteraction } from '@/interactions/drawer-tab-interaction';
 import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
 
+import { createTestContext, type TestContext } from '../../support/create-test-context';
 import { renderInContext } from '../../support/render-in-context';
 import { showLoadedDashboard } from './dashboard-views-kit';
 

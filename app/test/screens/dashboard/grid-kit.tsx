@@ -2,9 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { TestContext } from '@/context/create-test-context';
-
 import { BASE, flush } from '../../support/action-harness';
+import type { TestContext } from '../../support/create-test-context';
 import { renderInContext } from '../../support/render-in-context';
 
 export const BASE_URL = BASE;

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { TestContext } from '@/context/create-test-context';
-
 import { recordDebugLog } from '../../models/record-debug-log';
 import { notificationJson } from '../../models/refactored/fixtures';
 import { BASE, deferredReply } from '../../support/action-harness';
+import type { TestContext } from '../../support/create-test-context';
 import { showLoadedDashboard } from './dashboard-views-kit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

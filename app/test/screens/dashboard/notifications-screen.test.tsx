@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TestContext } from '@/context/create-test-context';
 import { Profile } from '@/models/profile';
 import { NotificationsScreen } from '@/screens/dashboard/screens/notifications-screen';
 
 import { BASE, deferredReply, signedIn } from '../../support/action-harness';
+import type { TestContext } from '../../support/create-test-context';
 import { renderInContext } from '../../support/render-in-context';
 
 const SETTINGS = `${BASE}v1/settings`;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { TestContext } from '@/context/create-test-context';
 import { TopAppBarProfileInteraction } from '@/interactions/top-app-bar-profile-interaction';
 import { Profile } from '@/models/profile';
 import { UpdatePasswordFromDashboardScreen } from '@/screens/dashboard/screens/update-password-from-dashboard-screen';
@@ -9,6 +8,7 @@ import { BuildTopProfileDialogContent } from '@/screens/dashboard/widgets/build-
 
 import { BASE, deferredReply, signedIn, signedOut } from '../../support/action-harness';
 import { profileJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
 import { renderInContext, renderStack } from '../../support/render-in-context';
 
 const PROFILE = `${BASE}v1/profile`;

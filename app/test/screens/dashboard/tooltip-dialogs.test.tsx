@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { TestContext } from '@/context/create-test-context';
 import type { ViewContext } from '@/context/view-context';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { Profile } from '@/models/profile';
-import { FakeHttpClient } from '@/platform/fakes';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 
 import { signedIn } from '../../support/action-harness';
 import { pageJson, profileJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
+import { FakeHttpClient } from '../../support/fakes';
 import { renderStack } from '../../support/render-in-context';
 import { BASE, routeNames, settle, showOnHome } from './dashboard-views-kit';
 

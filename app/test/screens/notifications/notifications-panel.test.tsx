@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { ApiNotificationRepository } from '@/logic/api-notification-repository';
 import { NotificationsCubit } from '@/logic/notifications-cubit';
 import { Notification } from '@/models/refactored/notification';
-import { FakeHttpClient } from '@/platform/fakes';
 import { NotificationsTopPanelScreen } from '@/screens/notifications/notifications-top-panel-screen';
 
 import { recordDebugLog } from '../../models/record-debug-log';
 import { notificationJson } from '../../models/refactored/fixtures';
 import { BASE, deferredReply, flush, signedIn } from '../../support/action-harness';
 import { bookmarkJson } from '../../support/bookmark-fixtures';
+import { FakeHttpClient } from '../../support/fakes';
 import { renderInContext } from '../../support/render-in-context';
 
 recordDebugLog();

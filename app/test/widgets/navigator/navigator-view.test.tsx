@@ -4,7 +4,6 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
-import { createTestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import type { Route } from '@/context/navigator-types';
 import { useViewContext } from '@/context/view-context-provider';
@@ -12,6 +11,7 @@ import { TopDialogTabname } from '@/screens/dashboard/widgets/top-dialog-tabname
 import { CustomDialogTitle } from '@/widgets/custom-alert-dialog';
 import { closeTopOverlayOnEscape } from '@/widgets/navigator/escape-key';
 
+import { createTestContext } from '../../support/create-test-context';
 import { renderStack } from '../../support/render-in-context';
 
 function Counter({ label }: { label: string }) {

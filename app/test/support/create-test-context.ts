@@ -19,9 +19,10 @@ import { Navigator } from '@/context/navigator';
 import type { Navigator as NavigatorContract } from '@/context/navigator-types';
 import type { Screen } from '@/context/screen';
 import type { MediaInfo, Toaster, ToastKind, ViewContext } from '@/context/view-context';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createRootStores, type RootStores } from '@/providers/root-stores';
 import type { BuildSettings } from '@/settings/build-settings';
+
+import { createFakePlatform, type FakePlatform } from './fakes';
 
 export interface ShownToast {
   kind: ToastKind;
