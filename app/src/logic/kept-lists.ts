@@ -1,6 +1,5 @@
 import type { PaginatedMap } from '@/containers/paginated-map';
 import { Bookmark } from '@/models/bookmark';
-import { Folder } from '@/models/folder';
 import type { JsonMap } from '@/models/json-checks';
 import type { KeptStore } from '@/platform/types';
 
@@ -9,7 +8,6 @@ export const KEPT_LIST_LIMIT = 20;
 
 const OWNER_KEY = 'owner';
 const PROFILE_KEY = 'profile';
-const FOLDERS_KEY = 'folders';
 const LISTS_KEY = 'lists';
 const LIST_PREFIX = 'list:';
 
@@ -55,8 +53,9 @@ function inTurn<T>(store: KeptStore, work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * What the app keeps on the device to read without a network: the last profile, the folder
- * list and the first page of the lists last shown, for one user. A kept entry that cannot be
+ * What the app keeps on the device to read without a network: the last profile and the first
+ * page of the lists last shown, for one user (the folder list has its copy in the key-value
+ * storage). A kept entry that cannot be
  * read counts as none; a failing store only means nothing is kept.
  */
 export class KeptData {
@@ -131,20 +130,6 @@ export class KeptData {
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as JsonMap)
       : undefined;
-  }
-
-  keepFolders(folders: readonly Folder[]): Promise<void> {
-    const text = JSON.stringify(folders.map((folder) => folder.toMap()));
-    return inTurn(this.store, () => this.store.write(FOLDERS_KEY, text));
-  }
-
-  async readFolders(): Promise<Folder[] | undefined> {
-    try {
-      const text = await this.store.read(FOLDERS_KEY);
-      return text === null ? undefined : Folder.fromJson(text);
-    } catch {
-      return undefined;
-    }
   }
 
   /** Forgets everything kept, the saves still waiting included. */

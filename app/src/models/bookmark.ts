@@ -45,6 +45,11 @@ export class Bookmark {
   image?: string;
   /** Absent when the server did not say; only a real flag can be flipped. */
   pinned?: boolean;
+  /**
+   * Set on a link saved without a network while it waits in the outbox (it has no id yet);
+   * never read from or sent to the server.
+   */
+  outboxId?: string;
 
   constructor(init: BookmarkInit = {}) {
     this.folders = init.folders ?? [];

@@ -1,6 +1,7 @@
 import { Auth } from '@/providers/auth';
 import { Bookmarks } from '@/providers/bookmarks';
 import { Folders } from '@/providers/folders';
+import { OfflineState } from '@/providers/offline-state';
 import { ProfileProvider } from '@/providers/profile-provider';
 import { SharedLinks } from '@/providers/shared-links';
 
@@ -14,6 +15,8 @@ export interface RootStores {
   bookmarks: Bookmarks;
   profile: ProfileProvider;
   sharedLinks: SharedLinks;
+  /** Whether the list shown is the copy kept on the device. */
+  offline: OfflineState;
 }
 
 export function createRootStores(): RootStores {
@@ -21,5 +24,12 @@ export function createRootStores(): RootStores {
   const folders = new Folders();
   const bookmarks = new Bookmarks();
   const profile = new ProfileProvider();
-  return { auth, folders, bookmarks, profile, sharedLinks: new SharedLinks() };
+  return {
+    auth,
+    folders,
+    bookmarks,
+    profile,
+    sharedLinks: new SharedLinks(),
+    offline: new OfflineState(),
+  };
 }

@@ -64,15 +64,10 @@ describe('KeptData', () => {
     expect(listEntries).toHaveLength(KEPT_LIST_LIMIT);
   });
 
-  test('the profile and the folder list read back', async () => {
+  test('the profile reads back', async () => {
     const kept = new KeptData(new FakeKeptStore());
     await kept.keepProfile({ id: 3, email: 'a@example.com' });
-    await kept.keepFolders([
-      new Folder({ id: 1, name: 'one' }),
-      new Folder({ id: 2, name: 'two' }),
-    ]);
     expect(await kept.readProfile()).toEqual({ id: 3, email: 'a@example.com' });
-    expect((await kept.readFolders())?.map((folder) => folder.name)).toEqual(['one', 'two']);
   });
 
   test.each([
@@ -92,7 +87,6 @@ describe('KeptData', () => {
     await kept.keepList('all', page(link(1)));
     store.failWith = new Error('disk full');
     expect(await kept.readList('all')).toBeUndefined();
-    expect(await kept.readFolders()).toBeUndefined();
     expect(await kept.readProfile()).toBeUndefined();
   });
 

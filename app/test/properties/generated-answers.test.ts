@@ -14,6 +14,7 @@ import { ProfileActions } from '@/actions/profile/profile-actions';
 import { SettingsActions } from '@/actions/settings/settings-actions';
 import type { SocialUserData } from '@/containers/social-user-data';
 import { createTestContext, type TestContext } from '@/context/create-test-context';
+import { Outbox } from '@/logic/outbox';
 import { AbstractMessageException } from '@/exceptions/abstract-message-exception';
 import { AbstractPrintableException } from '@/exceptions/abstract-printable-exception';
 import {
@@ -773,6 +774,21 @@ describe('actions fed generated answers', () => {
   );
 });
 
+/**
+ * The actions that answer a network failure otherwise: a save is kept to be sent later, the
+ * changes that need the server say so.
+ */
+const OFFLINE_ANSWER: Record<string, 'queued' | 'you are offline'> = {
+  createNewBookmark: 'queued',
+  'rename bookmark': 'you are offline',
+  deleteBookmark: 'you are offline',
+  'pin bookmark': 'you are offline',
+  changeBookmarkFolders: 'you are offline',
+  renameFolder: 'you are offline',
+  deleteFolder: 'you are offline',
+  'pin folder': 'you are offline',
+};
+
 describe('with the network down', () => {
   const down = () => clientAnswering(new TypeError('Network request failed'));
 
@@ -783,10 +799,16 @@ describe('with the network down', () => {
       const signedInBefore = t.stores.auth.isAuth;
       const handedOn = await attempt(c, t);
 
-      if (c.silent) expect(errorToasts(t)).toEqual([]);
+      const offline = OFFLINE_ANSWER[c.name];
+      if (c.silent || offline === 'queued') expect(errorToasts(t)).toEqual([]);
       else {
         expect(handedOn).toBeUndefined();
-        expect(errorToasts(t)).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+        expect(errorToasts(t)).toEqual([
+          { kind: 'error', text: offline ?? 'something went wrong' },
+        ]);
+      }
+      if (offline === 'queued') {
+        expect(await new Outbox(t.platform.kept).entries()).toHaveLength(1);
       }
       if (signedInBefore) expect(signedOut(t)).toBe(false);
 

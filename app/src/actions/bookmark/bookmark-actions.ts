@@ -1,10 +1,12 @@
-import { AbstractAction } from '@/actions/abstract-action';
+import { AbstractAction, saysOffline } from '@/actions/abstract-action';
+import { listAnswered, queueSave, showKeptList } from '@/actions/offline/offline-reading';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
 import type { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
+import { isNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
@@ -207,8 +209,17 @@ export class BookmarkActions extends AbstractAction {
       if (!store.isCurrentList(ticket)) return;
       const source = typeof list === 'function' ? list() : list;
       store.setListSource(ticket, source);
-      const page = await fetchPageFor(ctx, ticket, token, source, 1);
-      if (page) writePage(new BookmarkRepository(ctx), page);
+      let page: PaginatedMap | undefined;
+      try {
+        page = await fetchPageFor(ctx, ticket, token, source, 1);
+      } catch (error) {
+        // Without a network the list kept on the device is shown, with its strip, not a toast.
+        if (await showKeptList(ctx, ticket, source, error)) return;
+        throw error;
+      }
+      if (!page) return;
+      writePage(new BookmarkRepository(ctx), page);
+      listAnswered(ctx, source, page);
     };
     try {
       if (options.token !== undefined) {
@@ -250,7 +261,15 @@ export class BookmarkActions extends AbstractAction {
           ],
         );
         const services = BookmarkServices.fromContext(ctx);
-        const answer = await services.create(token, url, ids);
+        let answer: unknown;
+        try {
+          answer = await services.create(token, url, ids);
+        } catch (error) {
+          if (!isNetworkFailure(error)) throw error;
+          // Kept on the device and sent once the network is back; its tile shows meanwhile.
+          await queueSave(ctx, { url, folders: ids, ...(name ? { name } : {}) });
+          return true;
+        }
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
         if (name && link.id !== undefined && !hasOwnName(link)) {
@@ -272,6 +291,7 @@ export class BookmarkActions extends AbstractAction {
 
   /** Without a stored session nothing happens and the dialog stays open. */
   async rename(ctx: ViewContext, id: number, name: string): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -282,7 +302,7 @@ export class BookmarkActions extends AbstractAction {
         close();
       },
       // The rename dialog, and the details sheet under it.
-      { missingToken: 'silent', closes: ['dialog', 'sheet'] },
+      { missingToken: 'silent', closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 
@@ -293,6 +313,7 @@ export class BookmarkActions extends AbstractAction {
    */
   async deleteBookmark(ctx: ViewContext, id: number): Promise<void> {
     const toastManager = new ShowToastManager(ctx);
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -315,7 +336,7 @@ export class BookmarkActions extends AbstractAction {
         toastManager.showInformationToast('deleted successfully');
       },
       // The delete dialog, and the details sheet when there is one under it.
-      { closes: ['dialog', 'sheet'] },
+      { closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 
@@ -326,6 +347,7 @@ export class BookmarkActions extends AbstractAction {
    * flag and the place go back to what they were and the error is shown.
    */
   async pinOrUnpin(ctx: ViewContext, id: number): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -353,13 +375,14 @@ export class BookmarkActions extends AbstractAction {
         toastManager.showInformationToast(pinned ? 'unpinned successfully' : 'pinned successfully');
       },
       // The details sheet the pin was tapped on.
-      { missingToken: 'silent', closes: ['sheet'] },
+      { missingToken: 'silent', closes: ['sheet'], networkFailure: 'offline' },
     );
   }
 
   /** Files the link into the ticked folders, each once; the ticks go with the dialog. */
   async changeBookmarkFolders(ctx: ViewContext, id: number): Promise<void> {
     const toastManager = new ShowToastManager(ctx);
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -376,7 +399,7 @@ export class BookmarkActions extends AbstractAction {
         close();
       },
       // The change-folder dialog, and the details sheet under it.
-      { missingToken: 'generic', closes: ['dialog', 'sheet'] },
+      { missingToken: 'generic', closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 

@@ -1,10 +1,11 @@
-import { AbstractAction } from '@/actions/abstract-action';
+import { AbstractAction, saysOffline } from '@/actions/abstract-action';
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
 import type { TextController, TextEditingController } from '@/context/text-controller';
 import type { ViewContext } from '@/context/view-context';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
+import { isNetworkFailure } from '@/exceptions/network-failure';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import type { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
@@ -30,7 +31,17 @@ export class FolderActions extends AbstractAction {
     await this.perform(
       ctx,
       async ({ token }) => {
-        const answer = await FolderServices.fromContext(ctx).fetch(token);
+        let answer: unknown;
+        try {
+          answer = await FolderServices.fromContext(ctx).fetch(token);
+        } catch (error) {
+          // Without a network the kept copy is shown, as for a failure answer.
+          if (!isNetworkFailure(error)) throw error;
+          const copy = await repository.getFromMemory().catch(() => undefined);
+          if (!copy) throw error;
+          repository.setFolders(copy);
+          return;
+        }
         const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
         repository.saveFolders(data);
         repository.storeInMemory(JSON.stringify(data)).catch(() => undefined);
@@ -73,6 +84,7 @@ export class FolderActions extends AbstractAction {
 
   /** The name is sent and kept exactly as typed. */
   async renameFolder(ctx: ViewContext, id: number, name: string): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -82,7 +94,7 @@ export class FolderActions extends AbstractAction {
         close();
       },
       // The rename dialog, and the folder sheet under it.
-      { hidesKeyboard: true, closes: ['dialog', 'sheet'] },
+      { hidesKeyboard: true, closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 
@@ -93,6 +105,7 @@ export class FolderActions extends AbstractAction {
    * folder goes back to its place and the error is shown.
    */
   async deleteFolder(ctx: ViewContext, id: number): Promise<void> {
+    if (saysOffline(ctx)) return;
     const deleted = await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -113,7 +126,7 @@ export class FolderActions extends AbstractAction {
         return true;
       },
       // The delete dialog, and the folder sheet under it.
-      { closes: ['dialog', 'sheet'] },
+      { closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
     if (deleted && ctx.stores.folders.selectedFolderId === id) await this.showAllLinks(ctx);
   }
@@ -124,6 +137,7 @@ export class FolderActions extends AbstractAction {
    * back and the error is shown.
    */
   async pinOrUnpinFolder(ctx: ViewContext, id: number): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -146,7 +160,7 @@ export class FolderActions extends AbstractAction {
         );
       },
       // The folder sheet the pin was tapped on.
-      { closes: ['sheet'] },
+      { closes: ['sheet'], networkFailure: 'offline' },
     );
   }
 

@@ -13,6 +13,7 @@ import { primaryColor, textStyle, white } from '@/widgets/theme';
 export const pinnedBorderColor = '#006FBF';
 export const unpinnedBorderColor = '#E5E7EB';
 const grey400 = '#BDBDBD';
+const waitingColor = '#8A5A00';
 const pressedHighlight = 'rgba(0, 191, 169, 0.1)';
 
 interface WebKeyEvent {
@@ -38,7 +39,11 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
   const [press] = useState(() => (Platform.OS === 'web' ? new HeldPress(window) : undefined));
   const pinned = bookmark.pinned === true;
   const url = bookmark.url;
-  const showDetails = () => actions.onLongPress(ctx, bookmark);
+  const waiting = bookmark.outboxId !== undefined;
+  // A link waiting to be sent has nothing on the server to act on yet.
+  const showDetails = () => {
+    if (!waiting) actions.onLongPress(ctx, bookmark);
+  };
   const openDetails = () => (press ? press.open(showDetails) : showDetails());
   const webOnly =
     Platform.OS === 'web'
@@ -57,7 +62,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
       : {};
   return (
     <Pressable
-      testID={`bookmark-tile-${bookmark.id ?? 'unsaved'}`}
+      testID={`bookmark-tile-${bookmark.id ?? (waiting ? 'waiting' : 'unsaved')}`}
       accessibilityRole="button"
       accessibilityLabel={bookmark.name ?? ''}
       accessibilityHint="opens the link; a long press shows its actions"
@@ -111,6 +116,11 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
         >
           {domainOf(bookmark)}
         </Text>
+        {waiting ? (
+          <Text testID="bookmark-tile-waiting" style={textStyle(11, waitingColor, '500')}>
+            waiting to sync
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
