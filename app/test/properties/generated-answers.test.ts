@@ -14,7 +14,6 @@ import { ProfileActions } from '@/actions/profile/profile-actions';
 import { SettingsActions } from '@/actions/settings/settings-actions';
 import type { SocialUserData } from '@/containers/social-user-data';
 import { createTestContext, type TestContext } from '@/context/create-test-context';
-import { Outbox } from '@/logic/outbox';
 import { AbstractMessageException } from '@/exceptions/abstract-message-exception';
 import { AbstractPrintableException } from '@/exceptions/abstract-printable-exception';
 import {
@@ -31,6 +30,7 @@ import { ApiNotificationRepository } from '@/logic/api-notification-repository';
 import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
 import { NotificationBloc } from '@/logic/notification-bloc';
 import { NotificationsCubit } from '@/logic/notifications-cubit';
+import { Outbox } from '@/logic/outbox';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
 import { Profile } from '@/models/profile';
