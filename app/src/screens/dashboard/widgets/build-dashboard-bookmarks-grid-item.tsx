@@ -117,7 +117,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
           {domainOf(bookmark)}
         </Text>
         {waiting ? (
-          <Text testID="bookmark-tile-waiting" style={textStyle(11, waitingColor, '500')}>
+          <Text testID="bookmark-sync-mark" style={textStyle(11, waitingColor, '500')}>
             waiting to sync
           </Text>
         ) : null}
