@@ -375,3 +375,41 @@ describe('the search text on the home page', () => {
     expect(tileIds()).toEqual([8]);
   });
 });
+
+describe('DashboardBookmarksGridComponent with the kept list', () => {
+  test.each([
+    ['the home grid', false, ALL(1)],
+    ['the shared page', true, SHARED(1)],
+  ])(
+    '%s shows the strip over the kept links; its retry loads again and the strip goes',
+    async (_, shared, url) => {
+      const t = withLinks([link(1), link(2)]);
+      t.stores.offline.showKept(Date.now());
+      t.platform.http.on('GET', url, {
+        body: pageJson(shared ? [{ id: 91, bookmark: bookmarkJson(3) }] : [bookmarkJson(3)], 1, 1),
+      });
+      await show(grid(shared), t);
+      expect(screen.getByTestId('offline-strip-text')).toHaveTextContent(/^offline: links from /);
+      expect(tileIds()).toEqual([1, 2]);
+      await fireEvent.press(screen.getByRole('button', { name: 'retry' }));
+      await settleViews();
+      expect(t.platform.http.requestsTo(url)).toHaveLength(1);
+      expect(screen.queryByTestId('offline-strip')).toBeNull();
+      expect(tileIds()).toEqual([3]);
+    },
+  );
+
+  test('a link waiting to be sent is marked, and a long press opens nothing for it', async () => {
+    const waiting = new Bookmark({ url: 'https://wait.example.org/', name: 'wait' });
+    waiting.outboxId = 'entry-1';
+    const t = withLinks([waiting, link(1)]);
+    await show(grid(), t);
+    const tile = screen.getByTestId('bookmark-tile-waiting');
+    expect(within(tile).getByTestId('bookmark-sync-mark')).toHaveTextContent('waiting to sync');
+    expect(
+      within(screen.getByTestId('bookmark-tile-1')).queryByTestId('bookmark-sync-mark'),
+    ).toBeNull();
+    await fireEvent(tile, 'longPress');
+    expect(routeNames(t)).toEqual(['test-root']);
+  });
+});
