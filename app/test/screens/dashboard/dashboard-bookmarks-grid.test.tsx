@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { AppState } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import type { TestContext } from '@/context/create-test-context';
 import { useTextController } from '@/context/text-controller';
+import { Outbox } from '@/logic/outbox';
 import { Bookmark } from '@/models/bookmark';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
@@ -398,6 +400,35 @@ describe('DashboardBookmarksGridComponent with the kept list', () => {
       expect(tileIds()).toEqual([3]);
     },
   );
+
+  test('the app coming back to the front sends the saves waiting and loads the kept list afresh', async () => {
+    const handlers: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const t = withLinks([link(1)]);
+    t.stores.offline.showKept(Date.now());
+    await new Outbox(t.platform.kept).add({ url: 'https://later.example.org/', folders: [] });
+    t.platform.http.on('GET', ALL(1), { body: pageJson([bookmarkJson(3)], 1, 1) });
+    t.platform.http.on('POST', CREATE, { body: { success: true, data: bookmarkJson(4) } });
+    await show(grid(), t);
+    expect(handlers).toHaveLength(1);
+    await act(async () => {
+      handlers[0]!('background');
+      await flush();
+    });
+    expect(t.platform.http.requestsTo(CREATE)).toHaveLength(0);
+    await act(async () => {
+      handlers[0]!('active');
+      await flush();
+    });
+    await settleViews();
+    expect(t.platform.http.requestsTo(ALL(1))).toHaveLength(1);
+    expect(t.platform.http.requestsTo(CREATE)).toHaveLength(1);
+    expect(t.stores.offline.isOffline).toBe(false);
+    jest.restoreAllMocks();
+  });
 
   test('a link waiting to be sent is marked, and a long press opens nothing for it', async () => {
     const waiting = new Bookmark({ url: 'https://wait.example.org/', name: 'wait' });

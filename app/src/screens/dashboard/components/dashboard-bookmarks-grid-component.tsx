@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { AppState, Platform, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { drainOutbox } from '@/actions/offline/offline-reading';
@@ -126,14 +126,20 @@ export function DashboardBookmarksGridComponent({
     await reload();
   };
 
-  // In the browser the network's return is told: the saves made offline go, and a kept list
-  // on screen is loaded afresh.
+  // When the network may be back (the browser says so; a phone's app comes to the front) the
+  // saves made offline go, and a kept list on screen is loaded afresh.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     const back = () => {
       void drainOutbox(ctx);
       if (ctx.stores.offline.isOffline) void reload();
     };
+    if (Platform.OS !== 'web') {
+      const listener = AppState.addEventListener('change', (state) => {
+        if (state === 'active') back();
+      });
+      return () => listener.remove();
+    }
+    if (typeof window === 'undefined') return;
     window.addEventListener('online', back);
     return () => window.removeEventListener('online', back);
     // The grid's own context and list kind do not change while it is shown.
