@@ -15,7 +15,6 @@ export function markNetworkFailure(error: unknown): unknown {
 export function isNetworkFailure(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   if (marked.has(error)) return true;
-  // The platform's own time-out (AbortSignal.timeout) and the abort that ends a slow request.
-  const name = (error as { name?: unknown }).name;
-  return name === 'TimeoutError' || name === 'NetworkFailureException';
+  // The platform's own time-out (AbortSignal.timeout), wherever it was thrown.
+  return (error as { name?: unknown }).name === 'TimeoutError';
 }
