@@ -263,6 +263,25 @@ describe('saving without a network', () => {
     expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
   });
 
+  test('a refusal while a sheet or dialog is open waits, so its address is not lost', async () => {
+    const t = await savedOffline('bad address');
+    t.platform.http.on('POST', SAVE, {
+      status: 422,
+      body: { success: false, error: { url: ['The url format is invalid.'] } },
+    });
+    openRoutes(t, 'some-dialog');
+    await drainOutbox(t.ctx);
+    expect(t.toasts.shown).toEqual([]);
+    expect((await new Outbox(t.platform.kept).entries()).map((entry) => entry.url)).toEqual([
+      'http://bad address',
+    ]);
+    t.navigator.pop();
+    await drainOutbox(t.ctx);
+    expect(t.toasts.texts).toEqual(['The url format is invalid.']);
+    expect(t.routes.calls.filter((call) => call.name === 'addBookmarkSheet')).toHaveLength(1);
+    expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
+  });
+
   test('while the network is still gone a drain sends nothing twice and keeps the order', async () => {
     const t = await savedOffline('https://a.test', 'https://b.test');
     await drainOutbox(t.ctx);
