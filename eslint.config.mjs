@@ -40,20 +40,17 @@ export default [
       'import/order': 'off',
       'import/first': 'off',
       'import/no-duplicates': 'error',
-      // The barrel pulls every icon family's glyph map into the bundle; import one family.
+      // A family's own module carries the names of all its glyphs and, on the web, loads its
+      // whole font; the app's icon sets hold only the glyphs it draws.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: "Draw these glyphs with CommunityIcons ('@/widgets/community-icons').",
-            },
-          ],
+          paths: ['', '/MaterialIcons', '/FontAwesome', '/MaterialCommunityIcons'].map(
+            (family) => ({
+              name: `@expo/vector-icons${family}`,
+              message: "Draw icons with the app's icon sets ('@/widgets/icons').",
+            }),
+          ),
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',

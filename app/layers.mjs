@@ -13,7 +13,12 @@ export const layers = [
   { name: 'platform', folders: ['platform'], mayImport: ['exceptions'] },
   { name: 'models', folders: ['models', 'containers'], mayImport: ['exceptions'] },
   { name: 'providers', folders: ['providers'], mayImport: ['models', 'exceptions'] },
-  { name: 'logic', folders: ['logic'], mayImport: ['models', 'exceptions', 'platform'] },
+  {
+    // The state holders share the stores' notifier base.
+    name: 'logic',
+    folders: ['logic'],
+    mayImport: ['models', 'exceptions', 'platform', 'providers'],
+  },
   {
     name: 'context',
     folders: ['context'],

@@ -9,8 +9,10 @@ export default defineConfig({
   outputDir: './test-results',
   globalSetup: './support/global-setup.ts',
   globalTeardown: './support/global-teardown.ts',
-  timeout: 60_000,
-  expect: { timeout: 15_000 },
+  // Generous, for machines busy with other work: every journey waits for the state it acts on,
+  // so a slow machine only makes it take longer, and these limits only end one that is stuck.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   fullyParallel: false,
   forbidOnly: true,
   workers: 2,

@@ -1,15 +1,17 @@
 #!/usr/bin/env node
 /**
  * `npm start`: runs the product on this machine. Exports the web app when its sources changed,
- * then starts the reference server, which migrates its database, seeds the demo accounts when
- * the database has none, listens on 127.0.0.1, serves the web app at "/" next to the API and
- * prints its address and the demo sign-in. Ctrl-C stops it.
+ * bundles the reference server into one file (server/scripts/bundle.mjs) and starts it. The
+ * server migrates its database, seeds the demo accounts when the database has none, listens on
+ * 127.0.0.1, serves the web app at "/" next to the API and prints its address and the demo
+ * sign-in. Ctrl-C stops it.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { bundleServer } from '../server/scripts/bundle.mjs';
 import { ensureWebBuild, WEB_DIR } from './web-build.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -52,11 +54,12 @@ export function appEnvironment(env = process.env) {
 }
 
 /**
- * Starts the server with the development settings under `env` and the environment's own.
- * `stdio` as for `child_process.spawn`; `detached` starts it in a process group of its own.
+ * Starts the server bundle `bundleServer` wrote (server/dist/main.mjs) with the development
+ * settings under `env` and the environment's own. `stdio` as for `child_process.spawn`;
+ * `detached` starts it in a process group of its own.
  */
 export function spawnServer(env = {}, { stdio = 'inherit', detached = false } = {}) {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--seed-if-empty'], {
+  return spawn(process.execPath, ['dist/main.mjs', '--seed-if-empty'], {
     cwd: path.join(root, 'server'),
     env: { ...DEVELOPMENT_SETTINGS, ...process.env, ...env },
     stdio,
@@ -94,6 +97,8 @@ async function main() {
     throw error;
   }
 
+  // One file to load instead of the TypeScript sources compiled at start (and held in memory).
+  await bundleServer();
   child = spawnServer({ WEB_DIR }, { stdio: ['ignore', 'pipe', 'inherit'] });
   readline.createInterface({ input: child.stdout, crlfDelay: Infinity }).on('line', (line) => {
     console.log(line);

@@ -20,8 +20,6 @@ export declare function ensureWebBuild(
 
 export declare function precompress(dir: string): Promise<void>;
 
-export declare function preloadFirstScreenFonts(dir: string, fonts?: string[]): void;
-
 export declare function linkPageIcon(dir: string): void;
 /** Names the web app manifest and its theme colour in the export's index.html. */
 export declare function linkManifest(dir: string): void;

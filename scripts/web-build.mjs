@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { writeWebFonts } from './web-fonts.mjs';
+
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 export const APP_DIR = path.join(ROOT, 'app');
@@ -31,6 +33,9 @@ const APP_SOURCES = [
   'metro',
   'tsconfig.json',
 ];
+
+/** The scripts that turn Expo's export into the served one, relative to the repository. */
+const BUILD_SCRIPTS = ['scripts/web-build.mjs', 'scripts/web-fonts.mjs'];
 
 function filesUnder(dir) {
   const entries = fs.readdirSync(dir, { withFileTypes: true });
@@ -55,6 +60,10 @@ function sourceFiles(root) {
     if (/^\.env(\..+)?$/.test(name)) files.push(path.join(appDir, name));
   }
   files.push(path.join(root, 'package-lock.json'));
+  // The steps that finish the export (its fonts, for one) are part of what it is made from.
+  for (const name of BUILD_SCRIPTS) {
+    if (fs.existsSync(path.join(root, name))) files.push(path.join(root, name));
+  }
   return files.map((file) => path.relative(root, file).split(path.sep).join('/')).sort();
 }
 
@@ -118,7 +127,7 @@ function runExport(outputDir, env, signal) {
   });
 }
 
-/** Files of the export that shrink when compressed: text, and the fonts. */
+/** Files of the export that shrink when compressed: text, and TrueType fonts. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|xml|ttf|otf)$/i;
 
 const brotli = promisify(zlib.brotliCompress);
@@ -149,30 +158,6 @@ export async function precompress(dir) {
       if (worth(gz)) await fs.promises.writeFile(`${file}.gz`, gz);
     }),
   );
-}
-
-/**
- * The font files the signed-out screens draw with (the weights `firstScreenWeights` in
- * app/src/main/prompt-font-files.ts names). The page asks for them at once, beside the
- * script, so the first screen's text is ready when the app draws it.
- */
-const FIRST_SCREEN_FONTS = ['Prompt_400Regular', 'Prompt_500Medium'];
-
-/** Adds a preload link for each first-screen font to the export's index.html in `dir`. */
-export function preloadFirstScreenFonts(dir, fonts = FIRST_SCREEN_FONTS) {
-  const assets = path.join(dir, 'assets');
-  const found = fs.existsSync(assets) ? filesUnder(assets) : [];
-  const links = fonts.map((font) => {
-    const pattern = new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.ttf$`);
-    const file = found.find((candidate) => pattern.test(candidate.split(path.sep).join('/')));
-    if (!file) throw new Error(`The web export has no font file ${font}.<hash>.ttf`);
-    const href = `/${path.relative(dir, file).split(path.sep).join('/')}`;
-    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
-  });
-  const indexFile = path.join(dir, 'index.html');
-  const page = fs.readFileSync(indexFile, 'utf8');
-  if (!page.includes('</head>')) throw new Error('The exported index.html has no </head>');
-  fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
 /** The page's icon, which Expo copies from app/public into the export's root. */
@@ -271,7 +256,7 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
   const old = `${scratch}-old`;
   try {
     await runExport(scratch, env, signal);
-    preloadFirstScreenFonts(scratch);
+    await writeWebFonts(scratch);
     linkPageIcon(scratch);
     linkManifest(scratch);
     writeServiceWorker(scratch, stamp);

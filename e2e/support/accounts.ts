@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { expectScreensShown, SIGNED_OUT_START } from './app-page';
+import { expectDashboardLoaded, expectScreensShown, SIGNED_OUT_START } from './app-page';
 import { newEmail } from './fixtures';
 import { newestMail } from './outbox';
 
@@ -66,12 +66,12 @@ export async function saveLinks(page: Page, account: Account, urls: string[]): P
   }
 }
 
-/** Signs in through the login screen and waits for the home page. */
+/** Signs in through the login screen and waits for the home page, loaded. */
 export async function signInAs(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await expectScreensShown(page, SIGNED_OUT_START);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expectDashboardLoaded(page);
 }

@@ -58,6 +58,16 @@ export async function expectScreensShown(page: Page, screens: ScreenName[]): Pro
  */
 export const SIGNED_OUT_START: ScreenName[] = ['login-screen', 'onboarding-screen', 'login-screen'];
 
+/**
+ * Waits until the dashboard's first load is over: the home page is shown and the splash that
+ * covers it meanwhile has gone. Until then the frame under the splash takes no touch and no
+ * key, so a journey that clicked, focused or typed there would act on nothing.
+ */
+export async function expectDashboardLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+}
+
 export interface Point {
   x: number;
   y: number;

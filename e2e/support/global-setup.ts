@@ -14,8 +14,11 @@ const startScript = path.join(root, 'scripts', 'start.mjs');
 /** The product's output of the last run, for when a journey fails (git ignores *.log). */
 const logPath = path.join(root, 'e2e', 'product.log');
 
-/** A cold web export takes a while; a product that is not up by then will not come. */
-const STARTUP_LIMIT_MS = 10 * 60 * 1000;
+/**
+ * A cold web export takes a while, and many times longer on a machine busy with other work; a
+ * product that is not up by then will not come.
+ */
+const STARTUP_LIMIT_MS = 30 * 60 * 1000;
 
 const LISTENING = /^Brelka server listening on (\S+)/;
 const DEMO_SIGN_IN = /^Demo sign-in: (\S+) \/ (\S+)$/;

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 
 import { RUN_ENV } from './product';
-import { stopProcessGroup } from './stop-process-group';
+import { CTRL_C_LIMIT_MS, stopProcessGroup } from './stop-process-group';
 
 /**
  * Stops the product the global setup started, as Ctrl-C would, and removes its scratch data.
@@ -14,6 +14,8 @@ export default async function globalTeardown(): Promise<void> {
   const tempDir = process.env[RUN_ENV.tempDir];
   if (tempDir) await rm(tempDir, { recursive: true, force: true });
   if (ending === 'killed') {
-    throw new Error('The product did not stop within 10 s of Ctrl-C (SIGINT) and was killed.');
+    throw new Error(
+      `The product did not stop within ${CTRL_C_LIMIT_MS / 1000} s of Ctrl-C (SIGINT) and was killed.`,
+    );
   }
 }

@@ -7,6 +7,12 @@ function groupIsAlive(pid: number): boolean {
   }
 }
 
+/**
+ * How long Ctrl-C may take: the server closes its connections and its database, which on a
+ * machine busy with other work can take several seconds.
+ */
+export const CTRL_C_LIMIT_MS = 30_000;
+
 async function waitForEnd(pid: number, limitMs: number): Promise<boolean> {
   const deadline = Date.now() + limitMs;
   while (groupIsAlive(pid)) {
@@ -18,7 +24,7 @@ async function waitForEnd(pid: number, limitMs: number): Promise<boolean> {
 
 /**
  * Stops a process group as Ctrl-C would: SIGINT first, so the server closes its database,
- * then SIGKILL for whatever is still there after a few seconds. Answers whether Ctrl-C was
+ * then SIGKILL for whatever is still there after CTRL_C_LIMIT_MS. Answers whether Ctrl-C was
  * enough ('stopped'), the group had to be killed ('killed'), or it had already ended ('gone').
  */
 export async function stopProcessGroup(pid: number): Promise<'stopped' | 'killed' | 'gone'> {
@@ -28,7 +34,7 @@ export async function stopProcessGroup(pid: number): Promise<'stopped' | 'killed
   } catch {
     return 'gone';
   }
-  if (await waitForEnd(pid, 10_000)) return 'stopped';
+  if (await waitForEnd(pid, CTRL_C_LIMIT_MS)) return 'stopped';
   try {
     process.kill(-pid, 'SIGKILL');
   } catch {

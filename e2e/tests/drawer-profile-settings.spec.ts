@@ -3,8 +3,15 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
-import { expectToast, saveScreenshot, screenshotPath, touchDrag } from '../support/app-page';
+import {
+  expectDashboardLoaded,
+  expectToast,
+  saveScreenshot,
+  screenshotPath,
+  touchDrag,
+} from '../support/app-page';
 import { expect, test } from '../support/fixtures';
+import { newestMail } from '../support/outbox';
 import { product } from '../support/product';
 
 async function openDashboard(page: Page, label: string) {
@@ -14,6 +21,17 @@ async function openDashboard(page: Page, label: string) {
 }
 
 /** The drawer is open once it lies at the left edge, 220 wide, and has stopped sliding. */
+/** The shadow the drawer, or the box it stands in, casts: 'none' when none. */
+function shadowOf(drawer: Locator): Promise<string> {
+  return drawer.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const cast = getComputedStyle(at).boxShadow;
+      if (cast !== 'none') return cast;
+    }
+    return 'none';
+  });
+}
+
 async function expectDrawerOpen(page: Page) {
   const drawer = page.getByTestId('custom-drawer');
   await expect(drawer).toBeInViewport({ ratio: 1 });
@@ -89,6 +107,8 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
   await expect(drawer.getByText('about', { exact: true })).toBeVisible();
   await expect(drawer.getByText('help', { exact: true })).toBeVisible();
   await page.screenshot({ path: screenshotPath(testInfo, 'drawer') });
+  // The open drawer casts its shadow over the page, as its elevation does on a phone.
+  expect(await shadowOf(drawer)).toMatch(/rgba\(0, 0, 0, 0\.2\)/);
 
   for (const [entry, route] of [
     ['about', 'app/what-is-brelka'],
@@ -103,13 +123,17 @@ test('the drawer opens from the menu and by a swipe; about and help leave the ap
     await expectDrawerOpen(page);
   }
 
-  // A tap beside the drawer closes it.
+  // A tap beside the drawer closes it. Closed, it casts no shadow on the page's edge.
   await page.mouse.click(350, 400);
   await expectDrawerClosed(page);
+  await expect.poll(() => shadowOf(drawer)).toBe('none');
 
-  // A swipe from the left edge opens it, one to the left closes it.
-  await touchDrag(page, { x: 5, y: 400 }, { x: 200, y: 400 }, 10);
+  // A swipe from the left edge opens it, one to the left closes it. The swipe goes well past
+  // where Chromium would take it for its own "back" and leave the app.
+  const address = page.url();
+  await touchDrag(page, { x: 5, y: 400 }, { x: 330, y: 400 }, 14);
   await expectDrawerOpen(page);
+  expect(page.url()).toBe(address);
   await touchDrag(page, { x: 200, y: 400 }, { x: 10, y: 400 }, 10);
   await expectDrawerClosed(page);
 });
@@ -154,7 +178,7 @@ test('a settings switch moves once the server has answered, and stays after a re
   await expectDrawerOpen(page);
 
   await page.reload();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expectDashboardLoaded(page);
   await openSettings();
   await expect(
     page.getByTestId('notifications-screen').getByRole('switch', {
@@ -198,10 +222,27 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await expect(panel.getByTestId('profile-name')).toHaveText('Robin Panel');
   await expect(panel.getByTestId('profile-nickname')).toHaveText('@robin');
 
+  // A new address waits for its confirmation: the form says so, and the account keeps
+  // signing in with the old one until the mailed link is opened.
+  const newEmail = `moved-${email}`;
+  await panel.getByText('update profile', { exact: true }).click();
+  await expect(profileForm).toBeVisible();
+  await expect(profileForm.getByText('waiting for confirmation', { exact: true })).toHaveCount(0);
+  await profileForm.getByTestId('profile-update-email').fill(newEmail);
+  await toastsGone(page);
+  await profileForm.getByTestId('profile-update-submit').click();
+  await expectToast(page, 'success', 'successfully updated');
+  await expect(profileForm.getByText('waiting for confirmation', { exact: true })).toBeVisible();
+  await expect(profileForm.getByTestId('profile-update-email')).toHaveValue(newEmail);
+  const confirmation = await newestMail(newEmail, 'verify-email');
+  await profileForm.getByTestId('app-bar-back').click();
+  await expect(profileForm).toHaveCount(0);
+
   // A new picture, chosen from the browser's file chooser.
   const oldAvatar = await appBarAvatar(page);
   await panel.getByText('update profile', { exact: true }).click();
   await expect(profileForm).toBeVisible();
+  await toastsGone(page);
   const chooser = page.waitForEvent('filechooser');
   await profileForm.getByTestId('profile-picture-edit').click();
   await (
@@ -233,6 +274,14 @@ test('the profile panel: names changed, a new password to sign in with, a new pi
   await panel.getByText('logout', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await signInAs(page, email, newPassword);
+
+  // Once the link is opened, the new address is the one to sign in with.
+  const opened = await page.request.get(confirmation.link);
+  expect(opened.status()).toBe(200);
+  const signIn = await page.request.post(`${product().baseUrl}v1/auth/credentials/sign-in`, {
+    data: { email: newEmail, password: newPassword },
+  });
+  expect(signIn.status()).toBe(200);
 });
 
 test('the icons of a panel app bar close the panel first: the menu opens the drawer, the bell its panel', async ({

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
 import { expectToast, saveScreenshot, touchHold } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
+import { expectLinksShown, LINK_TILES, linksInOrder } from '../support/links-grid';
 
 const folderTile = (page: Page, name: string) =>
   page.getByTestId('folder-strip').getByRole('button', { name, exact: true });
@@ -21,31 +22,20 @@ async function createFolder(page: Page, name: string) {
   await expect(folderTile(page, name)).toBeVisible();
 }
 
-/** Opens the link's details sheet with a long press of the mouse. */
-async function openDetails(page: Page, tile: Locator) {
-  const box = await tile.boundingBox();
+/**
+ * Opens the details sheet of the link with that name with a long press of the mouse, and
+ * checks they are that link's. The grid must show the list the press is meant for.
+ */
+async function openDetails(page: Page, name: string) {
+  const box = await linkTile(page, name).boundingBox();
   if (!box) throw new Error('the tile is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const sheet = page.getByTestId('bookmark-details-sheet');
   await expect(sheet).toBeVisible();
   await page.mouse.up();
+  await expect(sheet.getByTestId('bookmark-details-name')).toHaveText(name);
   return sheet;
-}
-
-/** The link tiles themselves, not the parts inside them. */
-const TILES = '[role="button"][data-testid^="bookmark-tile-"]';
-
-/** The tiles' names in reading order: row by row, left to right. */
-async function tilesInOrder(page: Page): Promise<string[]> {
-  const tiles = page.getByTestId('bookmarks-grid').locator(TILES);
-  const found: { name: string; x: number; y: number }[] = [];
-  for (const tile of await tiles.all()) {
-    const box = await tile.boundingBox();
-    if (box)
-      found.push({ name: (await tile.getAttribute('aria-label')) ?? '', x: box.x, y: box.y });
-  }
-  return found.sort((a, b) => a.y - b.y || a.x - b.x).map((t) => t.name);
 }
 
 test('folders and links: create, save into a folder, pin, rename, move, open, delete', async ({
@@ -75,7 +65,7 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await expect(sheet).toHaveCount(0);
 
   const grid = page.getByTestId('bookmarks-grid');
-  const tile = grid.locator(TILES).first();
+  const tile = grid.locator(LINK_TILES).first();
   await expect(tile.getByTestId('bookmark-tile-domain')).toHaveText('example.org');
   const name = (await tile.getAttribute('aria-label')) ?? '';
 
@@ -84,24 +74,29 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await sheet.getByTestId('add-bookmark-url').fill('https://second.example.net/page');
   await sheet.getByText('save', { exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(grid.locator(TILES)).toHaveCount(2);
-  await expect.poll(async () => (await tilesInOrder(page))[0]).not.toBe(name);
+  await expect(grid.locator(LINK_TILES)).toHaveCount(2);
+  await expect.poll(async () => (await linksInOrder(page))[0]).not.toBe(name);
+  const [second = ''] = await linksInOrder(page);
+  await expectLinksShown(page, [second, name]);
 
   // Pin it: blue border, first in the grid; then unpin it.
-  let details = await openDetails(page, linkTile(page, name));
+  let details = await openDetails(page, name);
   await saveScreenshot(page, testInfo, 'bookmark-details-sheet', 'bookmark-details-sheet');
   await details.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
   await expect(details).toHaveCount(0);
   await expect(linkTile(page, name)).toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
-  await expect.poll(async () => (await tilesInOrder(page))[0]).toBe(name);
-  details = await openDetails(page, linkTile(page, name));
+  await expect.poll(async () => (await linksInOrder(page))[0]).toBe(name);
+  await expectLinksShown(page, [name, second]);
+  details = await openDetails(page, name);
   await details.getByText('unpin', { exact: true }).click();
   await expectToast(page, 'success', 'unpinned successfully');
   await expect(linkTile(page, name)).not.toHaveCSS('border-top-color', 'rgb(0, 111, 191)');
+  // Unpinned, it goes after the links still pinned: none.
+  await expectLinksShown(page, [name, second]);
 
   // Rename it.
-  details = await openDetails(page, linkTile(page, name));
+  details = await openDetails(page, name);
   await details.getByText('rename', { exact: true }).click();
   const rename = page.getByTestId('rename-bookmark-dialog');
   await expect(rename.getByText('rename link', { exact: true })).toBeVisible();
@@ -111,9 +106,10 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await expectToast(page, 'success', 'renamed successfully');
   await expect(page.getByTestId('bookmark-details-sheet')).toHaveCount(0);
   await expect(linkTile(page, 'journey link')).toBeVisible();
+  await expectLinksShown(page, ['journey link', second]);
 
   // Move it from "reading list" to "archive".
-  details = await openDetails(page, linkTile(page, 'journey link'));
+  details = await openDetails(page, 'journey link');
   await details.getByText('change folder', { exact: true }).click();
   const move = page.getByTestId('change-bookmark-folder-dialog');
   await expect(move.getByText('move to', { exact: true })).toBeVisible();
@@ -130,14 +126,19 @@ test('folders and links: create, save into a folder, pin, rename, move, open, de
   await folderTile(page, 'reading list').click();
   await expect(folderTile(page, 'reading list')).toHaveAttribute('aria-selected', 'true');
   await expect(linkTile(page, 'journey link')).toHaveCount(0);
+  await expectLinksShown(page, []);
   await folderTile(page, 'archive').click();
   await expect(linkTile(page, 'journey link')).toBeVisible();
+  await expectLinksShown(page, ['journey link']);
   await folderTile(page, 'archive').click();
   await expect(folderTile(page, 'archive')).not.toHaveAttribute('aria-selected', 'true');
   await expect(linkTile(page, 'journey link')).toBeVisible();
+  // The folder's list stays until every link has come, newest first, as the server lists
+  // them: a press meant for the tile would otherwise land on whichever link takes its place.
+  await expectLinksShown(page, [second, 'journey link']);
 
   // Delete the link.
-  details = await openDetails(page, linkTile(page, 'journey link'));
+  details = await openDetails(page, 'journey link');
   await details.getByText('delete', { exact: true }).click();
   const deleteLink = page.getByTestId('delete-bookmark-dialog');
   await expect(deleteLink.getByText('delete link', { exact: true })).toBeVisible();
@@ -212,7 +213,12 @@ test('a finger held on a folder tile opens its sheet once, and it stays when the
   await touchHold(page, tile, sheet);
   await expect(page.getByTestId('route-folder-details')).toHaveCount(1);
   await expect(sheet.getByText('rename', { exact: true })).toBeVisible();
-  await expect(tile).toHaveAttribute('aria-selected', 'false');
+  // The strip lies under the sheet now, hidden from the screen reader: the tile is looked up
+  // among hidden elements too.
+  const under = page
+    .getByTestId('folder-strip')
+    .getByRole('button', { name: 'held', exact: true, includeHidden: true });
+  await expect(under).toHaveAttribute('aria-selected', 'false');
   await sheet.getByText('rename', { exact: true }).click();
   await expect(page.getByTestId('rename-folder-dialog')).toBeVisible();
 });

@@ -215,10 +215,132 @@ test('an account with 60 links reaches the last one by scrolling, a page at a ti
   await expect(async () => {
     await page.mouse.wheel(0, 1500);
     await expect(last).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 90_000 });
   expect(lists.filter((request) => request.startsWith('/v1/bookmark?'))).toEqual([
     '/v1/bookmark?page=1',
     '/v1/bookmark?page=2',
     '/v1/bookmark?page=3',
   ]);
+});
+
+test('a link another user shared offers share and open only; where the browser has no share sheet, share copies its address and says so', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { demoEmail, demoPassword } = product();
+  await signInAs(page, demoEmail, demoPassword);
+  await page.getByTestId('nav-shared').click();
+  const tile = tileOf(page, 'openstreetmap.org');
+  await expect(tile).toBeVisible();
+  // Desktop Chromium has no share sheet: what follows is the browser's own case.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+  const details = page.getByTestId('bookmark-details-sheet');
+  await touchHold(page, tile, details);
+  const rows = details.getByTestId('bookmark-actions-list').getByRole('button');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveAccessibleName('share');
+  await expect(rows.nth(1)).toHaveAccessibleName('open');
+  await saveScreenshot(page, testInfo, 'bookmark-details-sheet', 'shared-link-details');
+
+  await page.evaluate(() => navigator.clipboard.writeText('what the user had copied'));
+  await details.getByTestId('bookmark-action-share').tap();
+  await expectToast(page, 'success', 'copied to clipboard');
+  const address = await details.getByTestId('bookmark-details-url').getAttribute('placeholder');
+  expect(address).toBe('https://www.openstreetmap.org/');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+
+  await context.route('https://www.openstreetmap.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+  );
+  const opened = context.waitForEvent('page');
+  await details.getByTestId('bookmark-action-open').tap();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(address);
+  await tab.close();
+});
+
+/** Whether two boxes on the screen overlap. */
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on the page');
+  return box;
+}
+
+test('the home page keeps 20 clear at its sides, its refresh button covers no tile, and the grid ends clear of the add button', async ({
+  page,
+}, testInfo) => {
+  const account = await newAccount(page, 'spacing');
+  // No first-run guide over the page.
+  const ended = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  const urls = Array.from(
+    { length: 14 },
+    (_, index) => `https://tile-${String(index + 1).padStart(2, '0')}.example.com/`,
+  );
+  await saveLinks(page, account, urls);
+  await signInAs(page, account.email, account.password);
+  const newest = tileOf(page, 'tile-14.example.com');
+  const beside = tileOf(page, 'tile-13.example.com');
+  await expect(newest).toBeVisible();
+  await expect(beside).toBeVisible();
+  const width = page.viewportSize()!.width;
+
+  // The search bar and both columns of tiles stand 20 from either edge.
+  const search = await boxOf(page.getByTestId('dashboard-search-bar'));
+  expect([Math.round(search.x), Math.round(width - search.x - search.width)]).toEqual([20, 20]);
+  const area = await boxOf(grid(page));
+  expect([Math.round(area.x), Math.round(width - area.x - area.width)]).toEqual([20, 20]);
+  const [left, right] = [await boxOf(newest), await boxOf(beside)];
+  expect(left.x).toBeGreaterThanOrEqual(area.x);
+  expect(right.x + right.width).toBeLessThanOrEqual(area.x + area.width);
+
+  // The refresh button lies over none of the tiles shown.
+  const refresh = await boxOf(page.getByRole('button', { name: 'refresh' }));
+  const tiles = await grid(page).getByRole('button').all();
+  expect(tiles.length).toBeGreaterThan(2);
+  for (const tile of tiles) {
+    const box = await tile.boundingBox();
+    if (box) expect(overlap(refresh, box)).toBe(false);
+  }
+  await saveScreenshot(page, testInfo, 'dashboard-screen', 'home-spacing');
+
+  // Scrolled to its end, the last row stands above the add button (and its notch).
+  const last = tileOf(page, 'tile-01.example.com');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 1000);
+    await expect(last).toBeInViewport({ timeout: 500 });
+    const atEnd = await grid(page).evaluate((node) => {
+      const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find(
+        (element) => element.scrollHeight > element.clientHeight + 1 && element.scrollTop > 0,
+      );
+      return scroller
+        ? Math.abs(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop) < 1
+        : false;
+    });
+    expect(atEnd).toBe(true);
+  }).toPass({ timeout: 30_000 });
+  const add = await boxOf(page.getByTestId('add-bookmark-button'));
+  for (const domain of ['tile-01.example.com', 'tile-02.example.com']) {
+    const tile = await boxOf(tileOf(page, domain));
+    // 8 is the notch's margin around the button.
+    expect(tile.y + tile.height).toBeLessThanOrEqual(add.y - 8);
+  }
+  await saveScreenshot(page, testInfo, 'dashboard-screen', 'home-grid-end');
 });

@@ -137,3 +137,54 @@ test('a link the second demo user shares is listed unread under the bell; kept, 
   expect([...(await notificationIds(page, account)).keys()]).toEqual([keptUrl]);
   await expect(row(keptUrl)).toBeVisible();
 });
+
+test('a notification row: Tab reaches the row before its actions; after a finger swipe, a tap on "keep" runs it and the row slides shut', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'swiped');
+  const ended = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  const sharer = await tokenOf(page, SHARER_EMAIL, product().demoPassword);
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const firstUrl = `https://first-${unique}.example.org/page`;
+  const secondUrl = `https://second-${unique}.example.org/page`;
+  await shareWith(page, sharer, account, firstUrl);
+  await shareWith(page, sharer, account, secondUrl);
+  const ids = await notificationIds(page, account);
+  const id = (url: string) => `notification-item-${ids.get(url)}`;
+
+  await signInAs(page, account.email, account.password);
+  await page.getByTestId('top-app-bar').getByTestId('top-app-bar-notifications').click();
+  const first = page.getByTestId(id(secondUrl));
+  const second = page.getByTestId(id(firstUrl));
+  await expect(first).toBeVisible();
+  await expect(second).toBeVisible();
+  // The newest share is listed first.
+  expect((await first.boundingBox())!.y).toBeLessThan((await second.boundingBox())!.y);
+  await expectAtRest(page, id(secondUrl));
+
+  // From the row the keyboard goes on to its own three actions, then to the next row.
+  await first.focus();
+  for (const next of ['open', 'keep', 'delete']) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId(`${id(secondUrl)}-${next}`)).toBeFocused();
+  }
+  await page.keyboard.press('Tab');
+  await expect(second).toBeFocused();
+
+  await expectAtRest(page, id(firstUrl));
+  await swipeLeft(page, second);
+  await expectTrailingActionsShown(page, second, id(firstUrl));
+  await page.getByTestId(`${id(firstUrl)}-keep`).tap();
+  await expectToast(page, 'success', 'link successfully saved');
+  const swipe = page.getByTestId(`${id(firstUrl)}-swipe`);
+  await expect(swipe).toHaveAttribute('data-swipe-open', 'none');
+  await expectAtRest(page, id(firstUrl));
+  // At rest the row covers its actions again, and it is still shut.
+  const rowBox = await second.boundingBox();
+  const swipeBox = await swipe.boundingBox();
+  expect(Math.round(rowBox!.x)).toBe(Math.round(swipeBox!.x));
+  await expect(swipe).toHaveAttribute('data-swipe-open', 'none');
+});

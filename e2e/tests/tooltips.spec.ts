@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
-import { saveScreenshot } from '../support/app-page';
+import { expectAtRest, expectDashboardLoaded, saveScreenshot } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 
 /** The step the server holds for the account, as its own route tells it. */
@@ -66,6 +66,8 @@ test('a new account goes through the three tooltips in order; the last button en
   await page.getByTestId('tooltip-add-bookmark-button').click();
   const sheet = page.getByTestId('add-bookmark-sheet');
   await expect(sheet).toBeVisible();
+  // Tapped beside once it has come up, as a person does.
+  await expectAtRest(page, 'add-bookmark-sheet');
   await page.mouse.click(200, 20);
   await expect(sheet).toHaveCount(0);
   await expect(bookmarkStep).toBeVisible();
@@ -95,7 +97,7 @@ test('a new account goes through the three tooltips in order; the last button en
 
   // For good: after a reload the dashboard loads and no step opens.
   await page.reload();
-  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expectDashboardLoaded(page);
   await letPendingWorkRun(page);
   await expect(page.getByTestId('add-folder-box-outline')).toHaveCount(1);
   await expect(page.locator('[data-testid^="tooltip-"]')).toHaveCount(0);

@@ -10,7 +10,6 @@ import {
   linkManifest,
   linkPageIcon,
   precompress,
-  preloadFirstScreenFonts,
   webBuildStamp,
   writeServiceWorker,
 } from '../../scripts/web-build.mjs';
@@ -93,6 +92,11 @@ const cases: {
     rebuilds: true,
   },
   {
+    change: 'the script that cuts the fonts',
+    apply: (root) => write(root, 'scripts/web-fonts.mjs', 'export const FONT_DIR = "type";'),
+    rebuilds: true,
+  },
+  {
     change: 'another environment variable',
     apply: () => undefined,
     env: { ...baseEnv, PATH: '/bin', PORT: '9090' },
@@ -170,26 +174,6 @@ test.describe('the export made ready to serve', () => {
     }
   });
 
-  test('the page preloads the first screen fonts, and only those', () => {
-    const dir = exportFolder();
-    try {
-      preloadFirstScreenFonts(dir);
-      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
-      const links = [
-        ...page.matchAll(
-          /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
-        ),
-      ];
-      expect(links.map((link) => link[1])).toEqual([
-        `/${fontDir}/400Regular/Prompt_400Regular.${hash}.ttf`,
-        `/${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`,
-      ]);
-      expect(page.indexOf(links[1]![0])).toBeLessThan(page.indexOf('</head>'));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
   test('the page names its icon; an export without one fails', () => {
     const dir = exportFolder({ ...exported, 'favicon.svg': '<svg/>' });
     const bare = exportFolder();
@@ -251,17 +235,6 @@ test.describe('the export made ready to serve', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
       rmSync(other, { recursive: true, force: true });
-    }
-  });
-
-  test('an export without a first screen font fails instead of preloading nothing', () => {
-    const files = { ...exported };
-    delete files[`${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`];
-    const dir = exportFolder(files);
-    try {
-      expect(() => preloadFirstScreenFonts(dir)).toThrow(/Prompt_500Medium/);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -3,8 +3,12 @@
  * users seeded through the data layer, with 50 links, 5,000 links (one page holds them all, so
  * the whole list lands in the app's store) and 100 links of which five have "thunderstorm" in
  * their title, each with its first-run guide ended. Prints one JSON line (address, users) once
- * it serves; stops on SIGINT/SIGTERM.
+ * it serves; stops on SIGINT/SIGTERM. It serves a copy of the export, with a blank page beside it.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { sql } from 'kysely';
 
 import { startServer } from '../../server/src/testing';
@@ -14,13 +18,25 @@ import { seedLinks } from './list-server';
 export const PASSWORD = 'bench grid password';
 export const SEARCH_WORD = 'thunderstorm';
 export const GRID_USERS = { few: 50, many: 5000, search: 100 } as const;
+/** A page with nothing on it, served beside the app from a copy of the export. */
+export const BLANK_PAGE = 'bench-blank.html';
 
 async function main(): Promise<void> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-bench-grid-'));
+  const webDir = path.join(scratch, 'web');
+  fs.cpSync(WEB_DIR, webDir, { recursive: true });
+  fs.writeFileSync(
+    path.join(webDir, BLANK_PAGE),
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
+  );
   const server = await startServer({
-    config: { webDir: WEB_DIR, pageSize: GRID_USERS.many },
+    config: { webDir, pageSize: GRID_USERS.many },
   });
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    server
+      .close()
+      .finally(() => fs.rmSync(scratch, { recursive: true, force: true }))
+      .finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -2,7 +2,8 @@
  * The signed-in home screen in headless Chromium: how soon the grid shows after the app starts
  * next to the slowest of its three home requests (profile, folders, links), each held back by
  * a fixed delay; the grid's first render with 5,000 links in the store next to that with 50,
- * with the tiles it mounts; and a 12-letter search typed into the search bar.
+ * with the tiles it mounts; a 12-letter search typed into the search bar; the bytes of a first
+ * visit to the grid; and a returning visit to the grid next to a blank page.
  */
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -11,8 +12,8 @@ import { LINKS_STORED } from '../../app/src/platform/timing-marks';
 import { findChromium } from '../../e2e/support/chromium';
 import { appEnvironment } from '../start.mjs';
 import { ensureWebBuild } from '../web-build.mjs';
-import { type Figure, median, ms } from './figures';
-import { GRID_USERS, PASSWORD, SEARCH_WORD } from './grid-server';
+import { type Figure, kilobytes, median, ms } from './figures';
+import { BLANK_PAGE, GRID_USERS, PASSWORD, SEARCH_WORD } from './grid-server';
 import { runUntilReady } from './product';
 
 const RUNS = 5;
@@ -26,6 +27,9 @@ const SEARCH_DELAY_MS = 900;
  */
 const RENDER_DELAY_MS = 500;
 const HOME_ROUTES = [/\/v1\/profile$/, /\/v1\/folder$/, /\/v1\/bookmark\?page=1$/];
+/** The most a first visit may download, from the address typed to the grid after sign-in. */
+const FIRST_VISIT_LIMIT = 400_000;
+const RETURNING_TARGET = 6;
 
 interface Served {
   url: string;
@@ -142,6 +146,86 @@ async function waitFor<T>(page: Page, read: () => T | undefined): Promise<T> {
   return (await handle.jsonValue()) as T;
 }
 
+/** Everything the page has transferred so far: the page itself and every resource. */
+async function transferred(page: Page): Promise<{ bytes: number; requests: number }> {
+  return page.evaluate(() => {
+    const all = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      bytes: all.reduce((sum, entry) => sum + entry.transferSize, 0),
+      requests: all.length,
+    };
+  });
+}
+
+/**
+ * A first visit, nothing cached: the login screen, the sign-in, and the grid until the page has
+ * had no request in flight for half a second (its fonts, icons and pictures in).
+ */
+async function firstVisitToGrid(browser: Browser, url: string, email: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(() => localStorage.setItem('first_time', 'false'));
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(watchGrid);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await waitFor(page, () => (window as { gridShown?: unknown }).gridShown);
+    await page.waitForLoadState('networkidle');
+    return await transferred(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Returning visits in one browser context, its cache warm and its session stored: the time
+ * from navigation to the first tile that can be seen, next to a blank page's load from the
+ * same server.
+ */
+async function returningVisits(
+  browser: Browser,
+  url: string,
+  state: Awaited<ReturnType<typeof signedIn>>,
+): Promise<{ gridMs: number; blankMs: number }> {
+  const { context, page } = await freshPage(browser, state);
+  try {
+    const blank = new URL(BLANK_PAGE, url).href;
+    const visitGrid = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return (await waitFor(page, () => (window as { gridShown?: { at: number } }).gridShown)).at;
+    };
+    const visitBlank = async () => {
+      await page.goto(blank, { waitUntil: 'load' });
+      return page.evaluate(
+        () =>
+          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+            .loadEventEnd,
+      );
+    };
+    // The first of each fills the cache.
+    await visitGrid();
+    await visitBlank();
+    const grids: number[] = [];
+    const blanks: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      grids.push(await visitGrid());
+      blanks.push(await visitBlank());
+    }
+    return { gridMs: median(grids), blankMs: median(blanks) };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function gridFigures(): Promise<Figure[]> {
   await ensureWebBuild({ env: { ...process.env, ...appEnvironment({}) }, log: () => undefined });
   const { found: served, stop } = await runUntilReady<Served>('grid server', 'grid-server.ts');
@@ -242,7 +326,26 @@ export async function gridFigures(): Promise<Figure[]> {
       await context.close();
     }
     const requests = Math.max(...searches.map((search) => search.requests));
+    const firstVisits: { bytes: number; requests: number }[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      firstVisits.push(await firstVisitToGrid(browser, served.url, served.emails.few));
+    }
+    const firstBytes = median(firstVisits.map((visit) => visit.bytes));
+    const firstRequests = median(firstVisits.map((visit) => visit.requests));
+    const returning = await returningVisits(browser, served.url, states.few);
     return [
+      {
+        name: 'grid: first visit to the grid, bytes (sign-in included)',
+        measured: `${kilobytes(firstBytes)} in ${firstRequests} requests, over ${kilobytes(FIRST_VISIT_LIMIT)}`,
+        ratio: firstBytes / FIRST_VISIT_LIMIT,
+        target: { max: 1 },
+      },
+      {
+        name: 'grid: returning visit to a usable grid / a blank page',
+        measured: `${ms(returning.gridMs)} / ${ms(returning.blankMs)} (median of ${RUNS}, cache warm)`,
+        ratio: returning.gridMs / returning.blankMs,
+        target: { max: RETURNING_TARGET },
+      },
       {
         name: 'grid: signed-in start to the grid / slowest home request',
         measured:

@@ -1,7 +1,7 @@
 /**
  * The web app in headless Chromium against the product's own server: what a first visit
- * downloads until the login screen is up, and how long that takes next to a blank page
- * from the same server.
+ * downloads until the login screen is up, how much of the script it downloaded has run by
+ * then, and how long that takes next to a blank page from the same server.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,13 +17,41 @@ import { type Figure, kilobytes, median, ms } from './figures';
 import { quietServerEnv, ROOT, runUntilListening } from './product';
 
 const RUNS = 5;
-const BYTE_LIMIT = 1_000_000;
+const BYTE_LIMIT = 300_000;
+const RUN_SHARE_TARGET = 0.6;
 const BLANK_PAGE = 'bench-blank.html';
 
 interface Visit {
   ms: number;
   bytes: number;
   requests: number;
+  /** The scripts that had arrived by then. */
+  scripts: string[];
+}
+
+/** What V8's block coverage reports for one script. */
+interface ScriptCoverage {
+  url: string;
+  source?: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+}
+
+/**
+ * The bytes of `script` that ran at least once: each byte counts as its innermost range says
+ * (V8 nests a function's blocks inside it, and the script's own range holds them all). With
+ * `wholeFunctions`, every byte of a function that was called counts, its blocks or not.
+ */
+function ranBytes(script: ScriptCoverage, wholeFunctions = false): number {
+  const length = script.source?.length ?? 0;
+  const ran = new Uint8Array(length);
+  // A function's first range is the function itself; the others are its blocks.
+  const ranges = script.functions
+    .flatMap((fn) => (wholeFunctions ? fn.ranges.slice(0, 1) : fn.ranges))
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const range of ranges) {
+    ran.fill(range.count > 0 ? 1 : 0, range.startOffset, Math.min(range.endOffset, length));
+  }
+  return ran.reduce((sum, byte) => sum + byte, 0);
 }
 
 /**
@@ -34,7 +62,7 @@ interface Visit {
 function watchForLogin(expected: string[]): void {
   const holder = window as unknown as {
     brelkaScreens?: string[];
-    loginShown?: { ms: number; bytes: number; requests: number };
+    loginShown?: { ms: number; bytes: number; requests: number; scripts: string[] };
   };
   const check = () => {
     const seen = holder.brelkaScreens ?? [];
@@ -61,6 +89,7 @@ function watchForLogin(expected: string[]): void {
       ms: now,
       bytes: done.reduce((sum, entry) => sum + entry.transferSize, 0),
       requests: done.length,
+      scripts: done.filter((entry) => entry.initiatorType === 'script').map((entry) => entry.name),
     };
   };
   requestAnimationFrame(check);
@@ -92,13 +121,14 @@ export async function webFigures(): Promise<Figure[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const visit = async (login: boolean): Promise<Visit> => {
+    const visit = async (login: boolean, coverage?: ScriptCoverage[]): Promise<Visit> => {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         hasTouch: true,
       });
       try {
         const page = await context.newPage();
+        if (coverage) await page.coverage.startJSCoverage();
         if (login) {
           // The functions below run in the page as compiled here, where esbuild names them
           // through a helper of its own; the page gets a stand-in for it.
@@ -112,7 +142,9 @@ export async function webFigures(): Promise<Figure[]> {
             undefined,
             { timeout: 30_000 },
           );
-          return (await handle.jsonValue()) as Visit;
+          const shown = (await handle.jsonValue()) as Visit;
+          if (coverage) coverage.push(...(await page.coverage.stopJSCoverage()));
+          return shown;
         }
         await page.goto(new URL(BLANK_PAGE, server.url).href, { waitUntil: 'load' });
         return await page.evaluate(() => {
@@ -123,6 +155,7 @@ export async function webFigures(): Promise<Figure[]> {
             ms: navigation!.loadEventEnd,
             bytes: navigation!.transferSize,
             requests: 1,
+            scripts: [],
           };
         });
       } finally {
@@ -138,6 +171,18 @@ export async function webFigures(): Promise<Figure[]> {
       blanks.push(await visit(false));
       logins.push(await visit(true));
     }
+    // What of the app's script the login screen ran, in one more visit (coverage slows it).
+    // Only the scripts in by the time the login screen showed: the signed-in views' script
+    // follows once the page is idle, which may be before the coverage is read.
+    const coverage: ScriptCoverage[] = [];
+    const covered = await visit(true, coverage);
+    const scripts = coverage.filter(
+      (script) => script.url.includes('/_expo/static/js/') && covered.scripts.includes(script.url),
+    );
+    const shippedBytes = scripts.reduce((sum, script) => sum + (script.source?.length ?? 0), 0);
+    const ranShare = scripts.reduce((sum, script) => sum + ranBytes(script), 0) / shippedBytes;
+    const calledShare =
+      scripts.reduce((sum, script) => sum + ranBytes(script, true), 0) / shippedBytes;
     const bytes = median(logins.map((visit) => visit.bytes));
     const requests = median(logins.map((visit) => visit.requests));
     const loginMs = median(logins.map((visit) => visit.ms));
@@ -145,9 +190,18 @@ export async function webFigures(): Promise<Figure[]> {
     return [
       {
         name: 'web: bytes until the login screen shows (first visit)',
-        measured: `${kilobytes(bytes)} in ${requests} requests`,
+        measured: `${kilobytes(bytes)} in ${requests} requests, over ${kilobytes(BYTE_LIMIT)}`,
         ratio: bytes / BYTE_LIMIT,
         target: { max: 1 },
+      },
+      {
+        name: 'web: share of the script loaded for the login screen that it ran',
+        measured:
+          `${kilobytes(shippedBytes)} of script in ${scripts.length} file(s), ` +
+          `${Math.round(ranShare * 100)} % of it run (V8 block coverage; ` +
+          `${Math.round(calledShare * 100)} % in functions called)`,
+        ratio: ranShare,
+        target: { min: RUN_SHARE_TARGET },
       },
       {
         name: 'web: time to the login screen / a blank page',

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -22,11 +23,11 @@ import { connectDatabase, type ConnectedDatabase, type DatabaseTarget } from './
 import { registerBodyParsers } from './http/body-parsers';
 import { type DeclaredRoute, declaredSchemas } from './http/declared-routes';
 import { errorReply } from './http/error-reply';
-import { ApiError, messageBody } from './http/errors';
+import { ApiError, messageBody, tooManyAttempts } from './http/errors';
 import { scrubSecrets, SECRET_HEADERS } from './http/log-scrub';
 import { DatabaseRateLimitStore, pruneRateLimits } from './http/rate-limit-store';
 import { validatorCompiler } from './http/validation';
-import { registerCompression, registerWebApp } from './http/web-delivery';
+import { registerCompression, registerWebApp, webPageHeaders } from './http/web-delivery';
 import { defaultOutbox, type Outbox } from './mail/outbox';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './previews/fetch-preview';
 import { PagePreviews } from './previews/page-previews';
@@ -122,6 +123,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             },
           },
     bodyLimit: config.bodyLimitBytes,
+    // A request, body included, must arrive within the time: a client trickling an upload
+    // byte by byte would otherwise hold its connection and buffers open for as long as it
+    // likes. Node answers 408 and closes the connection; it looks at open requests this often.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+          // Fastify's own default; Node's is shorter than a phone's pause between requests.
+          keepAliveTimeout: 72_000,
+        },
+        handler,
+      ),
     trustProxy: trustProxyOption(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -131,6 +145,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
+  if (!config.development && !config.publicBaseUrl) {
+    log.warn(
+      'PUBLIC_BASE_URL is not set: mail links and picture addresses name the address this ' +
+        'instance listens on, which behind a load balancer is not where clients reach it',
+    );
+  }
   const outbox = options.outbox ?? defaultOutbox(config, (line) => log.info(line));
   const connected = await connectDatabase(options.database ?? databaseTarget(config));
   try {
@@ -231,15 +251,16 @@ async function withRoutes(
     },
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) =>
-      new ApiError(
-        context.statusCode,
-        `too many attempts; try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`,
-      ),
+      new ApiError(context.statusCode, tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 8, parts: 9 },
   });
-  if (config.webDir) await registerWebApp(app, config.webDir);
+  const pageHeaders = webPageHeaders([
+    ...(config.publicBaseUrl ? [new URL(config.publicBaseUrl).origin] : []),
+    ...config.webConnectSources,
+  ]);
+  if (config.webDir) await registerWebApp(app, config.webDir, pageHeaders);
 
   // Every route of the API declares its request and answer schemas (checked as it is added).
   const declared: DeclaredRoute[] = [];
@@ -274,7 +295,10 @@ async function withRoutes(
       !apiPath &&
       fs.existsSync(path.join(config.webDir, 'index.html'))
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+      return reply
+        .type('text/html; charset=utf-8')
+        .headers(pageHeaders)
+        .sendFile('index.html', config.webDir);
     }
     return reply.code(404).send(messageBody('not found'));
   });

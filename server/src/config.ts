@@ -34,6 +34,13 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+/** Failed sign-ins per account, whatever address they come from. */
+export interface AccountLockSettings {
+  /** Failed attempts allowed for one account in one window; the next ones wait for its end. */
+  maxFailures: number;
+  windowMs: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -65,6 +72,11 @@ export interface ServerConfig {
    */
   trustProxy: TrustProxy;
   authRateLimit: RateLimitSettings;
+  signInLock: AccountLockSettings;
+  /** Origins besides the page's own that the web app may send requests to (its API). */
+  webConnectSources: string[];
+  /** Time a client has to send a whole request, body included, in milliseconds. */
+  requestTimeoutMs: number;
   pageSize: number;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
@@ -107,6 +119,20 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
   throw new ConfigError(`${key} must be true or false`);
+}
+
+/** The origin ("https://api.example.com") of an address given in a setting. */
+function origin(address: string, key: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ConfigError(`${key} must list http or https addresses`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${key} must list http or https addresses`);
+  }
+  return url.origin;
 }
 
 function list(env: Env, key: string): string[] {
@@ -256,6 +282,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       max: integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1),
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1) * 1000,
     },
+    signInLock: {
+      maxFailures: integer(env, 'SIGN_IN_MAX_FAILURES', 5, 1),
+      windowMs: integer(env, 'SIGN_IN_LOCK_SECONDS', 15 * 60, 1) * 1000,
+    },
+    webConnectSources: list(env, 'WEB_CONNECT_SRC').map((source) =>
+      origin(source, 'WEB_CONNECT_SRC'),
+    ),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
     pageSize: integer(env, 'PAGE_SIZE', 20, 1),
     avatarMaxBytes: integer(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { mediaNames } from '../src/repositories/media';
@@ -60,28 +61,6 @@ describe('profile (v1/profile)', () => {
     );
   });
 
-  it('a new e-mail must be confirmed again: verified false and a link to the new address', async () => {
-    const user = await server.createUser({
-      email: 'before@example.com',
-      password: 'profile pass 1',
-    });
-    const answer = await call(server, 'PATCH', 'v1/profile', {
-      token: user.token,
-      body: { name: 'A', nickname: 'a', email: 'After@Example.com' },
-    });
-    expectStatus(answer, 200);
-    const data = await profile(user);
-    assert.deepEqual(
-      [data.email, data.email_verified, data.verified],
-      ['after@example.com', false, false],
-    );
-    assert.ok(server.outbox.last('after@example.com', 'verify-email'));
-    const signIn = await call(server, 'POST', 'v1/auth/credentials/sign-in', {
-      body: { email: 'after@example.com', password: 'profile pass 1' },
-    });
-    assert.equal(member(signIn.body, 'user.verified'), false);
-  });
-
   it('refuses a taken or bad e-mail and a blank name with 422 per field, changing nothing', async () => {
     const user = await server.createUser({ name: 'Kept', nickname: 'kept' });
     const other = await server.createUser();
@@ -107,11 +86,173 @@ describe('profile (v1/profile)', () => {
   });
 });
 
+describe('a changed e-mail waits for its confirmation', () => {
+  const PASSWORD = 'profile pass 1';
+
+  async function signIn(email: string, password = PASSWORD) {
+    return call(server, 'POST', 'v1/auth/credentials/sign-in', { body: { email, password } });
+  }
+
+  async function changeEmail(user: TestUser, email: string) {
+    const answer = await call(server, 'PATCH', 'v1/profile', {
+      token: user.token,
+      body: { name: user.name, nickname: 'n', email },
+    });
+    expectStatus(answer, 200);
+    return expectShape(profileShape, answer.body).data;
+  }
+
+  function mailsTo(address: string): number {
+    return server.outbox.messages.filter((mail) => mail.to === address).length;
+  }
+
+  async function openLink(link: string | undefined): Promise<{ status: number; text: string }> {
+    assert.ok(link, 'a mailed link');
+    const response = await fetch(link);
+    return { status: response.status, text: await response.text() };
+  }
+
+  it('is shown to its user as unconfirmed, while sign-in, sharing and the taken check keep the confirmed address', async () => {
+    const user = await server.createUser({ email: 'kept@example.com', password: PASSWORD });
+    const friend = await server.createUser();
+    const shown = await changeEmail(user, 'Wanted@Example.com');
+    assert.deepEqual(
+      [shown.email, shown.email_verified, shown.verified, shown.email_need_verify],
+      ['wanted@example.com', false, false, true],
+    );
+    const read = await profile(user);
+    assert.deepEqual([read.email, read.email_verified], ['wanted@example.com', false]);
+    assert.equal(mailsTo('wanted@example.com'), 1);
+
+    expectStatus(await signIn('wanted@example.com'), 404);
+    const signedIn = await signIn('kept@example.com');
+    expectStatus(signedIn, 200);
+    assert.deepEqual(
+      [member(signedIn.body, 'user.email'), member(signedIn.body, 'user.verified')],
+      ['kept@example.com', true],
+    );
+    assert.equal(typeof member(signedIn.body, 'token'), 'string');
+
+    // Others see the confirmed address and cannot reach the waiting one.
+    const saved = await call(server, 'POST', 'v1/bookmark', {
+      token: user.token,
+      body: { url: 'https://pending.example/shared' },
+    });
+    const linkId = Number(member(saved.body, 'data.id'));
+    const share = (token: string | undefined, email: string) =>
+      call(server, 'POST', `v1/bookmark/${linkId}/share`, { token, body: { email } });
+    expectStatus(await share(user.token, friend.email), 200);
+    const received = await call(server, 'GET', 'v1/share/shared_with_me?page=1', {
+      token: friend.token,
+    });
+    assert.equal(member(received.body, 'data.0.sharer.email'), 'kept@example.com');
+    const friendsLink = await call(server, 'POST', 'v1/bookmark', {
+      token: friend.token,
+      body: { url: 'https://pending.example/back' },
+    });
+    const back = Number(member(friendsLink.body, 'data.id'));
+    expectFieldErrors(
+      await call(server, 'POST', `v1/bookmark/${back}/share`, {
+        token: friend.token,
+        body: { email: 'wanted@example.com' },
+      }),
+      { email: 'no user was found with this email' },
+    );
+
+    // A reset asked for the waiting address mails nothing: it is nobody's yet.
+    expectStatus(
+      await call(server, 'POST', 'v1/auth/password/email', {
+        body: { email: 'wanted@example.com' },
+      }),
+      200,
+    );
+    assert.equal(server.outbox.last('wanted@example.com', 'reset-password'), undefined);
+
+    // Its real owner can still sign up with it.
+    const owner = await call(server, 'POST', 'v1/auth/credentials/sign-up', {
+      body: {
+        name: 'Owner',
+        email: 'wanted@example.com',
+        password: 'owner pass 1',
+        password_confirmation: 'owner pass 1',
+      },
+    });
+    expectStatus(owner, 200);
+  });
+
+  it('becomes the address when its link is opened; the old address then signs in to nothing', async () => {
+    const user = await server.createUser({ email: 'old@example.com', password: PASSWORD });
+    await changeEmail(user, 'new@example.com');
+    const opened = await openLink(server.outbox.last('new@example.com', 'verify-email')?.link);
+    assert.equal(opened.status, 200);
+    assert.match(opened.text, /e-mail confirmed/);
+    const read = await profile(user);
+    assert.deepEqual(
+      [read.email, read.email_verified, read.verified],
+      ['new@example.com', true, true],
+    );
+    expectStatus(await signIn('new@example.com'), 200);
+    expectStatus(await signIn('old@example.com'), 404);
+    const again = await openLink(server.outbox.last('new@example.com', 'verify-email')?.link);
+    assert.equal(again.status, 400, 'a link works once');
+  });
+
+  it('is refused clearly when another account confirmed the address first, and the account keeps its own', async () => {
+    const user = await server.createUser({ email: 'mine@example.com', password: PASSWORD });
+    await changeEmail(user, 'contested@example.com');
+    const link = server.outbox.last('contested@example.com', 'verify-email')?.link;
+    await server.createUser({ email: 'contested@example.com' });
+    const opened = await openLink(link);
+    assert.equal(opened.status, 409);
+    assert.match(opened.text, /Another account confirmed this e-mail address first/);
+    const read = await profile(user);
+    assert.deepEqual([read.email, read.email_verified], ['mine@example.com', true]);
+    expectStatus(await signIn('mine@example.com'), 200);
+  });
+
+  it('is replaced by a second change, whose link alone works; the same address again mails nothing', async () => {
+    const user = await server.createUser({ email: 'first@example.com', password: PASSWORD });
+    await changeEmail(user, 'second@example.com');
+    const firstLink = server.outbox.last('second@example.com', 'verify-email')?.link;
+    await changeEmail(user, 'third@example.com');
+    // The app sends the shown address with every change of the name.
+    const shown = await changeEmail(user, 'third@example.com');
+    assert.deepEqual([shown.email, shown.email_verified], ['third@example.com', false]);
+    assert.equal(mailsTo('third@example.com'), 1);
+
+    assert.equal((await openLink(firstLink)).status, 400);
+    assert.equal((await profile(user)).email, 'third@example.com', 'still waiting');
+    const opened = await openLink(server.outbox.last('third@example.com', 'verify-email')?.link);
+    assert.equal(opened.status, 200);
+    assert.deepEqual(
+      [(await profile(user)).email, (await profile(user)).email_verified],
+      ['third@example.com', true],
+    );
+    expectStatus(await signIn('second@example.com'), 404);
+  });
+
+  it('is dropped by asking for the confirmed address again', async () => {
+    const user = await server.createUser({ email: 'stay@example.com', password: PASSWORD });
+    await changeEmail(user, 'leave@example.com');
+    const link = server.outbox.last('leave@example.com', 'verify-email')?.link;
+    const shown = await changeEmail(user, 'stay@example.com');
+    assert.deepEqual([shown.email, shown.email_verified], ['stay@example.com', true]);
+    assert.equal((await openLink(link)).status, 400);
+    assert.equal((await profile(user)).email, 'stay@example.com');
+  });
+});
+
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+/** A red picture of 2 × 1 pixels in the JPEG format. */
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSgBBwcHCggKEwoKEygaFhooKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKP/AABEIAAEAAgMBEQACEQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGhscEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqCg4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/2gAMAwEAAhEDEQA/APOq+OP6RP8A/9k=',
+  'base64',
+);
+/** A GIF of 1 × 1 pixel. */
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
 function avatarForm(
   file: { bytes: Buffer; name: string; type: string } | undefined,
@@ -183,7 +324,7 @@ describe('avatar upload (v1/profile/avatar)', () => {
     const replaced = await upload(
       user,
       avatarForm({
-        bytes: Buffer.concat([JPEG_START, Buffer.alloc(64)]),
+        bytes: JPEG,
         name: 'me.jpg',
         type: 'image/jpeg',
       }),
@@ -208,6 +349,25 @@ describe('avatar upload (v1/profile/avatar)', () => {
         field: 'image',
         message: /png, jpeg, gif or webp/,
       },
+      ...(
+        [
+          ['the first bytes of a PNG', PNG.subarray(0, 12)],
+          ['a PNG without its end', PNG.subarray(0, PNG.length - 12)],
+          ['a JPEG cut in its middle', JPEG.subarray(0, Math.floor(JPEG.length / 2))],
+          ['the header of a JPEG only', JPEG.subarray(0, 20)],
+          ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1)],
+          [
+            'a GIF of no size',
+            Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(4), GIF.subarray(10)]),
+          ],
+          ['a WebP header alone', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
+        ] as const
+      ).map(([name, bytes]) => ({
+        name,
+        body: avatarForm({ bytes, name: 'cut.png', type: 'image/png' }),
+        field: 'image',
+        message: /^the image must be a png, jpeg, gif or webp picture$/,
+      })),
       {
         name: 'svg',
         body: avatarForm({
@@ -274,6 +434,72 @@ describe('avatar upload (v1/profile/avatar)', () => {
       200,
     );
   });
+
+  // The form reader's end-of-form error used to be lost when the body came in pieces or late.
+  const deliveries: [string, (socket: net.Socket, body: Buffer) => Promise<void>][] = [
+    ['with its headers', async (socket, body) => void socket.write(body)],
+    [
+      'a moment after its headers',
+      async (socket, body) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        socket.write(body);
+      },
+    ],
+    [
+      'in pieces of 7 bytes',
+      async (socket, body) => {
+        for (let at = 0; at < body.length; at += 7) {
+          socket.write(body.subarray(at, at + 7));
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      },
+    ],
+  ];
+  for (const [when, send] of deliveries) {
+    it(`answers a form without its closing boundary with 422 every time, the body sent ${when}`, async () => {
+      const user = await server.createUser();
+      const url = new URL(server.url);
+      for (const [closed, status] of [
+        [false, 422],
+        [true, 200],
+        [false, 422],
+      ] as const) {
+        const body = Buffer.concat([
+          rawForm('cut0ff', false),
+          // The cut falls after the last field, a crop value, as a dropped connection leaves it.
+          Buffer.from(
+            '--cut0ff\r\nContent-Disposition: form-data; name="image[x]"\r\n\r\n0' +
+              (closed ? '\r\n--cut0ff--\r\n' : '\r\n'),
+          ),
+        ]);
+        const reply = await new Promise<string>((resolve, reject) => {
+          const socket = net.connect(Number(url.port), url.hostname, () => {
+            socket.write(
+              [
+                'POST /v1/profile/avatar HTTP/1.1',
+                `host: ${url.host}`,
+                `authorization: Bearer ${user.token}`,
+                'content-type: multipart/form-data; boundary=cut0ff',
+                `content-length: ${body.length}`,
+                'connection: close',
+                '',
+                '',
+              ].join('\r\n'),
+            );
+            send(socket, body).catch(reject);
+          });
+          let received = '';
+          socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+          socket.on('end', () => resolve(received));
+          socket.on('error', reject);
+        });
+        assert.match(reply, new RegExp(`^HTTP/1\\.1 ${status} `), reply);
+        if (status === 422) assert.match(reply, /complete multipart form/);
+      }
+      const stored = await mediaNames(server.db, 'avatars', `${user.id}-`);
+      assert.equal(stored.length, 1, 'only the closed form is stored');
+    });
+  }
 
   it('keeps only the newest picture of uploads sent at the same moment', async () => {
     const user = await server.createUser();

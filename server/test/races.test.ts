@@ -201,6 +201,32 @@ describe(`${AT_ONCE} writes at once on one account`, () => {
     assert.equal(Boolean(rows.pinned), rows.pin_rank !== null, 'a rank exactly when pinned');
   });
 
+  it('links and folders pinned at once each take a rank of their own, latest pinned first', async () => {
+    const user = await server.createUser();
+    const links = await Promise.all(
+      repeat(AT_ONCE, (index) => newLink(user, `https://race.example/ranked/${index}`)),
+    );
+    const folders = await Promise.all(
+      repeat(AT_ONCE, (index) => newFolder(user, `ranked ${index}`)),
+    );
+    const requests = [
+      ...links.map((id): Request => ['POST', `v1/bookmark/${id}/pin`]),
+      ...folders.map((id): Request => ['POST', `v1/folder/${id}/pin`]),
+    ];
+    assert.deepEqual(statuses(await together(user, requests)), { 200: 2 * AT_ONCE });
+    for (const table of ['bookmarks', 'folders'] as const) {
+      const rows = await server.db
+        .selectFrom(table)
+        .select('pin_rank')
+        .where('user_id', '=', user.id)
+        .where('pinned', '=', true)
+        .execute();
+      const ranks = rows.map((row) => row.pin_rank);
+      assert.equal(rows.length, AT_ONCE, `${table}: all pinned`);
+      assert.equal(new Set(ranks).size, AT_ONCE, `${table}: distinct ranks ${ranks.join(',')}`);
+    }
+  });
+
   it('sign-ups with one address at once make one account', async () => {
     const email = 'race-sign-up@example.com';
     const answers = await together(

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { before, describe, it } from 'node:test';
 
 import { hashToken } from '../src/auth/secret-tokens';
-import type { TrustProxy } from '../src/config';
+import type { ServerConfig, TrustProxy } from '../src/config';
 import { startServer, type TestServer, type TestUser } from '../src/testing';
 import {
   call,
@@ -77,6 +79,26 @@ describe('unauthenticated requests', () => {
         await Promise.all([rowCount(server, 'bookmarks'), rowCount(server, 'folders')]),
         counts,
       );
+    });
+  }
+});
+
+describe('the bearer header', () => {
+  // Only a space or tab parts the scheme from the token; other Unicode blanks are no separator.
+  const headers: [string, (token: string) => string, number][] = [
+    ['a space', (token) => `Bearer ${token}`, 200],
+    ['a tab, in any case', (token) => `bearer\t${token}`, 200],
+    ['a no-break space', (token) => `Bearer\u00a0${token}`, 401],
+    ['a no-break space after the token', (token) => `Bearer ${token}\u00a0`, 401],
+    ['no separator', (token) => `Bearer${token}`, 401],
+  ];
+  for (const [name, header, status] of headers) {
+    it(`with ${name} answers ${status}`, async () => {
+      const user = await server.createUser();
+      const response = await fetch(new URL('v1/profile', server.url), {
+        headers: { accept: 'application/json', authorization: header(user.token ?? '') },
+      });
+      assert.equal(response.status, status);
     });
   }
 });
@@ -306,6 +328,50 @@ describe('request bodies', () => {
     });
   });
 
+  it('ends a request whose body trickles in slower than the time allows with 408', async () => {
+    const strict = await startServer({ config: { requestTimeoutMs: 1000 } });
+    try {
+      const user = await strict.createUser();
+      const url = new URL(strict.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(url.port), url.hostname);
+        let received = '';
+        let drip: NodeJS.Timeout | undefined;
+        socket.on('connect', () => {
+          socket.write(
+            [
+              'POST /v1/profile/avatar HTTP/1.1',
+              `host: ${url.host}`,
+              `authorization: Bearer ${user.token}`,
+              'content-type: multipart/form-data; boundary=slow',
+              'content-length: 100000',
+              '',
+              '--slow\r\n',
+            ].join('\r\n'),
+          );
+          // One byte at a time, far slower than a whole body in a second.
+          drip = setInterval(() => socket.write('x'), 50);
+        });
+        socket.on('data', (chunk) => {
+          received += chunk.toString('latin1');
+          if (received.includes('\r\n\r\n')) socket.destroy();
+        });
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(received);
+        });
+        socket.on('error', (error) => {
+          clearInterval(drip);
+          if (received) resolve(received);
+          else reject(error);
+        });
+      });
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('takes search text as data, never as SQL', async () => {
     const user = await server.createUser();
     await call(server, 'POST', 'v1/bookmark', {
@@ -373,6 +439,137 @@ describe('sign-in rate limit', () => {
   });
 });
 
+/** Posts JSON from the given local address (the whole 127.0.0.0/8 block is this machine). */
+function postFrom(
+  target: TestServer,
+  localAddress: string,
+  route: string,
+  body: unknown,
+): Promise<{ status: number; retryAfter: string | undefined; body: unknown }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(route, target.url),
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'],
+            body: JSON.parse(text) as unknown,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+describe('failed sign-ins per account', () => {
+  const ADDRESSES = Array.from({ length: 20 }, (_unused, index) => `127.0.0.${index + 2}`);
+  const MAX_FAILURES = 5;
+
+  it('locks the account after a few wrong passwords from any number of addresses and instances, until the window ends or the password is reset', async () => {
+    const config = {
+      authRateLimit: { max: 10, windowMs: 60_000 },
+      signInLock: { maxFailures: MAX_FAILURES, windowMs: 15 * 60_000 },
+    };
+    const first = await startServer({ config });
+    const twin = await startServer({ sameDatabaseAs: first, config });
+    try {
+      const owner = await first.createUser({ password: 'the right password' });
+      const signIn = (target: TestServer, from: string, password: string) =>
+        postFrom(target, from, 'v1/auth/credentials/sign-in', { email: owner.email, password });
+      // Each address stays under its own limit: three guesses each, half of them on the twin.
+      const answers = (
+        await Promise.all(
+          ADDRESSES.map(async (from, index) => {
+            const target = index % 2 ? twin : first;
+            const mine = [];
+            for (let guess = 0; guess < 3; guess += 1) {
+              mine.push(await signIn(target, from, `guess ${index}-${guess}`));
+            }
+            return mine;
+          }),
+        )
+      ).flat();
+      const counts: Record<number, number> = {};
+      for (const answer of answers) counts[answer.status] = (counts[answer.status] ?? 0) + 1;
+      assert.deepEqual(counts, { 401: MAX_FAILURES, 429: 3 * ADDRESSES.length - MAX_FAILURES });
+
+      // The refusal reads like the per-address one, and a right password waits too.
+      const locked = await signIn(first, '127.0.0.22', 'the right password');
+      assert.equal(locked.status, 429);
+      assert.match(
+        String(member(locked.body, 'error.message')),
+        /^too many attempts; try again in \d+ seconds$/,
+      );
+      assert.deepEqual(Object.keys(locked.body as object).sort(), ['error', 'message', 'success']);
+      assert.ok(Number(locked.retryAfter) > 60, `retry-after ${locked.retryAfter}`);
+      const unknown = await signIn(first, '127.0.0.22', 'anything');
+      assert.equal(unknown.status, 429, 'the same lock, whatever password');
+
+      // The lock ends by itself once its window is over.
+      await first.db
+        .updateTable('rate_limits')
+        .set({ window_start: Date.now() - config.signInLock.windowMs - 1 })
+        .where('key', '=', `sign-in account|${owner.id}`)
+        .execute();
+      const after = await signIn(twin, '127.0.0.23', 'the right password');
+      assert.equal(after.status, 200, JSON.stringify(after.body));
+      assert.equal(typeof member(after.body, 'token'), 'string');
+
+      // Locked again, the owner gets in through a password reset at once.
+      for (let guess = 0; guess <= MAX_FAILURES; guess += 1) {
+        await signIn(first, `127.0.0.${30 + guess}`, 'wrong again');
+      }
+      assert.equal((await signIn(first, '127.0.0.40', 'the right password')).status, 429);
+      const mailed = await postFrom(first, '127.0.0.41', 'v1/auth/password/email', {
+        email: owner.email,
+      });
+      assert.equal(mailed.status, 200);
+      const link = new URL(first.outbox.last(owner.email)?.link ?? '');
+      const reset = await postFrom(first, '127.0.0.41', 'v1/auth/password/reset', {
+        token: link.searchParams.get('token'),
+        password: 'a new password',
+        password_confirmation: 'a new password',
+      });
+      assert.equal(reset.status, 200, JSON.stringify(reset.body));
+      assert.equal((await signIn(twin, '127.0.0.42', 'a new password')).status, 200);
+    } finally {
+      await twin.close();
+      await first.close();
+    }
+  });
+
+  it('counts nothing for an address without an account, which answers 404 as before', async () => {
+    const config = { signInLock: { maxFailures: 2, windowMs: 60_000 } };
+    const target = await startServer({ config });
+    try {
+      for (const from of ADDRESSES.slice(0, 5)) {
+        const answer = await postFrom(target, from, 'v1/auth/credentials/sign-in', {
+          email: 'nobody-here@example.com',
+          password: 'guess',
+        });
+        assert.equal(answer.status, 404);
+      }
+    } finally {
+      await target.close();
+    }
+  });
+});
+
 describe('client address behind proxies', () => {
   const cases: { name: string; trust: TrustProxy; otherClientCountsApart: boolean }[] = [
     { name: 'one trusted hop', trust: 1, otherClientCountsApart: true },
@@ -413,6 +610,30 @@ const PNG = Buffer.from(
 );
 
 describe('logs', () => {
+  const startWarnings: [string, Partial<ServerConfig>, boolean][] = [
+    ['in production without PUBLIC_BASE_URL', { development: false }, true],
+    [
+      'in production with PUBLIC_BASE_URL',
+      { development: false, publicBaseUrl: 'https://bookmarks.example/' },
+      false,
+    ],
+    ['in development without it', { development: true }, false],
+  ];
+  for (const [name, config, warns] of startWarnings) {
+    it(`${warns ? 'warn' : 'do not warn'} at start about the public address ${name}`, async () => {
+      let text = '';
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          text += chunk.toString();
+          done();
+        },
+      });
+      const started = await startServer({ logStream: stream, logLevel: 'warn', config });
+      await started.close();
+      assert.equal(/PUBLIC_BASE_URL is not set/.test(text), warns, text);
+    });
+  }
+
   for (const level of ['info', 'trace']) {
     it(`hold no password, token, secret header or mail-link token at level ${level}`, async () => {
       let text = '';

@@ -32,6 +32,12 @@ const BAD_TEXTS: [string, string, RegExp][] = [
   ['a line break', 'a\nb', /may not contain control characters/],
   ['DEL', 'a\u007fb', /may not contain control characters/],
   ['a C1 control', 'a\u009b31m', /may not contain control characters/],
+  ['a right-to-left override', 'invoice\u202egpj.exe', /may not contain control characters/],
+  ['a left-to-right embedding', 'a\u202ab', /may not contain control characters/],
+  ['a first-strong isolate', 'a\u2068b\u2069', /may not contain control characters/],
+  ['a right-to-left mark', 'a\u200fb', /may not contain control characters/],
+  ['a left-to-right mark', '\u200eab', /may not contain control characters/],
+  ['an Arabic letter mark', 'a\u061cb', /may not contain control characters/],
   ['a lone high surrogate', 'x\ud800', /must be valid unicode text/],
   ['a lone low surrogate', '\udc00x', /must be valid unicode text/],
 ];
@@ -124,5 +130,31 @@ describe('texts users give', () => {
       body: { url: '  https://texts.example/trimmed\n' },
     });
     assert.equal(member(trimmed.body, 'data.link.url'), 'https://texts.example/trimmed');
+  });
+
+  it('a body that is not valid UTF-8 answers 422 and stores nothing, in JSON and in forms', async () => {
+    const before = await databaseSnapshot(server);
+    // A lone continuation byte, a cut-off two-byte sequence, an overlong "/", a surrogate.
+    const broken = [[0x80], [0xc3], [0xc0, 0xaf], [0xed, 0xa0, 0x80]];
+    for (const bytes of broken) {
+      for (const [type, head, tail] of [
+        ['application/json', '{"name":"a', '"}'],
+        ['application/x-www-form-urlencoded', 'name=a', ''],
+      ] as const) {
+        const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(tail)]);
+        const response = await fetch(new URL('v1/folder', server.url), {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user.token}`, 'content-type': type },
+          body,
+        });
+        const answer = {
+          status: response.status,
+          headers: response.headers,
+          body: await response.json(),
+        };
+        expectFieldErrors(answer, { body: 'the request body must be valid UTF-8 text' });
+      }
+    }
+    assert.deepEqual(await databaseSnapshot(server), before);
   });
 });

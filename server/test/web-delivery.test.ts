@@ -213,3 +213,60 @@ describe('the installable web app', () => {
     }
   });
 });
+
+describe('security headers of the web app', () => {
+  const pages = ['/', '/index.html', '/a/page/of/the/app', '/login', '/share', `/${BUNDLE}`];
+  for (const url of pages) {
+    it(`${url}: a policy of its own origin, no framing, no referrer beyond the origin`, async () => {
+      for (const accept of ['br', '']) {
+        const answer = await get(url, { 'accept-encoding': accept, accept: 'text/html' });
+        assert.equal(answer.statusCode, 200);
+        const policy = new Map(
+          String(answer.headers['content-security-policy'])
+            .split(';')
+            .map((directive) => directive.trim().split(/\s+/))
+            .map(([name, ...values]) => [name, values.join(' ')]),
+        );
+        assert.deepEqual(Object.fromEntries(policy), {
+          'default-src': "'self'",
+          'script-src': "'self'",
+          'style-src': "'self' 'unsafe-inline'",
+          'img-src': "'self' data: blob:",
+          'connect-src': "'self' data: blob:",
+          'object-src': "'none'",
+          'base-uri': "'none'",
+          'frame-ancestors': "'none'",
+        });
+        assert.equal(answer.headers['x-frame-options'], 'DENY');
+        assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+        assert.match(String(answer.headers['permissions-policy']), /(^|, )camera=\(\)/);
+        assert.match(String(answer.headers['permissions-policy']), /(^|, )geolocation=\(\)/);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      }
+    });
+  }
+
+  it('lets the page reach the public address and the other origins it is given', async () => {
+    const other = await startServer({
+      config: {
+        webDir,
+        publicBaseUrl: 'https://bookmarks.example/app/',
+        webConnectSources: ['https://api.example.com', 'https://bookmarks.example'],
+      },
+    });
+    try {
+      const answer = await other.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { accept: 'text/html' },
+      });
+      const connect = /connect-src ([^;]+)/.exec(String(answer.headers['content-security-policy']));
+      assert.equal(
+        connect?.[1],
+        "'self' data: blob: https://bookmarks.example https://api.example.com",
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});

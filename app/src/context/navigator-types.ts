@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { Listenable } from '@/providers/change-notifier';
+
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'panel';
 
 /**
@@ -31,7 +33,8 @@ export interface RouteEntry {
   readonly route: Route<unknown>;
 }
 
-export interface Navigator {
+/** The route stack; it notifies its watchers after every change. */
+export interface Navigator extends Listenable {
   /** Resolves with the result the route is popped with (undefined when none). */
   push<T = unknown>(route: Route<T>): Promise<T | undefined>;
   /** The new route takes the place of the top route; no way back to the old one. */
@@ -48,5 +51,4 @@ export interface Navigator {
   canPop(): boolean;
   /** The stack, bottom first. */
   readonly entries: readonly RouteEntry[];
-  addListener(listener: () => void): () => void;
 }

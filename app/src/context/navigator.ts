@@ -1,4 +1,5 @@
 import type { Navigator as NavigatorContract, Route, RouteEntry } from '@/context/navigator-types';
+import { ChangeNotifier } from '@/providers/change-notifier';
 
 type Settle = (result: unknown) => void;
 
@@ -9,13 +10,13 @@ type Settle = (result: unknown) => void;
  * The stack itself changes at once; `NavigatorView` plays the exit animations
  * of the routes that left it.
  */
-export class Navigator implements NavigatorContract {
+export class Navigator extends ChangeNotifier implements NavigatorContract {
   private stack: RouteEntry[] = [];
   private readonly settlers = new Map<number, Settle>();
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
   constructor(initial?: Route<unknown>) {
+    super();
     if (initial) this.stack = [this.entryFor(initial)];
   }
 
@@ -32,7 +33,7 @@ export class Navigator implements NavigatorContract {
     const entry = this.entryFor(route);
     const done = this.settlement<T>(entry.id);
     this.stack = [...this.stack, entry];
-    this.notify();
+    this.notifyListeners();
     return done;
   }
 
@@ -42,7 +43,7 @@ export class Navigator implements NavigatorContract {
     const replaced = this.top;
     this.stack = replaced ? [...this.stack.slice(0, -1), entry] : [entry];
     if (replaced) this.settle(replaced.id, undefined);
-    this.notify();
+    this.notifyListeners();
     return done;
   }
 
@@ -55,7 +56,7 @@ export class Navigator implements NavigatorContract {
     const popped = this.stack[this.stack.length - 1]!;
     this.stack = this.stack.slice(0, -1);
     this.settle(popped.id, result);
-    this.notify();
+    this.notifyListeners();
     return true;
   }
 
@@ -64,20 +65,13 @@ export class Navigator implements NavigatorContract {
     if (index < 1) return false;
     this.stack = [...this.stack.slice(0, index), ...this.stack.slice(index + 1)];
     this.settle(entry.id, result);
-    this.notify();
+    this.notifyListeners();
     return true;
   }
 
   /** The bottom route stays: there is always a page to show. */
   canPop(): boolean {
     return this.stack.length > 1;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   private entryFor(route: Route<unknown>): RouteEntry {
@@ -96,9 +90,5 @@ export class Navigator implements NavigatorContract {
     const resolve = this.settlers.get(id);
     this.settlers.delete(id);
     resolve?.(result);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

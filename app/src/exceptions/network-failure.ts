@@ -15,6 +15,8 @@ export function markNetworkFailure(error: unknown): unknown {
 export function isNetworkFailure(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   if (marked.has(error)) return true;
-  // The platform's own time-out (AbortSignal.timeout), wherever it was thrown.
-  return (error as { name?: unknown }).name === 'TimeoutError';
+  // A time-out, ours (RequestTimeoutError) or the platform's (AbortSignal.timeout), wherever
+  // it was thrown.
+  const name = (error as { name?: unknown }).name;
+  return name === 'RequestTimeoutError' || name === 'TimeoutError';
 }

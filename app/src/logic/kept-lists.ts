@@ -26,6 +26,8 @@ function linkMap(link: Bookmark): JsonMap {
     name: link.name ?? null,
     pinned: link.pinned ?? null,
     folders: link.folders.map((folder) => folder.toMap()),
+    // Whose link it is: a link another user shared offers only what works on someone else's.
+    user: link.ownerId === undefined ? null : { id: link.ownerId },
     link: { url: link.url ?? null, file: link.image === undefined ? null : { url: link.image } },
   };
 }

@@ -34,14 +34,6 @@ export type NotificationState = NotificationInitial | NotificationFailure;
 /** How the handling of one event ended. */
 export type NotificationEventOutcome = { done: true } | { done: false; error: unknown };
 
-/** A delete was asked for while no list was loaded (a load under way, or failed). */
-export class NotificationsNotLoadedError extends Error {
-  constructor() {
-    super('The notification list is not loaded');
-    this.name = 'NotificationsNotLoadedError';
-  }
-}
-
 /**
  * Deletes notifications, one event at a time in the order they arrived. The
  * entry leaves the list at once; when the server refuses, it comes back where
@@ -66,21 +58,29 @@ export class NotificationBloc extends StateHolder<NotificationState> {
     return handled;
   }
 
+  /**
+   * A delete made while the list loads is sent for its row all the same, and
+   * the list on its way is written without it.
+   */
   async mapEventToState(event: NotificationEvent): Promise<NotificationEventOutcome> {
     const removed: { at: number; notification: Notification }[] = [];
+    let withdraw: () => void = () => undefined;
     try {
       const token = await this.userAccessToken.getUserAccessToken();
       const current = this.cubit.state;
-      if (!(current instanceof NotificationsSuccess)) throw new NotificationsNotLoadedError();
-      const kept: Notification[] = [];
-      current.notifications.forEach((notification, at) => {
-        if (notification.id === event.id) removed.push({ at, notification });
-        else kept.push(notification);
-      });
-      this.cubit.notificationsSuccess(kept);
+      if (current instanceof NotificationsSuccess) {
+        const kept: Notification[] = [];
+        current.notifications.forEach((notification, at) => {
+          if (notification.id === event.id) removed.push({ at, notification });
+          else kept.push(notification);
+        });
+        this.cubit.notificationsSuccess(kept);
+      }
+      withdraw = this.cubit.noteDeleted(event.id);
       await this.repository.delete(token ?? '', event.id);
       return { done: true };
     } catch (error) {
+      withdraw();
       this.restore(removed);
       this.emit(new NotificationFailure());
       return { done: false, error };

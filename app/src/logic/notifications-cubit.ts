@@ -1,3 +1,4 @@
+import { ReplayLog } from '@/containers/replay-log';
 import { StateHolder } from '@/logic/state-holder';
 import type { Notification } from '@/models/refactored/notification';
 
@@ -56,6 +57,9 @@ export type NotificationsState =
 /** The state of the notification list, for as long as the dashboard is shown. */
 export class NotificationsCubit extends StateHolder<NotificationsState> {
   private latestLoad = 0;
+  /** The deletes made while loads of the list are on their way, by the load they follow. */
+  private readonly deletes = new ReplayLog<string>();
+  private readonly marks = new Map<number, number>();
 
   constructor() {
     super(new NotificationsInitial());
@@ -68,7 +72,37 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
    */
   beginLoad(): number {
     this.latestLoad += 1;
+    this.marks.set(this.latestLoad, this.deletes.mark());
     return this.latestLoad;
+  }
+
+  /**
+   * The list the load with `ticket` brought, written while that load is the
+   * latest, without the notifications deleted since its request left: the
+   * server may have answered before it took the delete.
+   */
+  loaded(ticket: number, notifications: readonly Notification[]): void {
+    if (!this.isLatestLoad(ticket)) return;
+    const mark = this.marks.get(ticket);
+    const deleted = new Set(mark === undefined ? [] : this.deletes.since(mark));
+    this.notificationsSuccess(
+      notifications.filter((notification) => !deleted.has(notification.id)),
+    );
+  }
+
+  /** The load with `ticket` has ended, whatever its outcome. */
+  endLoad(ticket: number): void {
+    const mark = this.marks.get(ticket);
+    if (mark !== undefined) this.deletes.release(mark);
+    this.marks.delete(ticket);
+  }
+
+  /**
+   * Notes a delete for the loads on their way; answers a function that
+   * withdraws it, for a delete the server refused.
+   */
+  noteDeleted(id: string): () => void {
+    return this.deletes.record(id);
   }
 
   /** Whether the load with `ticket` is the latest one begun. */

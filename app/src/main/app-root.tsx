@@ -11,9 +11,9 @@ import type { Toaster } from '@/context/view-context';
 import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
-import { createAppRoutes } from '@/screens/app-routes';
+import { createAppRoutes, preloadSignedInViewsWhenSettled } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
 import { white } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast-host';
@@ -106,6 +106,8 @@ function ShareReceiver() {
 function RestoringSession() {
   const ctx = useViewContext();
   const [finished, setFinished] = useState(false);
+  // The signed-in views come after the first screen, when the browser has a moment.
+  useEffect(() => preloadSignedInViewsWhenSettled(), []);
   useEffect(() => {
     let shown = true;
     new AuthActions()

@@ -17,6 +17,6 @@ export const promptFontFiles: Record<string, number> = {
 
 /**
  * The weights the signed-out screens (splash, onboarding, login, sign-up) use; the web page
- * preloads these files (scripts/web-build.mjs names them too).
+ * preloads their Latin files (scripts/web-fonts.mjs names them too).
  */
 export const firstScreenWeights: FontWeight[] = ['400', '500'];

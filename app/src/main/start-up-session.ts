@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
 import type { ViewContext } from '@/context/view-context';
+import { preloadSignedInViews } from '@/screens/app-routes';
 
 /** The restore of the stored session that the app starts with. */
 export interface StartUpSession {
@@ -28,7 +29,10 @@ export function restoreSessionAtStart(
     .tryToAutologin(services)
     .then(
       (restored) => {
-        if (restored) DashboardActions.sendHomeLoadEarly(services, services.stores.auth.token);
+        if (!restored) return;
+        DashboardActions.sendHomeLoadEarly(services, services.stores.auth.token);
+        // The dashboard's views load beside its first answers, not after the first frame.
+        preloadSignedInViews();
       },
       () => undefined,
     )

@@ -16,6 +16,15 @@ export interface BookmarkInit {
   url?: string;
   image?: string;
   pinned?: boolean;
+  ownerId?: number;
+}
+
+/** The id of the user a link belongs to, when the answer says it plainly. */
+function ownerIdOf(user: Record<string, unknown> | undefined): number | undefined {
+  const id = user?.id;
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  if (typeof id === 'string' && /^[0-9]+$/.test(id)) return Number(id);
+  return undefined;
 }
 
 // The generic split of a URI into scheme, authority, path, query and fragment.
@@ -46,6 +55,11 @@ export class Bookmark {
   /** Absent when the server did not say; only a real flag can be flipped. */
   pinned?: boolean;
   /**
+   * The id of the user who owns the link; absent when the answer did not
+   * say. Links shared by others carry their owner's.
+   */
+  ownerId?: number;
+  /**
    * Set on a link saved without a network while it waits in the outbox (it has no id yet);
    * never read from or sent to the server.
    */
@@ -58,6 +72,7 @@ export class Bookmark {
     this.url = init.url;
     this.image = init.image;
     this.pinned = init.pinned;
+    this.ownerId = init.ownerId;
   }
 
   static fromMap(value: unknown): Bookmark {
@@ -67,7 +82,7 @@ export class Bookmark {
     );
     const id = optionalInteger(map, 'id', 'Bookmark');
     const name = optionalText(map, 'name', 'Bookmark');
-    optionalMap(map, 'user', 'Bookmark');
+    const ownerId = ownerIdOf(optionalMap(map, 'user', 'Bookmark'));
     const link = requiredMap(map, 'link', 'Bookmark');
     const url = optionalText(link, 'url', 'Bookmark link');
     const file = optionalMap(link, 'file', 'Bookmark link');
@@ -75,7 +90,16 @@ export class Bookmark {
     const pinned = optionalBoolean(map, 'pinned', 'Bookmark');
     optionalText(map, 'created_at', 'Bookmark');
     optionalText(map, 'updated_at', 'Bookmark');
-    return new Bookmark({ folders, id, name, url, image, pinned });
+    return new Bookmark({ folders, id, name, url, image, pinned, ownerId });
+  }
+
+  /**
+   * Whether the link plainly belongs to someone other than the user with that
+   * id (a link shared with them); a link without a known owner, or a user not
+   * known yet, counts as the user's own.
+   */
+  isOwnedByOther(userId: number | undefined): boolean {
+    return this.ownerId !== undefined && userId !== undefined && this.ownerId !== userId;
   }
 
   /** The host of the address with its first "www." taken out, for the tile. */

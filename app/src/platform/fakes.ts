@@ -9,7 +9,8 @@
  *   fake.http.requests                          // every request, in order (see RecordedRequest)
  *   fake.storage.entries / .failWith = new Error('disk full')
  *   fake.log.lines, fake.haptics.taps, fake.clipboard.text / .failWith
- *   fake.urlLauncher.opened, fake.share.shared, fake.shares.receive({ url, text, title }), fake.gallery.next (a file or null)
+ *   fake.urlLauncher.opened, fake.share.shared / .available, fake.shares.receive({ url, text, title }),
+ *   fake.gallery.next (a file or null)
  *   fake.keyboard.focused / .dismissed, fake.system.portraitLocks / .barsConfigured
  *   fake.kits.google.outcome = { kind: 'cancel' } (or success / failure), same for facebook, apple
  *   fake.log.attach()                           // also catch the app-wide debugLog; answers a detach
@@ -282,6 +283,12 @@ export interface SharedItem {
 export class FakeShareSheet implements ShareSheet {
   readonly shared: SharedItem[] = [];
   failWith: Error | null = null;
+  /** False stands for a browser without a share sheet. */
+  available = true;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
 
   async share(options: SharedItem): Promise<void> {
     if (this.failWith) throw this.failWith;

@@ -5,7 +5,7 @@ import { HttpStatusError } from '@/platform/types';
 
 export type FetchFunction = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<FetchAnswer>;
 
 export type MultipartSender = (request: MultipartRequest) => Promise<HttpResponse>;
@@ -37,6 +37,7 @@ export class FetchHttpClient implements HttpClient {
       method: request.method,
       headers: withCharset(request.headers, request.body !== undefined),
       ...(request.body !== undefined ? { body: request.body } : {}),
+      ...(request.signal !== undefined ? { signal: request.signal } : {}),
     });
     return readFetchResponse(response);
   }

@@ -9,6 +9,7 @@ import type { ShareSheet } from '@/platform/types';
  */
 export function createShareSheet(): ShareSheet {
   return {
+    isAvailable: () => true,
     async share({ text, subject, origin }) {
       const anchor =
         Platform.OS === 'ios' && origin !== undefined ? await placeShareAnchor(origin) : null;

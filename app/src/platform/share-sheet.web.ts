@@ -1,20 +1,14 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { ShareSheet } from '@/platform/types';
 
-/**
- * The browser's share sheet where it has one; elsewhere (most desktop
- * browsers) the text goes to the clipboard instead, so sharing still works.
- */
+/** The browser's share sheet, where it has one (most desktop browsers have none). */
 export function createShareSheet(): ShareSheet {
+  const browserShare = () =>
+    typeof navigator !== 'undefined' && typeof navigator.share === 'function';
   return {
+    isAvailable: browserShare,
     async share({ text, subject }) {
-      const nav = typeof navigator === 'undefined' ? undefined : navigator;
-      if (nav && typeof nav.share === 'function') {
-        await nav.share(subject === undefined ? { text } : { text, title: subject });
-        return;
-      }
-      await ExpoClipboard.setStringAsync(text);
+      if (!browserShare()) throw new Error('This browser has no share sheet');
+      await navigator.share(subject === undefined ? { text } : { text, title: subject });
     },
   };
 }

@@ -33,6 +33,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** JSON (or other) text, sent as UTF-8. */
   body?: string;
+  /** Ends the request when it fires (its time-out). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -65,6 +67,18 @@ export interface HttpClient {
    * (throws `HttpStatusError`) for any status outside 200..299.
    */
   sendMultipart(request: MultipartRequest): Promise<HttpResponse>;
+}
+
+/**
+ * A request that got no answer within its time-out. It is a network failure
+ * like any other (the platform's `fetch` fails with a `TypeError` too), and
+ * is handled as one.
+ */
+export class RequestTimeoutError extends TypeError {
+  constructor(readonly timeoutMs: number) {
+    super(`Network request timed out after ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
 }
 
 export class HttpStatusError extends Error {
@@ -100,6 +114,8 @@ export interface ShareOrigin {
 }
 
 export interface ShareSheet {
+  /** Whether the device has a share sheet to open (most desktop browsers have none). */
+  isAvailable(): boolean;
   share(options: { text: string; subject?: string; origin?: ShareOrigin }): Promise<void>;
 }
 

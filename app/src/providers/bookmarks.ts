@@ -1,7 +1,6 @@
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
 import { ChangeNotifier } from '@/providers/change-notifier';
-import { ListSequence } from '@/providers/list-sequence';
 import { NoSuchElementError } from '@/providers/no-such-element-error';
 
 function countPinned(list: readonly Bookmark[]): number {
@@ -15,13 +14,6 @@ export type BookmarkListSource =
   | { kind: 'search'; keyword: string; folderId: number | undefined }
   | { kind: 'shared' };
 
-/** A next page to load: which page, of which list, for which load of it. */
-export interface NextPageRequest {
-  ticket: number;
-  source: BookmarkListSource;
-  page: number;
-}
-
 function matches(bookmark: Bookmark, needle: string): boolean {
   return (
     (bookmark.name ?? '').toLocaleLowerCase().includes(needle) ||
@@ -32,7 +24,8 @@ function matches(bookmark: Bookmark, needle: string): boolean {
 /**
  * The links on screen, their page counters and the ticked folders. The store
  * never sorts: it keeps the order pages arrive in and moves links only to keep
- * the pinned ones at the head.
+ * the pinned ones at the head. Which load may write it is the business of the
+ * list loader (`BookmarkListLoader`), the only writer of its pages.
  */
 export class Bookmarks extends ChangeNotifier {
   private list: Bookmark[] = [];
@@ -43,16 +36,7 @@ export class Bookmarks extends ChangeNotifier {
   /** Which list the links held now were written for; it changes when they arrive. */
   private heldSource: BookmarkListSource['kind'] = 'all';
   private query = '';
-  /** The ticket of the fresh load still on its way, if any. */
-  private freshLoad: number | undefined = undefined;
-  /** The ticket of the next-page load still on its way, if any. */
-  private nextPageLoad: number | undefined = undefined;
-
-  /**
-   * The loads of the list on screen and the wait of a search; shared by every
-   * action object of the screen.
-   */
-  readonly loads = new ListSequence();
+  private loadingNextPage = false;
 
   /** A copy: changing it does not change the store. */
   get bookmarks(): Bookmark[] {
@@ -111,56 +95,15 @@ export class Bookmarks extends ChangeNotifier {
     return this.list.filter((bookmark) => matches(bookmark, needle));
   }
 
-  /**
-   * A fresh load of the list begins: from now on only its answer may write
-   * the list, and no next page is loaded until it has ended. Answers its ticket.
-   */
-  beginList(): number {
-    const ticket = this.loads.begin();
-    this.freshLoad = ticket;
-    this.dropNextPageLoad();
-    return ticket;
+  /** Names the list on screen, or the one whose load is on its way to replace it. */
+  setListSource(source: BookmarkListSource): void {
+    this.listSource = source;
   }
 
-  /** Names the list that the fresh load with that ticket fetches. */
-  setListSource(ticket: number, source: BookmarkListSource): void {
-    if (this.loads.isLatest(ticket)) this.listSource = source;
-  }
-
-  /** A new search text was typed: the loads on their way lose their right to write. */
-  overtakeList(): number {
-    const ticket = this.loads.begin();
-    this.dropNextPageLoad();
-    return ticket;
-  }
-
-  /** Whether no newer load began since `ticket` was handed out. */
-  isCurrentList(ticket: number): boolean {
-    return this.loads.isLatest(ticket);
-  }
-
-  /** The fresh load with that ticket has ended, written or failed. */
-  finishList(ticket: number): void {
-    if (this.freshLoad === ticket) this.freshLoad = undefined;
-  }
-
-  /**
-   * Starts the load of the page after the current one, unless the list is
-   * still on its way, a next page is already loading, or the last page is in.
-   * Watchers are told, so the grid shows that a page is coming.
-   */
-  beginNextPage(): NextPageRequest | undefined {
-    if (this.freshLoad !== undefined || this.nextPageLoad !== undefined) return undefined;
-    if (this.total === undefined || this.page >= this.total) return undefined;
-    const ticket = this.loads.current;
-    this.nextPageLoad = ticket;
-    this.notifyListeners();
-    return { ticket, source: this.listSource, page: this.page + 1 };
-  }
-
-  finishNextPage(ticket: number): void {
-    if (this.nextPageLoad !== ticket) return;
-    this.nextPageLoad = undefined;
+  /** Whether a next page is on its way; watchers are told, so the grid shows a spinner. */
+  setLoadingNextPage(loading: boolean): void {
+    if (this.loadingNextPage === loading) return;
+    this.loadingNextPage = loading;
     this.notifyListeners();
   }
 
@@ -170,7 +113,7 @@ export class Bookmarks extends ChangeNotifier {
   }
 
   get isLoadingNextPage(): boolean {
-    return this.nextPageLoad !== undefined;
+    return this.loadingNextPage;
   }
 
   /** How many links are pinned; while they lead the list, the index just after the last. */
@@ -184,8 +127,14 @@ export class Bookmarks extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A further page extends the list, without the links it already holds (a
+   * link saved or moved meanwhile shifts the server's pages by one), so each
+   * link is shown once.
+   */
   addAllNewFetchedBookmarks(bookmarks: readonly Bookmark[]): void {
-    this.list.push(...bookmarks);
+    const held = new Set(this.list.map((bookmark) => bookmark.id));
+    this.list.push(...bookmarks.filter((bookmark) => !held.has(bookmark.id)));
     this.notifyListeners();
   }
 
@@ -348,9 +297,8 @@ export class Bookmarks extends ChangeNotifier {
     return true;
   }
 
-  /** Forgets everything of the signed-out account, including a search still on its way. */
+  /** Forgets everything of the signed-out account. */
   reset(): void {
-    this.loads.cancel();
     this.list = [];
     this.selected = [];
     this.total = undefined;
@@ -358,14 +306,7 @@ export class Bookmarks extends ChangeNotifier {
     this.listSource = { kind: 'all' };
     this.heldSource = 'all';
     this.query = '';
-    this.freshLoad = undefined;
-    this.nextPageLoad = undefined;
-    this.notifyListeners();
-  }
-
-  private dropNextPageLoad(): void {
-    if (this.nextPageLoad === undefined) return;
-    this.nextPageLoad = undefined;
+    this.loadingNextPage = false;
     this.notifyListeners();
   }
 

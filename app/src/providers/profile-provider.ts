@@ -35,6 +35,14 @@ export class ProfileProvider extends ChangeNotifier {
     this.change((profile) => (profile.nickname = nickname));
   }
 
+  /** The e-mail the server now holds, and whether it waits for its confirmation. */
+  updateProfileEmail(email: string | undefined, verified: boolean | undefined): void {
+    this.change((profile) => {
+      profile.email = email;
+      profile.emailVerified = verified;
+    });
+  }
+
   /** Records that the account now has a password. */
   markPasswordSet(): void {
     this.change((profile) => (profile.passwordIsSet = true));

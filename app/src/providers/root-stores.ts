@@ -1,19 +1,24 @@
 import { Auth } from '@/providers/auth';
+import { BookmarkListLoader } from '@/providers/bookmark-list-loader';
 import { Bookmarks } from '@/providers/bookmarks';
+import { FolderListLoader } from '@/providers/folder-list-loader';
 import { Folders } from '@/providers/folders';
 import { OfflineState } from '@/providers/offline-state';
 import { ProfileProvider } from '@/providers/profile-provider';
 import { SharedLinks } from '@/providers/shared-links';
 
 /**
- * The four stores that live for the whole run, in the order the root registers them, and the
- * shared link waiting for the add sheet.
+ * The four stores that live for the whole run, in the order the root registers them, the
+ * loaders that write the bookmark list's pages and the folder list, and the shared link
+ * waiting for the add sheet.
  */
 export interface RootStores {
   auth: Auth;
   folders: Folders;
   bookmarks: Bookmarks;
   profile: ProfileProvider;
+  bookmarkList: BookmarkListLoader;
+  folderList: FolderListLoader;
   sharedLinks: SharedLinks;
   /** Whether the list shown is the copy kept on the device. */
   offline: OfflineState;
@@ -29,6 +34,8 @@ export function createRootStores(): RootStores {
     folders,
     bookmarks,
     profile,
+    bookmarkList: new BookmarkListLoader(bookmarks),
+    folderList: new FolderListLoader(folders),
     sharedLinks: new SharedLinks(),
     offline: new OfflineState(),
   };

@@ -32,6 +32,10 @@ export class ProfileRepository {
     this.store.updateProfileNickname(nickname);
   }
 
+  updateProfileEmail(email: string | undefined, verified: boolean | undefined): void {
+    this.store.updateProfileEmail(email, verified);
+  }
+
   markPasswordSet(): void {
     this.store.markPasswordSet();
   }

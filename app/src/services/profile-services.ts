@@ -57,7 +57,11 @@ export class ProfileServices extends Service {
     return profile;
   }
 
-  async updateProfile(token: Token, profile: ProfileCredentials): Promise<void> {
+  /**
+   * Answers the profile as the server now holds it, when its answer carries a
+   * readable one under "data"; the change was accepted either way.
+   */
+  async updateProfile(token: Token, profile: ProfileCredentials): Promise<Profile | undefined> {
     const response = await this.send('PATCH', {
       route: 'v1/profile',
       body: {
@@ -67,7 +71,13 @@ export class ProfileServices extends Service {
       },
       token,
     });
-    readResourceAnswer(response);
+    const answer = readResourceAnswer(response);
+    try {
+      const data = optionalMap(asJsonMap(answer, 'Profile answer'), 'data', 'Profile answer');
+      return data ? Profile.fromMap(data) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   async updatePassword(token: Token, fields: PasswordFields): Promise<void> {

@@ -7,7 +7,42 @@ import { HttpException, type JsonObject } from '@/exceptions/http-exception';
 import { markNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
-import type { HttpClient, HttpMethod, HttpResponse, MultipartFile } from '@/platform/types';
+import {
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+  type MultipartFile,
+  RequestTimeoutError,
+} from '@/platform/types';
+
+/** How long a request waits for its answer unless the settings say otherwise. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How long a picture upload may take unless the settings say otherwise. */
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * Runs `send` with a signal that ends it after `timeoutMs`: a request left
+ * without an answer then fails as the network would, with `RequestTimeoutError`,
+ * and goes through its caller's usual handling.
+ */
+async function withTimeout<T>(
+  timeoutMs: number,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(timeoutMs));
+      controller.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([send(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Counts the sessions that have ended (the `Auth` store). */
 export interface SessionCounter {
@@ -23,12 +58,16 @@ export interface ServiceOptions {
    * sign-out fails with `SessionEndedException` instead of being read.
    */
   session?: SessionCounter;
+  /** How long a request waits for its answer, in ms. */
+  timeoutMs?: number;
+  /** How long a multipart upload may take, in ms. */
+  uploadTimeoutMs?: number;
 }
 
 /** What `Service.fromContext` needs of a view context. */
 export interface ServiceContext {
   platform: { http: HttpClient };
-  settings: { serviceBaseUrl: string };
+  settings: { serviceBaseUrl: string; requestTimeoutMs?: number; uploadTimeoutMs?: number };
   stores?: { auth: SessionCounter };
 }
 
@@ -131,12 +170,16 @@ export class Service extends ApiConfigMixin {
   readonly http: HttpClient;
   readonly baseUrl: string;
   private readonly session: SessionCounter | undefined;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
-  constructor({ http, baseUrl, session }: ServiceOptions) {
+  constructor({ http, baseUrl, session, timeoutMs, uploadTimeoutMs }: ServiceOptions) {
     super();
     this.http = http;
     this.baseUrl = baseUrl;
     this.session = session;
+    this.timeoutMs = timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.uploadTimeoutMs = uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
   }
 
   /** An endpoint class bound to the context's HTTP client and service base URL. */
@@ -148,6 +191,8 @@ export class Service extends ApiConfigMixin {
       http: ctx.platform.http,
       baseUrl: ctx.settings.serviceBaseUrl,
       session: ctx.stores?.auth,
+      timeoutMs: ctx.settings.requestTimeoutMs,
+      uploadTimeoutMs: ctx.settings.uploadTimeoutMs,
     });
   }
 
@@ -184,16 +229,16 @@ export class Service extends ApiConfigMixin {
       withToken && this.session !== undefined && this.session.sessionsEnded !== sentIn;
     let response: HttpResponse;
     try {
-      response = await this.http.send({
-        method,
-        url: this.url(request.route, request.query),
-        headers,
-        ...(request.rawBody !== undefined
+      const body =
+        request.rawBody !== undefined
           ? { body: request.rawBody }
           : request.body !== undefined
             ? { body: this.jsonBody(request.body) }
-            : {}),
-      });
+            : {};
+      const url = this.url(request.route, request.query);
+      response = await withTimeout(this.timeoutMs, (signal) =>
+        this.http.send({ method, url, headers, ...body, signal }),
+      );
     } catch (error) {
       // A request that failed late (the network) is no more the next user's
       // business than its answer would have been.
@@ -221,12 +266,14 @@ export class Service extends ApiConfigMixin {
     const sessionEnded = () => this.session !== undefined && this.session.sessionsEnded !== sentIn;
     let response: HttpResponse;
     try {
-      response = await this.http.sendMultipart({
-        url: this.url(request.route),
-        headers: { Accept: 'application/json', Authorization: `Bearer ${request.token}` },
-        fields: request.fields,
-        files: request.files,
-      });
+      response = await withTimeout(this.uploadTimeoutMs, () =>
+        this.http.sendMultipart({
+          url: this.url(request.route),
+          headers: { Accept: 'application/json', Authorization: `Bearer ${request.token}` },
+          fields: request.fields,
+          files: request.files,
+        }),
+      );
     } catch (error) {
       if (sessionEnded()) throw new SessionEndedException();
       throw error;

@@ -15,4 +15,8 @@ export interface BuildSettings {
   warningIconUrl: string;
   repositoryUrl: string;
   repositoryLabel: string;
+  /** How long a request may wait for its answer, in ms; 30 s when absent. */
+  requestTimeoutMs?: number;
+  /** How long a picture upload may take, in ms; 2 minutes when absent. */
+  uploadTimeoutMs?: number;
 }

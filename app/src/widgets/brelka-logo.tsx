@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, View } from 'react-native';
 
 import type { ViewContext } from '@/context/view-context';
+import { MaterialIcons } from '@/widgets/icons';
 import { Picture } from '@/widgets/picture';
 import { pictures } from '@/widgets/pictures';
 import { primaryColor, themeData } from '@/widgets/theme';

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useViewContext } from '@/context/view-context-provider';
 import { buildDialogBottomDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { useOverlayTitleId } from '@/widgets/navigator/overlay-title';
 import { Style } from '@/widgets/style';
 import { black, primaryColor, textStyle, white } from '@/widgets/theme';
 
@@ -36,7 +37,6 @@ export function CustomAlertDialog({
   return (
     <View
       testID={testID ?? 'custom-alert-dialog'}
-      accessibilityRole="alert"
       style={[
         Style.dialogShape,
         {
@@ -86,9 +86,13 @@ export function CustomAlertDialog({
 
 /** A dialog title: centred, 17, black, underlined in light grey with a gap below the letters. */
 export function CustomDialogTitle({ text }: { text: string }) {
+  // It names the dialog it heads.
+  const titleId = useOverlayTitleId();
   return (
     <View style={{ alignSelf: 'center', alignItems: 'stretch' }}>
-      <Text style={[textStyle(17, black), { textAlign: 'center' }]}>{text}</Text>
+      <Text nativeID={titleId} style={[textStyle(17, black), { textAlign: 'center' }]}>
+        {text}
+      </Text>
       {/* A plain underline would touch the descenders; this one sits 5 lower. */}
       <View
         testID="dialog-title-underline"

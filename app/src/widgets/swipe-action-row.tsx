@@ -1,49 +1,15 @@
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { SwipeActionButtons } from '@/widgets/swipe-action-buttons';
 import {
   SWIPE_ACTION_WIDTH,
   type SwipeAction,
   type SwipeActionRowProps,
 } from '@/widgets/swipe-action-row-types';
-import { textStyle, white } from '@/widgets/theme';
-
-function ActionButtons({
-  actions,
-  onDone,
-}: {
-  actions: readonly SwipeAction[];
-  onDone: () => void;
-}) {
-  return (
-    <View style={{ flexDirection: 'row' }}>
-      {actions.map((action) => (
-        <Pressable
-          key={action.testID}
-          testID={action.testID}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={() => {
-            action.onPress();
-            onDone();
-          }}
-          style={{
-            width: SWIPE_ACTION_WIDTH,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: action.backgroundColor,
-          }}
-        >
-          {action.icon}
-          <Text style={[textStyle(11, white), { marginTop: 2 }]}>{action.label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
 
 /**
  * A row that slides sideways (react-native-gesture-handler) to uncover its
@@ -60,8 +26,14 @@ export function SwipeActionRow({
   children,
 }: SwipeActionRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
-  const close = () => swipeable.current?.close();
   const all = [...leading, ...trailing];
+  // An action run from its button shuts the row.
+  const closing = (action: SwipeAction) => ({
+    onPress: () => {
+      action.onPress();
+      swipeable.current?.close();
+    },
+  });
   return (
     <ReanimatedSwipeable
       ref={swipeable}
@@ -72,10 +44,14 @@ export function SwipeActionRow({
       overshootRight={false}
       containerStyle={{ borderRadius, overflow: 'hidden' }}
       renderLeftActions={
-        leading.length > 0 ? () => <ActionButtons actions={leading} onDone={close} /> : undefined
+        leading.length > 0
+          ? () => <SwipeActionButtons actions={leading} handlers={closing} />
+          : undefined
       }
       renderRightActions={
-        trailing.length > 0 ? () => <ActionButtons actions={trailing} onDone={close} /> : undefined
+        trailing.length > 0
+          ? () => <SwipeActionButtons actions={trailing} handlers={closing} />
+          : undefined
       }
     >
       <Pressable

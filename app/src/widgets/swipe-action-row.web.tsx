@@ -1,24 +1,23 @@
 import { useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  type PanResponderInstance,
-  Pressable,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, PanResponder, type PanResponderInstance, Pressable, View } from 'react-native';
 
+import { SwipeActionButtons } from '@/widgets/swipe-action-buttons';
 import {
   SWIPE_ACTION_WIDTH,
   type SwipeAction,
   type SwipeActionRowProps,
 } from '@/widgets/swipe-action-row-types';
-import { textStyle, white } from '@/widgets/theme';
 
 type Side = 'leading' | 'trailing' | 'none';
 
 // A drag shorter than this is a tap.
 const dragSlop = 8;
+
+/** Whether the browser gave the element its focus for a press rather than from the keyboard. */
+function byPointer(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return typeof element?.matches === 'function' && !element.matches(':focus-visible');
+}
 
 /**
  * The browser's row that slides sideways under a mouse or a finger (the
@@ -75,11 +74,15 @@ class RowSlide {
    * The keyboard reaching a control of the row slides the row to show it.
    * Focus that only comes back with the window (after a tab or another app
    * was in front) moves nothing: the user did not go anywhere in the list.
+   * Nor does the focus a press gives (a finger's tap on an action that has
+   * just shut the row would slide it open again): the browser marks the
+   * keyboard's focus alone as visible.
    */
   focused(target: unknown, to: Side): void {
     const returning = target !== null && target === this.leftWithWindow;
     this.leftWithWindow = null;
-    if (!returning && this.side !== to) this.settle(to);
+    if (returning || byPointer(target)) return;
+    if (this.side !== to) this.settle(to);
   }
 
   blurred(target: unknown): void {
@@ -123,53 +126,37 @@ export function SwipeActionRow({
   };
 
   const buttons = (actions: readonly SwipeAction[], at: Side) => (
-    <View
+    <SwipeActionButtons
+      actions={actions}
       style={{
         position: 'absolute',
         top: 0,
         bottom: 0,
-        flexDirection: 'row',
         ...(at === 'leading' ? { left: 0 } : { right: 0 }),
       }}
-    >
-      {actions.map((action) => (
-        <Pressable
-          key={action.testID}
-          testID={action.testID}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onFocus={(event) => slide.focused(event.nativeEvent.target, at)}
-          onBlur={(event) => slide.blurred(event.nativeEvent.target)}
-          onPressIn={() => {
-            slide.tappedByFinger = false;
-          }}
-          // A finger's tap right after a swipe may get no click from the browser (it ends
-          // the swipe's fling), so the lifted finger runs the action itself.
-          onPressOut={(event) => {
-            // In the browser the native event is the DOM's own; a lifted key (Enter, Space)
-            // hands over the DOM's keyup itself, without a wrapper around it.
-            const dom: { type?: string } | undefined =
-              (event as { nativeEvent?: { type?: string } }).nativeEvent ?? event;
-            if (dom?.type !== 'touchend') return;
-            slide.tappedByFinger = true;
-            run(action);
-          }}
-          onPress={() => {
-            if (slide.tappedByFinger) return;
-            run(action);
-          }}
-          style={{
-            width: SWIPE_ACTION_WIDTH,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: action.backgroundColor,
-          }}
-        >
-          {action.icon}
-          <Text style={[textStyle(11, white), { marginTop: 2 }]}>{action.label}</Text>
-        </Pressable>
-      ))}
-    </View>
+      handlers={(action) => ({
+        onFocus: (event) => slide.focused(event.nativeEvent.target, at),
+        onBlur: (event) => slide.blurred(event.nativeEvent.target),
+        onPressIn: () => {
+          slide.tappedByFinger = false;
+        },
+        // A finger's tap right after a swipe may get no click from the browser (it ends
+        // the swipe's fling), so the lifted finger runs the action itself.
+        onPressOut: (event) => {
+          // In the browser the native event is the DOM's own; a lifted key (Enter, Space)
+          // hands over the DOM's keyup itself, without a wrapper around it.
+          const dom: { type?: string } | undefined =
+            (event as { nativeEvent?: { type?: string } }).nativeEvent ?? event;
+          if (dom?.type !== 'touchend') return;
+          slide.tappedByFinger = true;
+          run(action);
+        },
+        onPress: () => {
+          if (slide.tappedByFinger) return;
+          run(action);
+        },
+      })}
+    />
   );
 
   return (
@@ -179,12 +166,13 @@ export function SwipeActionRow({
       // The side that is uncovered, for whoever looks at the page.
       {...{ dataSet: { swipeOpen: side } }}
     >
-      {buttons(leading, 'leading')}
-      {buttons(trailing, 'trailing')}
       <Animated.View
         {...slide.responder.panHandlers}
+        // Above the buttons, which come after it so that Tab reaches the row first.
         // Vertical finger drags still scroll the list around the row.
-        style={{ transform: [{ translateX: slide.offset }], touchAction: 'pan-y' } as object}
+        style={
+          { transform: [{ translateX: slide.offset }], touchAction: 'pan-y', zIndex: 1 } as object
+        }
       >
         <Pressable
           testID={testID}
@@ -202,6 +190,8 @@ export function SwipeActionRow({
           {children}
         </Pressable>
       </Animated.View>
+      {buttons(leading, 'leading')}
+      {buttons(trailing, 'trailing')}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { isNetworkFailure, markNetworkFailure } from '@/exceptions/network-failure';
 import { FakeHttpClient } from '@/platform/fakes';
+import { RequestTimeoutError } from '@/platform/types';
 import { BookmarkServices } from '@/services/bookmark-services';
 
 const BASE = 'https://api.brelka.test/';
@@ -16,6 +17,7 @@ describe('network failures', () => {
       Object.assign(new Error('timed out'), { name: 'TimeoutError' }),
       true,
     ],
+    ['our time-out', new RequestTimeoutError(30_000), true],
     ['a record that could not be read', new TypeError('Bookmark: expected a map'), false],
     ['an answer that is not JSON', new SyntaxError('Unexpected token <'), false],
     ['a thrown text', 'offline', false],

@@ -18,6 +18,7 @@ describe('KeptData', () => {
     const kept = new KeptData(store, () => 1_700_000_000_000);
     const rich = link(1, {
       pinned: true,
+      ownerId: 9,
       image: 'https://example.com/1.png',
       folders: [new Folder({ id: 4, name: 'work', pinned: true })],
     });
@@ -31,6 +32,7 @@ describe('KeptData', () => {
       [2, 'link 2', 'https://example.com/2', undefined, undefined],
     ]);
     expect(read?.links[0]?.folders.map((folder) => folder.name)).toEqual(['work']);
+    expect(read?.links.map((one) => one.ownerId)).toEqual([9, undefined]);
     expect(await kept.readList('folder:4')).toBeUndefined();
   });
 

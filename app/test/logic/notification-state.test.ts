@@ -7,7 +7,6 @@ import {
   NotificationDeleted,
   NotificationFailure,
   NotificationInitial,
-  NotificationsNotLoadedError,
 } from '@/logic/notification-bloc';
 import {
   NotificationsCubit,
@@ -130,15 +129,33 @@ describe('NotificationBloc', () => {
     expect(ids(cubit)).toEqual(['new', 'a', 'b']);
   });
 
-  test('while a load is under way a delete changes nothing and sends nothing', async () => {
-    const { http, cubit, bloc, told } = setUp([note('a')]);
-    cubit.notificationsInProgress();
-    told.cubit = 0;
-    const outcome = await bloc.add(new NotificationDeleted('a'));
-    expect(!outcome.done && outcome.error).toBeInstanceOf(NotificationsNotLoadedError);
-    expect(http.requests).toEqual([]);
-    expect(told).toEqual({ cubit: 0, bloc: 1 });
-    expect(bloc.state).toBeInstanceOf(NotificationFailure);
+  test.each([
+    ['accepted: the list that arrives leaves it out', 200, ['b']],
+    ['refused: the list that arrives keeps it', 404, ['a', 'b']],
+  ])(
+    'a delete made while a load is under way is sent for its row; %s',
+    async (_name, status, shown) => {
+      const { http, cubit, bloc } = setUp([note('a')]);
+      http.on('DELETE', deleteUrl('a'), { status, body: { message: 'x' } });
+      const load = cubit.beginLoad();
+      cubit.notificationsInProgress();
+      const outcome = await bloc.add(new NotificationDeleted('a'));
+      expect(outcome.done).toBe(status === 200);
+      expect(http.requests.map((r) => [r.method, r.url])).toEqual([['DELETE', deleteUrl('a')]]);
+      // The list's request left before the delete: the server's answer still holds the entry.
+      cubit.loaded(load, [note('a'), note('b')]);
+      cubit.endLoad(load);
+      expect(ids(cubit)).toEqual(shown);
+    },
+  );
+
+  test('a delete made after a load ended is not taken out of the next list', async () => {
+    const { http, cubit, bloc } = setUp([note('a')]);
+    http.on('DELETE', deleteUrl('a'), { status: 200, body: {} });
+    await bloc.add(new NotificationDeleted('a'));
+    const load = cubit.beginLoad();
+    cubit.loaded(load, [note('a')]);
+    expect(ids(cubit)).toEqual(['a']);
   });
 
   test('an id not in the list is still deleted on the server and tells nobody', async () => {

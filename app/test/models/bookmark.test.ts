@@ -26,8 +26,19 @@ describe('Bookmark.fromMap', () => {
         url: 'https://www.news.test/today',
         image: 'https://files.test/news.png',
         pinned: false,
+        ownerId: 1,
       }),
     );
+  });
+
+  test.each([
+    ['a number', { id: 7 }, 7],
+    ['the text of a whole number', { id: '7' }, 7],
+    ['a fraction', { id: 7.5 }, undefined],
+    ['other text', { id: 'seven' }, undefined],
+    ['absent', {}, undefined],
+  ])('an owner id that is %s reads as %s', (_name, user, ownerId) => {
+    expect(Bookmark.fromMap(bookmarkJson({ user })).ownerId).toBe(ownerId);
   });
 
   test('a link without a file has no image; one without pinned has no flag', () => {
@@ -52,7 +63,7 @@ describe('Bookmark.fromMap', () => {
     expect(bookmark[field as keyof Bookmark]).toBeUndefined();
   });
 
-  test('null user and dates are accepted and not kept', () => {
+  test('null user and dates are accepted; the dates are not kept', () => {
     const bookmark = Bookmark.fromMap(
       bookmarkJson({ user: null, created_at: null, updated_at: undefined }),
     );
@@ -61,9 +72,11 @@ describe('Bookmark.fromMap', () => {
       'id',
       'image',
       'name',
+      'ownerId',
       'pinned',
       'url',
     ]);
+    expect(bookmark.ownerId).toBeUndefined();
   });
 
   test.each([

@@ -223,26 +223,20 @@ describe('Bookmarks page counters and reset', () => {
     expect(notified).toHaveBeenCalledTimes(4);
   });
 
-  test('reset forgets the list, ticks and counters, cancels a waiting search and notifies', () => {
-    jest.useFakeTimers();
-    try {
-      const { store, notified } = storeWith('A* B');
-      store.selectFolder(5);
-      store.setTotalPages(3);
-      store.setCurrentPage(2);
-      const searched = jest.fn();
-      store.loads.schedule(store.loads.begin(), 900, searched);
-      notified.mockClear();
-      store.reset();
-      jest.advanceTimersByTime(900);
-      expect(searched).not.toHaveBeenCalled();
-      expect([store.bookmarks, store.selectedFolders, store.currentPage, store.totalPages]).toEqual(
-        [[], [], 1, undefined],
-      );
-      expect(notified).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
+  test('reset forgets the list, ticks and counters and notifies', () => {
+    const { store, notified } = storeWith('A* B');
+    store.selectFolder(5);
+    store.setTotalPages(3);
+    store.setCurrentPage(2);
+    notified.mockClear();
+    store.reset();
+    expect([store.bookmarks, store.selectedFolders, store.currentPage, store.totalPages]).toEqual([
+      [],
+      [],
+      1,
+      undefined,
+    ]);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -252,7 +246,7 @@ describe('Bookmarks.holdsSharedLinks', () => {
   function play(steps: Step[]): boolean[] {
     const store = new Bookmarks();
     return steps.map((step) => {
-      if (step[0] === 'load') store.setListSource(store.beginList(), { kind: step[1] });
+      if (step[0] === 'load') store.setListSource({ kind: step[1] });
       else if (step[0] === 'write') store.setAllFetchedBookmarks([link('A')]);
       else store.addAllNewFetchedBookmarks([link('B')]);
       return store.holdsSharedLinks;
@@ -277,7 +271,7 @@ describe('Bookmarks.holdsSharedLinks', () => {
 
   test('a reset forgets it', () => {
     const store = new Bookmarks();
-    store.setListSource(store.beginList(), { kind: 'shared' });
+    store.setListSource({ kind: 'shared' });
     store.setAllFetchedBookmarks([link('A')]);
     store.reset();
     expect(store.holdsSharedLinks).toBe(false);

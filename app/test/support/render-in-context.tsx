@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { TestContext } from '@/context/create-test-context';
 import { ViewContextProvider } from '@/context/view-context-provider';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 
 /** Renders `ui` under the test context. */
 export function renderInContext(ui: ReactElement, t: TestContext) {

@@ -86,6 +86,52 @@ test.each([
   expect(ran).toEqual(['keep', 'keep']);
 });
 
+/** A DOM element standing for the control, as the browser hands over a focus given by a press (not visible) or by the keyboard (visible). */
+const element = (visible: boolean) => ({
+  matches: (selector: string) => selector === ':focus-visible' && visible,
+});
+
+test.each([
+  [
+    'a finger (the focus the browser gives after the lift)',
+    { type: 'touchstart' },
+    { type: 'touchend' },
+    false,
+  ],
+  ['the mouse', { type: 'mousedown' }, { type: 'mouseup' }, true],
+])(
+  'an action tapped by %s runs once and the row stays shut',
+  async (_by, pressIn, pressOut, clicked) => {
+    const { ui, ran } = row();
+    await render(ui);
+    // The row slid aside (here by the keyboard reaching the action), then the pointer comes.
+    await fireEvent(screen.getByTestId('row-keep'), 'focus', {
+      nativeEvent: { target: element(true) },
+    });
+    expect(uncovered()).toBe('trailing');
+    const button = screen.getByTestId('row-keep');
+    await fireEvent(button, 'blur', { nativeEvent: { target: element(true) } });
+    await fireEvent(button, 'pressIn', { nativeEvent: pressIn });
+    if (!clicked) await fireEvent(button, 'pressOut', { nativeEvent: pressOut });
+    await fireEvent(button, 'focus', { nativeEvent: { target: element(false) } });
+    if (clicked) await fireEvent(button, 'pressOut', { nativeEvent: pressOut });
+    await fireEvent.press(button);
+    expect(ran).toEqual(['keep']);
+    expect(uncovered()).toBe('none');
+  },
+);
+
+test('the keyboard reaches the row before its actions', async () => {
+  const { ui } = row();
+  await render(ui);
+  expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+    'row',
+    'row-open',
+    'row-keep',
+    'row-delete',
+  ]);
+});
+
 test('a key lifted from an action (the bare keyup of the browser) runs it once', async () => {
   const { ui, ran } = row();
   await render(ui);

@@ -20,6 +20,8 @@ export interface UsersTable {
   nickname: string | null;
   password_hash: string | null;
   email_verified_at: DbNullableTimestamp;
+  /** A new address the user asked for, until its confirmation link is opened. */
+  pending_email: string | null;
   avatar_file: string | null;
   tooltip_type_id: number | null;
   notify_bookmark: DbBoolean;

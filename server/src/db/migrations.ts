@@ -403,6 +403,14 @@ async function pinRankIndexes(db: AnyDb): Promise<void> {
   await sql`create index folders_pin_rank on folders (user_id, pin_rank)`.execute(db);
 }
 
+/**
+ * A new address waits beside the confirmed one until its link is opened; sign-in, sharing and
+ * the taken check keep using `email` meanwhile.
+ */
+async function pendingEmail(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('users').addColumn('pending_email', 'varchar(320)').execute();
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
@@ -413,6 +421,7 @@ class InlineMigrations implements MigrationProvider {
       '0003_list_indexes': listIndexes(this.kind),
       '0004_address_keys': { up: rekeyPages },
       '0005_pin_rank_indexes': { up: pinRankIndexes },
+      '0006_pending_email': { up: pendingEmail },
     };
   }
 }

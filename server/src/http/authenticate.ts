@@ -17,7 +17,9 @@ declare module 'fastify' {
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  // Only the blanks and token characters of HTTP: `\s` would also take a no-break space (or
+  // any other Unicode blank) as the separator, or a token that ends in one.
+  const match = /^Bearer[ \t]+([\x21-\x7e]+)[ \t]*$/i.exec(header);
   return match?.[1];
 }
 

@@ -1,19 +1,45 @@
 import type { FastifyInstance } from 'fastify';
 
-/** JSON bodies that may be empty, and URL-encoded forms. */
+import { ValidationError } from './errors';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body as text, or null when its bytes are not UTF-8. */
+function utf8Text(body: string | Buffer): string | null {
+  if (typeof body === 'string') return body;
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    return null;
+  }
+}
+
+function notUtf8(): ValidationError {
+  return ValidationError.field('body', 'the request body must be valid UTF-8 text');
+}
+
+/**
+ * JSON bodies that may be empty (the app sends pin, unpin and delete with a JSON content type
+ * and no body), and URL-encoded forms. Bodies are read as bytes and decoded strictly: a byte
+ * that is not UTF-8 would otherwise become U+FFFD and be stored in place of what the client
+ * meant.
+ */
 export function registerBodyParsers(app: FastifyInstance): void {
-  // Bodies the app sends with a JSON content type may be empty (pin, unpin, delete).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else jsonParser(request, String(body), done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = utf8Text(body);
+    if (text === null) done(notUtf8(), undefined);
+    else if (text.trim() === '') done(null, undefined);
+    else jsonParser(request, text, done);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const text = utf8Text(body);
+      if (text === null) done(notUtf8(), undefined);
+      else done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
 }

@@ -52,3 +52,8 @@ export function messageBody(message: string): MessageErrorBody {
 export function fieldErrorBody(fields: FieldErrors): FieldErrorBody {
   return { success: false, message: 'the given data was invalid', error: fields };
 }
+
+/** The text of a 429: the same whether an address or an account has tried too often. */
+export function tooManyAttempts(seconds: number): string {
+  return `too many attempts; try again in ${seconds} seconds`;
+}

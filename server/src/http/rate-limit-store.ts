@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { countAttempt, deleteRateLimitsBefore } from '../repositories/rate-limits';
+import { countAttempt, deleteRateLimit, deleteRateLimitsBefore } from '../repositories/rate-limits';
 
 type IncrCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -58,4 +58,32 @@ export class DatabaseRateLimitStore {
 /** Drops counters whose window ended long ago. */
 export async function pruneRateLimits(db: Db, olderThanMs: number): Promise<void> {
   await deleteRateLimitsBefore(db, Date.now() - olderThanMs);
+}
+
+/** The counter of one account's sign-in attempts, beside the per-address ones. */
+function accountKey(userId: number): string {
+  return `sign-in account|${userId}`;
+}
+
+/**
+ * Counts a sign-in attempt for the account, whatever address it comes from, in the same
+ * shared table as the per-address limit. Answers how long the account must wait when the
+ * attempt is one too many (the window then ends by itself), or null when it may go on.
+ * The attempt is counted before its password is checked, so attempts at the same moment
+ * cannot all slip in under the limit; a right password forgets the count again.
+ */
+export async function countSignInAttempt(
+  db: Db,
+  userId: number,
+  settings: { maxFailures: number; windowMs: number },
+): Promise<{ retryAfterMs: number } | null> {
+  const now = Date.now();
+  const row = await countAttempt(db, accountKey(userId), now, settings.windowMs);
+  if (row.count <= settings.maxFailures) return null;
+  return { retryAfterMs: Math.max(0, row.windowStart + settings.windowMs - now) };
+}
+
+/** The account's owner proved who they are (right password, reset link): the count ends. */
+export async function forgetSignInAttempts(db: Db, userId: number): Promise<void> {
+  await deleteRateLimit(db, accountKey(userId));
 }

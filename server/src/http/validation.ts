@@ -134,12 +134,15 @@ const pageNumber = z.coerce
   .optional()
   .transform((page) => page ?? 1);
 
-// Control characters are what these patterns are about.
-/* eslint-disable no-control-regex */
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
-const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-const FAULTS = /[\u0000-\u001f\u007f-\u009f\p{Cs}]/gu;
-/* eslint-enable no-control-regex */
+// Control characters are what these patterns are about. The bidirectional controls (marks,
+// embeddings, overrides, isolates) count as controls too: in a name they reorder the text
+// around them, so "gpj.exe" can show as "exe.jpg".
+const BIDI = '\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069';
+const CONTROLS = new RegExp(`[\u0000-\u001f\u007f-\u009f${BIDI}]`);
+const CONTROLS_BUT_LINE_BREAKS = new RegExp(
+  `[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f${BIDI}]`,
+);
+const FAULTS = new RegExp(`[\u0000-\u001f\u007f-\u009f${BIDI}\\p{Cs}]`, 'gu');
 const LONE_SURROGATE = /\p{Cs}/u;
 
 /**

@@ -37,10 +37,50 @@ export function webCacheControl(filePath: string): string {
   return CONTENT_HASHED.test(name) ? LONG_CACHE : REVALIDATE;
 }
 
+/** Browser features the app never asks for, turned off for the page and anything it frames. */
+const UNUSED_FEATURES = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'usb',
+];
+
 /**
- * Serves the exported web app at "/": the precompressed `.br` / `.gz` copy beside a file
- * when the caller takes it, the file itself otherwise (compressed on the way out).
+ * The headers of every file of the web export. The policy lets the page run only the scripts
+ * of its own origin (the export has no inline script), send requests only to its origin and
+ * the API's (and read files the user picked),
+ * show pictures from there or made on the device (data:, blob:), and never be framed. Styles
+ * may be inline: React Native Web and expo-font write their rules (the fonts' @font-face
+ * among them) into style elements as the app runs, so no hash can name them beforehand; a
+ * style cannot run code or read the stored token.
  */
+export function webPageHeaders(connectSources: readonly string[]): Record<string, string> {
+  // data: and blob: are the picked picture, which the app reads with fetch before uploading it.
+  const connect = ["'self'", 'data:', 'blob:', ...new Set(connectSources)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+    'permissions-policy': UNUSED_FEATURES.map((feature) => `${feature}=()`).join(', '),
+  };
+}
+
 /** The address the web app manifest's share target names: the app itself, shown with the share. */
 export const SHARE_TARGET_PATH = '/share';
 
@@ -51,7 +91,16 @@ export const SHARE_TARGET_PATH = '/share';
  */
 const WEB_APP_FILES = new Set(['manifest.webmanifest', 'sw.js']);
 
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+/**
+ * Serves the exported web app at "/": the precompressed `.br` / `.gz` copy beside a file
+ * when the caller takes it, the file itself otherwise (compressed on the way out), each with
+ * the page's security headers.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  headers: Record<string, string>,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -62,11 +111,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       const webAppFile = WEB_APP_FILES.has(path.basename(filePath).replace(/\.(br|gz)$/, ''));
       res.setHeader('cache-control', webAppFile ? REVALIDATE : webCacheControl(filePath));
       res.setHeader('vary', 'accept-encoding');
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     },
   });
   // The start page itself: the wildcard route misses the compressed copy of "/"'s index.
-  app.get('/', (_request, reply) => reply.sendFile('index.html', webDir));
+  app.get('/', (_request, reply) => reply.headers(headers).sendFile('index.html', webDir));
   // A share to the installed app, or a bookmarklet, opens the app at this address with the
   // shared title, text and address in its query; the app reads them from there.
-  app.get(SHARE_TARGET_PATH, (_request, reply) => reply.sendFile('index.html', webDir));
+  app.get(SHARE_TARGET_PATH, (_request, reply) =>
+    reply.headers(headers).sendFile('index.html', webDir),
+  );
 }

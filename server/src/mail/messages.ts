@@ -17,6 +17,24 @@ export function verifyEmailMessage(to: string, link: string): MailMessage {
   };
 }
 
+export function confirmNewEmailMessage(to: string, link: string): MailMessage {
+  return {
+    kind: 'verify-email',
+    to,
+    subject: 'confirm your new e-mail for brelka',
+    link,
+    text: [
+      'Someone asked to use this address for a Brelka account.',
+      '',
+      'Open this link to make it the address of that account:',
+      link,
+      '',
+      'Until then the account keeps its old address. The link works for 48 hours.',
+      'If it was not you, ignore this message.',
+    ].join('\n'),
+  };
+}
+
 export function resetPasswordMessage(to: string, link: string): MailMessage {
   return {
     kind: 'reset-password',

@@ -1,5 +1,5 @@
 import { FetchFailedError, guardedGet } from './guarded-get';
-import { type ImageType, sniffImage } from './image-types';
+import { decodablePicture, type ImageType } from './image-types';
 import { decodeHtml, readPageMeta } from './page-meta';
 
 export interface FetchLimits {
@@ -55,7 +55,7 @@ async function fetchImage(
       signal,
     );
     if (fetched.status !== 200 || fetched.truncated) return null;
-    const type = sniffImage(fetched.body);
+    const type = decodablePicture(fetched.body);
     return type ? { url: fetched.url.href, type, bytes: fetched.body } : null;
   } catch (error) {
     if (signal.aborted) throw error;

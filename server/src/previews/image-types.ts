@@ -1,3 +1,5 @@
+import { imageSize } from 'image-size';
+
 /** The picture formats the server stores and serves. */
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -36,4 +38,41 @@ export function sniffImage(bytes: Buffer): ImageType | null {
     return 'webp';
   }
   return null;
+}
+
+const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/** Whether the picture's bytes run to the end its format marks (not cut off on the way). */
+function complete(bytes: Buffer, type: ImageType): boolean {
+  switch (type) {
+    case 'png':
+      return bytes.subarray(-PNG_END.length).equals(PNG_END);
+    case 'gif':
+      return bytes[bytes.length - 1] === 0x3b;
+    case 'jpg': {
+      // Some encoders pad the file after its end marker.
+      let end = bytes.length;
+      while (end > 2 && bytes[end - 1] === 0) end -= 1;
+      return bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+    }
+    case 'webp':
+      return bytes.length >= 12 && bytes.readUInt32LE(4) + 8 <= bytes.length;
+  }
+}
+
+/**
+ * The type of a picture that can be shown: a PNG, JPEG, GIF or WebP whose header decodes to a
+ * width and a height and whose bytes run to the format's end. Null for anything else, such as
+ * a picture's first bytes alone.
+ */
+export function decodablePicture(bytes: Buffer): ImageType | null {
+  const type = sniffImage(bytes);
+  if (!type) return null;
+  try {
+    const size = imageSize(bytes);
+    if (!size.width || !size.height) return null;
+  } catch {
+    return null;
+  }
+  return complete(bytes, type) ? type : null;
 }

@@ -66,6 +66,7 @@ export async function insertUser(db: Db, user: NewUserRow): Promise<number> {
       nickname: user.nickname,
       password_hash: user.passwordHash,
       email_verified_at: user.verified ? now : null,
+      pending_email: null,
       avatar_file: null,
       tooltip_type_id: user.tooltipTypeId,
       notify_bookmark: true,
@@ -81,8 +82,8 @@ export async function insertUser(db: Db, user: NewUserRow): Promise<number> {
 export interface UserChanges {
   name?: string;
   nickname?: string;
-  /** A new address, which then waits for confirmation again. */
-  email?: string;
+  /** A new address waiting for its confirmation (null: none waits any more). */
+  pendingEmail?: string | null;
   passwordHash?: string | null;
   /** True marks the address confirmed now. */
   verified?: boolean;
@@ -101,7 +102,7 @@ export async function updateUser(db: Db, id: number, changes: UserChanges): Prom
       updated_at: now,
       ...(changes.name !== undefined ? { name: changes.name } : {}),
       ...(changes.nickname !== undefined ? { nickname: changes.nickname } : {}),
-      ...(changes.email !== undefined ? { email: changes.email, email_verified_at: null } : {}),
+      ...(changes.pendingEmail !== undefined ? { pending_email: changes.pendingEmail } : {}),
       ...(changes.verified ? { email_verified_at: now } : {}),
       ...(changes.notifyBookmark !== undefined ? { notify_bookmark: changes.notifyBookmark } : {}),
       ...(changes.notifyFolder !== undefined ? { notify_folder: changes.notifyFolder } : {}),
@@ -119,6 +120,21 @@ export async function confirmUserEmail(db: Db, id: number, email: string): Promi
     .set({ email_verified_at: now, updated_at: now })
     .where('id', '=', id)
     .where('email', '=', email)
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) > 0;
+}
+
+/**
+ * Makes the address waiting for confirmation the account's confirmed address, provided it is
+ * still the one waiting. Answers false when it is not (a later change replaced it).
+ */
+export async function adoptPendingEmail(db: Db, id: number, email: string): Promise<boolean> {
+  const now = nowIso();
+  const updated = await db
+    .updateTable('users')
+    .set({ email, pending_email: null, email_verified_at: now, updated_at: now })
+    .where('id', '=', id)
+    .where('pending_email', '=', email)
     .executeTakeFirst();
   return Number(updated.numUpdatedRows) > 0;
 }

@@ -1,6 +1,7 @@
 import { type RawBuilder, sql } from 'kysely';
 
 import { type Db, nowIso } from '../db/database';
+import { lockUser } from './accounts';
 
 /**
  * The rank a newly pinned row gets: one above the user's highest, so the latest pinned comes
@@ -12,7 +13,9 @@ export function nextPinRank(table: 'bookmarks' | 'folders', userId: number): Raw
 
 /**
  * Pins or unpins one of the user's rows. Pinning again brings the row back to the top: it
- * takes a new rank above the rest.
+ * takes a new rank above the rest. The rank is read and written under the user's row lock, so
+ * pins of one user at the same moment take their ranks one after the other and never tie (on
+ * PostgreSQL two transactions would otherwise both read the same highest rank).
  */
 export async function setPinned(
   db: Db,
@@ -21,14 +24,17 @@ export async function setPinned(
   id: number,
   pinned: boolean,
 ): Promise<void> {
-  await db
-    .updateTable(table)
-    .set({
-      pinned,
-      pin_rank: pinned ? nextPinRank(table, userId) : null,
-      updated_at: nowIso(),
-    })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    if (pinned) await lockUser(trx, userId);
+    await trx
+      .updateTable(table)
+      .set({
+        pinned,
+        pin_rank: pinned ? nextPinRank(table, userId) : null,
+        updated_at: nowIso(),
+      })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .execute();
+  });
 }

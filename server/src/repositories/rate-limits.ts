@@ -33,3 +33,8 @@ export async function countAttempt(
 export async function deleteRateLimitsBefore(db: Db, before: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('window_start', '<', before).execute();
 }
+
+/** Forgets the counter under the key (a window that has to start over). */
+export async function deleteRateLimit(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+}

@@ -13,7 +13,8 @@ import {
   SocialTokenRefusedError,
 } from '../auth/social-verifiers';
 import { callerOf, requireUser } from '../http/authenticate';
-import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
+import { ApiError, type FieldErrors, tooManyAttempts, ValidationError } from '../http/errors';
+import { countSignInAttempt, forgetSignInAttempts } from '../http/rate-limit-store';
 import { jsonAnswers, messageAnswer, userSchema } from '../http/schemas';
 import { attachedFieldErrors, emailText, ignoredBody, nameText } from '../http/validation';
 import {
@@ -164,33 +165,46 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       config: { rateLimit },
       schema: { body: signInBody, response: jsonAnswers(signInAnswer) },
     };
-    app.post('/v1/auth/credentials/sign-in', signIn, async (request): Promise<SignInAnswer> => {
-      const body = request.body;
-      const user = await findUserByEmail(ctx, body.email);
-      if (!user) throw new ApiError(404, 'no account was found with this email');
-      if (user.password_hash === null) {
-        throw new ApiError(
-          401,
-          'this account has no password; sign in with google, facebook or apple, or reset the password',
-        );
-      }
-      if (!(await verifyPassword(body.password, user.password_hash))) {
-        throw new ApiError(401, 'the password is incorrect');
-      }
-      const json = userJson(user, ctx.baseUrl(), 'self');
-      if (user.email_verified_at === null) {
-        await resendVerificationIfDue(user);
-        return { success: true as const, user: json };
-      }
-      const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
-      return {
-        success: true as const,
-        token: issued.token,
-        token_type: 'Bearer' as const,
-        expires_in: issued.expiresIn,
-        user: json,
-      };
-    });
+    app.post(
+      '/v1/auth/credentials/sign-in',
+      signIn,
+      async (request, reply): Promise<SignInAnswer> => {
+        const body = request.body;
+        const user = await findUserByEmail(ctx, body.email);
+        if (!user) throw new ApiError(404, 'no account was found with this email');
+        if (user.password_hash === null) {
+          throw new ApiError(
+            401,
+            'this account has no password; sign in with google, facebook or apple, or reset the password',
+          );
+        }
+        // Guesses spread over many addresses still count against the account: past the limit
+        // the password is not even checked, and the answer is the one the address limit gives.
+        const locked = await countSignInAttempt(ctx.db, user.id, ctx.config.signInLock);
+        if (locked) {
+          const seconds = Math.max(1, Math.ceil(locked.retryAfterMs / 1000));
+          reply.header('retry-after', String(seconds));
+          throw new ApiError(429, tooManyAttempts(seconds));
+        }
+        if (!(await verifyPassword(body.password, user.password_hash))) {
+          throw new ApiError(401, 'the password is incorrect');
+        }
+        await forgetSignInAttempts(ctx.db, user.id);
+        const json = userJson(user, ctx.baseUrl(), 'self');
+        if (user.email_verified_at === null) {
+          await resendVerificationIfDue(user);
+          return { success: true as const, user: json };
+        }
+        const issued = await issueAccessToken(ctx.db, user.id, ctx.config.tokenTtlSeconds);
+        return {
+          success: true as const,
+          token: issued.token,
+          token_type: 'Bearer' as const,
+          expires_in: issued.expiresIn,
+          user: json,
+        };
+      },
+    );
 
     const byEmail = {
       config: { rateLimit },

@@ -9,8 +9,7 @@ import { callerOf, requireUser } from '../http/authenticate';
 import { ApiError, type FieldErrors, ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, pictureAnswers } from '../http/schemas';
 import { ignoredBody } from '../http/validation';
-import type { ImageType } from '../previews/image-types';
-import { sniffImage } from '../previews/image-types';
+import { decodablePicture, type ImageType } from '../previews/image-types';
 import { replaceAvatar } from '../services/accounts';
 import { mediaUrl } from '../services/serialize';
 
@@ -46,6 +45,33 @@ export function defaultAvatarSvg(email: string): string {
   ].join('');
 }
 
+/** "--boundary--" of the form's content type, or null when it names no boundary. */
+function closingDelimiter(request: FastifyRequest): Buffer | null {
+  const type = String(request.headers['content-type'] ?? '');
+  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))\s*(?:;|$)/i.exec(type);
+  const boundary = match?.[1] ?? match?.[2];
+  return boundary ? Buffer.from(`--${boundary}--`, 'latin1') : null;
+}
+
+/**
+ * Sets `seen.closed` once the request's bytes hold the closing delimiter at the start of the
+ * body or of a line; the chunks it may straddle are joined by the tail of the one before.
+ */
+function watchFor(request: FastifyRequest, closing: Buffer, seen: { closed: boolean }): void {
+  const delimiter = Buffer.concat([Buffer.from('\r\n'), closing]);
+  let tail = Buffer.from('\r\n');
+  const onData = (chunk: Buffer) => {
+    const joined = Buffer.concat([tail, chunk]);
+    if (joined.includes(delimiter)) {
+      seen.closed = true;
+      request.raw.off('data', onData);
+      return;
+    }
+    tail = joined.subarray(Math.max(0, joined.length - delimiter.length + 1));
+  };
+  request.raw.on('data', onData);
+}
+
 /**
  * Reads the upload form: the picture under "image[image]" with its crop values, which must be
  * whole numbers; the picture must be a PNG, JPEG, GIF or WebP within the size limit.
@@ -62,9 +88,16 @@ async function readAvatarForm(
   const values = new Map<string, string>();
   const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } =
     app.multipartErrors;
+  const closing = closingDelimiter(request);
+  const ended = { closed: false };
   try {
     const limits = { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 64, parts: 9 };
-    for await (const part of request.parts({ limits })) {
+    const parts = request.parts({ limits });
+    // The form reader may finish without an error when the body ends before the closing
+    // boundary (the request closes before the reader reports the cut), so the bytes are
+    // watched for that boundary beside it.
+    if (closing) watchFor(request, closing, ended);
+    for await (const part of parts) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'image[image]' || part.fieldname === 'image') image = bytes;
@@ -92,6 +125,9 @@ async function readAvatarForm(
     // long, or a body that ends before its closing boundary.
     throw ValidationError.field('image', 'the image must be sent as a complete multipart form');
   }
+  if (!ended.closed) {
+    throw ValidationError.field('image', 'the image must be sent as a complete multipart form');
+  }
   const fields: FieldErrors = {};
   for (const name of CROP_FIELDS) {
     const value = values.get(name);
@@ -99,7 +135,7 @@ async function readAvatarForm(
       fields[name] = [`the ${name} must be a whole number`];
     }
   }
-  const type = image ? sniffImage(image) : null;
+  const type = image ? decodablePicture(image) : null;
   if (!image || image.length === 0) fields.image = ['the image field is required'];
   else if (!type) fields.image = ['the image must be a png, jpeg, gif or webp picture'];
   if (Object.keys(fields).length > 0 || !image || !type) throw new ValidationError(fields);

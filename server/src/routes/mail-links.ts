@@ -70,8 +70,18 @@ export function mailLinkRoutes(ctx: AppContext): FastifyPluginAsync {
     const expired = '<p>This link is not valid any more. Ask the app for a new one.</p>';
 
     app.get('/auth/email/verify', byToken, async (request, reply) => {
-      if (request.validationError || !(await confirmEmail(ctx, request.query.token))) {
-        return page(reply, 400, 'link expired', expired);
+      const outcome = request.validationError
+        ? 'expired'
+        : await confirmEmail(ctx, request.query.token);
+      if (outcome === 'expired') return page(reply, 400, 'link expired', expired);
+      if (outcome === 'taken') {
+        return page(
+          reply,
+          409,
+          'address already taken',
+          '<p>Another account confirmed this e-mail address first, so it cannot become the ' +
+            'address of yours. Your account keeps the address it had.</p>',
+        );
       }
       return page(
         reply,

@@ -11,10 +11,10 @@ import {
   EMAIL_TAKEN,
   emailIsTaken,
   findUserById,
-  sendVerificationMail,
+  requestEmailChange,
   updateAccount,
 } from '../services/accounts';
-import { userJson, type UserRow } from '../services/serialize';
+import { profileJson, type UserRow } from '../services/serialize';
 
 const profileBody = z.object({
   name: nameText(255).nullish(),
@@ -34,7 +34,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     const read = { schema: { querystring: noQuery, response: jsonAnswers(profileAnswer) } };
     app.get('/v1/profile', read, async (request) => ({
       success: true as const,
-      data: userJson(callerOf(request), ctx.baseUrl(), 'self'),
+      data: profileJson(callerOf(request), ctx.baseUrl()),
     }));
 
     // A null or missing member leaves that value as it is. A taken address is told together
@@ -53,23 +53,17 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
         (fields.email ??= []).push(EMAIL_TAKEN);
       if (!valid || Object.keys(fields).length > 0) throw new ValidationError(fields);
       const { name, nickname } = request.body;
-      try {
+      // A new address waits for its confirmation; until then the account keeps the old one.
+      if (typeof email === 'string' && !(await requestEmailChange(ctx, caller, email))) {
+        throw ValidationError.field('email', EMAIL_TAKEN);
+      }
+      if (name || nickname) {
         await updateAccount(ctx, caller.id, {
           ...(name ? { name: name.trim() } : {}),
           ...(nickname ? { nickname: nickname.trim() } : {}),
-          // A new address must be confirmed again.
-          ...(emailChanges ? { email } : {}),
         });
-      } catch (error) {
-        // Another account took the address a moment ago: the unique index decides.
-        if (emailChanges && (await emailIsTaken(ctx, email, caller.id))) {
-          throw ValidationError.field('email', EMAIL_TAKEN);
-        }
-        throw error;
       }
-      const updated = await fresh(caller);
-      if (emailChanges) await sendVerificationMail(ctx, updated);
-      return { success: true as const, data: userJson(updated, ctx.baseUrl(), 'self') };
+      return { success: true as const, data: profileJson(await fresh(caller), ctx.baseUrl()) };
     });
   };
 }

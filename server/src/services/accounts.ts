@@ -3,8 +3,9 @@ import { hashPassword } from '../auth/passwords';
 import { issueEmailToken, revokeUserTokens, spendEmailToken } from '../auth/sessions';
 import { type SocialIdentity, SocialTokenRefusedError } from '../auth/social-verifiers';
 import { ValidationError } from '../http/errors';
+import { forgetSignInAttempts } from '../http/rate-limit-store';
 import { textFault, withoutTextFaults } from '../http/validation';
-import { resetPasswordMessage, verifyEmailMessage } from '../mail/messages';
+import { confirmNewEmailMessage, resetPasswordMessage, verifyEmailMessage } from '../mail/messages';
 import { imageContentType, type ImageType } from '../previews/image-types';
 import * as accounts from '../repositories/accounts';
 import { latestEmailTokenTime } from '../repositories/sessions';
@@ -108,11 +109,60 @@ export async function sendPasswordResetMail(
   );
 }
 
-/** Confirms the address the link was sent to, if it is still the account's address. */
-export async function confirmEmail(ctx: AppContext, token: string): Promise<boolean> {
+/**
+ * Asks the user to confirm a new address: it waits beside the confirmed one, which sign-in,
+ * sharing and everyone else keep seeing until the mailed link is opened. A later change
+ * replaces it (and the earlier link stops working); asking for the confirmed address again
+ * drops the change. Answers false, changing nothing, when the address is another account's.
+ */
+export async function requestEmailChange(
+  ctx: AppContext,
+  user: Pick<UserRow, 'id' | 'email' | 'pending_email'>,
+  email: string,
+): Promise<boolean> {
+  if (email === user.pending_email) return true;
+  if (email === user.email) {
+    await accounts.updateUser(ctx.db, user.id, { pendingEmail: null });
+    return true;
+  }
+  if (await emailIsTaken(ctx, email, user.id)) return false;
+  await accounts.updateUser(ctx.db, user.id, { pendingEmail: email });
+  const token = await issueEmailToken(ctx.db, user.id, 'verify', email);
+  const link = `${ctx.baseUrl()}auth/email/verify?token=${encodeURIComponent(token)}`;
+  await deliver(ctx, () => ctx.outbox.send(confirmNewEmailMessage(email, link)), 'confirmation');
+  return true;
+}
+
+/** What opening a confirmation link did. */
+export type EmailConfirmation = 'confirmed' | 'expired' | 'taken';
+
+/**
+ * Confirms the address the link was sent to: the account's own (after sign-up), or the new
+ * address waiting for it, which then becomes the account's address unless another account
+ * has taken it meanwhile.
+ */
+export async function confirmEmail(ctx: AppContext, token: string): Promise<EmailConfirmation> {
   const use = await spendEmailToken(ctx.db, token, 'verify');
-  if (!use) return false;
-  return accounts.confirmUserEmail(ctx.db, use.userId, use.email);
+  if (!use) return 'expired';
+  const user = await findUserById(ctx, use.userId);
+  if (!user) return 'expired';
+  if (user.pending_email !== null && user.pending_email === use.email) {
+    if (await emailIsTaken(ctx, use.email, user.id)) {
+      await accounts.updateUser(ctx.db, user.id, { pendingEmail: null });
+      return 'taken';
+    }
+    try {
+      return (await accounts.adoptPendingEmail(ctx.db, user.id, use.email))
+        ? 'confirmed'
+        : 'expired';
+    } catch (error) {
+      // Another account confirmed the address a moment ago: the unique index decides.
+      if (!(await emailIsTaken(ctx, use.email, user.id))) throw error;
+      await accounts.updateUser(ctx.db, user.id, { pendingEmail: null });
+      return 'taken';
+    }
+  }
+  return (await accounts.confirmUserEmail(ctx.db, use.userId, use.email)) ? 'confirmed' : 'expired';
 }
 
 export const PASSWORD_MIN_LENGTH = 8;
@@ -134,6 +184,8 @@ export async function resetPassword(
     verified: user.email_verified_at === null,
   });
   await revokeUserTokens(ctx.db, use.userId);
+  // The owner proved the address: guesses of others no longer keep them out.
+  await forgetSignInAttempts(ctx.db, use.userId);
   return true;
 }
 

@@ -48,6 +48,23 @@ export function userJson(row: UserRow, baseUrl: string, view: UserView): UserJso
   };
 }
 
+/**
+ * The user's own profile: while a new address waits for its confirmation, it is the address
+ * shown, marked unconfirmed, so the app tells the user that it waits. Everywhere else (sign-in,
+ * sharing) the account's confirmed address stands.
+ */
+export function profileJson(row: UserRow, baseUrl: string): UserJson {
+  const json = userJson(row, baseUrl, 'self');
+  if (row.pending_email === null) return json;
+  return {
+    ...json,
+    email: row.pending_email,
+    verified: false,
+    email_verified: false,
+    email_need_verify: true,
+  };
+}
+
 export function folderJson(row: FolderRow, user: UserJson): FolderJson {
   return {
     id: row.id,

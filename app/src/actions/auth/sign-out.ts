@@ -22,6 +22,8 @@ export function signOut(ctx: ViewContext): void {
     // failure has nothing to tell the user.
     repository.destroyUserData().catch(() => undefined);
     ctx.stores.folders.reset();
+    ctx.stores.bookmarkList.reset();
+    ctx.stores.folderList.reset();
     ctx.stores.bookmarks.reset();
     ctx.stores.profile.reset();
     ctx.platform.storage.removeItem(FOLDERS_KEY).catch(() => undefined);

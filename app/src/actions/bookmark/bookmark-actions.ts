@@ -8,12 +8,14 @@ import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { isNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
+import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Bookmark } from '@/models/bookmark';
 import { asJsonMap } from '@/models/json-checks';
 import { LINKS_STORED, markTiming } from '@/platform/timing-marks';
 import type { ShareOrigin } from '@/platform/types';
+import type { ListLoad } from '@/providers/bookmark-list-loader';
 import type { BookmarkListSource } from '@/providers/bookmarks';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository } from '@/repositories/folder-repository';
@@ -57,14 +59,6 @@ function mayUndo(error: unknown): boolean {
   return !(error instanceof SessionEndedException);
 }
 
-/** A fetched page: total first, so page 1 replaces the list and later pages extend it. */
-function writePage(repository: BookmarkRepository, page: PaginatedMap): void {
-  repository.setTotalPages(page.totalPages);
-  repository.setCurrentPage(page.currentPage);
-  repository.setAllBookmarks(page.data);
-  markTiming(LINKS_STORED);
-}
-
 /**
  * The list of the home page: while the search field holds text, that search
  * (in the open folder, if any); otherwise the open folder's links, or all links.
@@ -77,25 +71,34 @@ function homeSource(ctx: ViewContext): BookmarkListSource {
 }
 
 /**
- * A page of the list for the load with `ticket`. A load that a newer one
- * overtook has nothing to say any more, not even its failure; only a 401
- * still signs out. Answers undefined for such a load.
+ * Asks for the page of `load`. A load that a newer one overtook has nothing to
+ * say any more, not even its failure (it answers undefined); only a 401 still
+ * signs out.
  */
-async function fetchPageFor(
+async function pageFor(
   ctx: ViewContext,
-  ticket: number,
-  token: string | null,
+  load: ListLoad,
   source: BookmarkListSource,
-  page: number,
+  token: string | null,
 ): Promise<PaginatedMap | undefined> {
-  const store = ctx.stores.bookmarks;
   try {
-    const answer = await fetchPage(ctx, token, source, page);
-    return store.isCurrentList(ticket) ? answer : undefined;
+    return await fetchPage(ctx, token, source, load.page);
   } catch (error) {
-    if (store.isCurrentList(ticket) || error instanceof UnauthenticatedException) throw error;
+    if (ctx.stores.bookmarkList.isCurrent(load) || error instanceof UnauthenticatedException) {
+      throw error;
+    }
     return undefined;
   }
+}
+
+/**
+ * Writes the answer while its load is current; the load stays out until it is finished.
+ * Answers whether it wrote.
+ */
+function write(ctx: ViewContext, load: ListLoad, answer: PaginatedMap | undefined): boolean {
+  if (!answer || !ctx.stores.bookmarkList.write(load, answer)) return false;
+  markTiming(LINKS_STORED);
+  return true;
 }
 
 function fetchPage(
@@ -147,28 +150,23 @@ export class BookmarkActions extends AbstractAction {
    * overtook is dropped.
    */
   async setPagination(ctx: ViewContext): Promise<void> {
-    const store = ctx.stores.bookmarks;
-    const request = store.beginNextPage();
-    if (request === undefined) return;
+    const load = ctx.stores.bookmarkList.nextPage();
+    if (load === undefined) return;
     try {
       await this.perform(
         ctx,
-        async ({ token }) => {
-          const page = await fetchPageFor(ctx, request.ticket, token, request.source, request.page);
-          if (page) writePage(new BookmarkRepository(ctx), page);
-        },
+        async ({ token }) => write(ctx, load, await pageFor(ctx, load, load.source, token)),
         { haptic: false },
       );
     } finally {
-      store.finishNextPage(request.ticket);
+      ctx.stores.bookmarkList.finish(load);
     }
   }
 
   /**
    * Called on every change of the search text. Each keystroke restarts the
    * wait, so only the text the user stopped at is searched, and an answer is
-   * written only while no newer load began. The wait is kept on the store, so
-   * all action objects of the screen share it. The list of links shared with
+   * written only while no newer load began. The list of links shared with
    * the user is searched on the device, at once. Resolves once the wait has
    * started; a failure of the search itself is not reported.
    */
@@ -176,17 +174,24 @@ export class BookmarkActions extends AbstractAction {
     const repository = new BookmarkRepository(ctx);
     repository.setSearchText(text);
     if (repository.showsSharedList()) return;
-    const store = ctx.stores.bookmarks;
-    const ticket = store.overtakeList();
+    const loader = ctx.stores.bookmarkList;
+    const ticket = loader.overtake();
     const read = await this.perform(ctx, ({ token }) => ({ token }), { haptic: false });
     if (read === undefined) return;
-    store.loads.schedule(ticket, SEARCH_DELAY_MS, () => {
+    loader.schedule(ticket, SEARCH_DELAY_MS, () => {
       const folderId = new FolderRepository(ctx).getSelectedFolderId();
-      void this.loadList(
-        ctx,
-        { kind: 'search', keyword: text, folderId },
-        { token: read.token, silent: true },
-      );
+      const source: BookmarkListSource = { kind: 'search', keyword: text, folderId };
+      const load = loader.begin(source);
+      pageFor(ctx, load, source, read.token)
+        .then(
+          (answer) => {
+            if (write(ctx, load, answer) && answer) listAnswered(ctx, source, answer);
+          },
+          // Without a network the search looks in the kept list it searches.
+          (error: unknown) => showKeptList(ctx, load, source, error),
+        )
+        .catch(() => undefined)
+        .finally(() => loader.finish(load));
     });
   }
 
@@ -200,36 +205,30 @@ export class BookmarkActions extends AbstractAction {
   private async loadList(
     ctx: ViewContext,
     list: BookmarkListSource | (() => BookmarkListSource),
-    options: { token?: string | null; silent?: boolean } = {},
   ): Promise<void> {
-    const store = ctx.stores.bookmarks;
-    const ticket = store.beginList();
-    if (typeof list !== 'function') store.setListSource(ticket, list);
-    const load = async (token: string | null) => {
-      if (!store.isCurrentList(ticket)) return;
-      const source = typeof list === 'function' ? list() : list;
-      store.setListSource(ticket, source);
-      let page: PaginatedMap | undefined;
-      try {
-        page = await fetchPageFor(ctx, ticket, token, source, 1);
-      } catch (error) {
-        // Without a network the list kept on the device is shown, with its strip, not a toast.
-        if (await showKeptList(ctx, ticket, source, error)) return;
-        throw error;
-      }
-      if (!page) return;
-      writePage(new BookmarkRepository(ctx), page);
-      listAnswered(ctx, source, page);
-    };
+    const loader = ctx.stores.bookmarkList;
+    const load = loader.begin(list);
     try {
-      if (options.token !== undefined) {
-        if (options.silent) await load(options.token).catch(() => undefined);
-        else await this.guarded(ctx, () => load(options.token ?? null));
-      } else {
-        await this.perform(ctx, ({ token }) => load(token), { haptic: false });
-      }
+      await this.perform(
+        ctx,
+        async ({ token }) => {
+          const source = loader.aim(load);
+          if (source === undefined) return;
+          let answer: PaginatedMap | undefined;
+          try {
+            answer = await pageFor(ctx, load, source, token);
+          } catch (error) {
+            // Without a network the list kept on the device is shown, with its strip, not a toast.
+            if (await showKeptList(ctx, load, source, error)) return;
+            throw error;
+          }
+          if (write(ctx, load, answer) && answer) listAnswered(ctx, source, answer);
+        },
+        { haptic: false },
+      );
     } finally {
-      store.finishList(ticket);
+      // Ended after its write, so that the grid asks for no next page while it is out.
+      loader.finish(load);
     }
   }
 
@@ -251,7 +250,7 @@ export class BookmarkActions extends AbstractAction {
     const url = withScheme(text);
     const saved = await this.perform(
       ctx,
-      async ({ token }) => {
+      async ({ token, close }) => {
         const bookmarks = new BookmarkRepository(ctx);
         const openFolder = new FolderRepository(ctx).getSelectedFolderId();
         const ids = eachOnce(
@@ -279,12 +278,14 @@ export class BookmarkActions extends AbstractAction {
             (error: unknown) => ctx.platform.log.log(errorText(error)),
           );
         }
-        if (openFolder === undefined || ids.includes(openFolder)) {
-          bookmarks.insertToLastPinnedIndexBookmark(link);
-        }
+        const shown = openFolder === undefined || ids.includes(openFolder);
+        ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: ids, shown });
+        close();
         return true;
       },
-      { hidesKeyboard: true },
+      // The add sheet it is saved from; the clipboard suggestion and a shared link's row
+      // save with no sheet on top, and nothing closes.
+      { hidesKeyboard: true, closes: ['sheet'] },
     );
     return saved === true;
   }
@@ -298,7 +299,7 @@ export class BookmarkActions extends AbstractAction {
         popKeyboard(ctx);
         await BookmarkServices.fromContext(ctx).rename(token, id, name);
         new ShowToastManager(ctx).showInformationToast('renamed successfully');
-        new BookmarkRepository(ctx).rename(id, name);
+        ctx.stores.bookmarkList.apply({ kind: 'rename', id, name });
         close();
       },
       // The rename dialog, and the details sheet under it.
@@ -321,11 +322,12 @@ export class BookmarkActions extends AbstractAction {
         const bookmark = repository.getBookmark(id);
         const index = repository.indexOfBookmark(id);
         const list = ctx.stores.bookmarks.source;
-        repository.delete(id);
+        const withdraw = ctx.stores.bookmarkList.apply({ kind: 'delete', id });
         close();
         try {
           await BookmarkServices.fromContext(ctx).delete(token, id);
         } catch (error) {
+          withdraw();
           // Only into the list it was taken from: a list loaded meanwhile has the server's word.
           const sameList = ctx.stores.bookmarks.source === list;
           if (mayUndo(error) && sameList && repository.indexOfBookmark(id) < 0) {
@@ -356,13 +358,12 @@ export class BookmarkActions extends AbstractAction {
         const pinned = repository.getBookmarkPinnedStatus(id) ?? false;
         const index = repository.indexOfBookmark(id);
         const toastManager = new ShowToastManager(ctx);
-        repository.setBookmarkPinnedStatus(id, !pinned);
-        if (pinned) repository.pushBookmarkLastPinnedIndex(id);
-        else repository.pushBookmarkFirst(id);
+        const withdraw = ctx.stores.bookmarkList.apply({ kind: 'pin', id, pinned: !pinned });
         close();
         try {
           await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
         } catch (error) {
+          withdraw();
           // A list fetched meanwhile holds the server's word and is left alone.
           const still =
             repository.indexOfBookmark(id) >= 0 && repository.getBookmark(id) === bookmark;
@@ -393,7 +394,7 @@ export class BookmarkActions extends AbstractAction {
           eachOnce(repository.getSelectedFoldersArray),
         );
         toastManager.showInformationToast('folders changed successfully');
-        repository.changeFolders(folders, id);
+        ctx.stores.bookmarkList.apply({ kind: 'folders', id, folders });
         // The ticks belonged to this dialog, which closes now.
         repository.resetSelectedFolders();
         close();
@@ -417,12 +418,26 @@ export class BookmarkActions extends AbstractAction {
   /**
    * Opens the share sheet for the text. `origin` is where the sheet's popover
    * points on tablets; the caller's view measures itself, and without a
-   * measurement the whole screen is used.
+   * measurement the whole screen is used. Where the device has no share sheet
+   * (most desktop browsers) the text is copied instead, with the copy's own
+   * toast, so the user sees what became of it.
    */
-  shareLink(ctx: ViewContext, text: string, subject: string, origin?: ShareOrigin): void {
+  async shareLink(
+    ctx: ViewContext,
+    text: string,
+    subject: string,
+    origin?: ShareOrigin,
+  ): Promise<void> {
+    if (!ctx.platform.share.isAvailable()) {
+      const clipboard = new ClipBoardMixin();
+      clipboard.useContext(ctx);
+      // A clipboard that refuses the text is not reported, as for the copy button.
+      await clipboard.copyToClipboard(text).catch(() => undefined);
+      return;
+    }
     const { width, height } = ctx.media;
     const from = origin ?? { x: 0, y: 0, width, height };
-    ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
+    await ctx.platform.share.share({ text, subject, origin: from }).catch(() => undefined);
   }
 
   /** Opens the address in the browser; a failure to open is not reported. */

@@ -7,7 +7,7 @@ import type { ViewContext } from '@/context/view-context';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { isNetworkFailure } from '@/exceptions/network-failure';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
-import type { Folder } from '@/models/folder';
+import { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
@@ -31,20 +31,30 @@ export class FolderActions extends AbstractAction {
     await this.perform(
       ctx,
       async ({ token }) => {
-        let answer: unknown;
+        const loader = ctx.stores.folderList;
+        const load = loader.begin();
         try {
-          answer = await FolderServices.fromContext(ctx).fetch(token);
-        } catch (error) {
-          // Without a network the kept copy is shown, as for a failure answer.
-          if (!isNetworkFailure(error)) throw error;
-          const copy = await repository.getFromMemory().catch(() => undefined);
-          if (!copy) throw error;
-          repository.setFolders(copy);
-          return;
+          let answer: unknown;
+          try {
+            answer = await FolderServices.fromContext(ctx).fetch(token);
+          } catch (error) {
+            // Without a network the kept copy is shown, as for a failure answer.
+            if (!isNetworkFailure(error)) throw error;
+            const copy = await repository.getFromMemory().catch(() => undefined);
+            if (!copy) throw error;
+            loader.finish(load, copy);
+            return;
+          }
+          const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
+          // Every element is read first, so one bad folder leaves the strip as it was.
+          loader.finish(
+            load,
+            data.map((element) => Folder.fromMap(element)),
+          );
+          repository.storeInMemory(JSON.stringify(data)).catch(() => undefined);
+        } finally {
+          loader.finish(load);
         }
-        const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
-        repository.saveFolders(data);
-        repository.storeInMemory(JSON.stringify(data)).catch(() => undefined);
       },
       {
         haptic: false,
@@ -71,9 +81,9 @@ export class FolderActions extends AbstractAction {
       async ({ token, close }) => {
         const answer = await FolderServices.fromContext(ctx).create(token, controller.text);
         new ShowToastManager(ctx).showInformationToast('folder successfully saved');
-        new FolderRepository(ctx).insertToLastPinnedIndexFolder(
-          asJsonMap(answer, 'Created folder').data,
-        );
+        const data = asJsonMap(answer, 'Created folder').data;
+        new FolderRepository(ctx).insertToLastPinnedIndexFolder(data);
+        ctx.stores.folderList.apply({ kind: 'create', folder: Folder.fromMap(data) });
         controller.clear();
         close();
       },
@@ -91,6 +101,7 @@ export class FolderActions extends AbstractAction {
         await FolderServices.fromContext(ctx).rename(token, name, id);
         new ShowToastManager(ctx).showInformationToast('renamed successfully');
         new FolderRepository(ctx).renameFolder(name, id);
+        ctx.stores.folderList.apply({ kind: 'rename', id, name });
         close();
       },
       // The rename dialog, and the folder sheet under it.
@@ -113,9 +124,11 @@ export class FolderActions extends AbstractAction {
         const folder = repository.getSingleFolder(id);
         const index = repository.indexOfFolder(id);
         repository.removeFolder(id);
+        const withdraw = ctx.stores.folderList.apply({ kind: 'delete', id });
         try {
           await FolderServices.fromContext(ctx).destroy(token, id);
         } catch (error) {
+          withdraw();
           if (mayUndo(error) && repository.indexOfFolder(id) < 0) {
             repository.insertFolderAt(index, folder);
           }
@@ -145,10 +158,12 @@ export class FolderActions extends AbstractAction {
         const folder = repository.getSingleFolder(id);
         const pinned = folder.pinned;
         repository.pinOrUnpin(id);
+        const withdraw = ctx.stores.folderList.apply({ kind: 'pin', id, pinned: !pinned });
         close();
         try {
           await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
         } catch (error) {
+          withdraw();
           // A list fetched meanwhile holds the server's word and is left alone.
           const still =
             repository.indexOfFolder(id) >= 0 && repository.getSingleFolder(id) === folder;

@@ -16,6 +16,14 @@ export class NotificationsActions {
    */
   async index(ctx: ViewContext, cubit: NotificationsCubit): Promise<boolean> {
     const load = cubit.beginLoad();
+    try {
+      return await this.load(ctx, cubit, load);
+    } finally {
+      cubit.endLoad(load);
+    }
+  }
+
+  private async load(ctx: ViewContext, cubit: NotificationsCubit, load: number): Promise<boolean> {
     const latest = () => cubit.isLatestLoad(load);
     let token: string | null;
     try {
@@ -34,7 +42,7 @@ export class NotificationsActions {
     try {
       const notifications = await this.repository.index(token);
       if (!latest()) return false;
-      cubit.notificationsSuccess(notifications);
+      cubit.loaded(load, notifications);
       return true;
     } catch (error) {
       if (latest()) cubit.notificationsFailure();

@@ -1,6 +1,6 @@
 import { handleActionError } from '@/actions/abstract-action';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
-import type { PaginatedMap } from '@/containers/paginated-map';
+import { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
@@ -12,6 +12,7 @@ import { Bookmark } from '@/models/bookmark';
 import { asJsonMap, type JsonMap } from '@/models/json-checks';
 import { Profile, type ProfileInit } from '@/models/profile';
 import { SharedLink } from '@/models/shared-link';
+import type { ListLoad } from '@/providers/bookmark-list-loader';
 import type { BookmarkListSource } from '@/providers/bookmarks';
 import { BookmarkServices } from '@/services/bookmark-services';
 import { UserAccessToken } from '@/services/user-access-token';
@@ -44,20 +45,38 @@ function belongsIn(source: BookmarkListSource, folders: readonly number[]): bool
   return source.kind === 'folder' && folders.includes(source.folderId);
 }
 
-function waitingTile(entry: OutboxEntry): Bookmark {
+/** The withdrawal of each waiting tile from the pages still on their way, by outbox entry. */
+const waitingTiles = new Map<string, () => void>();
+
+/**
+ * Shows the tile of a save waiting in the outbox, marked as waiting, in the list on screen
+ * when it belongs there, through the list loader so that a page still on its way keeps it.
+ */
+function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
+  const source = ctx.stores.bookmarkList.source;
+  if (!belongsIn(source, entry.folders)) return;
+  if (ctx.stores.bookmarks.bookmarks.some((link) => link.outboxId === entry.id)) return;
   const link = new Bookmark({ url: entry.url, name: entry.name ?? entry.url });
   link.outboxId = entry.id;
-  return link;
+  const withdraw = ctx.stores.bookmarkList.apply({
+    kind: 'save',
+    link,
+    folderIds: entry.folders,
+    shown: true,
+  });
+  waitingTiles.set(entry.id, withdraw);
+}
+
+/** Takes the waiting tile of `entry` out, or puts the saved `link` in its place. */
+function endWaitingTile(ctx: ViewContext, entry: OutboxEntry, link?: Bookmark): void {
+  waitingTiles.get(entry.id)?.();
+  waitingTiles.delete(entry.id);
+  ctx.stores.bookmarks.replaceWaiting(entry.id, link);
 }
 
 /** Adds the tiles of the saves still waiting to the list just written, where they belong. */
-async function addWaitingTiles(ctx: ViewContext, source: BookmarkListSource): Promise<void> {
-  const store = ctx.stores.bookmarks;
-  for (const entry of await outbox(ctx).entries()) {
-    if (!belongsIn(source, entry.folders)) continue;
-    if (store.bookmarks.some((link) => link.outboxId === entry.id)) continue;
-    store.insertToLastPinnedIndexBookmark(waitingTile(entry));
-  }
+async function addWaitingTiles(ctx: ViewContext): Promise<void> {
+  for (const entry of await outbox(ctx).entries()) showWaitingTile(ctx, entry);
 }
 
 /**
@@ -73,7 +92,7 @@ export function listAnswered(
   const key = keptListKey(source);
   const keep = key ? kept(ctx).keepList(key, page) : Promise.resolve();
   keep.catch((error: unknown) => ctx.platform.log.log(errorText(error)));
-  void addWaitingTiles(ctx, source)
+  void addWaitingTiles(ctx)
     .then(() => drainOutbox(ctx))
     .catch((error: unknown) => ctx.platform.log.log(errorText(error)));
 }
@@ -101,28 +120,26 @@ async function keptLinksFor(
 }
 
 /**
- * When the load of page 1 with `ticket` failed for want of a network and the device kept that
- * list: the kept links take the list's place, with the strip that says from when they are.
- * Answers whether it did; a load a newer one overtook writes nothing but still counts as
- * handled, so it shows no toast.
+ * When the fresh `load` of `source` failed for want of a network and the device kept that
+ * list: the kept links take the list's place (through the list loader, so the changes made
+ * meanwhile are made on them too), with the strip that says from when they are. Answers
+ * whether it did; a load a newer one overtook writes nothing but still counts as handled, so
+ * it shows no toast.
  */
 export async function showKeptList(
   ctx: ViewContext,
-  ticket: number,
+  load: ListLoad,
   source: BookmarkListSource,
   error: unknown,
 ): Promise<boolean> {
   if (!isNetworkFailure(error)) return false;
   const list = await keptLinksFor(ctx, source);
   if (!list) return false;
-  const store = ctx.stores.bookmarks;
-  if (!store.isCurrentList(ticket)) return true;
   // One page only: the next pages are not kept, so the list ends here.
-  store.setTotalPages(1);
-  store.setCurrentPage(1);
-  store.setAllFetchedBookmarks(list.links);
+  const page = new PaginatedMap({ totalPages: 1, currentPage: 1, data: list.links });
+  if (!ctx.stores.bookmarkList.write(load, page)) return true;
   ctx.stores.offline.showKept(list.keptAt);
-  await addWaitingTiles(ctx, source);
+  await addWaitingTiles(ctx);
   return true;
 }
 
@@ -152,10 +169,7 @@ export async function queueSave(
   ctx: ViewContext,
   save: { url: string; folders: readonly number[]; name?: string },
 ): Promise<void> {
-  const entry = await outbox(ctx).add(save);
-  if (belongsIn(ctx.stores.bookmarks.source, entry.folders)) {
-    ctx.stores.bookmarks.insertToLastPinnedIndexBookmark(waitingTile(entry));
-  }
+  showWaitingTile(ctx, await outbox(ctx).add(save));
 }
 
 /**
@@ -165,7 +179,6 @@ export async function queueSave(
  * is sent again later, when the sheet can be shown.
  */
 export async function drainOutbox(ctx: ViewContext): Promise<void> {
-  const store = ctx.stores.bookmarks;
   const send = async (entry: OutboxEntry): Promise<OutboxSendOutcome> => {
     if (!ctx.stores.auth.isAuth) return 'offline';
     let answer: unknown;
@@ -175,7 +188,7 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     } catch (error) {
       if (isNetworkFailure(error) || error instanceof SessionEndedException) return 'offline';
       if (ctx.navigator.entries.length > 1) return 'offline';
-      store.replaceWaiting(entry.id);
+      endWaitingTile(ctx, entry);
       await handleActionError(ctx, error);
       if (ctx.stores.auth.isAuth) {
         void ctx.navigator.push(
@@ -192,10 +205,10 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     try {
       const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
       if (entry.name && !link.name) link.name = entry.name;
-      store.replaceWaiting(entry.id, link);
+      endWaitingTile(ctx, entry, link);
     } catch (error) {
       // Saved all the same: the tile goes and the next load shows the link.
-      store.replaceWaiting(entry.id);
+      endWaitingTile(ctx, entry);
       ctx.platform.log.log(errorText(error));
     }
     new ShowToastManager(ctx).showInformationToast('link successfully saved');

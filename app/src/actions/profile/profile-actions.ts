@@ -44,32 +44,34 @@ export class ProfileActions extends AbstractAction {
   }
 
   /**
-   * Sends the name, nickname and e-mail; the store takes the name and the
-   * nickname at once, then the whole profile is fetched again, so that the
-   * e-mail shows as the server now holds it (with whether it waits for a
-   * confirmation). Answers whether the server accepted the change.
+   * Sends the name, nickname and e-mail. Once accepted, the store takes what
+   * changed from the change's own answer: the name, the nickname and the
+   * e-mail as the server now holds them (with whether it waits for a
+   * confirmation); without a profile in the answer, the name and nickname
+   * sent. Nothing is fetched again, so no later answer can turn the success
+   * into a failure or put back a setting changed meanwhile. Answers whether
+   * the server accepted the change.
    */
   async updateProfileCredentials(ctx: ViewContext, profile: ProfileCredentials): Promise<boolean> {
     const accepted = await this.perform(
       ctx,
       async ({ token }) => {
-        await ProfileServices.fromContext(ctx).updateProfile(token, profile);
+        const held = await ProfileServices.fromContext(ctx).updateProfile(token, profile);
         const repository = new ProfileRepository(ctx);
-        repository.updateProfileName(profile.name);
-        repository.updateProfileNickname(profile.nickname);
+        repository.updateProfileName(held ? held.name : profile.name);
+        repository.updateProfileNickname(held ? held.nickname : profile.nickname);
+        if (held) repository.updateProfileEmail(held.email, held.emailVerified);
         new ShowToastManager(ctx).showInformationToast('successfully updated');
         return true;
       },
       QUIET,
     );
-    if (!accepted) return false;
-    await this.fetchProfile(ctx);
-    return true;
+    return accepted === true;
   }
 
   /**
    * Sets or changes the password. Once accepted the profile records that a
-   * password is set, so the next change asks for the current one, and is
+   * password is set, so the next change asks for the current one; nothing is
    * fetched again. Answers whether the server accepted the change.
    */
   async updateProfilePassword(ctx: ViewContext, fields: PasswordFields): Promise<boolean> {
@@ -83,9 +85,7 @@ export class ProfileActions extends AbstractAction {
       },
       QUIET,
     );
-    if (!accepted) return false;
-    await this.fetchProfile(ctx);
-    return true;
+    return accepted === true;
   }
 
   async updateProfilePicture(ctx: ViewContext, file: PickedImage): Promise<void> {

@@ -1,26 +1,9 @@
 import { AbstractAction } from '@/actions/abstract-action';
 import type { RouteEntry } from '@/context/navigator-types';
 import type { ViewContext } from '@/context/view-context';
-import { errorText } from '@/exceptions/abstract-printable-exception';
 import { openTooltipDialogs, ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { TooltipRepository } from '@/repositories/tooltip-repository';
 import { TooltipServices } from '@/services/tooltip-services';
-
-/**
- * The server is told of a step once the user has moved on; its failure is of no
- * use to them then, so it goes to the debug log only.
- */
-async function tellServer(
-  ctx: ViewContext,
-  what: string,
-  request: () => Promise<void>,
-): Promise<void> {
-  try {
-    await request();
-  } catch (error) {
-    ctx.platform.log.log(`TooltipActions.${what}: ${errorText(error)}`);
-  }
-}
 
 /**
  * Whether the step dialog the tap came from has closed meanwhile: a second tap
@@ -35,7 +18,10 @@ export class TooltipActions extends AbstractAction {
   /**
    * Goes to another step: the profile store holds it at once, the dialog of
    * the step tapped closes and the new step's dialog opens (with its own tap);
-   * then the server is told. Without a stored session nothing changes.
+   * then the server is told. Without a stored session nothing changes. A
+   * failed request is reported by the standard handling and leaves the step
+   * the user chose: the server then still holds the old one, shown again at
+   * the next start.
    */
   async updateTooltipType(ctx: ViewContext, type: string): Promise<void> {
     const tapped = openTooltipDialogs(ctx.navigator);
@@ -46,25 +32,24 @@ export class TooltipActions extends AbstractAction {
         new TooltipRepository(ctx).updateTooltipType(type);
         for (const entry of tapped) ctx.navigator.remove(entry);
         new ToolTipMixin().showTooltip(ctx);
-        await tellServer(ctx, 'updateTooltipType', () =>
-          TooltipServices.fromContext(ctx).updateTooltipType(token, type),
-        );
+        await TooltipServices.fromContext(ctx).updateTooltipType(token, type);
       },
       // Opening the next dialog gives the tap.
       { haptic: false },
     );
   }
 
-  /** Ends the guide: no step is pending, the dialog closes, then the server is told. */
+  /**
+   * Ends the guide: no step is pending, the dialog closes, then the server is
+   * told; a failure of that is reported and the guide stays ended here.
+   */
   async destroyTooltip(ctx: ViewContext): Promise<void> {
     const tapped = openTooltipDialogs(ctx.navigator);
     await this.perform(ctx, async ({ token }) => {
       if (tapHandledAlready(ctx, tapped)) return;
       new TooltipRepository(ctx).destroyTooltip();
       for (const entry of tapped) ctx.navigator.remove(entry);
-      await tellServer(ctx, 'destroyTooltip', () =>
-        TooltipServices.fromContext(ctx).destroyTooltip(token),
-      );
+      await TooltipServices.fromContext(ctx).destroyTooltip(token);
     });
   }
 }

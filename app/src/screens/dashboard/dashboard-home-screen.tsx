@@ -15,6 +15,9 @@ import { white } from '@/widgets/theme';
 /** The height of the top row, which holds the add-folder box and the folder strip. */
 export const FOLDER_ROW_HEIGHT = 75;
 
+/** The space at the left and right of the search bar and the grid. */
+export const PAGE_SIDE_SPACE = 20;
+
 /**
  * The home page: the add-folder box and the folder strip, the search bar and
  * the grid of the user's links. Its search text lives and dies with it. Drawn
@@ -34,10 +37,13 @@ export function DashboardHomeScreen({ gridShown = true }: { gridShown?: boolean 
           <DashboardScrollableFolders />
         </View>
       </View>
-      <SearchBar controller={controller} actions={actions} />
-      <View style={{ height: 10, backgroundColor: white }} />
-      <View style={{ flex: 1 }}>
-        {gridShown ? <DashboardBookmarksGridComponent sharedLinks={false} /> : null}
+      {/* The search bar and the tiles keep clear of the screen's sides, as on the shared page. */}
+      <View style={{ flex: 1, paddingHorizontal: PAGE_SIDE_SPACE }}>
+        <SearchBar controller={controller} actions={actions} />
+        <View style={{ height: 10, backgroundColor: white }} />
+        <View style={{ flex: 1 }}>
+          {gridShown ? <DashboardBookmarksGridComponent sharedLinks={false} /> : null}
+        </View>
       </View>
     </View>
   );

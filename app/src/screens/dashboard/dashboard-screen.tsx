@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
@@ -55,6 +55,21 @@ function showTooltipDialog(ctx: ViewContext, stillShown: () => boolean): void {
   setTimeout(() => {
     if (stillShown()) new ToolTipMixin().showTooltip(ctx);
   }, 0);
+}
+
+/**
+ * The drawer stands above the page with Material's elevation 16. The browser draws no
+ * shadow for an elevation, so there the same shadow is drawn as a box shadow, and only
+ * while the drawer is open: closed, it waits just off the screen's left edge, and its
+ * shadow would fall on the page.
+ */
+function drawerElevation(open: boolean): ViewStyle {
+  if (Platform.OS !== 'web') return { elevation: 16 };
+  if (!open) return {};
+  return {
+    boxShadow:
+      '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)',
+  };
 }
 
 /**
@@ -166,7 +181,11 @@ export function DashboardScreen() {
             onOpen={() => setDrawerOpen(true)}
             onClose={closeDrawer}
             drawerType="front"
-            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: white, elevation: 16 }}
+            drawerStyle={{
+              width: DRAWER_WIDTH,
+              backgroundColor: white,
+              ...drawerElevation(drawerOpen),
+            }}
             overlayAccessibilityLabel="close menu"
             renderDrawerContent={() => <CustomDrawer open={drawerOpen} />}
           >

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import * as ReactNative from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Svg } from 'react-native-svg';
+
+import { FontAwesome, MaterialIcons } from '@/widgets/icons';
 
 /**
  * Loads the heavier modules the dashboard draws its pages with once the first load has

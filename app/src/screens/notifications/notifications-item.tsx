@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
@@ -9,6 +8,7 @@ import type { Notification } from '@/models/refactored/notification';
 import { accentBlue, deleteRed } from '@/screens/dashboard/widgets/dashboard-colors';
 import { NotificationItemReadIndicator } from '@/screens/notifications/notification-item-read-indicator';
 import { NotificationsItemInfo } from '@/screens/notifications/notifications-item-info';
+import { MaterialIcons } from '@/widgets/icons';
 import { SwipeActionRow } from '@/widgets/swipe-action-row';
 import { primaryColor, white } from '@/widgets/theme';
 

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
+import { FontAwesome } from '@/widgets/icons';
 import { white } from '@/widgets/theme';
 
 export type MediaIconName = ComponentProps<typeof FontAwesome>['name'];

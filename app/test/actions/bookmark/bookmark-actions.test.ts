@@ -481,6 +481,55 @@ describe('BookmarkActions.createNewBookmark', () => {
     expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'The url format is invalid.' }]);
     expect(ids(t)).toEqual([1]);
   });
+
+  const refused = {
+    status: 422,
+    body: { success: false, error: { url: ['The url format is invalid.'] } },
+  };
+  const panel = (t: TestContext) =>
+    void t.navigator.push({ kind: 'panel', name: 'notifications-panel', build: () => null });
+
+  test.each<[string, (t: TestContext) => void, FakeReplyData, (string | undefined)[]]>([
+    [
+      'saved from the add sheet: the sheet closes',
+      (t) => openRoutes(t, 'add-sheet'),
+      created(9),
+      ['test-root'],
+    ],
+    [
+      'refused: the sheet stays with what was typed',
+      (t) => openRoutes(t, 'add-sheet'),
+      refused,
+      ['test-root', 'add-sheet'],
+    ],
+    ['saved from the grid: the page stays', () => undefined, created(9), ['test-root']],
+    [
+      "saved from a shared link's row: the panel stays",
+      panel,
+      created(9),
+      ['test-root', 'notifications-panel'],
+    ],
+  ])('%s', async (_name, opened, answer, left) => {
+    const t = signedIn();
+    opened(t);
+    t.platform.http.on('POST', `${BASE}v1/bookmark`, answer);
+    await actions.createNewBookmark(t.ctx, 'https://a.b/c');
+    expect(routeNames(t)).toEqual(left);
+  });
+
+  test('an answer that comes after the sheet was closed by hand closes nothing opened since', async () => {
+    const t = signedIn();
+    openRoutes(t, 'add-sheet');
+    const pending = deferredReply();
+    t.platform.http.on('POST', `${BASE}v1/bookmark`, pending.reply);
+    const run = actions.createNewBookmark(t.ctx, 'https://a.b/c');
+    await flush();
+    t.navigator.pop();
+    openRoutes(t, 'details-sheet');
+    pending.answer(created(9));
+    await expect(run).resolves.toBe(true);
+    expect(routeNames(t)).toEqual(['test-root', 'details-sheet']);
+  });
 });
 
 describe('BookmarkActions.rename', () => {

@@ -9,6 +9,7 @@ import { KeptData } from '@/logic/kept-lists';
 import { Outbox } from '@/logic/outbox';
 import type { FakeReply } from '@/platform/fakes';
 import { FakeHttpClient } from '@/platform/fakes';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/services/service';
 
 import { BASE, failure500, flush, link, openRoutes, signedIn } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
@@ -24,11 +25,8 @@ const PROFILE = `${BASE}v1/profile`;
 
 const ids = (t: TestContext) => t.stores.bookmarks.bookmarks.map((b) => b.id ?? b.outboxId);
 const networkFailure = () => new TypeError('Network request failed');
-/** What the platform's time-out gives: a DOMException named so, from AbortSignal.timeout. */
-const timeOut = () =>
-  Object.assign(new Error('The operation was aborted due to timeout'), {
-    name: 'TimeoutError',
-  });
+/** A request the server never answers: it ends at its time-out. */
+const never = () => new Promise<never>(() => undefined);
 const KEPT_AT = Date.UTC(2026, 11, 31, 9, 30);
 
 type Kind = 'all' | 'folder' | 'search' | 'shared';
@@ -82,30 +80,52 @@ async function shownOnline(kind: Kind): Promise<TestContext> {
 
 afterEach(() => jest.restoreAllMocks());
 
+type Failure = 'a network failure' | 'a time-out';
+
+/** Runs `load` with every request to `urls` failing so: at once, or never answered. */
+async function failing(
+  t: TestContext,
+  how: Failure,
+  urls: string[],
+  load: () => Promise<void>,
+): Promise<void> {
+  if (how === 'a network failure') {
+    for (const url of urls) t.platform.http.on('GET', url, networkFailure());
+    await load();
+    return;
+  }
+  jest.useFakeTimers();
+  try {
+    for (const url of urls) t.platform.http.on('GET', url, never);
+    const done = load();
+    await flush();
+    jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS);
+    await done;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('lists without a network', () => {
-  test.each<[Kind, string, () => Error, (number | string | undefined)[]]>([
-    ['all', 'a network failure', networkFailure, [1, 2]],
-    ['all', 'a time-out', timeOut, [1, 2]],
-    ['folder', 'a network failure', networkFailure, [1, 2]],
-    ['folder', 'a time-out', timeOut, [1, 2]],
+  test.each<[Kind, Failure, (number | string | undefined)[]]>([
+    ['all', 'a network failure', [1, 2]],
+    ['all', 'a time-out', [1, 2]],
+    ['folder', 'a network failure', [1, 2]],
+    ['folder', 'a time-out', [1, 2]],
     // A search looks in the kept list it searches: here "ex" matches only "example one".
-    ['search', 'a network failure', networkFailure, [1]],
-    ['search', 'a time-out', timeOut, [1]],
-    ['shared', 'a network failure', networkFailure, [1, 2]],
-    ['shared', 'a time-out', timeOut, [1, 2]],
-  ])(
-    '%s with %s shows the kept links with the strip and no toast',
-    async (kind, _, error, shown) => {
-      const t = await shownOnline(kind);
-      t.platform.http.on('GET', LISTS[kind].url, error());
-      await LISTS[kind].load(t);
-      expect(ids(t)).toEqual(shown);
-      expect(t.stores.offline.keptFrom).toBe(KEPT_AT);
-      // The kept page is all there is: no further page is asked for.
-      expect(t.stores.bookmarks.hasMorePages).toBe(false);
-      expect(t.toasts.shown).toEqual([]);
-    },
-  );
+    ['search', 'a network failure', [1]],
+    ['search', 'a time-out', [1]],
+    ['shared', 'a network failure', [1, 2]],
+    ['shared', 'a time-out', [1, 2]],
+  ])('%s with %s shows the kept links with the strip and no toast', async (kind, how, shown) => {
+    const t = await shownOnline(kind);
+    await failing(t, how, [LISTS[kind].url], () => LISTS[kind].load(t));
+    expect(ids(t)).toEqual(shown);
+    expect(t.stores.offline.keptFrom).toBe(KEPT_AT);
+    // The kept page is all there is: no further page is asked for.
+    expect(t.stores.bookmarks.hasMorePages).toBe(false);
+    expect(t.toasts.shown).toEqual([]);
+  });
 
   test.each<[string, Kind, FakeReply, string]>([
     ['nothing kept for that list', 'folder', networkFailure(), 'something went wrong'],
@@ -141,10 +161,11 @@ describe('lists without a network', () => {
     t.platform.storage.entries.set('folders', JSON.stringify([folderJson(3, 'kept')]));
     await flush();
     t.stores.profile.reset();
-    for (const url of [PROFILE, `${BASE}v1/folder`, ALL]) t.platform.http.on('GET', url, timeOut());
     const home = new DashboardActions();
     home.useContext(t.ctx);
-    await home.fetchHomeModels();
+    await failing(t, 'a time-out', [PROFILE, `${BASE}v1/folder`, ALL], () =>
+      home.fetchHomeModels(),
+    );
     expect(t.stores.profile.getProfile().email).toBe('ann@example.com');
     expect(t.stores.folders.folders.map((folder) => folder.name)).toEqual(['kept']);
     expect(ids(t)).toEqual([1, 2]);

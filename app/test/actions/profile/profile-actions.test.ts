@@ -5,7 +5,6 @@ import { Profile } from '@/models/profile';
 import {
   BASE,
   deferredReply,
-  failure500,
   flush,
   html,
   signedIn,
@@ -136,24 +135,9 @@ describe('ProfileActions successes', () => {
     expect(t.toasts.shown).toEqual([]);
   });
 
-  test('updateProfileCredentials writes the name and nickname, then fetches what the server holds', async () => {
+  test('updateProfileCredentials writes the name, nickname and e-mail of its own answer', async () => {
     const t = withProfile();
-    t.platform.http.on('PATCH', PROFILE, { body: { success: true } });
-    const fetched = deferredReply();
-    t.platform.http.on('GET', PROFILE, fetched.reply);
-    const done = actions.updateProfileCredentials(t.ctx, {
-      name: 'Bea',
-      nickname: 'bee',
-      email: 'b@x.test',
-    });
-    await flush();
-    expect({ ...t.stores.profile.getProfile() }).toEqual({
-      ...stored(),
-      name: 'Bea',
-      nickname: 'bee',
-    });
-    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
-    fetched.answer({
+    t.platform.http.on('PATCH', PROFILE, {
       body: {
         success: true,
         data: profileJson({
@@ -164,23 +148,47 @@ describe('ProfileActions successes', () => {
         }),
       },
     });
-    await expect(done).resolves.toBe(true);
+    await expect(
+      actions.updateProfileCredentials(t.ctx, {
+        name: ' Bea ',
+        nickname: 'bee',
+        email: 'b@x.test',
+      }),
+    ).resolves.toBe(true);
     const profile = t.stores.profile.getProfile();
-    expect([profile.email, profile.emailVerified]).toEqual(['b@x.test', false]);
-    expect(t.platform.http.requests.map((r) => r.method)).toEqual(['PATCH', 'GET']);
-    expect(t.toasts.shown).toHaveLength(1);
+    expect([profile.name, profile.nickname, profile.email, profile.emailVerified]).toEqual([
+      'Bea',
+      'bee',
+      'b@x.test',
+      false,
+    ]);
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+  });
+
+  test('updateProfileCredentials answered without a profile writes the name and nickname sent', async () => {
+    const t = withProfile();
+    t.platform.http.on('PATCH', PROFILE, { body: { success: true } });
+    await actions.updateProfileCredentials(t.ctx, {
+      name: 'Bea',
+      nickname: 'bee',
+      email: 'b@x.test',
+    });
+    expect({ ...t.stores.profile.getProfile() }).toEqual({
+      ...stored(),
+      name: 'Bea',
+      nickname: 'bee',
+    });
   });
 
   test.each([
     ['a user setting a first password', false],
     ['a user changing the password', true],
   ])(
-    'updateProfilePassword for %s: the profile says a password is set, even when the fetch after fails',
+    'updateProfilePassword for %s: the profile says a password is set',
     async (_n, hadPassword) => {
       const t = signedIn();
       t.stores.profile.setProfile(new Profile({ ...stored(), passwordIsSet: hadPassword }));
       t.platform.http.on('POST', PASSWORD, { body: { success: true } });
-      t.platform.http.on('GET', PROFILE, failure500);
       const accepted = await actions.updateProfilePassword(t.ctx, {
         old_password: hadPassword ? 'o' : null,
         password: 'n',
@@ -188,11 +196,82 @@ describe('ProfileActions successes', () => {
       });
       expect(accepted).toBe(true);
       expect(t.stores.profile.getProfile().passwordIsSet).toBe(true);
-      expect(t.platform.http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
-      expect(t.toasts.shown).toEqual([
-        { kind: 'success', text: 'successfully updated' },
-        { kind: 'error', text: 'server says no' },
-      ]);
+      expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+    },
+  );
+
+  // What a read of the whole profile after the change would meet; the slow one answers when told.
+  const rereads: [string, (t: TestContext) => () => void][] = [
+    [
+      'a profile read that fails',
+      (t) => {
+        t.platform.http.on('GET', PROFILE, html);
+        return () => undefined;
+      },
+    ],
+    [
+      'a profile read answered 401',
+      (t) => {
+        t.platform.http.on('GET', PROFILE, unauthenticated);
+        return () => undefined;
+      },
+    ],
+    [
+      'a slow profile read while a setting is switched off',
+      (t) => {
+        const late = deferredReply();
+        t.platform.http.on('GET', PROFILE, late.reply);
+        const before = { notify_folder: true, notify_bookmark: true };
+        return () =>
+          late.answer({ body: { success: true, data: profileJson({ settings: before }) } });
+      },
+    ],
+  ];
+  const changes: [string, 'PATCH' | 'POST', string, Run][] = [
+    [
+      'updateProfileCredentials',
+      'PATCH',
+      PROFILE,
+      (t) =>
+        actions.updateProfileCredentials(t.ctx, { name: 'Bea', nickname: 'b', email: 'b@x.test' }),
+    ],
+    [
+      'updateProfilePassword',
+      'POST',
+      PASSWORD,
+      (t) => actions.updateProfilePassword(t.ctx, { password: 'n', confirm_password: 'n' }),
+    ],
+  ];
+  test.each(
+    changes.flatMap((change) =>
+      rereads.map(
+        ([name, arrange]) => [change[0], name, change[1], change[2], change[3], arrange] as const,
+      ),
+    ),
+  )(
+    '%s with %s: the success stands, the user stays signed in, the newer setting stays',
+    async (_n, _reread, method, url, run, arrange) => {
+      const t = withProfile();
+      t.stores.profile.switchBookmarkNotifications(true);
+      t.platform.http.on(method, url, { body: { success: true } });
+      const answerLate = arrange(t);
+      let settled = false;
+      const done = run(t).then((accepted) => {
+        settled = true;
+        return accepted;
+      });
+      await flush();
+      // The form's spinner turns until the action resolves: it stops with the success toast.
+      expect([settled, t.toasts.texts]).toEqual([true, ['successfully updated']]);
+      // Switched off on the settings screen, and accepted by the server, meanwhile.
+      t.stores.profile.switchBookmarkNotifications(false);
+      answerLate();
+      await expect(done).resolves.toBe(true);
+      await flush();
+      expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'successfully updated' }]);
+      expect(signedOut(t)).toBe(false);
+      expect(t.stores.profile.getProfile().notifyBookmark).toBe(false);
+      expect(t.platform.http.requests.map((r) => r.method)).toEqual([method]);
     },
   );
 

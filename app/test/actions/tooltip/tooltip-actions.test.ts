@@ -132,31 +132,35 @@ describe('TooltipActions failures', () => {
     },
   );
 
-  const answers: [string, unknown][] = [
-    ['a 401', unauthenticated],
-    ['a failure answer', failure500],
-    ['an answer that is not JSON', html],
-    ['no network', new TypeError('Network request failed')],
+  const answers: [string, unknown, string, boolean][] = [
+    ['a 401', unauthenticated, 'Unauthenticated User', true],
+    ['a failure answer', failure500, 'server says no', false],
+    ['an answer that is not JSON', html, 'something went wrong', false],
+    ['no network', new TypeError('Network request failed'), 'something went wrong', false],
   ];
-  test.each(runs.flatMap((run) => answers.map((answer) => [...run, ...answer] as const)))(
-    '%s (from %s, %s) answered with %s: one line in the debug log, nothing shown, no undo',
-    async (_n, from, method, run, _answer, reply) => {
+  test.each(
+    runs.flatMap(([name, from, method, run]) =>
+      answers.map(
+        ([answer, reply, toast, out]) =>
+          [name, answer, from, method, run, reply, toast, out] as const,
+      ),
+    ),
+  )(
+    '%s answered with %s: the standard toast and sign-out, the chosen step stays',
+    async (_n, _answer, from, method, run, reply, toast, out) => {
       const t = atStep(from);
       t.platform.http.on(method, TOOLTIP, reply as never);
+      const steps: (string | undefined)[] = [];
+      t.stores.profile.addListener(() => steps.push(t.stores.profile.getProfile().type));
       await run(t);
-      const after = { type: t.stores.profile.getProfile().type, dialogs: routeNames(t) };
-      expect(t.toasts.shown).toEqual([]);
-      expect(signedOut(t)).toBe(false);
-      expect(t.platform.log.lines).toHaveLength(1);
-      expect(t.platform.log.lines[0]).toMatch(
-        method === 'POST'
-          ? /^TooltipActions\.updateTooltipType: /
-          : /^TooltipActions\.destroyTooltip: /,
-      );
-      expect(after).toEqual(
-        method === 'POST'
-          ? { type: 'link', dialogs: ['test-root', 'tooltip-bookmark'] }
-          : { type: undefined, dialogs: ['test-root'] },
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: toast }]);
+      expect(signedOut(t)).toBe(out);
+      // The store moved once, to the step chosen, and was not rolled back
+      // (a sign-out after it forgets the whole profile).
+      const chosen = method === 'POST' ? 'link' : undefined;
+      expect(steps).toEqual(out ? [chosen, undefined] : [chosen]);
+      expect(routeNames(t)).toEqual(
+        method === 'POST' ? ['test-root', 'tooltip-bookmark'] : ['test-root'],
       );
     },
   );

@@ -9,7 +9,7 @@ import { ViewContextProvider } from '@/context/view-context-provider';
 import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import type { PlatformOS } from '@/platform/types';
 import { createAppRoutes } from '@/screens/app-routes';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 
 import { renderStack } from '../../support/render-in-context';
 

@@ -7,6 +7,7 @@ import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import type { TestContext } from '@/context/create-test-context';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
+import { Profile } from '@/models/profile';
 import type { PlatformOS } from '@/platform/types';
 import { sheetResize } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 
@@ -325,6 +326,74 @@ describe('link details sheet', () => {
         origin: { x: 0, y: 500, width: 390, height: 344 },
       },
     ]);
+    measured.mockReset();
+  });
+
+  const rowLabels = () =>
+    within(screen.getByTestId('bookmark-actions-list'))
+      .getAllByRole('button')
+      .map((row) => row.props.accessibilityLabel as string);
+
+  test.each<[string, number | undefined, number | undefined, string[]]>([
+    ['of the user', 4, 4, ['share', 'pin', 'rename', 'change folder', 'delete']],
+    [
+      'whose owner is not said',
+      undefined,
+      4,
+      ['share', 'pin', 'rename', 'change folder', 'delete'],
+    ],
+    [
+      'while no profile is loaded',
+      9,
+      undefined,
+      ['share', 'pin', 'rename', 'change folder', 'delete'],
+    ],
+    ['of someone else', 9, 4, ['share', 'open']],
+  ])(
+    'the sheet of a link %s offers only the rows that work on it',
+    async (_name, ownerId, profileId, labels) => {
+      await openDetails(named({ ownerId }), (t) => {
+        t.stores.profile.setProfile(new Profile({ id: profileId }));
+      });
+      expect(rowLabels()).toEqual(labels);
+      // The rows keep their pitch: five fill 220.
+      expect(screen.getByTestId('bookmark-actions-list')).toHaveStyle({
+        height: 44 * labels.length,
+      });
+    },
+  );
+
+  test('a link of someone else: "open" opens its address; share and the copy row still work', async () => {
+    const measured = MockNativeMethods.measureInWindow.mockImplementation((done: MeasureInWindow) =>
+      done(0, 500, 390, 344),
+    );
+    const { t } = await openDetails(named({ ownerId: 9 }), (s) => {
+      s.stores.profile.setProfile(new Profile({ id: 4 }));
+    });
+    await fireEvent.press(screen.getByTestId('bookmark-action-open'));
+    await fireEvent.press(screen.getByTestId('bookmark-action-share'));
+    await fireEvent.press(screen.getByTestId('bookmark-copy'));
+    await settle();
+    expect(t.platform.urlLauncher.opened).toEqual(['https://paper.example/a']);
+    expect(t.platform.share.shared.map((item) => item.text)).toEqual(['https://paper.example/a']);
+    expect(t.platform.clipboard.text).toBe('https://paper.example/a');
+    expect(t.platform.http.requests).toEqual([]);
+    measured.mockReset();
+  });
+
+  test('where the device has no share sheet, share copies the address and says so', async () => {
+    const measured = MockNativeMethods.measureInWindow.mockImplementation((done: MeasureInWindow) =>
+      done(0, 500, 390, 344),
+    );
+    const { t } = await openDetails(named({}), (s) => {
+      s.platform.share.available = false;
+      s.platform.clipboard.text = 'what the user had copied';
+    });
+    await fireEvent.press(screen.getByText('share'));
+    await settle();
+    expect(t.platform.share.shared).toEqual([]);
+    expect(t.platform.clipboard.text).toBe('https://paper.example/a');
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'copied to clipboard' }]);
     measured.mockReset();
   });
 });

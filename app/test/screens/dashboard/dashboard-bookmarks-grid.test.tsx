@@ -6,9 +6,11 @@ import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import type { TestContext } from '@/context/create-test-context';
 import { useTextController } from '@/context/text-controller';
+import { ViewContextProvider } from '@/context/view-context-provider';
 import { Outbox } from '@/logic/outbox';
 import { Bookmark } from '@/models/bookmark';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
+import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
 
 import {
@@ -442,5 +444,59 @@ describe('DashboardBookmarksGridComponent with the kept list', () => {
     ).toBeNull();
     await fireEvent(tile, 'longPress');
     expect(routeNames(t)).toEqual(['test-root']);
+  });
+});
+
+describe('a press on a tile whose cell is given another link meanwhile', () => {
+  // One cell, as the grid reuses it: the same view drawn again for another link.
+
+  type Ending = 'tap' | 'hold';
+  const end = async (ending: Ending, tile: ReturnType<typeof screen.getByTestId>) => {
+    if (ending === 'tap') await fireEvent.press(tile);
+    else await fireEvent(tile, 'longPress');
+    await fireEvent(tile, 'pressOut');
+  };
+  const acted = (t: TestContext) => [
+    ...t.platform.urlLauncher.opened,
+    ...t.routes.calls
+      .filter((call) => call.name === 'bookmarkDetailsSheet')
+      .map((call) => `details ${(call.args[0] as Bookmark).id}`),
+  ];
+
+  test.each<[string, Ending, boolean, string[]]>([
+    ['a tap opens the address of the link pressed', 'tap', true, ['https://example.com/2']],
+    ['a hold opens the details of the link pressed', 'hold', true, ['details 2']],
+    ['a tap on a link that left the list opens nothing', 'tap', false, []],
+    ['a hold on a link that left the list opens nothing', 'hold', false, []],
+  ])('%s', async (_name, ending, stillListed, expected) => {
+    const t = withLinks([link(1), link(2)]);
+    const view = await show(
+      <BuildDashboardBookmarksGridItem bookmark={t.stores.bookmarks.getSingleBookmark(2)} />,
+      t,
+    );
+    await fireEvent(view.getByTestId('bookmark-tile-2'), 'pressIn');
+    // A late page puts a new link first; the cell under the finger now draws it.
+    const newcomer = link(9);
+    t.stores.bookmarks.setAllFetchedBookmarks(
+      stillListed ? [newcomer, link(1), link(2)] : [newcomer],
+    );
+    await view.rerender(
+      <ViewContextProvider value={t.ctx}>
+        <BuildDashboardBookmarksGridItem bookmark={newcomer} />
+      </ViewContextProvider>,
+    );
+    await end(ending, view.getByTestId('bookmark-tile-9'));
+    expect(acted(t)).toEqual(expected);
+  });
+
+  test('a press that began on the link the cell still shows acts on it', async () => {
+    const t = withLinks([link(1), link(2)]);
+    const view = await show(
+      <BuildDashboardBookmarksGridItem bookmark={t.stores.bookmarks.getSingleBookmark(1)} />,
+      t,
+    );
+    await fireEvent(view.getByTestId('bookmark-tile-1'), 'pressIn');
+    await end('hold', view.getByTestId('bookmark-tile-1'));
+    expect(acted(t)).toEqual(['details 1']);
   });
 });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { type TextEditingController, useControllerText } from '@/context/text-controller';
+import type { TextEditingController } from '@/context/text-controller';
+import { useWatch } from '@/context/use-watch';
 
 /** Stands in for the search field: writes into the controller it is handed and shows its text. */
 export function SearchBar({ controller }: { controller: TextEditingController }) {
-  const text = useControllerText(controller);
+  useWatch(controller);
+  const text = controller.text;
   return (
     <TextInput
       testID="search-field"

@@ -7,7 +7,7 @@ import { ViewContextProvider } from '@/context/view-context-provider';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
 import { Folder } from '@/models/folder';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
-import { NavigatorView } from '@/widgets/navigator-view';
+import { NavigatorView } from '@/widgets/navigator/navigator-view';
 
 import {
   BASE,
@@ -203,9 +203,12 @@ describe('DashboardScreen', () => {
     answerHome(t, type);
     await showDashboard(t);
     await settle();
-    // The folder step's dialog holds a copy of the box of its own.
-    const home = within(screen.getByTestId('dashboard-home-screen'));
-    expect(home.getByTestId('folder-box')).toHaveTextContent(look);
+    // The folder step's dialog holds a copy of the box of its own; the dashboard under it
+    // is hidden from the screen reader while the dialog is open.
+    const home = within(
+      screen.getByTestId('dashboard-home-screen', { includeHiddenElements: true }),
+    );
+    expect(home.getByTestId('folder-box', { includeHiddenElements: true })).toHaveTextContent(look);
   });
 
   test('the add button gives a tap and opens the add-link sheet with rounded corners', async () => {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import type { TestContext } from '@/context/create-test-context';
+import { createTestContext, type TestContext } from '@/context/create-test-context';
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
 import { DrawerTabInteraction } from '@/interactions/drawer-tab-interaction';
+import { CustomDrawer } from '@/screens/dashboard/widgets/custom-drawer';
 
+import { renderInContext } from '../../support/render-in-context';
 import { showLoadedDashboard } from './dashboard-views-kit';
 
 // The search field, the folder box and the drawer library stand in as small doubles.
@@ -58,6 +60,21 @@ describe('side drawer', () => {
 
     await fireEvent.press(screen.getByTestId('drawer-overlay'));
     expect(drawerState()).toHaveTextContent('closed');
+  });
+
+  test.each([
+    ['open', true, ['notifications', 'about', 'help']],
+    ['closed', false, []],
+  ])('%s, its entries are what a screen reader finds', async (_state, open, found) => {
+    // The drawer stays drawn off the screen while it is closed.
+    await renderInContext(<CustomDrawer open={open} />, createTestContext());
+    const entries = ['drawer-notifications', 'drawer-about', 'drawer-help'];
+    expect(
+      entries.map((id) => screen.queryByTestId(id)?.props.accessibilityLabel).filter(Boolean),
+    ).toEqual(found);
+    expect(
+      entries.map((id) => screen.queryByTestId(id, { includeHiddenElements: true })),
+    ).not.toContain(null);
   });
 
   test.each([

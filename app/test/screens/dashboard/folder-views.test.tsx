@@ -106,6 +106,21 @@ describe('folder strip', () => {
   });
 });
 
+test.each([390, 320])(
+  'on a screen %i wide the folder sheet wraps a long name inside its margins',
+  async (width) => {
+    const { t } = await showOnHome(<HomeRow />, (s) => {
+      s.media.width = width;
+      s.stores.folders.setFolders([new Folder({ id: 4, name: 'a very long name '.repeat(6) })]);
+    });
+    await fireEvent(screen.getByTestId('folder-tile-4'), 'longPress');
+    await settle();
+    expect(routeNames(t)).toContain('folder-details');
+    // The sheet's margins (30 each side), the icon (20) and the gap after it (15) leave the rest.
+    expect(screen.getByTestId('folder-details-name')).toHaveStyle({ maxWidth: width - 95 });
+  },
+);
+
 describe('add-folder dialog', () => {
   async function openDialog() {
     const shown = await showOnHome(<HomeRow />);

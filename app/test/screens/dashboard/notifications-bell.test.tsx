@@ -83,7 +83,8 @@ test('the bell slides down the panel, loads the list and only then marks it read
   expect(sent(t)).toEqual(['GET v1/notification?page=1', 'POST v1/notification/mark_all_as_read']);
   // No count on the bell, however many are unread.
   expect(screen.getAllByTestId('notification-unread')).toHaveLength(2);
-  const bells = screen.getAllByTestId('top-app-bar-notifications');
+  // The panel's bell, and the dashboard's under the panel (hidden from the screen reader).
+  const bells = screen.getAllByTestId('top-app-bar-notifications', { includeHiddenElements: true });
   expect(bells).toHaveLength(2);
   for (const bell of bells) expect(within(bell).queryByText(/\d/)).toBeNull();
 });

@@ -179,10 +179,9 @@ describe('profile form', () => {
     else expect(shown).toBeNull();
   });
 
-  test('a new e-mail accepted: the profile is fetched again and the note shows', async () => {
+  test('a new e-mail accepted: its own answer gives it, and the note shows', async () => {
     const t = await showForm();
-    t.platform.http.on('PATCH', PROFILE, { body: { success: true } });
-    t.platform.http.on('GET', PROFILE, {
+    t.platform.http.on('PATCH', PROFILE, {
       body: {
         success: true,
         data: profileJson({ email: 'new@example.com', email_verified: false }),

@@ -183,8 +183,11 @@ describe('the guide over the dashboard', () => {
   test('a user at the first step sees it once the load is over; only its copy of the box is outlined', async () => {
     const t = await showDashboard('folder');
     expect(routeNames(t)).toEqual(['test-root', 'home', 'tooltip-folder']);
-    expect(screen.getByTestId('add-folder-box')).toBeOnTheScreen();
-    expect(screen.queryByTestId('add-folder-box-outline')).toBeNull();
+    // The dashboard's box lies under the dialog, hidden from the screen reader.
+    expect(screen.getByTestId('add-folder-box', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      screen.queryByTestId('add-folder-box-outline', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.getByTestId('tooltip-add-folder-box-outline')).toBeOnTheScreen();
     // The step runs in the dashboard's context, which has the dashboard's own members.
     const built = t.routes.calls.find((call) => call.name === 'tooltipFolderDialog');

@@ -11,7 +11,9 @@ import { BookmarkRepository, useShownBookmarks } from '@/repositories/bookmark-r
 import { FolderRepository } from '@/repositories/folder-repository';
 import { useKeptFrom } from '@/repositories/offline-repository';
 import { PullToRefreshArea } from '@/screens/dashboard/components/pull-to-refresh-area';
+import { NOTCH_MARGIN } from '@/screens/dashboard/widgets/build-bottom-navigation-bar';
 import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
+import { FLOATING_ACTION_BUTTON_SIZE } from '@/screens/dashboard/widgets/build-floating-action-button';
 import { BuildNoBookmarkContainer } from '@/screens/dashboard/widgets/build-no-bookmark-container';
 import { BuildSaveLinkSuggestionContainer } from '@/screens/dashboard/widgets/build-save-link-suggestion-container';
 import { OfflineStrip } from '@/screens/dashboard/widgets/offline-strip';
@@ -23,6 +25,11 @@ import { primaryColor } from '@/widgets/theme';
 const halfGap = 5;
 /** Room under the last row so the suggestion bar never covers it. */
 const suggestionRoom = 66 + 35 + 10;
+/**
+ * Room under the last row for the part of the add button (and its notch) that
+ * stands above the bottom bar, and a gap: the grid's end is never under it.
+ */
+const addButtonRoom = FLOATING_ACTION_BUTTON_SIZE / 2 + NOTCH_MARGIN + 2 * halfGap;
 
 /**
  * The gaps around a tile: 10 between the columns and between the rows, none
@@ -204,7 +211,10 @@ export function DashboardBookmarksGridComponent({
             onEndReached={() => void actions.setPagination(ctx)}
             onEndReachedThreshold={0.3}
             ListFooterComponent={
-              <View style={{ paddingBottom: suggested !== undefined ? suggestionRoom : halfGap }}>
+              <View
+                testID="bookmarks-grid-end"
+                style={{ paddingBottom: suggested !== undefined ? suggestionRoom : addButtonRoom }}
+              >
                 {loadingNextPage ? (
                   <View
                     testID="bookmarks-next-page-spinner"

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Folder } from '@/models/folder';
 import { useFolders, useSelectedFolderId } from '@/repositories/folder-repository';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { HeldPress } from '@/screens/dashboard/widgets/held-press';
+import { MaterialIcons } from '@/widgets/icons';
 import { textStyle, white } from '@/widgets/theme';
 
 /** The folders of the home page in one sideways-scrolling row; a tap opens or closes one. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import {
   PULL_HEADER_HEIGHT,
   type PullPhase,
 } from '@/screens/dashboard/widgets/build-pull-to-refresher';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, white } from '@/widgets/theme';
 
 /** What the scrolling list inside the area is given. */
@@ -153,7 +153,7 @@ class PullGesture {
  * Pull to refresh around a scrolling list. Phones use their refresh control.
  * In the browser, where that control draws nothing, a pull with the mouse or
  * a finger at the top of the list opens the header and a release past its
- * height refreshes; a button over the list's corner does the same for the
+ * height refreshes; a button above the list's corner does the same for the
  * keyboard and for a mouse wheel user.
  */
 export function PullToRefreshArea({
@@ -215,31 +215,32 @@ export function PullToRefreshArea({
       style={[{ flex: 1 }, { userSelect: 'none' } as object]}
       {...gesture.responder.panHandlers}
     >
-      {/* First on the page, so the keyboard reaches it before the whole list. */}
-      <Pressable
-        testID="bookmarks-refresh-button"
-        accessibilityRole="button"
-        accessibilityLabel="refresh"
-        aria-busy={phase === 'refreshing'}
-        disabled={phase === 'refreshing'}
-        onPress={() => void gesture.run()}
-        style={{
-          position: 'absolute',
-          zIndex: 1,
-          top: 6,
-          right: 6,
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          backgroundColor: white,
-          borderWidth: 1,
-          borderColor: '#E5E7EB',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MaterialIcons name="refresh" size={18} color="#757575" />
-      </Pressable>
+      {/*
+        First on the page, so the keyboard reaches it before the whole list; in a row of its
+        own above the list, so it covers no tile.
+      */}
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: 4 }}>
+        <Pressable
+          testID="bookmarks-refresh-button"
+          accessibilityRole="button"
+          accessibilityLabel="refresh"
+          aria-busy={phase === 'refreshing'}
+          disabled={phase === 'refreshing'}
+          onPress={() => void gesture.run()}
+          style={{
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            backgroundColor: white,
+            borderWidth: 1,
+            borderColor: '#E5E7EB',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MaterialIcons name="refresh" size={18} color="#757575" />
+        </Pressable>
+      </View>
       <Animated.View
         style={{ height: gesture.pull, overflow: 'hidden', justifyContent: 'flex-end' }}
       >

@@ -6,6 +6,7 @@ import { useTextController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
+import { PAGE_SIDE_SPACE } from '@/screens/dashboard/dashboard-home-screen';
 import { SearchBar } from '@/screens/dashboard/widgets/build-dashboard-search-bar';
 import { themeData, white } from '@/widgets/theme';
 
@@ -21,7 +22,10 @@ export function ShareScreen() {
     return made;
   });
   return (
-    <View testID="share-screen" style={{ flex: 1, backgroundColor: white, paddingHorizontal: 20 }}>
+    <View
+      testID="share-screen"
+      style={{ flex: 1, backgroundColor: white, paddingHorizontal: PAGE_SIDE_SPACE }}
+    >
       <View
         style={{
           height: themeData.appBarTheme.height,

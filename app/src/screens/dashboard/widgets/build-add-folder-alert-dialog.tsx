@@ -1,13 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { FolderActions } from '@/actions/folder/folder-actions';
-import { type TextEditingController, useControllerText } from '@/context/text-controller';
+import type { TextEditingController } from '@/context/text-controller';
+import { useWatch } from '@/context/use-watch';
 import { useViewContext } from '@/context/view-context-provider';
 import { DialogTextField } from '@/screens/dashboard/widgets/dialog-text-field';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { MaterialIcons } from '@/widgets/icons';
 import { black } from '@/widgets/theme';
 
 export interface BuildAddFolderAlertDialogProps {
@@ -19,7 +20,8 @@ export interface BuildAddFolderAlertDialogProps {
 export function BuildAddFolderAlertDialog({ controller }: BuildAddFolderAlertDialogProps) {
   const ctx = useViewContext();
   const [actions] = useState(() => new FolderActions());
-  const text = useControllerText(controller);
+  useWatch(controller);
+  const text = controller.text;
   const [loading, submit] = useSingleSubmit();
 
   const onSubmitted = () => void submit(() => actions.createNewFolder(ctx, controller));

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
@@ -7,6 +6,7 @@ import { FolderActions } from '@/actions/folder/folder-actions';
 import { TextEditingController } from '@/context/text-controller';
 import { useViewContext } from '@/context/view-context-provider';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { MaterialIcons } from '@/widgets/icons';
 import { white } from '@/widgets/theme';
 
 const tileWidth = 50;

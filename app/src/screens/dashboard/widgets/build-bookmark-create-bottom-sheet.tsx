@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -16,14 +15,17 @@ import type { SharedLinkDraft } from '@/models/shared-link';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository, useFolders } from '@/repositories/folder-repository';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
-import { accentBlue, tickedLayer } from '@/screens/dashboard/widgets/dashboard-colors';
-import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
-import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
-import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
+import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import {
+  type FolderTickCallbacks,
+  FolderTickGrid,
+  FolderTickTile,
+} from '@/screens/dashboard/widgets/folder-tick-grid';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle, themeData, white } from '@/widgets/theme';
 
 /** How the sheet eases a change of its size: 500 ms, in and out. */
@@ -77,7 +79,6 @@ export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLink
   const mounted = useMountedRef();
   const typed = useRef(false);
   const folders = useFolders(ctx);
-  const closeOwnRoute = useOwnRouteCloser(ctx);
   const isEmptyFolders = folders.length === 0;
   useEasedSizeChanges([isEmptyFolders, folders.length, ctx.media.keyboardHeight]);
 
@@ -105,11 +106,14 @@ export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLink
       if (savedCopy) return;
       const repository = new BookmarkRepository(ctx);
       const name = isSharedAddress ? shared.link.title : undefined;
-      const folders = repository.getSelectedFoldersArray;
-      const saved = await actions.createNewBookmark(ctx, text, folders, name);
-      if (!saved) return;
-      closeOwnRoute();
-      repository.resetSelectedFolders();
+      // The action closes the sheet once the link is saved.
+      const saved = await actions.createNewBookmark(
+        ctx,
+        text,
+        repository.getSelectedFoldersArray,
+        name,
+      );
+      if (saved) repository.resetSelectedFolders();
     });
 
   return (
@@ -150,7 +154,8 @@ export function BuildBookmarkCreateBottomSheet({ shared }: { shared?: SharedLink
         <AlreadySavedNotice
           bookmark={savedCopy}
           onDetails={() => {
-            closeOwnRoute();
+            // The sheet is on top while its own button is pressed, as with every "cancel".
+            ctx.navigator.maybePop();
             actions.onLongPress(ctx, savedCopy);
           }}
         />
@@ -262,71 +267,42 @@ export function BuildSaveBookmarkBottomSheetButton({
 /** The user's folders as chips to tick, or the add-folder tile when there is none. */
 export function BuildBookmarkBottomSheetFoldersGrid({ folders }: { folders: Folder[] }) {
   const ctx = useViewContext();
-  const [repository] = useState(() => new BookmarkRepository(ctx));
   if (folders.length === 0) return <BuildBookmardBottomSheetAddFolder />;
   return (
-    <ScrollView testID="add-bookmark-folders" style={{ maxHeight: ctx.media.height / 2.5 }}>
-      <TwoColumnRows
-        items={folders}
-        keyOf={folderKey}
-        columnGap={10}
-        rowGap={0}
-        renderItem={(folder) => (
-          <BuildBookmarksBottomSheetFolderItem
-            folder={folder}
-            onSelect={() => {
-              ctx.platform.haptics.mediumImpact();
-              if (folder.id !== undefined) repository.selectFolder(folder.id);
-            }}
-            onDeselect={() => {
-              ctx.platform.haptics.mediumImpact();
-              if (folder.id !== undefined) repository.deselectFolder(folder.id);
-            }}
-          />
-        )}
-      />
-    </ScrollView>
+    <FolderTickGrid
+      folders={folders}
+      renderTile={(folder, callbacks) => (
+        <BuildBookmarksBottomSheetFolderItem folder={folder} {...callbacks} />
+      )}
+      testID="add-bookmark-folders"
+      style={{ maxHeight: ctx.media.height / 2.5 }}
+      rowGap={0}
+    />
   );
 }
 
-export interface BuildBookmarksBottomSheetFolderItemProps {
+export interface BuildBookmarksBottomSheetFolderItemProps extends FolderTickCallbacks {
   folder: Folder;
-  onSelect: () => void;
-  onDeselect: () => void;
 }
 
-/**
- * One folder to tick. The open folder's chip starts ticked and puts its id in
- * the ticked list; a chip that goes away takes its tick with it.
- */
+/** One folder to tick; the folder open in the strip starts ticked. */
 export function BuildBookmarksBottomSheetFolderItem({
   folder,
   onSelect,
   onDeselect,
 }: BuildBookmarksBottomSheetFolderItemProps) {
   const ctx = useViewContext();
-  const id = folder.id;
-  const { ticked, onPress, keyProps } = useFolderTick(
-    ctx,
-    id,
-    () => new FolderRepository(ctx).getSelectedFolderId() === id,
-    onSelect,
-    onDeselect,
-  );
-
   return (
-    <Pressable
-      testID={`add-bookmark-folder-${id ?? ''}`}
-      accessibilityRole="checkbox"
-      accessibilityLabel={folder.name ?? ''}
-      aria-checked={ticked}
-      {...keyProps}
-      onPress={onPress}
+    <FolderTickTile
+      folder={folder}
+      startsTicked={() => new FolderRepository(ctx).getSelectedFolderId() === folder.id}
+      onSelect={onSelect}
+      onDeselect={onDeselect}
+      testID={`add-bookmark-folder-${folder.id ?? ''}`}
       style={{ marginVertical: 4 }}
     >
       <FolderChipBox name={folder.name ?? ''} />
-      {ticked ? <TickedLayer radius={5} /> : null}
-    </Pressable>
+    </FolderTickTile>
   );
 }
 
@@ -374,28 +350,6 @@ function FolderChipBox({ name }: { name: string }) {
           <Rect x="0" y="0" width={fadeWidth} height="100%" fill="url(#chip-fade)" />
         </Svg>
       </View>
-    </View>
-  );
-}
-
-/** The accent-blue layer with a white check mark over a ticked folder. */
-export function TickedLayer({ radius }: { radius: number }) {
-  return (
-    <View
-      testID="folder-ticked"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        bottom: 0,
-        left: 0,
-        borderRadius: radius,
-        backgroundColor: tickedLayer,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcons name="check" size={16} color={white} />
     </View>
   );
 }

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { Fragment, type ReactElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
@@ -8,12 +7,13 @@ import { useViewContext } from '@/context/view-context-provider';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import type { Bookmark } from '@/models/bookmark';
 import type { ShareOrigin } from '@/platform/types';
+import { ProfileRepository } from '@/repositories/profile-repository';
 import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/action-list-tile';
 import { AddBookmarkBottomSheetInput } from '@/screens/dashboard/widgets/add-bookmark-bottom-sheet-input';
 import { dividerGrey } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
-import { CommunityIcons } from '@/widgets/community-icons';
+import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
 import { primaryColor, themeData, white } from '@/widgets/theme';
 
 export interface BuildBookmarkDetailsBottomSheetProps {
@@ -53,8 +53,8 @@ function measure(view: View | null): Promise<ShareOrigin | undefined> {
 
 /**
  * One link's sheet: its picture, name and address with a copy button, and the
- * rows share, pin or unpin, rename, change folder, delete. It shows the link
- * as it was when the sheet opened.
+ * rows share, pin or unpin, rename, change folder, delete (share and open for
+ * a link someone else owns). It shows the link as it was when the sheet opened.
  */
 export function BuildBookmarkDetailsBottomSheet({
   bookmark,
@@ -144,7 +144,22 @@ export interface BuildBookmarkActionsListProps {
   measureOrigin: () => Promise<ShareOrigin | undefined>;
 }
 
-/** The five rows of the details sheet, 220 high. */
+/** The height of one row of the actions list, divider included: five rows fill 220. */
+const ROW_PITCH = 44;
+
+interface ActionRow {
+  id: string;
+  label: string;
+  icon: ReactElement;
+  onTap: () => void;
+}
+
+/**
+ * The rows of the details sheet: share, pin or unpin, rename, change folder
+ * and delete, 220 high. A link someone else shared with the user can only be
+ * shared and opened (its address is copied by the row above): the rows that
+ * would change it are left out, and the list keeps the rows' pitch.
+ */
 export function BuildBookmarkActionsList({
   bookmark,
   actions,
@@ -160,49 +175,75 @@ export function BuildBookmarkActionsList({
   const withId = (run: (id: number) => Promise<unknown>) => () => {
     if (id !== undefined) void submit(() => run(id));
   };
+  const share: ActionRow = {
+    id: 'share',
+    label: 'share',
+    icon: <CommunityIcons name="share" size={18} color={primaryColor} />,
+    onTap: () => {
+      void submit(async () => {
+        const origin = await measureOrigin();
+        await actions.shareLink(ctx, bookmark.url ?? '', bookmark.name ?? '', origin);
+      });
+    },
+  };
+  const others = bookmark.isOwnedByOther(new ProfileRepository(ctx).getProfile().id);
+  const rows: ActionRow[] = others
+    ? [
+        share,
+        {
+          id: 'open',
+          label: 'open',
+          icon: icon('open-in-new'),
+          onTap: () => {
+            if (bookmark.url !== undefined) void actions.launchURL(ctx, bookmark.url);
+          },
+        },
+      ]
+    : [
+        share,
+        {
+          id: 'pin',
+          label: bookmark.pinned === true ? 'unpin' : 'pin',
+          icon: <CommunityIcons name="paperclip" size={18} color={primaryColor} />,
+          onTap: withId((linkId) => actions.pinOrUnpin(ctx, linkId)),
+        },
+        {
+          id: 'rename',
+          label: 'rename',
+          icon: icon('edit'),
+          onTap: withId((linkId) =>
+            actions.openRenameBookmarkDialog(ctx, linkId, bookmark.name ?? ''),
+          ),
+        },
+        {
+          id: 'change-folder',
+          label: 'change folder',
+          icon: icon('folder-open'),
+          onTap: withId((linkId) => actions.openChangeBookmarkFolderDialog(ctx, linkId)),
+        },
+        {
+          id: 'delete',
+          label: 'delete',
+          icon: icon('delete-outline'),
+          onTap: () => void submit(() => actions.openDeleteBookmarkDialog(ctx, bookmark)),
+        },
+      ];
   return (
-    <View style={{ height: 220, justifyContent: 'space-around' }}>
-      <ActionListTile
-        testID="bookmark-action-share"
-        label="share"
-        icon={<CommunityIcons name="share" size={18} color={primaryColor} />}
-        onTap={() => {
-          void submit(async () => {
-            const origin = await measureOrigin();
-            actions.shareLink(ctx, bookmark.url ?? '', bookmark.name ?? '', origin);
-          });
-        }}
-      />
-      <ActionListDivider />
-      <ActionListTile
-        testID="bookmark-action-pin"
-        label={bookmark.pinned === true ? 'unpin' : 'pin'}
-        icon={<CommunityIcons name="paperclip" size={18} color={primaryColor} />}
-        onTap={withId((linkId) => actions.pinOrUnpin(ctx, linkId))}
-      />
-      <ActionListDivider />
-      <ActionListTile
-        testID="bookmark-action-rename"
-        label="rename"
-        icon={icon('edit')}
-        onTap={withId((linkId) =>
-          actions.openRenameBookmarkDialog(ctx, linkId, bookmark.name ?? ''),
-        )}
-      />
-      <ActionListDivider />
-      <ActionListTile
-        testID="bookmark-action-change-folder"
-        label="change folder"
-        icon={icon('folder-open')}
-        onTap={withId((linkId) => actions.openChangeBookmarkFolderDialog(ctx, linkId))}
-      />
-      <ActionListDivider />
-      <ActionListTile
-        testID="bookmark-action-delete"
-        label="delete"
-        icon={icon('delete-outline')}
-        onTap={() => void submit(() => actions.openDeleteBookmarkDialog(ctx, bookmark))}
-      />
+    <View
+      testID="bookmark-actions-list"
+      style={{ height: ROW_PITCH * rows.length, justifyContent: 'space-around' }}
+    >
+      {rows.map((row, index) => (
+        <Fragment key={row.id}>
+          {index > 0 ? <ActionListDivider /> : null}
+          <ActionListTile
+            testID={`bookmark-action-${row.id}`}
+            label={row.label}
+            icon={row.icon}
+            onTap={row.onTap}
+          />
+        </Fragment>
+      ))}
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { FontAwesome } from '@/widgets/icons';
 import { textStyle, white } from '@/widgets/theme';
 
 export interface BuildBottomNavbarIconButtonProps {

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { smallDevice } from '@/calc/small-device';
@@ -10,13 +9,15 @@ import type { Folder } from '@/models/folder';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { useFolders } from '@/repositories/folder-repository';
 import { BuildHorizontalScrollingFolderItemUsersAvatars } from '@/screens/dashboard/components/dashboard-scrollable-folders';
-import { TickedLayer } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
-import { folderKey, TwoColumnRows } from '@/screens/dashboard/widgets/two-column-rows';
-import { useFolderTick } from '@/screens/dashboard/widgets/use-folder-tick';
-import { useOwnRouteCloser } from '@/screens/dashboard/widgets/use-own-route';
+import {
+  type FolderTickCallbacks,
+  FolderTickGrid,
+  FolderTickTile,
+} from '@/screens/dashboard/widgets/folder-tick-grid';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { BuildDialogActionsCancelSave, CustomAlertDialog } from '@/widgets/custom-alert-dialog';
+import { MaterialIcons } from '@/widgets/icons';
 import { textStyle } from '@/widgets/theme';
 
 export interface BuildChangeBookmarkFolderDialogProps {
@@ -31,7 +32,6 @@ export function BuildChangeBookmarkFolderDialog({ id }: BuildChangeBookmarkFolde
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [loading, submit] = useSingleSubmit();
-  const closeOwnRoute = useOwnRouteCloser(ctx);
 
   useEffect(() => {
     const repository = new BookmarkRepository(ctx);
@@ -48,7 +48,8 @@ export function BuildChangeBookmarkFolderDialog({ id }: BuildChangeBookmarkFolde
         <BuildDialogActionsCancelSave
           busy={loading}
           onCancel={() => {
-            closeOwnRoute();
+            // Only the top route takes taps: this dialog is the one on top.
+            ctx.navigator.maybePop();
             new BookmarkRepository(ctx).resetSelectedFolders();
           }}
           onSubmit={() => void submit(() => actions.changeBookmarkFolders(ctx, id))}
@@ -75,97 +76,79 @@ export function BuildBookmarkChangeFolderDialogGrid({ id }: { id: number }) {
   const bookmark = findBookmark(repository, id);
   const small = smallDevice(ctx);
   return (
-    <ScrollView
+    <FolderTickGrid
+      folders={folders}
+      renderTile={(folder, callbacks) => (
+        <BuildBookmarkChangeFolderDialogFolderItem
+          folder={folder}
+          bookmark={bookmark}
+          {...callbacks}
+        />
+      )}
       testID="change-folder-grid"
       style={{ minHeight: 60, maxHeight: 200 }}
       contentContainerStyle={{ paddingHorizontal: 2 }}
-    >
-      <TwoColumnRows
-        items={folders}
-        keyOf={folderKey}
-        columnGap={10}
-        rowGap={small ? 8 : 5}
-        testID="change-folder-rows"
-        cellTestID="change-folder-cell"
-        cellStyle={{ aspectRatio: small ? 12 / 7 : 24 / 11 }}
-        renderItem={(folder) => (
-          <BuildBookmarkChangeFolderDialogFolderItem
-            folder={folder}
-            bookmark={bookmark}
-            onSelect={() => {
-              ctx.platform.haptics.mediumImpact();
-              if (folder.id !== undefined) repository.selectFolder(folder.id);
-            }}
-            onDeselect={() => {
-              ctx.platform.haptics.mediumImpact();
-              if (folder.id !== undefined) repository.deselectFolder(folder.id);
-            }}
-          />
-        )}
-      />
-    </ScrollView>
+      rowGap={small ? 8 : 5}
+      rowsTestID="change-folder-rows"
+      cellTestID="change-folder-cell"
+      cellStyle={{ aspectRatio: small ? 12 / 7 : 24 / 11, minHeight: 55 }}
+    />
   );
 }
 
-export interface BuildBookmarkChangeFolderDialogFolderItemProps {
+export interface BuildBookmarkChangeFolderDialogFolderItemProps extends FolderTickCallbacks {
   folder: Folder;
   bookmark: Bookmark | undefined;
-  onSelect: () => void;
-  onDeselect: () => void;
 }
 
-/**
- * One folder to tick. A folder the link is in starts ticked and puts its id in
- * the ticked list; a tile that goes away takes its tick with it.
- */
+/** One folder to tick; the folders the link is in start ticked. */
 export function BuildBookmarkChangeFolderDialogFolderItem({
   folder,
   bookmark,
   onSelect,
   onDeselect,
 }: BuildBookmarkChangeFolderDialogFolderItemProps) {
-  const ctx = useViewContext();
-  const id = folder.id;
-  const { ticked, onPress, keyProps } = useFolderTick(
-    ctx,
-    id,
-    () => (bookmark?.folders ?? []).some((own) => own.id === id),
-    onSelect,
-    onDeselect,
-  );
-
   return (
-    <Pressable
-      testID={`change-folder-tile-${id ?? ''}`}
-      accessibilityRole="checkbox"
-      accessibilityLabel={folder.name ?? ''}
-      aria-checked={ticked}
-      {...keyProps}
-      onPress={onPress}
+    <FolderTickTile
+      folder={folder}
+      startsTicked={() => (bookmark?.folders ?? []).some((own) => own.id === folder.id)}
+      onSelect={onSelect}
+      onDeselect={onDeselect}
+      testID={`change-folder-tile-${folder.id ?? ''}`}
+      // The tile is its whole cell, so the rows are as far apart as the gap says.
+      style={{ flex: 1 }}
     >
-      <View
-        style={{
-          height: 55,
-          backgroundColor: '#FBFBFB',
-          borderRadius: 5,
-          boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
-          paddingHorizontal: 10,
-          paddingVertical: 5,
-        }}
-      >
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <MaterialIcons name="folder" size={16} color={accentBlue} />
-          <BuildHorizontalScrollingFolderItemUsersAvatars />
-        </View>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[textStyle(12, undefined, '700'), { marginTop: 5 }]}
-        >
-          {folder.name ?? ''}
-        </Text>
+      <BuildBookmarkChangeFolderDialogFolderBox folder={folder} />
+    </FolderTickTile>
+  );
+}
+
+/** A folder's box: its icon and the users' avatars over its name, at least 55 high. */
+function BuildBookmarkChangeFolderDialogFolderBox({ folder }: { folder: Folder }) {
+  return (
+    <View
+      testID="change-folder-box"
+      style={{
+        flex: 1,
+        minHeight: 55,
+        backgroundColor: '#FBFBFB',
+        borderRadius: 5,
+        boxShadow: '0px 0px 1px rgba(128, 128, 128, 0.25)',
+        paddingHorizontal: 10,
+        paddingVertical: 5,
+      }}
+    >
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        <MaterialIcons name="folder" size={16} color={accentBlue} />
+        <BuildHorizontalScrollingFolderItemUsersAvatars />
       </View>
-      {ticked ? <TickedLayer radius={5} /> : null}
-    </Pressable>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[textStyle(12, undefined, '700'), { marginTop: 5 }]}
+      >
+        {folder.name ?? ''}
+      </Text>
+    </View>
   );
 }

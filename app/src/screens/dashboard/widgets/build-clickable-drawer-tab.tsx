@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
+import { FontAwesome } from '@/widgets/icons';
 import { textStyle } from '@/widgets/theme';
 
 export type DrawerTabIcon = ComponentProps<typeof FontAwesome>['name'];

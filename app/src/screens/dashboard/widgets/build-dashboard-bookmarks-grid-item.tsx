@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import type { Bookmark } from '@/models/bookmark';
+import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { HeldPress } from '@/screens/dashboard/widgets/held-press';
 import { Picture } from '@/widgets/picture';
 import { primaryColor, textStyle, white } from '@/widgets/theme';
@@ -32,30 +33,43 @@ function domainOf(bookmark: Bookmark): string {
  * the address; a long press opens the link's details. In the browser a right
  * click, the context-menu key or Shift+F10 open the details as well, and one
  * press opens them once, however many of these it sends.
+ *
+ * The grid reuses its cells, so the link a cell shows may change while a
+ * finger is held on it (a late page, a link saved elsewhere): a tap or a hold
+ * acts on the link that was under the finger when the press began, as it is
+ * now, or on nothing when that link has left the list meanwhile.
  */
 export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookmark }) {
   const ctx = useViewContext();
   const [actions] = useState(() => new BookmarkActions());
   const [press] = useState(() => (Platform.OS === 'web' ? new HeldPress(window) : undefined));
+  const pressedLink = useRef<Bookmark | undefined>(undefined);
   const pinned = bookmark.pinned === true;
-  const url = bookmark.url;
+  /** The link the press began on, as the list holds it now; undefined once it left the list. */
+  const pressed = (): Bookmark | undefined => {
+    const link = pressedLink.current ?? bookmark;
+    if (link.id === undefined) return link;
+    const repository = new BookmarkRepository(ctx);
+    return repository.indexOfBookmark(link.id) >= 0 ? repository.getBookmark(link.id) : undefined;
+  };
   const waiting = bookmark.outboxId !== undefined;
   // A link waiting to be sent has nothing on the server to act on yet.
-  const showDetails = () => {
-    if (!waiting) actions.onLongPress(ctx, bookmark);
+  const showDetails = (link: Bookmark | undefined) => {
+    if (link !== undefined && !waiting) actions.onLongPress(ctx, link);
   };
-  const openDetails = () => (press ? press.open(showDetails) : showDetails());
+  const openDetails = (link: Bookmark | undefined) =>
+    press ? press.open(() => showDetails(link)) : showDetails(link);
   const webOnly =
     Platform.OS === 'web'
       ? ({
           onContextMenu: (event: { preventDefault(): void }) => {
             event.preventDefault();
-            openDetails();
+            openDetails(bookmark);
           },
           onKeyDown: (event: WebKeyEvent) => {
             if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
               event.preventDefault();
-              openDetails();
+              openDetails(bookmark);
             }
           },
         } as object)
@@ -66,10 +80,14 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
       accessibilityRole="button"
       accessibilityLabel={bookmark.name ?? ''}
       accessibilityHint="opens the link; a long press shows its actions"
+      onPressIn={() => {
+        pressedLink.current = bookmark;
+      }}
       onPress={() => {
+        const url = pressed()?.url;
         if (url !== undefined) void actions.launchURL(ctx, url);
       }}
-      onLongPress={openDetails}
+      onLongPress={() => openDetails(pressed())}
       android_ripple={{ color: primaryColor }}
       {...webOnly}
       style={({ pressed }) => ({

@@ -1,11 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 
 import type { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { type TextController, TextEditingController } from '@/context/text-controller';
+import { useWatch } from '@/context/use-watch';
 import { useViewContext } from '@/context/view-context-provider';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle, white } from '@/widgets/theme';
 
 const borderGrey = '#E5E7EB';
@@ -25,12 +26,8 @@ export function BuildDashboardSearchBar({ controller, onChanged }: BuildDashboar
   const [focused, setFocused] = useState(false);
   const editable = controller instanceof TextEditingController ? controller : undefined;
   // A controller that tells of changes made elsewhere (a clear) keeps the field in step.
-  const subscribe = useCallback(
-    (onChange: () => void) => editable?.addListener(onChange) ?? (() => undefined),
-    [editable],
-  );
-  const read = useCallback(() => controller.text, [controller]);
-  const held = useSyncExternalStore(subscribe, read, read);
+  useWatch(editable);
+  const held = controller.text;
   // A controller that cannot be written to: the field keeps its own text.
   const [own, setOwn] = useState(controller.text);
   const text = editable ? held : own;

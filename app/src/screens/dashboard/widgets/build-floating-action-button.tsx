@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable } from 'react-native';
 
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import type { ViewContext } from '@/context/view-context';
 import { useViewContext } from '@/context/view-context-provider';
+import { FontAwesome } from '@/widgets/icons';
 import { primaryColor, white } from '@/widgets/theme';
 
 export const FLOATING_ACTION_BUTTON_SIZE = 56;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -9,8 +8,21 @@ import { ActionListDivider, ActionListTile } from '@/screens/dashboard/widgets/a
 import { accentBlue } from '@/screens/dashboard/widgets/dashboard-colors';
 import { useSingleSubmit } from '@/screens/dashboard/widgets/use-single-submit';
 import { buildBottomSheetTopDivider } from '@/widgets/build-bottom-sheet-top-divider';
-import { CommunityIcons } from '@/widgets/community-icons';
+import { CommunityIcons, MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle } from '@/widgets/theme';
+
+const SIDE_MARGIN = 30;
+const ICON_SIZE = 20;
+const NAME_GAP = 15;
+
+/**
+ * The width the name's two lines wrap in: the rest of the row between the
+ * icon and the sheet's right margin, so the end of the first line is never
+ * under the margin.
+ */
+export function nameWidth(screenWidth: number): number {
+  return screenWidth - 2 * SIDE_MARGIN - ICON_SIZE - NAME_GAP;
+}
 
 export interface BuildFolderDetailsBottomSheetProps {
   folder: Folder;
@@ -23,21 +35,21 @@ export function BuildFolderDetailsBottomSheet({ folder }: BuildFolderDetailsBott
   return (
     <View
       testID="folder-details-sheet"
-      style={{ paddingHorizontal: 30, paddingTop: 10, paddingBottom: 40, gap: 10 }}
+      style={{ paddingHorizontal: SIDE_MARGIN, paddingTop: 10, paddingBottom: 40, gap: 10 }}
     >
       {buildBottomSheetTopDivider()}
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <MaterialIcons name="folder" size={20} color={accentBlue} />
+        <MaterialIcons name="folder" size={ICON_SIZE} color={accentBlue} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={{ marginLeft: 15, maxWidth: ctx.media.width }}
+          style={{ marginLeft: NAME_GAP, flex: 1 }}
         >
           <Text
             testID="folder-details-name"
             numberOfLines={2}
             ellipsizeMode="clip"
-            style={[textStyle(15), { maxWidth: ctx.media.width }]}
+            style={[textStyle(15), { maxWidth: nameWidth(ctx.media.width) }]}
           >
             {folder.name ?? ''}
           </Text>

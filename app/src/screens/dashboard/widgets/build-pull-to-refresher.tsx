@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { MaterialIcons } from '@/widgets/icons';
 import { textStyle } from '@/widgets/theme';
 
 /** Where a pull stands: being pulled, pulled far enough to refresh on release, refreshing. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { useViewContext } from '@/context/view-context-provider';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { MaterialIcons } from '@/widgets/icons';
 import { primaryColor, textStyle, white } from '@/widgets/theme';
 
 export interface BuildSaveLinkSuggestionContainerProps {

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, View } from 'react-native';
 
+import { FontAwesome } from '@/widgets/icons';
 import { primaryColor } from '@/widgets/theme';
 
 export interface BuildTooltipDialogDoubleArrowsProps {

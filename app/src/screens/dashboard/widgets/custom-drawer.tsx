@@ -53,8 +53,12 @@ export function CustomDrawer({ open }: { open: boolean }) {
   useKeyboardFocus(open, first);
   return (
     <View
-      // Out of the keyboard's reach while it is closed (it lies off the screen).
+      // Out of the keyboard's and the screen reader's reach while it is closed (it lies off
+      // the screen).
       {...{ inert: !open }}
+      aria-hidden={!open}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       testID="custom-drawer"
       style={{ flex: 1, paddingHorizontal: 30, paddingVertical: 50, alignItems: 'flex-start' }}
     >

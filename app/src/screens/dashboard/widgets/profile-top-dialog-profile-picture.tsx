@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
 import { smallDevice } from '@/calc/small-device';
 import { useViewContext } from '@/context/view-context-provider';
 import { useProfile } from '@/repositories/profile-repository';
+import { FontAwesome } from '@/widgets/icons';
 import { white } from '@/widgets/theme';
 
 const SIZE = 70;

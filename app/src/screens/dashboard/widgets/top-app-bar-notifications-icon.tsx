@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import { TopAppBarNotifications } from '@/interactions/top-app-bar-notifications';
+import { FontAwesome } from '@/widgets/icons';
 import { primaryColor } from '@/widgets/theme';
 
 /** The bell of the app bar, without any count: a tap opens the notifications panel. */

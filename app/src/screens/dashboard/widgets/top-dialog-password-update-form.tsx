@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type ComponentProps, useRef, useState } from 'react';
 import { Pressable, type TextInput, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
   useCheckedFields,
 } from '@/screens/dashboard/widgets/use-checked-fields';
 import { useBusyFlag } from '@/screens/shared_widgets/use-busy-flag';
+import { FontAwesome } from '@/widgets/icons';
 
 type Field = 'current' | 'password' | 'confirm';
 

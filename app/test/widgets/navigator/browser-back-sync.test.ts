@@ -5,7 +5,7 @@ import {
   type HistoryLike,
   type PopStateEventLike,
   type PopStateSource,
-} from '@/widgets/browser-back-sync';
+} from '@/widgets/navigator/browser-back-sync';
 
 const route = (name: string, kind: Route['kind'] = 'page'): Route => ({
   kind,

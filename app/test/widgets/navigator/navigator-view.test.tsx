@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
@@ -8,9 +8,11 @@ import { createTestContext } from '@/context/create-test-context';
 import { Navigator } from '@/context/navigator';
 import type { Route } from '@/context/navigator-types';
 import { useViewContext } from '@/context/view-context-provider';
-import { closeTopOverlayOnEscape } from '@/widgets/navigator-view';
+import { TopDialogTabname } from '@/screens/dashboard/widgets/top-dialog-tabname';
+import { CustomDialogTitle } from '@/widgets/custom-alert-dialog';
+import { closeTopOverlayOnEscape } from '@/widgets/navigator/escape-key';
 
-import { renderStack } from '../support/render-in-context';
+import { renderStack } from '../../support/render-in-context';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -112,7 +114,7 @@ describe('NavigatorView', () => {
       navigator.push(DialogRoute(<Text>rename</Text>, { name: 'dialog' }));
     });
     await settle();
-    const barriers = screen.getAllByTestId('route-barrier');
+    const barriers = screen.getAllByTestId('route-barrier', { includeHiddenElements: true });
     // The sheet's barrier lies under the dialog and takes no touches.
     await fireEvent.press(barriers[0]!);
     expect(navigator.entries).toHaveLength(3);
@@ -128,8 +130,9 @@ describe('NavigatorView', () => {
       navigator.push(DialogRoute(<Text>over</Text>, { name: 'dialog' }));
     });
     await settle();
-    await fireEvent.press(screen.getByTestId('home-count'));
-    expect(screen.getByText('home 0')).toBeOnTheScreen();
+    // The page lies under the dialog, hidden from the screen reader too.
+    await fireEvent.press(screen.getByTestId('home-count', { includeHiddenElements: true }));
+    expect(screen.getByText('home 0', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('every layer under the top route is inert, so the keyboard cannot reach into it', async () => {
@@ -152,6 +155,86 @@ describe('NavigatorView', () => {
     expect(inert()).toEqual([true, false, true]);
     await settle();
     expect(inert()).toEqual([true, false, null]);
+  });
+
+  test('the overlay on top is a modal dialog; every layer under it is hidden from the screen reader', async () => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    const reach = () =>
+      ['route-home', 'route-sheet', 'route-dialog'].map((id) => {
+        const layer = screen.queryByTestId(id, { includeHiddenElements: true });
+        if (layer === null) return null;
+        const { role, importantForAccessibility } = layer.props;
+        return [
+          role ?? 'page',
+          layer.props['aria-modal'],
+          layer.props['aria-hidden'],
+          importantForAccessibility,
+        ];
+      });
+    const page = ['page', undefined, false, 'auto'];
+    const pageUnder = ['page', undefined, true, 'no-hide-descendants'];
+    expect(reach()).toEqual([page, null, null]);
+    await act(async () => {
+      navigator.push(BottomSheetRoute(<Text>details</Text>, { name: 'sheet' }));
+    });
+    await settle();
+    expect(reach()).toEqual([pageUnder, ['dialog', true, false, 'auto'], null]);
+    await act(async () => {
+      navigator.push(DialogRoute(<Text>rename</Text>, { name: 'dialog' }));
+    });
+    await settle();
+    expect(reach()).toEqual([
+      pageUnder,
+      ['dialog', false, true, 'no-hide-descendants'],
+      ['dialog', true, false, 'auto'],
+    ]);
+    // What a screen reader finds is the top dialog's alone.
+    expect(screen.queryByText('details')).toBeNull();
+    expect(screen.getByText('rename')).toBeOnTheScreen();
+    await act(async () => navigator.pop());
+    // The leaving dialog is hidden at once; the sheet is the modal one again.
+    expect(reach()).toEqual([
+      pageUnder,
+      ['dialog', true, false, 'auto'],
+      ['dialog', false, true, 'no-hide-descendants'],
+    ]);
+  });
+
+  test.each<[string, () => ReactNode, string | null]>([
+    [
+      'a dialog is named by its title',
+      () => <CustomDialogTitle text="rename link" />,
+      'rename link',
+    ],
+    ['a panel is named by its title', () => <TopDialogTabname text="profile" />, 'profile'],
+    ['an overlay without a title has no name', () => <Text>details</Text>, null],
+  ])('%s', async (_case, content, title) => {
+    const { t, navigator } = setUp();
+    await renderStack(t);
+    await act(async () => {
+      navigator.push(DialogRoute(content, { name: 'dialog' }));
+    });
+    await settle();
+    const labelledBy: unknown = screen.getByTestId('route-dialog').props['aria-labelledby'];
+    if (title === null) {
+      expect(labelledBy).toBeUndefined();
+    } else {
+      expect(labelledBy).toEqual(expect.any(String));
+      expect(screen.getByText(title).props.nativeID).toBe(labelledBy);
+    }
+  });
+
+  test('a title on a page names nothing', async () => {
+    const t = createTestContext({ navigator: new Navigator(page('home')) });
+    void t.navigator.push({
+      kind: 'page',
+      name: 'settings',
+      build: () => <TopDialogTabname text="settings" />,
+    });
+    await renderStack(t);
+    await settle();
+    expect(screen.getByText('settings').props.nativeID).toBeUndefined();
   });
 
   test.each<[string, () => Route[], string, string[], boolean]>([

@@ -1,0 +1,109 @@
+// Expo installs the loader of split-off scripts as its module runs. The web build runs a module
+// when it is first used, and the app first uses Expo when it registers its root, after a restored
+// session has asked for the signed-in script: without this, that import() skipped the loading
+// and failed with "Requiring unknown module". A bare import is never deferred.
+import 'expo';
+
+import { lazy, Suspense } from 'react';
+
+import type { AppRoutes } from '@/context/app-routes';
+import { type Screen, screenBuilder } from '@/context/screen';
+import type { SignedInRoutes } from '@/screens/signed-in-routes';
+import { createSignedOutRoutes } from '@/screens/signed-out-routes';
+
+/*
+ * On the web the signed-in views (the dashboard, its list, pictures and pickers, dialogs, sheets
+ * and panels) are a script of their own, which the export splits off at the dynamic import
+ * below: the first visit downloads and runs only what the signed-out screens need. The script
+ * is fetched when the browser is idle after the first screen, or at once when a signed-in view
+ * is asked for first; until it is in, that view draws nothing.
+ */
+
+let signedIn: SignedInRoutes | undefined;
+let loading: Promise<SignedInRoutes> | undefined;
+
+function loadSignedIn(): Promise<SignedInRoutes> {
+  loading ??= import('@/screens/signed-in-routes').then((module) => {
+    signedIn = module.createSignedInRoutes();
+    return signedIn;
+  });
+  return loading;
+}
+
+/** Starts loading the signed-in views, if nothing has yet. */
+export function preloadSignedInViews(): void {
+  loadSignedIn().catch(() => {
+    // Asked again (and the failure shown) when a signed-in view is drawn.
+    loading = undefined;
+  });
+}
+
+/**
+ * Loads the signed-in views once the first screen is up: the page loaded, its fonts in, and
+ * the browser idle, so they never compete with what the first screen needs.
+ */
+export function preloadSignedInViewsWhenSettled(): () => void {
+  let cancelled = false;
+  let cancelIdle = () => undefined as void;
+  const idle = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback !== 'function') {
+      preloadSignedInViews();
+      return;
+    }
+    const handle = requestIdleCallback(preloadSignedInViews, { timeout: 3000 });
+    cancelIdle = () => cancelIdleCallback(handle);
+  };
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  loaded.then(() => document.fonts.ready).then(idle, idle);
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
+type Build = (routes: SignedInRoutes) => Screen;
+
+const SignedInView = lazy(async () => {
+  const routes = await loadSignedIn().catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return { default: ({ build }: { build: Build }) => <>{screenBuilder(build(routes))()}</> };
+});
+
+function deferred(build: Build): Screen {
+  if (signedIn) return build(signedIn);
+  return (
+    <Suspense fallback={null}>
+      <SignedInView build={build} />
+    </Suspense>
+  );
+}
+
+/** The app's views, as the root hands them to every view context. */
+export function createAppRoutes(): AppRoutes {
+  return {
+    ...createSignedOutRoutes(),
+    dashboard: () => deferred((routes) => routes.dashboard()),
+    renameBookmarkDialog: (id, name) => deferred((routes) => routes.renameBookmarkDialog(id, name)),
+    deleteBookmarkDialog: (bookmark) => deferred((routes) => routes.deleteBookmarkDialog(bookmark)),
+    changeBookmarkFolderDialog: (id) => deferred((routes) => routes.changeBookmarkFolderDialog(id)),
+    addFolderDialog: (controller) => deferred((routes) => routes.addFolderDialog(controller)),
+    renameFolderDialog: (id, name) => deferred((routes) => routes.renameFolderDialog(id, name)),
+    deleteFolderDialog: (folder) => deferred((routes) => routes.deleteFolderDialog(folder)),
+    tooltipFolderDialog: (owner) => deferred((routes) => routes.tooltipFolderDialog(owner)),
+    tooltipBookmarkDialog: (owner) => deferred((routes) => routes.tooltipBookmarkDialog(owner)),
+    tooltipWelcomeDialog: (owner) => deferred((routes) => routes.tooltipWelcomeDialog(owner)),
+    bookmarkDetailsSheet: (bookmark) => deferred((routes) => routes.bookmarkDetailsSheet(bookmark)),
+    folderDetailsSheet: (folder) => deferred((routes) => routes.folderDetailsSheet(folder)),
+    addBookmarkSheet: (shared) => deferred((routes) => routes.addBookmarkSheet(shared)),
+    topDialog: (title, content) => deferred((routes) => routes.topDialog(title, content)),
+    profilePanel: () => deferred((routes) => routes.profilePanel()),
+    notificationsTopPanel: (cubit, repository) =>
+      deferred((routes) => routes.notificationsTopPanel(cubit, repository)),
+  };
+}
