@@ -267,6 +267,7 @@ export class BookmarkActions extends AbstractAction {
           if (!isNetworkFailure(error)) throw error;
           // Kept on the device and sent once the network is back; its tile shows meanwhile.
           await queueSave(ctx, { url, folders: ids, ...(name ? { name } : {}) });
+          close();
           return true;
         }
         toastManager.showInformationToast('link successfully saved');

@@ -11,7 +11,15 @@ import type { FakeReply } from '@/platform/fakes';
 import { FakeHttpClient } from '@/platform/fakes';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/services/service';
 
-import { BASE, failure500, flush, link, openRoutes, signedIn } from '../../support/action-harness';
+import {
+  BASE,
+  failure500,
+  flush,
+  link,
+  openRoutes,
+  routeNames,
+  signedIn,
+} from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
 
 const actions = new BookmarkActions();
@@ -228,8 +236,11 @@ describe('saving without a network', () => {
       .slice(-10)
       .map((request) => (FakeHttpClient.jsonBody(request) as { url: string }).url);
 
-  test('the save is kept, its tile shows at once marked as waiting, and nothing is lost', async () => {
-    const t = await savedOffline('https://a.test');
+  test('the save is kept, the add sheet closes, and its tile shows at once marked as waiting', async () => {
+    const t = await savedOffline();
+    openRoutes(t, 'add-bookmark-sheet');
+    expect(await actions.createNewBookmark(t.ctx, 'https://a.test')).toBe(true);
+    expect(routeNames(t)).toEqual(['test-root']);
     const waiting = t.stores.bookmarks.bookmarks.filter((b) => b.outboxId !== undefined);
     expect(waiting.map((b) => b.url)).toEqual(['https://a.test']);
     expect((await new Outbox(t.platform.kept).entries()).map((entry) => entry.url)).toEqual([
