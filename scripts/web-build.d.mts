@@ -23,3 +23,7 @@ export declare function precompress(dir: string): Promise<void>;
 export declare function linkPageIcon(dir: string): void;
 /** Names the web app manifest and its theme colour in the export's index.html. */
 export declare function linkManifest(dir: string): void;
+/** The addresses of the export's files the service worker keeps. */
+export declare function keptWebFiles(dir: string): string[];
+/** Writes the build stamp and the kept files into the export's service worker. */
+export declare function writeServiceWorker(dir: string, stamp: string): void;

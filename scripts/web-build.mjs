@@ -199,6 +199,47 @@ export function linkManifest(dir) {
   fs.writeFileSync(indexFile, page.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
+/** The service worker, which Expo copies from app/public into the export's root. */
+const SERVICE_WORKER = 'sw.js';
+const WORKER_BUILD_LINE = "const BUILD = 'development';";
+const WORKER_FILES_LINE = 'const FILES = [];';
+/** Files of the export the worker never keeps: itself, and what only the build reads. */
+const NOT_KEPT = new Set([SERVICE_WORKER, STAMP_FILE, 'metadata.json']);
+
+/**
+ * The addresses of the export's files in `dir` that the service worker keeps: the page (as
+ * "/", where the server answers it), the scripts, fonts, pictures and the manifest; never the
+ * compressed copies, which the server picks by itself.
+ */
+export function keptWebFiles(dir) {
+  return filesUnder(dir)
+    .map((file) => path.relative(dir, file).split(path.sep).join('/'))
+    .filter((file) => !/\.(?:br|gz)$/.test(file) && !NOT_KEPT.has(file))
+    .map((file) => (file === 'index.html' ? '/' : encodeURI(`/${file}`)))
+    .sort();
+}
+
+/**
+ * Writes the build `stamp` and the list of the export's files into the export's service
+ * worker in `dir`: its cache is named after the stamp, so each export keeps its own files and
+ * a new export's worker replaces them whole.
+ */
+export function writeServiceWorker(dir, stamp) {
+  const file = path.join(dir, SERVICE_WORKER);
+  if (!fs.existsSync(file)) throw new Error(`The web export has no ${SERVICE_WORKER} (app/public)`);
+  const worker = fs.readFileSync(file, 'utf8');
+  if (!worker.includes(WORKER_BUILD_LINE) || !worker.includes(WORKER_FILES_LINE)) {
+    throw new Error(`The export's ${SERVICE_WORKER} has no build and file lines to fill in`);
+  }
+  const files = keptWebFiles(dir);
+  fs.writeFileSync(
+    file,
+    worker
+      .replace(WORKER_BUILD_LINE, `const BUILD = ${JSON.stringify(stamp)};`)
+      .replace(WORKER_FILES_LINE, `const FILES = ${JSON.stringify(files, null, 2)};`),
+  );
+}
+
 /**
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
@@ -220,6 +261,7 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
     await writeWebFonts(scratch);
     linkPageIcon(scratch);
     linkManifest(scratch);
+    writeServiceWorker(scratch, stamp);
     await precompress(scratch);
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {

@@ -6,10 +6,12 @@ import zlib from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
 import {
+  APP_DIR,
   linkManifest,
   linkPageIcon,
   precompress,
   webBuildStamp,
+  writeServiceWorker,
 } from '../../scripts/web-build.mjs';
 
 /** A repository with just what the stamp reads. */
@@ -201,6 +203,39 @@ test.describe('the export made ready to serve', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
       rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
+  test("the service worker names the export's stamp and its files, and no compressed copy", async () => {
+    const worker = readFileSync(path.join(APP_DIR, 'public', 'sw.js'), 'utf8');
+    const dir = exportFolder({ ...exported, 'sw.js': worker, '.web-build-stamp': 'x\n' });
+    const other = exportFolder({ ...exported, 'sw.js': worker });
+    try {
+      await precompress(dir);
+      writeServiceWorker(dir, 'stamp-1');
+      writeServiceWorker(other, 'stamp-2');
+      const written = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+      expect(written).toContain('const BUILD = "stamp-1";');
+      const files = JSON.parse(/const FILES = (\[[^\]]*\]);/.exec(written)![1]!) as string[];
+      expect(files).toEqual(
+        [
+          '/',
+          `/_expo/static/js/web/index-${hash}.js`,
+          '/assets/images/photo.png',
+          '/assets/random.bin',
+          `/${fontDir}/400Regular/Prompt_400Regular.${hash}.ttf`,
+          `/${fontDir}/500Medium/Prompt_500Medium.${hash}.ttf`,
+          `/${fontDir}/700Bold/Prompt_700Bold.${hash}.ttf`,
+        ].sort(),
+      );
+      // Another export's worker differs, so the browser installs it and its cache.
+      expect(readFileSync(path.join(other, 'sw.js'), 'utf8')).not.toBe(written);
+      // A worker without the lines to fill in would keep nothing: the export fails instead.
+      writeFileSync(path.join(other, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+      expect(() => writeServiceWorker(other, 'stamp-3')).toThrow(/sw\.js/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(other, { recursive: true, force: true });
     }
   });
 });

@@ -7,12 +7,15 @@ import {
   ValidationException,
 } from '@/exceptions/app-exceptions';
 import { HttpException } from '@/exceptions/http-exception';
+import { isNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
 import { buildErrorToast, type ShowToastManager } from '@/mixins/show-toast-manager';
 import { UserAccessToken } from '@/services/user-access-token';
 
 export const SOMETHING_WENT_WRONG = 'something went wrong';
+/** What a change that needs the server says when it cannot be reached. */
+export const YOU_ARE_OFFLINE = 'you are offline';
 
 /** Where an action departs from the standard handling; the default is standard everywhere. */
 export interface ActionErrorOptions {
@@ -27,6 +30,11 @@ export interface ActionErrorOptions {
    * handled here but passed on to the caller.
    */
   onHttpException?: (error: HttpException) => void | Promise<void>;
+  /**
+   * No answer at all (no network, a time-out): 'offline' says "you are offline" in place of
+   * "something went wrong".
+   */
+  networkFailure?: 'offline';
 }
 
 /**
@@ -40,6 +48,10 @@ export async function handleActionError(
 ): Promise<void> {
   // The user who asked has signed out; whoever uses the app now is told nothing.
   if (error instanceof SessionEndedException) return;
+  if (options.networkFailure === 'offline' && isNetworkFailure(error)) {
+    buildErrorToast(ctx, YOU_ARE_OFFLINE);
+    return;
+  }
   if (error instanceof LocalAccessTokenNotFoundException) {
     const mode = options.missingToken ?? 'logout';
     if (mode === 'silent') return;
@@ -65,6 +77,16 @@ export async function handleActionError(
     return;
   }
   buildErrorToast(ctx, SOMETHING_WENT_WRONG);
+}
+
+/**
+ * While the list on screen is the copy kept on the device, a change that needs the server says
+ * "you are offline" at once and changes nothing; answers whether it did.
+ */
+export function saysOffline(ctx: ViewContext): boolean {
+  if (!ctx.stores.offline.isOffline) return false;
+  buildErrorToast(ctx, YOU_ARE_OFFLINE);
+  return true;
 }
 
 /**

@@ -59,6 +59,11 @@ export class Bookmark {
    * say. Links shared by others carry their owner's.
    */
   ownerId?: number;
+  /**
+   * Set on a link saved without a network while it waits in the outbox (it has no id yet);
+   * never read from or sent to the server.
+   */
+  outboxId?: string;
 
   constructor(init: BookmarkInit = {}) {
     this.folders = init.folders ?? [];

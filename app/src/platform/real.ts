@@ -7,6 +7,7 @@ import { EarlyAnswerHttpClient } from '@/platform/early-answer-http-client';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { createGalleryPicker } from '@/platform/gallery-picker';
 import { createHaptics } from '@/platform/haptics';
+import { createKeptStore } from '@/platform/kept-store';
 import { createKeyboard } from '@/platform/keyboard';
 import { createShareIntake } from '@/platform/share-intake';
 import { createShareSheet } from '@/platform/share-sheet';
@@ -67,6 +68,7 @@ export function createRealPlatform(os: PlatformOS = currentOS()): PlatformServic
       log: debugLog,
     },
     {
+      kept: () => createKeptStore(),
       haptics: () => createHaptics(os),
       clipboard: () => createClipboard(),
       urlLauncher: () => createUrlLauncher(),

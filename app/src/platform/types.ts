@@ -12,6 +12,19 @@ export interface KeyValueStorage {
   containsKey(key: string): Promise<boolean>;
 }
 
+/**
+ * The store of what the app keeps for reading without a network (the last lists, profile and
+ * folders, the saves waiting to be sent): texts by key, apart from the key-value storage and
+ * never holding the session.
+ */
+export interface KeptStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Forgets every entry. */
+  clear(): Promise<void>;
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface HttpRequest {
@@ -188,6 +201,7 @@ export type PlatformOS = 'android' | 'ios' | 'web';
 export interface PlatformServices {
   os: PlatformOS;
   storage: KeyValueStorage;
+  kept: KeptStore;
   http: HttpClient;
   log: DebugLog;
   haptics: Haptics;

@@ -281,6 +281,22 @@ export class Bookmarks extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Puts the saved `link` in the place of the tile that stood for it while it waited to be
+   * sent (`outboxId`), or takes that tile out when there is no link. Answers whether the tile
+   * was in the list.
+   */
+  replaceWaiting(outboxId: string, link?: Bookmark): boolean {
+    const at = this.list.findIndex((one) => one.outboxId === outboxId);
+    if (at < 0) return false;
+    // A list loaded meanwhile may hold the saved link already.
+    const shown = link?.id !== undefined && this.list.some((one) => one.id === link.id);
+    if (link && !shown) this.list.splice(at, 1, link);
+    else this.list.splice(at, 1);
+    this.notifyListeners();
+    return true;
+  }
+
   /** Forgets everything of the signed-out account. */
   reset(): void {
     this.list = [];

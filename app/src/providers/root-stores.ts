@@ -3,6 +3,7 @@ import { BookmarkListLoader } from '@/providers/bookmark-list-loader';
 import { Bookmarks } from '@/providers/bookmarks';
 import { FolderListLoader } from '@/providers/folder-list-loader';
 import { Folders } from '@/providers/folders';
+import { OfflineState } from '@/providers/offline-state';
 import { ProfileProvider } from '@/providers/profile-provider';
 import { SharedLinks } from '@/providers/shared-links';
 
@@ -19,6 +20,8 @@ export interface RootStores {
   bookmarkList: BookmarkListLoader;
   folderList: FolderListLoader;
   sharedLinks: SharedLinks;
+  /** Whether the list shown is the copy kept on the device. */
+  offline: OfflineState;
 }
 
 export function createRootStores(): RootStores {
@@ -34,5 +37,6 @@ export function createRootStores(): RootStores {
     bookmarkList: new BookmarkListLoader(bookmarks),
     folderList: new FolderListLoader(folders),
     sharedLinks: new SharedLinks(),
+    offline: new OfflineState(),
   };
 }

@@ -4,6 +4,7 @@ import {
   ValidationException,
 } from '@/exceptions/app-exceptions';
 import { HttpException, type JsonObject } from '@/exceptions/http-exception';
+import { markNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
 import {
@@ -242,7 +243,8 @@ export class Service extends ApiConfigMixin {
       // A request that failed late (the network) is no more the next user's
       // business than its answer would have been.
       if (sessionEnded()) throw new SessionEndedException();
-      throw error;
+      // The client rejects only when no answer came: the network, or a time-out.
+      throw markNetworkFailure(error);
     }
     if (sessionEnded()) throw new SessionEndedException();
     return response;

@@ -61,6 +61,10 @@ export interface Palette {
   shadow: string;
   /** The track of a switch that is off. */
   switchTrackOff: string;
+  /** The mark of a link that waits to be sent ("waiting to sync"), on `surface`. */
+  waiting: string;
+  /** The strip over links kept on the device, under `onPrimary` text. */
+  offlineStrip: string;
   /** The dots of the introduction's pages that are not shown. */
   indicatorIdle: string;
   /** The round social sign-in buttons, in each brand's colour, under `onPrimary`. */
@@ -109,6 +113,8 @@ export const lightPalette: Palette = {
   panelBarrier: 'rgba(0, 0, 0, 0.3)',
   shadow: '#000000',
   switchTrackOff: '#E9E9EB',
+  waiting: '#8A5A00',
+  offlineStrip: '#37474F',
   indicatorIdle: '#E4E4E4',
   social: { apple: '#000000', facebook: '#3A5997', google: '#C94130' },
   tint: (opacity) => `rgba(0, 191, 169, ${opacity})`,
@@ -144,6 +150,8 @@ export const darkPalette: Palette = {
   panelBarrier: 'rgba(0, 0, 0, 0.55)',
   shadow: '#000000',
   switchTrackOff: '#48484A',
+  waiting: '#E0A84A',
+  offlineStrip: '#37474F',
   indicatorIdle: '#4A4A4A',
   social: { apple: '#000000', facebook: '#3A5997', google: '#C94130' },
   tint: (opacity) => `rgba(0, 191, 169, ${opacity})`,

@@ -29,6 +29,7 @@ import { ApiNotificationRepository } from '@/logic/api-notification-repository';
 import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
 import { NotificationBloc } from '@/logic/notification-bloc';
 import { NotificationsCubit } from '@/logic/notifications-cubit';
+import { Outbox } from '@/logic/outbox';
 import { Bookmark } from '@/models/bookmark';
 import { Folder } from '@/models/folder';
 import { Profile } from '@/models/profile';
@@ -773,6 +774,21 @@ describe('actions fed generated answers', () => {
   );
 });
 
+/**
+ * The actions that answer a network failure otherwise: a save is kept to be sent later, the
+ * changes that need the server say so.
+ */
+const OFFLINE_ANSWER: Record<string, 'queued' | 'you are offline'> = {
+  createNewBookmark: 'queued',
+  'rename bookmark': 'you are offline',
+  deleteBookmark: 'you are offline',
+  'pin bookmark': 'you are offline',
+  changeBookmarkFolders: 'you are offline',
+  renameFolder: 'you are offline',
+  deleteFolder: 'you are offline',
+  'pin folder': 'you are offline',
+};
+
 describe('with the network down', () => {
   const down = () => clientAnswering(new TypeError('Network request failed'));
 
@@ -783,10 +799,16 @@ describe('with the network down', () => {
       const signedInBefore = t.stores.auth.isAuth;
       const handedOn = await attempt(c, t);
 
-      if (c.silent) expect(errorToasts(t)).toEqual([]);
+      const offline = OFFLINE_ANSWER[c.name];
+      if (c.silent || offline === 'queued') expect(errorToasts(t)).toEqual([]);
       else {
         expect(handedOn).toBeUndefined();
-        expect(errorToasts(t)).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+        expect(errorToasts(t)).toEqual([
+          { kind: 'error', text: offline ?? 'something went wrong' },
+        ]);
+      }
+      if (offline === 'queued') {
+        expect(await new Outbox(t.platform.kept).entries()).toHaveLength(1);
       }
       if (signedInBefore) expect(signedOut(t)).toBe(false);
 

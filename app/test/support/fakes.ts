@@ -35,6 +35,7 @@ import type {
   HttpMethod,
   HttpRequest,
   HttpResponse,
+  KeptStore,
   Keyboard,
   KeyValueStorage,
   MultipartFile,
@@ -84,6 +85,37 @@ export class FakeStorage implements KeyValueStorage {
   async containsKey(key: string): Promise<boolean> {
     this.check();
     return this.entries.has(key);
+  }
+}
+
+/** The kept-data store in memory; `entries` shows what was kept. */
+export class FakeKeptStore implements KeptStore {
+  readonly entries = new Map<string, string>();
+  /** When set, every operation rejects with it. */
+  failWith: Error | null = null;
+
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+
+  async read(key: string): Promise<string | null> {
+    this.check();
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.check();
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.entries.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.entries.clear();
   }
 }
 
@@ -448,6 +480,7 @@ export interface FakeSignInKits extends SignInKits {
 /** The services as the app sees them, each member typed as its fake for the test's handle. */
 export interface FakePlatform extends PlatformServices {
   storage: FakeStorage;
+  kept: FakeKeptStore;
   http: FakeHttpClient;
   log: RecordingLog;
   haptics: FakeHaptics;
@@ -469,6 +502,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
   return {
     os: overrides.os ?? 'android',
     storage: overrides.storage ?? new FakeStorage(),
+    kept: overrides.kept ?? new FakeKeptStore(),
     http: overrides.http ?? new FakeHttpClient(),
     log: overrides.log ?? new RecordingLog(),
     haptics: overrides.haptics ?? new FakeHaptics(),

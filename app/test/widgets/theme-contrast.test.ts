@@ -68,6 +68,8 @@ const pairs: Pair[] = [
   ['the Facebook logo', ICON, (p) => [p.onPrimary, p.social.facebook]],
   ['the Google logo', ICON, (p) => [p.onPrimary, p.social.google]],
   ['the focused outline of a field', ICON, (p) => [p.accent, p.surface]],
+  ['the "waiting to sync" mark on a tile', TEXT, (p) => [p.waiting, p.surface]],
+  ['the offline strip and its "retry"', TEXT, (p) => [p.onPrimary, p.offlineStrip]],
   ['the shown page of the introduction', ICON, (p) => [p.accent, p.background]],
 ];
 

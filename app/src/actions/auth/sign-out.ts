@@ -1,3 +1,4 @@
+import { forgetKeptData } from '@/actions/offline/forget-kept-data';
 import type { ViewContext } from '@/context/view-context';
 import { buildErrorToast } from '@/mixins/show-toast-manager';
 import { FOLDERS_KEY, SHARED_LINK_KEY } from '@/platform/storage-keys';
@@ -27,6 +28,8 @@ export function signOut(ctx: ViewContext): void {
     ctx.stores.profile.reset();
     ctx.platform.storage.removeItem(FOLDERS_KEY).catch(() => undefined);
     ctx.stores.sharedLinks.reset();
+    // The lists, profile and unsent saves kept for reading offline are this user's alone.
+    forgetKeptData(ctx);
     ctx.platform.storage.removeItem(SHARED_LINK_KEY).catch(() => undefined);
   } catch {
     failed();

@@ -1,10 +1,12 @@
-import { AbstractAction } from '@/actions/abstract-action';
+import { AbstractAction, saysOffline } from '@/actions/abstract-action';
+import { listAnswered, queueSave, showKeptList } from '@/actions/offline/offline-reading';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
 import type { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
+import { isNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import { popKeyboard } from '@/mixins/keyboard-mixin';
@@ -89,9 +91,14 @@ async function pageFor(
   }
 }
 
-/** Writes the answer while its load is current; the load stays out until it is finished. */
-function write(ctx: ViewContext, load: ListLoad, answer: PaginatedMap | undefined): void {
-  if (answer && ctx.stores.bookmarkList.write(load, answer)) markTiming(LINKS_STORED);
+/**
+ * Writes the answer while its load is current; the load stays out until it is finished.
+ * Answers whether it wrote.
+ */
+function write(ctx: ViewContext, load: ListLoad, answer: PaginatedMap | undefined): boolean {
+  if (!answer || !ctx.stores.bookmarkList.write(load, answer)) return false;
+  markTiming(LINKS_STORED);
+  return true;
 }
 
 function fetchPage(
@@ -176,8 +183,14 @@ export class BookmarkActions extends AbstractAction {
       const source: BookmarkListSource = { kind: 'search', keyword: text, folderId };
       const load = loader.begin(source);
       pageFor(ctx, load, source, read.token)
+        .then(
+          (answer) => {
+            if (write(ctx, load, answer) && answer) listAnswered(ctx, source, answer);
+          },
+          // Without a network the search looks in the kept list it searches.
+          (error: unknown) => showKeptList(ctx, load, source, error),
+        )
         .catch(() => undefined)
-        .then((answer) => write(ctx, load, answer))
         .finally(() => loader.finish(load));
     });
   }
@@ -200,7 +213,16 @@ export class BookmarkActions extends AbstractAction {
         ctx,
         async ({ token }) => {
           const source = loader.aim(load);
-          if (source !== undefined) write(ctx, load, await pageFor(ctx, load, source, token));
+          if (source === undefined) return;
+          let answer: PaginatedMap | undefined;
+          try {
+            answer = await pageFor(ctx, load, source, token);
+          } catch (error) {
+            // Without a network the list kept on the device is shown, with its strip, not a toast.
+            if (await showKeptList(ctx, load, source, error)) return;
+            throw error;
+          }
+          if (write(ctx, load, answer) && answer) listAnswered(ctx, source, answer);
         },
         { haptic: false },
       );
@@ -238,7 +260,16 @@ export class BookmarkActions extends AbstractAction {
           ],
         );
         const services = BookmarkServices.fromContext(ctx);
-        const answer = await services.create(token, url, ids);
+        let answer: unknown;
+        try {
+          answer = await services.create(token, url, ids);
+        } catch (error) {
+          if (!isNetworkFailure(error)) throw error;
+          // Kept on the device and sent once the network is back; its tile shows meanwhile.
+          await queueSave(ctx, { url, folders: ids, ...(name ? { name } : {}) });
+          close();
+          return true;
+        }
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
         if (name && link.id !== undefined && !hasOwnName(link)) {
@@ -262,6 +293,7 @@ export class BookmarkActions extends AbstractAction {
 
   /** Without a stored session nothing happens and the dialog stays open. */
   async rename(ctx: ViewContext, id: number, name: string): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -272,7 +304,7 @@ export class BookmarkActions extends AbstractAction {
         close();
       },
       // The rename dialog, and the details sheet under it.
-      { missingToken: 'silent', closes: ['dialog', 'sheet'] },
+      { missingToken: 'silent', closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 
@@ -283,6 +315,7 @@ export class BookmarkActions extends AbstractAction {
    */
   async deleteBookmark(ctx: ViewContext, id: number): Promise<void> {
     const toastManager = new ShowToastManager(ctx);
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -306,7 +339,7 @@ export class BookmarkActions extends AbstractAction {
         toastManager.showInformationToast('deleted successfully');
       },
       // The delete dialog, and the details sheet when there is one under it.
-      { closes: ['dialog', 'sheet'] },
+      { closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 
@@ -317,6 +350,7 @@ export class BookmarkActions extends AbstractAction {
    * flag and the place go back to what they were and the error is shown.
    */
   async pinOrUnpin(ctx: ViewContext, id: number): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -343,13 +377,14 @@ export class BookmarkActions extends AbstractAction {
         toastManager.showInformationToast(pinned ? 'unpinned successfully' : 'pinned successfully');
       },
       // The details sheet the pin was tapped on.
-      { missingToken: 'silent', closes: ['sheet'] },
+      { missingToken: 'silent', closes: ['sheet'], networkFailure: 'offline' },
     );
   }
 
   /** Files the link into the ticked folders, each once; the ticks go with the dialog. */
   async changeBookmarkFolders(ctx: ViewContext, id: number): Promise<void> {
     const toastManager = new ShowToastManager(ctx);
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -366,7 +401,7 @@ export class BookmarkActions extends AbstractAction {
         close();
       },
       // The change-folder dialog, and the details sheet under it.
-      { missingToken: 'generic', closes: ['dialog', 'sheet'] },
+      { missingToken: 'generic', closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 

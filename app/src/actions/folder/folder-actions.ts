@@ -1,10 +1,11 @@
-import { AbstractAction } from '@/actions/abstract-action';
+import { AbstractAction, saysOffline } from '@/actions/abstract-action';
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
 import type { TextController, TextEditingController } from '@/context/text-controller';
 import type { ViewContext } from '@/context/view-context';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
+import { isNetworkFailure } from '@/exceptions/network-failure';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
@@ -33,7 +34,17 @@ export class FolderActions extends AbstractAction {
         const loader = ctx.stores.folderList;
         const load = loader.begin();
         try {
-          const answer = await FolderServices.fromContext(ctx).fetch(token);
+          let answer: unknown;
+          try {
+            answer = await FolderServices.fromContext(ctx).fetch(token);
+          } catch (error) {
+            // Without a network the kept copy is shown, as for a failure answer.
+            if (!isNetworkFailure(error)) throw error;
+            const copy = await repository.getFromMemory().catch(() => undefined);
+            if (!copy) throw error;
+            loader.finish(load, copy);
+            return;
+          }
           const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
           // Every element is read first, so one bad folder leaves the strip as it was.
           loader.finish(
@@ -83,6 +94,7 @@ export class FolderActions extends AbstractAction {
 
   /** The name is sent and kept exactly as typed. */
   async renameFolder(ctx: ViewContext, id: number, name: string): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -93,7 +105,7 @@ export class FolderActions extends AbstractAction {
         close();
       },
       // The rename dialog, and the folder sheet under it.
-      { hidesKeyboard: true, closes: ['dialog', 'sheet'] },
+      { hidesKeyboard: true, closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
   }
 
@@ -104,6 +116,7 @@ export class FolderActions extends AbstractAction {
    * folder goes back to its place and the error is shown.
    */
   async deleteFolder(ctx: ViewContext, id: number): Promise<void> {
+    if (saysOffline(ctx)) return;
     const deleted = await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -126,7 +139,7 @@ export class FolderActions extends AbstractAction {
         return true;
       },
       // The delete dialog, and the folder sheet under it.
-      { closes: ['dialog', 'sheet'] },
+      { closes: ['dialog', 'sheet'], networkFailure: 'offline' },
     );
     if (deleted && ctx.stores.folders.selectedFolderId === id) await this.showAllLinks(ctx);
   }
@@ -137,6 +150,7 @@ export class FolderActions extends AbstractAction {
    * back and the error is shown.
    */
   async pinOrUnpinFolder(ctx: ViewContext, id: number): Promise<void> {
+    if (saysOffline(ctx)) return;
     await this.perform(
       ctx,
       async ({ token, close }) => {
@@ -161,7 +175,7 @@ export class FolderActions extends AbstractAction {
         );
       },
       // The folder sheet the pin was tapped on.
-      { closes: ['sheet'] },
+      { closes: ['sheet'], networkFailure: 'offline' },
     );
   }
 

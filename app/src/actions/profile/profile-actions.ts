@@ -1,4 +1,5 @@
 import { AbstractAction } from '@/actions/abstract-action';
+import { keptProfile, profileAnswered } from '@/actions/offline/offline-reading';
 import type { ViewContext } from '@/context/view-context';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import type { PickedImage } from '@/platform/types';
@@ -22,11 +23,21 @@ export class ProfileActions extends AbstractAction {
     await this.perform(
       ctx,
       async ({ token }) => {
-        const profile = await ProfileServices.fromContext(ctx).fetch(
-          token,
-          ctx.settings.avatarServiceBaseUrl,
-        );
+        let profile;
+        try {
+          profile = await ProfileServices.fromContext(ctx).fetch(
+            token,
+            ctx.settings.avatarServiceBaseUrl,
+          );
+        } catch (error) {
+          // Without a network the profile kept on the device is shown, without a toast.
+          const copy = await keptProfile(ctx, error);
+          if (!copy) throw error;
+          new ProfileRepository(ctx).setProfile(copy);
+          return;
+        }
         new ProfileRepository(ctx).setProfile(profile);
+        profileAnswered(ctx, profile);
       },
       QUIET,
     );

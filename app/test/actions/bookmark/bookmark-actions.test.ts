@@ -595,7 +595,7 @@ describe('BookmarkActions.deleteBookmark', () => {
 
   test.each([
     ['a 500', failure500, 'server says no'],
-    ['a network failure', new TypeError('Network request failed'), 'something went wrong'],
+    ['a network failure', new TypeError('Network request failed'), 'you are offline'],
   ])('on %s the link goes back to its place and only the error shows', async (_n, reply, text) => {
     const t = signedIn();
     t.stores.bookmarks.setAllFetchedBookmarks([link(1), link(2), link(3)]);

@@ -266,7 +266,7 @@ describe('FolderActions.deleteFolder', () => {
 
   test.each([
     ['a 500', failure500, 'server says no'],
-    ['a network failure', new TypeError('Network request failed'), 'something went wrong'],
+    ['a network failure', new TypeError('Network request failed'), 'you are offline'],
   ])(
     'on %s the folder goes back to its place, only the error shows, the routes stay',
     async (_n, reply, text) => {

@@ -10,7 +10,7 @@ import { Profile } from '@/models/profile';
 import type { PlatformOS } from '@/platform/types';
 import { sheetResize } from '@/screens/dashboard/widgets/build-bookmark-create-bottom-sheet';
 
-import { deferredReply, link } from '../../support/action-harness';
+import { deferredReply, html, link } from '../../support/action-harness';
 import { bookmarkJson, folderJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
 import { BASE, holdSessionReads, ok, routeNames, settle, showOnHome } from './dashboard-views-kit';
@@ -151,7 +151,7 @@ describe('add-bookmark sheet', () => {
       { status: 422, body: { success: false, error: { url: ['The url format is invalid.'] } } },
       'The url format is invalid.',
     ],
-    ['a failed save', new TypeError('Network request failed'), 'something went wrong'],
+    ['a failed save', html, 'something went wrong'],
   ])(
     '%s leaves the sheet open with the typed address and the error toast',
     async (_n, reply, text) => {

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { AppState } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import { useTextController } from '@/context/text-controller';
 import { ViewContextProvider } from '@/context/view-context-provider';
+import { Outbox } from '@/logic/outbox';
 import { Bookmark } from '@/models/bookmark';
 import { DashboardBookmarksGridComponent } from '@/screens/dashboard/components/dashboard-bookmarks-grid-component';
 import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
@@ -376,6 +378,73 @@ describe('the search text on the home page', () => {
     });
     expect(t.platform.http.requestsTo(ALL(1))).toHaveLength(1);
     expect(tileIds()).toEqual([8]);
+  });
+});
+
+describe('DashboardBookmarksGridComponent with the kept list', () => {
+  test.each([
+    ['the home grid', false, ALL(1)],
+    ['the shared page', true, SHARED(1)],
+  ])(
+    '%s shows the strip over the kept links; its retry loads again and the strip goes',
+    async (_, shared, url) => {
+      const t = withLinks([link(1), link(2)]);
+      t.stores.offline.showKept(Date.now());
+      t.platform.http.on('GET', url, {
+        body: pageJson(shared ? [{ id: 91, bookmark: bookmarkJson(3) }] : [bookmarkJson(3)], 1, 1),
+      });
+      await show(grid(shared), t);
+      expect(screen.getByTestId('offline-strip-text')).toHaveTextContent(/^offline: links from /);
+      expect(tileIds()).toEqual([1, 2]);
+      await fireEvent.press(screen.getByRole('button', { name: 'retry' }));
+      await settleViews();
+      expect(t.platform.http.requestsTo(url)).toHaveLength(1);
+      expect(screen.queryByTestId('offline-strip')).toBeNull();
+      expect(tileIds()).toEqual([3]);
+    },
+  );
+
+  test('the app coming back to the front sends the saves waiting and loads the kept list afresh', async () => {
+    const handlers: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const t = withLinks([link(1)]);
+    t.stores.offline.showKept(Date.now());
+    await new Outbox(t.platform.kept).add({ url: 'https://later.example.org/', folders: [] });
+    t.platform.http.on('GET', ALL(1), { body: pageJson([bookmarkJson(3)], 1, 1) });
+    t.platform.http.on('POST', CREATE, { body: { success: true, data: bookmarkJson(4) } });
+    await show(grid(), t);
+    expect(handlers).toHaveLength(1);
+    await act(async () => {
+      handlers[0]!('background');
+      await flush();
+    });
+    expect(t.platform.http.requestsTo(CREATE)).toHaveLength(0);
+    await act(async () => {
+      handlers[0]!('active');
+      await flush();
+    });
+    await settleViews();
+    expect(t.platform.http.requestsTo(ALL(1))).toHaveLength(1);
+    expect(t.platform.http.requestsTo(CREATE)).toHaveLength(1);
+    expect(t.stores.offline.isOffline).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  test('a link waiting to be sent is marked, and a long press opens nothing for it', async () => {
+    const waiting = new Bookmark({ url: 'https://wait.example.org/', name: 'wait' });
+    waiting.outboxId = 'entry-1';
+    const t = withLinks([waiting, link(1)]);
+    await show(grid(), t);
+    const tile = screen.getByTestId('bookmark-tile-waiting');
+    expect(within(tile).getByTestId('bookmark-sync-mark')).toHaveTextContent('waiting to sync');
+    expect(
+      within(screen.getByTestId('bookmark-tile-1')).queryByTestId('bookmark-sync-mark'),
+    ).toBeNull();
+    await fireEvent(tile, 'longPress');
+    expect(routeNames(t)).toEqual(['test-root']);
   });
 });
 

@@ -1,19 +1,22 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { AppState, Platform, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { drainOutbox } from '@/actions/offline/offline-reading';
 import { useViewContext } from '@/context/view-context-provider';
 import { ClipBoardMixin } from '@/mixins/clip-board-mixin';
 import type { Bookmark } from '@/models/bookmark';
 import { BookmarkRepository, useShownBookmarks } from '@/repositories/bookmark-repository';
 import { FolderRepository } from '@/repositories/folder-repository';
+import { useKeptFrom } from '@/repositories/offline-repository';
 import { PullToRefreshArea } from '@/screens/dashboard/components/pull-to-refresh-area';
 import { NOTCH_MARGIN } from '@/screens/dashboard/widgets/build-bottom-navigation-bar';
 import { BuildDashboardBookmarksGridItem } from '@/screens/dashboard/widgets/build-dashboard-bookmarks-grid-item';
 import { FLOATING_ACTION_BUTTON_SIZE } from '@/screens/dashboard/widgets/build-floating-action-button';
 import { BuildNoBookmarkContainer } from '@/screens/dashboard/widgets/build-no-bookmark-container';
 import { BuildSaveLinkSuggestionContainer } from '@/screens/dashboard/widgets/build-save-link-suggestion-container';
+import { OfflineStrip } from '@/screens/dashboard/widgets/offline-strip';
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 import { BuildCircularProgressIndicator } from '@/widgets/build-circular-progress-indicator';
 import { usePalette } from '@/widgets/theme';
@@ -63,6 +66,7 @@ export function DashboardBookmarksGridComponent({
   const [saving, setSaving] = useState(false);
   const mounted = useMountedRef();
   const list = useRef<FlashListRef<Bookmark>>(null);
+  const keptFrom = useKeptFrom(ctx);
 
   // The clipboard is looked at once, as the grid appears.
   useEffect(() => {
@@ -116,8 +120,7 @@ export function DashboardBookmarksGridComponent({
     }
   }, [empty]);
 
-  const refresh = async () => {
-    ctx.platform.haptics.mediumImpact();
+  const reload = async () => {
     if (sharedLinks) {
       await actions.fetchAndSetSharedBookmarks(ctx);
     } else if (new FolderRepository(ctx).isFolderSelected()) {
@@ -126,6 +129,34 @@ export function DashboardBookmarksGridComponent({
       await actions.fetchAndSetAllBookmarks(ctx);
     }
   };
+  const refresh = async () => {
+    ctx.platform.haptics.mediumImpact();
+    await reload();
+  };
+
+  // When the network may be back (the browser says so; a phone's app comes to the front) the
+  // saves made offline go, and a kept list on screen is loaded afresh.
+  useEffect(() => {
+    const back = () => {
+      void drainOutbox(ctx);
+      if (ctx.stores.offline.isOffline) void reload();
+    };
+    if (Platform.OS !== 'web') {
+      const listener = AppState.addEventListener('change', (state) => {
+        if (state === 'active') back();
+      });
+      return () => listener.remove();
+    }
+    if (typeof window === 'undefined') return;
+    window.addEventListener('online', back);
+    return () => window.removeEventListener('online', back);
+    // The grid's own context and list kind do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const strip =
+    keptFrom === undefined ? null : (
+      <OfflineStrip keptAt={keptFrom} onRetry={() => void refresh()} />
+    );
 
   const approve = async () => {
     if (suggested === undefined || saving) return;
@@ -147,10 +178,18 @@ export function DashboardBookmarksGridComponent({
       </View>
     );
   }
-  if (empty) return <BuildNoBookmarkContainer sharedLinks={sharedLinks} />;
+  if (empty) {
+    return (
+      <View style={{ flex: 1 }}>
+        {strip}
+        <BuildNoBookmarkContainer sharedLinks={sharedLinks} />
+      </View>
+    );
+  }
 
   return (
     <View style={{ flex: 1 }}>
+      {strip}
       <PullToRefreshArea onRefresh={refresh}>
         {({ refreshControl, onScroll }) => (
           <FlashList

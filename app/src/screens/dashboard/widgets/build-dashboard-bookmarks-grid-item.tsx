@@ -47,8 +47,10 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
     const repository = new BookmarkRepository(ctx);
     return repository.indexOfBookmark(link.id) >= 0 ? repository.getBookmark(link.id) : undefined;
   };
+  const waiting = bookmark.outboxId !== undefined;
+  // A link waiting to be sent has nothing on the server to act on yet.
   const showDetails = (link: Bookmark | undefined) => {
-    if (link !== undefined) actions.onLongPress(ctx, link);
+    if (link !== undefined && !waiting) actions.onLongPress(ctx, link);
   };
   const openDetails = (link: Bookmark | undefined) =>
     press ? press.open(() => showDetails(link)) : showDetails(link);
@@ -69,7 +71,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
       : {};
   return (
     <Pressable
-      testID={`bookmark-tile-${bookmark.id ?? 'unsaved'}`}
+      testID={`bookmark-tile-${bookmark.id ?? (waiting ? 'waiting' : 'unsaved')}`}
       accessibilityRole="button"
       // What the tile shows, in its order: its name, then its domain.
       accessibilityLabel={[bookmark.name ?? '', domainOf(bookmark)].filter(Boolean).join(', ')}
@@ -130,6 +132,11 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
         >
           {domainOf(bookmark)}
         </Text>
+        {waiting ? (
+          <Text testID="bookmark-sync-mark" style={textStyle(11, palette.waiting, '500')}>
+            waiting to sync
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );

@@ -1,0 +1,368 @@
+import { signOut } from '@/actions/auth/sign-out';
+import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
+import { FolderActions } from '@/actions/folder/folder-actions';
+import { drainOutbox } from '@/actions/offline/offline-reading';
+import { ProfileActions } from '@/actions/profile/profile-actions';
+import { KeptData } from '@/logic/kept-lists';
+import { Outbox } from '@/logic/outbox';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/services/service';
+
+import {
+  BASE,
+  failure500,
+  flush,
+  link,
+  openRoutes,
+  routeNames,
+  signedIn,
+} from '../../support/action-harness';
+import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
+import type { TestContext } from '../../support/create-test-context';
+import type { FakeReply } from '../../support/fakes';
+import { FakeHttpClient } from '../../support/fakes';
+
+const actions = new BookmarkActions();
+const ALL = `${BASE}v1/bookmark?page=1`;
+const FOLDER = (id: number) => `${BASE}v1/bookmark/${id}?page=1`;
+const SEARCH = (keyword: string) =>
+  `${BASE}v1/bookmark?page=1&keyword=${encodeURIComponent(keyword)}`;
+const SHARED = `${BASE}v1/share/shared_with_me?page=1`;
+const SAVE = `${BASE}v1/bookmark`;
+const PROFILE = `${BASE}v1/profile`;
+
+const ids = (t: TestContext) => t.stores.bookmarks.bookmarks.map((b) => b.id ?? b.outboxId);
+const networkFailure = () => new TypeError('Network request failed');
+/** A request the server never answers: it ends at its time-out. */
+const never = () => new Promise<never>(() => undefined);
+const KEPT_AT = Date.UTC(2026, 11, 31, 9, 30);
+
+type Kind = 'all' | 'folder' | 'search' | 'shared';
+
+/** The request of each list kind, and the load that asks for it. */
+const LISTS: Record<Kind, { url: string; load: (t: TestContext) => Promise<void> }> = {
+  all: { url: ALL, load: (t) => actions.fetchAndSetAllBookmarks(t.ctx) },
+  folder: {
+    url: FOLDER(4),
+    load: (t) => {
+      t.stores.folders.selectFolder(4);
+      return actions.fetchAndSetFolderBookmarks(t.ctx);
+    },
+  },
+  search: {
+    url: SEARCH('ex'),
+    load: (t) => {
+      t.stores.bookmarks.setSearchText('ex');
+      return actions.fetchAndSetAllBookmarks(t.ctx);
+    },
+  },
+  shared: { url: SHARED, load: (t) => actions.fetchAndSetSharedBookmarks(t.ctx) },
+};
+
+function page(kind: Kind) {
+  const links = [
+    bookmarkJson(1, { name: 'example one' }),
+    bookmarkJson(2, { name: 'other', url: 'https://other.test/2' }),
+  ];
+  if (kind !== 'shared') return pageJson(links, 1, 3);
+  return pageJson(
+    links.map((bookmark, index) => ({ id: 90 + index, bookmark })),
+    1,
+    3,
+  );
+}
+
+/** A device that showed `kind` (for a search, the list it searches) while online. */
+async function shownOnline(kind: Kind): Promise<TestContext> {
+  const t = signedIn();
+  jest.spyOn(Date, 'now').mockReturnValue(KEPT_AT);
+  const shown = kind === 'search' ? 'all' : kind;
+  t.platform.http.on('GET', LISTS[shown].url, { body: page(shown) });
+  await LISTS[shown].load(t);
+  await flush();
+  jest.spyOn(Date, 'now').mockRestore();
+  t.stores.bookmarks.setAllFetchedBookmarks([]);
+  t.toasts.clear();
+  return t;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+type Failure = 'a network failure' | 'a time-out';
+
+/** Runs `load` with every request to `urls` failing so: at once, or never answered. */
+async function failing(
+  t: TestContext,
+  how: Failure,
+  urls: string[],
+  load: () => Promise<void>,
+): Promise<void> {
+  if (how === 'a network failure') {
+    for (const url of urls) t.platform.http.on('GET', url, networkFailure());
+    await load();
+    return;
+  }
+  jest.useFakeTimers();
+  try {
+    for (const url of urls) t.platform.http.on('GET', url, never);
+    const done = load();
+    await flush();
+    jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS);
+    await done;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+describe('lists without a network', () => {
+  test.each<[Kind, Failure, (number | string | undefined)[]]>([
+    ['all', 'a network failure', [1, 2]],
+    ['all', 'a time-out', [1, 2]],
+    ['folder', 'a network failure', [1, 2]],
+    ['folder', 'a time-out', [1, 2]],
+    // A search looks in the kept list it searches: here "ex" matches only "example one".
+    ['search', 'a network failure', [1]],
+    ['search', 'a time-out', [1]],
+    ['shared', 'a network failure', [1, 2]],
+    ['shared', 'a time-out', [1, 2]],
+  ])('%s with %s shows the kept links with the strip and no toast', async (kind, how, shown) => {
+    const t = await shownOnline(kind);
+    await failing(t, how, [LISTS[kind].url], () => LISTS[kind].load(t));
+    expect(ids(t)).toEqual(shown);
+    expect(t.stores.offline.keptFrom).toBe(KEPT_AT);
+    // The kept page is all there is: no further page is asked for.
+    expect(t.stores.bookmarks.hasMorePages).toBe(false);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test.each<[string, Kind, FakeReply, string]>([
+    ['nothing kept for that list', 'folder', networkFailure(), 'something went wrong'],
+    ['a failure answer (the server was reached)', 'all', failure500, 'server says no'],
+  ])('with %s the list is not the kept one, and the toast shows', async (_, kind, reply, text) => {
+    const t = await shownOnline(kind === 'folder' ? 'all' : kind);
+    t.platform.http.on('GET', LISTS[kind].url, reply);
+    await LISTS[kind].load(t);
+    expect(ids(t)).toEqual([]);
+    expect(t.stores.offline.keptFrom).toBeUndefined();
+    expect(t.toasts.texts).toEqual([text]);
+  });
+
+  test('the strip goes once a load succeeds, and that answer is kept in place of the old', async () => {
+    const t = await shownOnline('all');
+    t.platform.http.on('GET', ALL, networkFailure());
+    await LISTS.all.load(t);
+    expect(t.stores.offline.isOffline).toBe(true);
+    t.platform.http.on('GET', ALL, { body: pageJson([bookmarkJson(5)], 1, 1) });
+    await LISTS.all.load(t);
+    await flush();
+    expect(t.stores.offline.isOffline).toBe(false);
+    expect(ids(t)).toEqual([5]);
+    expect((await new KeptData(t.platform.kept).readList('all'))?.links.map((b) => b.id)).toEqual([
+      5,
+    ]);
+  });
+
+  test('the home load without a network shows the kept profile, folders and links, with no toast', async () => {
+    const t = await shownOnline('all');
+    t.platform.http.on('GET', PROFILE, { body: { success: true, data: profileJson() } });
+    await new ProfileActions().fetchProfile(t.ctx);
+    t.platform.storage.entries.set('folders', JSON.stringify([folderJson(3, 'kept')]));
+    await flush();
+    t.stores.profile.reset();
+    const home = new DashboardActions();
+    home.useContext(t.ctx);
+    await failing(t, 'a time-out', [PROFILE, `${BASE}v1/folder`, ALL], () =>
+      home.fetchHomeModels(),
+    );
+    expect(t.stores.profile.getProfile().email).toBe('ann@example.com');
+    expect(t.stores.folders.folders.map((folder) => folder.name)).toEqual(['kept']);
+    expect(ids(t)).toEqual([1, 2]);
+    expect(t.toasts.shown).toEqual([]);
+  });
+});
+
+describe('kept data and who is signed in', () => {
+  test('sign-out forgets the kept lists, the profile and the saves still waiting', async () => {
+    const t = await shownOnline('all');
+    await new Outbox(t.platform.kept).add({ url: 'https://a.test', folders: [] });
+    t.stores.offline.showKept(KEPT_AT);
+    signOut(t.ctx);
+    await flush();
+    expect([...t.platform.kept.entries.keys()]).toEqual([]);
+    expect(t.stores.offline.isOffline).toBe(false);
+  });
+
+  test.each([
+    ['another user signs in: the lists are forgotten', 8, undefined],
+    ['the same user signs in again: the lists stay', 7, [1, 2]],
+  ])('when %s', async (_, id, kept) => {
+    const t = await shownOnline('all');
+    t.platform.http.on('GET', PROFILE, { body: { success: true, data: profileJson({ id: 7 }) } });
+    await new ProfileActions().fetchProfile(t.ctx);
+    await flush();
+    await new KeptData(t.platform.kept).keepList('all', {
+      data: [link(1), link(2)],
+      totalPages: 1,
+      currentPage: 1,
+      getPaginatedMap: () => {
+        throw new Error('unused');
+      },
+    });
+    t.platform.http.on('GET', PROFILE, { body: { success: true, data: profileJson({ id }) } });
+    await new ProfileActions().fetchProfile(t.ctx);
+    await flush();
+    const read = await new KeptData(t.platform.kept).readList('all');
+    expect(read?.links.map((b) => b.id)).toEqual(kept);
+  });
+});
+
+describe('saving without a network', () => {
+  function saved(id: number, url: string) {
+    return { body: { success: true, data: bookmarkJson(id, { url }) } };
+  }
+
+  async function savedOffline(...urls: string[]): Promise<TestContext> {
+    const t = await shownOnline('all');
+    t.platform.http.on('GET', ALL, networkFailure());
+    await LISTS.all.load(t);
+    t.platform.http.on('POST', SAVE, networkFailure());
+    for (const url of urls) expect(await actions.createNewBookmark(t.ctx, url)).toBe(true);
+    return t;
+  }
+
+  const posted = (t: TestContext) =>
+    t.platform.http
+      .requestsTo(SAVE)
+      .slice(-10)
+      .map((request) => (FakeHttpClient.jsonBody(request) as { url: string }).url);
+
+  test('the save is kept, the add sheet closes, and its tile shows at once marked as waiting', async () => {
+    const t = await savedOffline();
+    openRoutes(t, 'add-bookmark-sheet');
+    expect(await actions.createNewBookmark(t.ctx, 'https://a.test')).toBe(true);
+    expect(routeNames(t)).toEqual(['test-root']);
+    const waiting = t.stores.bookmarks.bookmarks.filter((b) => b.outboxId !== undefined);
+    expect(waiting.map((b) => b.url)).toEqual(['https://a.test']);
+    expect((await new Outbox(t.platform.kept).entries()).map((entry) => entry.url)).toEqual([
+      'https://a.test',
+    ]);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('once the network is back the saves go in order, each once, and take their tiles', async () => {
+    const t = await savedOffline('https://a.test', 'https://b.test', 'https://c.test');
+    const sent: string[] = [];
+    let id = 10;
+    t.platform.http.on('POST', SAVE, (request) => {
+      const { url } = FakeHttpClient.jsonBody(request) as { url: string };
+      sent.push(url);
+      id += 1;
+      return saved(id, url);
+    });
+    t.platform.http.on('GET', ALL, { body: page('all') });
+    // Two ways back at once (the browser's "online" and a refresh): still each once.
+    await Promise.all([LISTS.all.load(t), drainOutbox(t.ctx)]);
+    await flush();
+    await drainOutbox(t.ctx);
+    expect(sent).toEqual(['https://a.test', 'https://b.test', 'https://c.test']);
+    expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
+    expect(t.stores.bookmarks.bookmarks.some((b) => b.outboxId !== undefined)).toBe(false);
+    expect(ids(t)).toEqual(expect.arrayContaining([11, 12, 13, 1, 2]));
+    expect(t.toasts.texts.filter((text) => text === 'link successfully saved')).toHaveLength(3);
+  });
+
+  test('a save the server refuses says so, opens the add sheet with its address, and the rest go on', async () => {
+    const t = await savedOffline('bad address', 'https://b.test');
+    t.platform.http.on('POST', SAVE, (request) => {
+      const { url } = FakeHttpClient.jsonBody(request) as { url: string };
+      if (url === 'http://bad address') {
+        return {
+          status: 422,
+          body: { success: false, error: { url: ['The url format is invalid.'] } },
+        };
+      }
+      return saved(20, url);
+    });
+    await drainOutbox(t.ctx);
+    expect(posted(t).slice(-2)).toEqual(['http://bad address', 'https://b.test']);
+    expect(t.toasts.shown).toEqual([
+      { kind: 'error', text: 'The url format is invalid.' },
+      { kind: 'success', text: 'link successfully saved' },
+    ]);
+    const sheet = t.routes.calls.find((call) => call.name === 'addBookmarkSheet');
+    expect(sheet?.args[0]).toMatchObject({ link: { address: 'http://bad address' } });
+    expect(ids(t)).not.toContain(undefined);
+    expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
+  });
+
+  test('a refusal while a sheet or dialog is open waits, so its address is not lost', async () => {
+    const t = await savedOffline('bad address');
+    t.platform.http.on('POST', SAVE, {
+      status: 422,
+      body: { success: false, error: { url: ['The url format is invalid.'] } },
+    });
+    openRoutes(t, 'some-dialog');
+    await drainOutbox(t.ctx);
+    expect(t.toasts.shown).toEqual([]);
+    expect((await new Outbox(t.platform.kept).entries()).map((entry) => entry.url)).toEqual([
+      'http://bad address',
+    ]);
+    t.navigator.pop();
+    await drainOutbox(t.ctx);
+    expect(t.toasts.texts).toEqual(['The url format is invalid.']);
+    expect(t.routes.calls.filter((call) => call.name === 'addBookmarkSheet')).toHaveLength(1);
+    expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
+  });
+
+  test('while the network is still gone a drain sends nothing twice and keeps the order', async () => {
+    const t = await savedOffline('https://a.test', 'https://b.test');
+    await drainOutbox(t.ctx);
+    t.platform.http.on('POST', SAVE, (request) =>
+      saved(30, (FakeHttpClient.jsonBody(request) as { url: string }).url),
+    );
+    await drainOutbox(t.ctx);
+    const sentOnce = t.platform.http
+      .requestsTo(SAVE)
+      .map((request) => (FakeHttpClient.jsonBody(request) as { url: string }).url);
+    // The two offline tries, the one try of the first drain, then each once.
+    expect(sentOnce).toEqual([
+      'https://a.test',
+      'https://b.test',
+      'https://a.test',
+      'https://a.test',
+      'https://b.test',
+    ]);
+  });
+});
+
+describe('changes that need the server, without it', () => {
+  const folders = new FolderActions();
+  type Change = [string, (t: TestContext) => Promise<void>];
+  const CHANGES: Change[] = [
+    ['pin', (t) => actions.pinOrUnpin(t.ctx, 1)],
+    ['rename', (t) => actions.rename(t.ctx, 1, 'new name')],
+    ['move', (t) => actions.changeBookmarkFolders(t.ctx, 1)],
+    ['delete', (t) => actions.deleteBookmark(t.ctx, 1)],
+    ['pin a folder', (t) => folders.pinOrUnpinFolder(t.ctx, 3)],
+    ['rename a folder', (t) => folders.renameFolder(t.ctx, 3, 'x')],
+    ['delete a folder', (t) => folders.deleteFolder(t.ctx, 3)],
+  ];
+
+  test.each(CHANGES)(
+    '%s while the kept list shows says so, sends nothing, changes nothing',
+    async (_, change) => {
+      const t = await shownOnline('all');
+      t.platform.http.on('GET', ALL, networkFailure());
+      await LISTS.all.load(t);
+      t.stores.folders.setFolders([]);
+      openRoutes(t, 'details-sheet', 'dialog');
+      const before = t.platform.http.requests.length;
+      const shape = JSON.stringify(t.stores.bookmarks.bookmarks);
+      await change(t);
+      expect(t.toasts.texts).toEqual(['you are offline']);
+      expect(t.platform.http.requests.length).toBe(before);
+      expect(JSON.stringify(t.stores.bookmarks.bookmarks)).toBe(shape);
+      expect(t.navigator.entries).toHaveLength(3);
+    },
+  );
+});

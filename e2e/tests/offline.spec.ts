@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+
+import { type Account, newAccount, saveLinks, signInAs } from '../support/accounts';
+import { expectNoToastShown, expectToast } from '../support/app-page';
+import { expect, test } from '../support/fixtures';
+
+const TILES = '[role="button"][data-testid^="bookmark-tile-"]';
+
+/** The addresses of the account's links on the server, newest first. */
+async function serverLinks(page: Page, account: Account): Promise<string[]> {
+  const answer = await page.request.get('v1/bookmark?page=1', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(answer.status()).toBe(200);
+  const body = (await answer.json()) as { data: { link: { url: string } }[] };
+  return body.data.map((link) => link.link.url);
+}
+
+/** Waits until the service worker controls the page with its files kept, and the list too. */
+async function readyForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      }),
+    )
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('brelka-kept:list:all') !== null))
+    .toBe(true);
+}
+
+test('without a network the app opens from the service worker with the kept links and the strip; a save waits and goes once the network is back', async ({
+  page,
+  context,
+}) => {
+  const account = await newAccount(page, 'offline');
+  await saveLinks(page, account, ['https://first.offline.test/a', 'https://second.offline.test/b']);
+  await signInAs(page, account.email, account.password);
+  const grid = page.getByTestId('bookmarks-grid');
+  await expect(grid.locator(TILES)).toHaveCount(2);
+  await expect(page.getByTestId('offline-strip')).toHaveCount(0);
+  await readyForOffline(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
+  await expect(grid.locator(TILES)).toHaveCount(2);
+  await expect(grid.getByTestId('bookmark-tile-domain')).toHaveText([
+    'second.offline.test',
+    'first.offline.test',
+  ]);
+  await expect(page.getByTestId('offline-strip-text')).toHaveText(
+    /^offline: links from \d{2}:\d{2}$/,
+  );
+  // One strip, no toast for each load that failed.
+  await expectNoToastShown(page);
+  // The worker kept the app's own files and none of the API's answers.
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls = await Promise.all(
+      names.map(async (name) =>
+        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+      ),
+    );
+    return { names, urls: urls.flat() };
+  });
+  expect(kept.names).toHaveLength(1);
+  expect(kept.names[0]).toMatch(/^brelka-app-[0-9a-f]{64}$/);
+  expect(kept.urls).toContain('/');
+  expect(kept.urls.some((url) => /^\/_expo\/static\/js\/web\/index-.*\.js$/.test(url))).toBe(true);
+  expect(kept.urls.some((url) => url.startsWith('/v1/'))).toBe(false);
+
+  // A change that needs the server says so and changes nothing.
+  await grid.locator(TILES).first().click({ button: 'right' });
+  const details = page.getByTestId('bookmark-details-sheet');
+  await details.getByText('pin', { exact: true }).click();
+  await expectToast(page, 'error', 'you are offline');
+
+  // A save without a network shows at once, marked, and waits.
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
+  await page.getByTestId('add-bookmark-button').click();
+  const sheet = page.getByTestId('add-bookmark-sheet');
+  await sheet.getByTestId('add-bookmark-url').fill('https://third.offline.test/c');
+  await sheet.getByTestId('add-bookmark-save-inline').click();
+  await expect(sheet).toHaveCount(0);
+  const waiting = grid.getByTestId('bookmark-sync-mark');
+  await expect(waiting).toHaveCount(1);
+  await expect(waiting).toHaveText('waiting to sync');
+  expect(await serverLinks(page, account)).not.toContain('https://third.offline.test/c');
+
+  await context.setOffline(false);
+  await expectToast(page, 'success', 'link successfully saved');
+  await expect(page.getByTestId('offline-strip')).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
+  await expect(grid.locator(TILES)).toHaveCount(3);
+  const onServer = await serverLinks(page, account);
+  expect(onServer.filter((url) => url === 'https://third.offline.test/c')).toHaveLength(1);
+  expect(onServer).toHaveLength(3);
+});
