@@ -5,7 +5,7 @@ import { AppRoot } from '@/main/app-root';
 import { GestureRoot } from '@/main/gesture-root';
 import { usePromptFonts } from '@/main/prompt-fonts';
 import type { StartServices } from '@/main/root-services';
-import { useStartUpSessionSettled } from '@/main/start-up-session';
+import { useSessionRestoreSettled } from '@/main/start-up-session';
 import { createAppRoutes } from '@/screens/app-routes';
 import { white } from '@/widgets/theme';
 import { toastMessageToaster } from '@/widgets/toast-host';
@@ -30,7 +30,7 @@ export function createMyApp(services: StartServices): () => ReturnType<typeof My
  */
 export function MyApp({ services }: { services: RootServices }) {
   const fontsReady = usePromptFonts();
-  const sessionSettled = useStartUpSessionSettled(services.session);
+  const sessionSettled = useSessionRestoreSettled(services.session);
   const ready = fontsReady && sessionSettled;
 
   return (
@@ -43,6 +43,7 @@ export function MyApp({ services }: { services: RootServices }) {
             settings={services.settings}
             toasts={toastMessageToaster}
             routes={services.routes}
+            session={services.session}
           />
         ) : (
           <View style={{ flex: 1, backgroundColor: white }} />

@@ -5,11 +5,12 @@ import { FolderListLoader } from '@/providers/folder-list-loader';
 import { Folders } from '@/providers/folders';
 import { ProfileProvider } from '@/providers/profile-provider';
 import { SharedLinks } from '@/providers/shared-links';
+import { StartedHomeLoads } from '@/providers/started-home-load';
 
 /**
  * The four stores that live for the whole run, in the order the root registers them, the
  * loaders that write the bookmark list's pages and the folder list, and the shared link
- * waiting for the add sheet.
+ * waiting for the add sheet, and the home load a signed-in start sent before the dashboard.
  */
 export interface RootStores {
   auth: Auth;
@@ -19,6 +20,7 @@ export interface RootStores {
   bookmarkList: BookmarkListLoader;
   folderList: FolderListLoader;
   sharedLinks: SharedLinks;
+  startedHome: StartedHomeLoads;
 }
 
 export function createRootStores(): RootStores {
@@ -34,5 +36,6 @@ export function createRootStores(): RootStores {
     bookmarkList: new BookmarkListLoader(bookmarks),
     folderList: new FolderListLoader(folders),
     sharedLinks: new SharedLinks(),
+    startedHome: new StartedHomeLoads(),
   };
 }

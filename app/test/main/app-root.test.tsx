@@ -11,6 +11,7 @@ import { AppRoot } from '@/main/app-root';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
 import { createFakePlatform, type FakePlatform, FakeStorage } from '@/platform/fakes';
 import { createRootStores, type RootStores } from '@/providers/root-stores';
+import { createAppRoutes } from '@/screens/app-routes';
 
 // The dashboard stands in with a probe that hands out its view context.
 const dashboards: ViewContext[] = [];
@@ -76,6 +77,8 @@ class SlowStorage extends FakeStorage {
   }
 }
 
+const routes = createAppRoutes();
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, bottom: 34, left: 0, right: 0 },
@@ -107,6 +110,7 @@ async function start(
         platform={platform}
         settings={testSettings}
         toasts={new RecordingToaster()}
+        routes={routes}
       />
     </SafeAreaProvider>,
   );

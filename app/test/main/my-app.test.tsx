@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { testSettings } from '@/context/create-test-context';
 import { MyApp, type RootServices } from '@/main/my-app';
-import { restoreSessionAtStart } from '@/main/start-up-session';
+import { restoreSession } from '@/main/start-up-session';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
 import { createFakePlatform, FakeStorage } from '@/platform/fakes';
 import { createRootStores } from '@/providers/root-stores';
@@ -74,7 +74,7 @@ function services(storage: FakeStorage): RootServices {
     platform,
     settings: testSettings,
     routes: createAppRoutes(),
-    session: restoreSessionAtStart({ stores, platform, settings: testSettings }),
+    session: restoreSession({ stores, platform, settings: testSettings }),
   };
 }
 

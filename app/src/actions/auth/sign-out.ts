@@ -27,6 +27,7 @@ export function signOut(ctx: ViewContext): void {
     ctx.stores.profile.reset();
     ctx.platform.storage.removeItem(FOLDERS_KEY).catch(() => undefined);
     ctx.stores.sharedLinks.reset();
+    ctx.stores.startedHome.reset();
     ctx.platform.storage.removeItem(SHARED_LINK_KEY).catch(() => undefined);
   } catch {
     failed();

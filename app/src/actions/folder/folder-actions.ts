@@ -8,6 +8,7 @@ import { SessionEndedException } from '@/exceptions/app-exceptions';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
+import type { StartedHomeLoad } from '@/providers/started-home-load';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
 
@@ -23,8 +24,10 @@ export class FolderActions extends AbstractAction {
    * answers with a failure, the copy is shown instead, without a toast; when
    * there is no readable copy either, the failure to read it reaches the caller.
    * When the open folder is not in the new list, it is closed and all links load.
+   * The folder request a signed-in start sent, when given, is read instead of
+   * asking again while the stored token is the one it was sent for.
    */
-  async fetchAndSetFolders(ctx: ViewContext): Promise<void> {
+  async fetchAndSetFolders(ctx: ViewContext, started?: StartedHomeLoad): Promise<void> {
     const repository = new FolderRepository(ctx);
     const open = repository.getSelectedFolderId();
     await this.perform(
@@ -33,7 +36,9 @@ export class FolderActions extends AbstractAction {
         const loader = ctx.stores.folderList;
         const load = loader.begin();
         try {
-          const answer = await FolderServices.fromContext(ctx).fetch(token);
+          const answer = await (started?.token === token
+            ? started.folders
+            : FolderServices.fromContext(ctx).fetch(token));
           const data = requiredList(asJsonMap(answer, 'Folder list'), 'data', 'Folder list');
           // Every element is read first, so one bad folder leaves the strip as it was.
           loader.finish(
