@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { AuthActions } from '@/actions/auth/auth-actions';
 import { ShareActions } from '@/actions/share/share-actions';
 import type { AppRoutes } from '@/context/app-routes';
 import { Navigator } from '@/context/navigator';
@@ -9,9 +8,10 @@ import { screenBuilder } from '@/context/screen';
 import { useWatch } from '@/context/use-watch';
 import type { Toaster } from '@/context/view-context';
 import { LiveViewContextProvider, useViewContext } from '@/context/view-context-provider';
+import { restoreSession, type SessionRestore } from '@/main/start-up-session';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
-import { createAppRoutes, preloadSignedInViewsWhenSettled } from '@/screens/app-routes';
+import { preloadSignedInViewsWhenSettled } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
 import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
@@ -23,17 +23,20 @@ export interface AppRootProps {
   platform: PlatformServices;
   settings: BuildSettings;
   toasts: Toaster;
-  /** The app's views; the app's own table unless another is given. */
-  routes?: AppRoutes;
+  /** The app's views: the run's one route table. */
+  routes: AppRoutes;
+  /**
+   * The restore of the stored session the run started with, for the first frame; without
+   * it, a first frame that starts signed out restores the session itself.
+   */
+  session?: SessionRestore;
 }
-
-const appRoutes = createAppRoutes();
 
 /**
  * Below the stores: fixes the orientation and system bars, and rebuilds the
  * whole app frame, with a new route stack, each time `Auth` notifies.
  */
-export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes }: AppRootProps) {
+export function AppRoot({ stores, platform, settings, toasts, routes, session }: AppRootProps) {
   const palette = usePalette();
   useEffect(() => {
     platform.system.lockPortrait();
@@ -46,6 +49,7 @@ export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes
 
   // A new key on every notification: the old frame, its stack and every screen's state go.
   const authVersion = useWatch(stores.auth);
+  const [firstVersion] = useState(authVersion);
   return (
     <View style={{ flex: 1, backgroundColor: palette.background }}>
       <AppFrame
@@ -55,6 +59,7 @@ export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes
         settings={settings}
         toasts={toasts}
         routes={routes}
+        restore={authVersion === firstVersion ? session : undefined}
       />
       {/* Where the share sheet's popover points; only iOS needs a view for it. */}
       {Platform.OS === 'ios' ? <ShareAnchorHost /> : null}
@@ -63,15 +68,22 @@ export function AppRoot({ stores, platform, settings, toasts, routes = appRoutes
   );
 }
 
+interface AppFrameProps extends Omit<AppRootProps, 'session'> {
+  /** The restore already under way for this frame, if any. */
+  restore: SessionRestore | undefined;
+}
+
 /** One app frame: its own route stack, starting on the first screen chosen when it was made. */
-function AppFrame({ stores, platform, settings, toasts, routes }: Required<AppRootProps>) {
+function AppFrame({ stores, platform, settings, toasts, routes, restore }: AppFrameProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
         kind: 'page',
         name: 'home',
         transition: 'none',
-        build: stores.auth.isAuth ? screenBuilder(routes.dashboard()) : () => <RestoringSession />,
+        build: stores.auth.isAuth
+          ? screenBuilder(routes.dashboard())
+          : () => <RestoringSession restore={restore} />,
       }),
   );
   return (
@@ -103,23 +115,22 @@ function ShareReceiver() {
 }
 
 /**
- * Signed out: tries to restore the stored session, showing the login screen
- * meanwhile and the onboarding screen once the attempt is over, whatever its
- * outcome. A restored session changes `Auth`, which brings the dashboard.
+ * Signed out: the login screen while the stored session is looked for, the
+ * onboarding screen once that attempt is over, whatever its outcome. The
+ * attempt is the one the run started with when this is the first frame;
+ * otherwise (after a sign-out) this frame makes its own. A restored session
+ * changes `Auth`, which brings the dashboard.
  */
-function RestoringSession() {
+function RestoringSession({ restore }: { restore: SessionRestore | undefined }) {
   const ctx = useViewContext();
   const [finished, setFinished] = useState(false);
   // The signed-in views come after the first screen, when the browser has a moment.
   useEffect(() => preloadSignedInViewsWhenSettled(), []);
   useEffect(() => {
     let shown = true;
-    new AuthActions()
-      .tryToAutologin(ctx)
-      .catch(() => false)
-      .then(() => {
-        if (shown) setFinished(true);
-      });
+    void (restore ?? restoreSession(ctx)).done.then(() => {
+      if (shown) setFinished(true);
+    });
     return () => {
       shown = false;
     };

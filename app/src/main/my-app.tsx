@@ -5,7 +5,7 @@ import { AppRoot } from '@/main/app-root';
 import { GestureRoot } from '@/main/gesture-root';
 import { usePromptFonts } from '@/main/prompt-fonts';
 import type { StartServices } from '@/main/root-services';
-import { useStartUpSessionSettled } from '@/main/start-up-session';
+import { useSessionRestoreSettled } from '@/main/start-up-session';
 import { createAppRoutes } from '@/screens/app-routes';
 import { ThemeProvider, usePalette } from '@/widgets/theme';
 import { toastMessageToaster } from '@/widgets/toast-host';
@@ -39,7 +39,7 @@ export function MyApp({ services }: { services: RootServices }) {
 function AppContent({ services }: { services: RootServices }) {
   const palette = usePalette();
   const fontsReady = usePromptFonts();
-  const sessionSettled = useStartUpSessionSettled(services.session);
+  const sessionSettled = useSessionRestoreSettled(services.session);
   const ready = fontsReady && sessionSettled;
 
   return (
@@ -52,6 +52,7 @@ function AppContent({ services }: { services: RootServices }) {
             settings={services.settings}
             toasts={toastMessageToaster}
             routes={services.routes}
+            session={services.session}
           />
         ) : (
           <View style={{ flex: 1, backgroundColor: palette.background }} />

@@ -1,4 +1,4 @@
-import { restoreSessionAtStart, type StartUpSession } from '@/main/start-up-session';
+import { restoreSession, type SessionRestore } from '@/main/start-up-session';
 import { createRealPlatform } from '@/platform/real';
 import { createRootStores } from '@/providers/root-stores';
 import { getBuildSettings } from '@/settings/get-build-settings';
@@ -9,7 +9,7 @@ export interface StartServices {
   platform: ReturnType<typeof createRealPlatform>;
   settings: ReturnType<typeof getBuildSettings>;
   /** The stored session's restore, begun with the services. */
-  session: StartUpSession;
+  session: SessionRestore;
 }
 
 /**
@@ -28,6 +28,6 @@ export function createStartServices(): StartServices {
     stores,
     platform,
     settings,
-    session: restoreSessionAtStart({ stores, platform, settings }),
+    session: restoreSession({ stores, platform, settings }),
   };
 }

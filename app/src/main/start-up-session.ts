@@ -5,8 +5,8 @@ import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
 import type { ViewContext } from '@/context/view-context';
 import { preloadSignedInViews } from '@/screens/app-routes';
 
-/** The restore of the stored session that the app starts with. */
-export interface StartUpSession {
+/** One attempt to restore the stored session. */
+export interface SessionRestore {
   /** Whether the attempt is over, whatever its outcome. */
   readonly settled: boolean;
   /** Resolves once the attempt is over; never rejects. */
@@ -14,24 +14,26 @@ export interface StartUpSession {
 }
 
 /**
- * Restores the stored session as the app starts, before the root view chooses
- * its first screen, so that a signed-in start shows the dashboard straight
- * away instead of the login screen for the moment the restore takes. A session
- * that is not restored here is looked for again by the root, as on every
- * signed-out start. A restored session sends the dashboard's first load at
- * once, so that its answers are on their way while the app draws.
+ * The app's one auto-login: restores the stored session when its expiry has
+ * not passed. The start runs it as the root's services are made, before the
+ * root view chooses its first screen, so that a signed-in start shows the
+ * dashboard straight away; the root runs it again for a frame that starts
+ * signed out later (after a sign-out). A restored session sends the
+ * dashboard's first load at once and holds it in `stores.startedHome`, so that
+ * its answers are on their way while the app draws, and the signed-in views
+ * start loading beside them.
  */
-export function restoreSessionAtStart(
+export function restoreSession(
   services: Pick<ViewContext, 'stores' | 'platform' | 'settings'>,
-): StartUpSession {
+): SessionRestore {
   let settled = false;
   const done = new AuthActions()
     .tryToAutologin(services)
     .then(
       (restored) => {
         if (!restored) return;
-        DashboardActions.sendHomeLoadEarly(services, services.stores.auth.token);
-        // The dashboard's views load beside its first answers, not after the first frame.
+        const { stores } = services;
+        stores.startedHome.hold(DashboardActions.startHomeLoad(services, stores.auth.token));
         preloadSignedInViews();
       },
       () => undefined,
@@ -47,18 +49,18 @@ export function restoreSessionAtStart(
   };
 }
 
-/** Whether the start-up restore is over; redraws the caller once it is. */
-export function useStartUpSessionSettled(session: StartUpSession): boolean {
-  const [settled, setSettled] = useState(() => session.settled);
+/** Whether the restore is over; redraws the caller once it is. */
+export function useSessionRestoreSettled(restore: SessionRestore): boolean {
+  const [settled, setSettled] = useState(() => restore.settled);
   useEffect(() => {
     if (settled) return;
     let shown = true;
-    void session.done.then(() => {
+    void restore.done.then(() => {
       if (shown) setSettled(true);
     });
     return () => {
       shown = false;
     };
-  }, [session, settled]);
+  }, [restore, settled]);
   return settled;
 }

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { debugLog } from '@/exceptions/debug-log';
 import { createClipboard } from '@/platform/clipboard';
 import { createDeviceStorage } from '@/platform/device-storage';
-import { EarlyAnswerHttpClient } from '@/platform/early-answer-http-client';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
 import { createGalleryPicker } from '@/platform/gallery-picker';
 import { createHaptics } from '@/platform/haptics';
@@ -64,7 +63,7 @@ export function createRealPlatform(os: PlatformOS = currentOS()): PlatformServic
     {
       os,
       storage: createDeviceStorage(os),
-      http: new EarlyAnswerHttpClient(new FetchHttpClient()),
+      http: new FetchHttpClient(),
       log: debugLog,
     },
     {

@@ -6,11 +6,12 @@ import { Folders } from '@/providers/folders';
 import { OfflineState } from '@/providers/offline-state';
 import { ProfileProvider } from '@/providers/profile-provider';
 import { SharedLinks } from '@/providers/shared-links';
+import { StartedHomeLoads } from '@/providers/started-home-load';
 
 /**
  * The four stores that live for the whole run, in the order the root registers them, the
  * loaders that write the bookmark list's pages and the folder list, and the shared link
- * waiting for the add sheet.
+ * waiting for the add sheet, and the home load a signed-in start sent before the dashboard.
  */
 export interface RootStores {
   auth: Auth;
@@ -22,6 +23,7 @@ export interface RootStores {
   sharedLinks: SharedLinks;
   /** Whether the list shown is the copy kept on the device. */
   offline: OfflineState;
+  startedHome: StartedHomeLoads;
 }
 
 export function createRootStores(): RootStores {
@@ -38,5 +40,6 @@ export function createRootStores(): RootStores {
     folderList: new FolderListLoader(folders),
     sharedLinks: new SharedLinks(),
     offline: new OfflineState(),
+    startedHome: new StartedHomeLoads(),
   };
 }

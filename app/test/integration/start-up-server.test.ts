@@ -1,12 +1,11 @@
 /**
  * A signed-in start against the reference server: the first home load is sent while the
- * session is restored, and the dashboard's load takes its answers instead of asking again.
+ * session is restored, and the dashboard's first load takes its answers instead of asking again.
  *
  * @jest-environment node
  */
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
-import { restoreSessionAtStart } from '@/main/start-up-session';
-import { EarlyAnswerHttpClient } from '@/platform/early-answer-http-client';
+import { restoreSession } from '@/main/start-up-session';
 import type { HttpClient } from '@/platform/types';
 
 import { createTestContext } from '../support/create-test-context';
@@ -31,9 +30,9 @@ function counted(inner: HttpClient, base: string) {
 async function start(storage: Record<string, string>) {
   const wire = counted(referenceHttpClient(), server.url);
   const platform = createFakePlatform({ storage: new FakeStorage(storage) });
-  Object.assign(platform, { http: new EarlyAnswerHttpClient(wire.http) });
+  Object.assign(platform, { http: wire.http });
   const t = createTestContext({ platform, settings: { serviceBaseUrl: server.url } });
-  const session = restoreSessionAtStart(t.ctx);
+  const session = restoreSession(t.ctx);
   await session.done;
   return { t, sent: wire.sent };
 }

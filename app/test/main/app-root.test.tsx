@@ -9,6 +9,7 @@ import { useViewContext } from '@/context/view-context-provider';
 import { AppRoot } from '@/main/app-root';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
 import { createRootStores, type RootStores } from '@/providers/root-stores';
+import { createAppRoutes } from '@/screens/app-routes';
 
 import { RecordingToaster, testSettings } from '../support/create-test-context';
 import { createFakePlatform, type FakePlatform, FakeStorage } from '../support/fakes';
@@ -77,6 +78,8 @@ class SlowStorage extends FakeStorage {
   }
 }
 
+const routes = createAppRoutes();
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, bottom: 34, left: 0, right: 0 },
@@ -108,6 +111,7 @@ async function start(
         platform={platform}
         settings={testSettings}
         toasts={new RecordingToaster()}
+        routes={routes}
       />
     </SafeAreaProvider>,
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp, type RootServices } from '@/main/my-app';
-import { restoreSessionAtStart } from '@/main/start-up-session';
+import { restoreSession } from '@/main/start-up-session';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
 import { createRootStores } from '@/providers/root-stores';
 import { createAppRoutes } from '@/screens/app-routes';
@@ -75,7 +75,7 @@ function services(storage: FakeStorage): RootServices {
     platform,
     settings: testSettings,
     routes: createAppRoutes(),
-    session: restoreSessionAtStart({ stores, platform, settings: testSettings }),
+    session: restoreSession({ stores, platform, settings: testSettings }),
   };
 }
 
@@ -108,6 +108,30 @@ describe('the first screen of a run', () => {
       expect(started.stores.auth.isAuth).toBe(false);
     },
   );
+
+  test('a signed-out start looks for the stored session once, and a sign-out looks again', async () => {
+    const storage = new FakeStorage({ first_time: 'false' });
+    const read = jest.spyOn(storage, 'getItem');
+    const sessionReads = () => read.mock.calls.filter(([key]) => key === 'userData').length;
+    const started = services(storage);
+    await render(<MyApp services={started} />);
+    await act(() => started.session.done);
+    expect(screen.getByTestId('onboarding-screen')).toBeOnTheScreen();
+    expect(sessionReads()).toBe(1);
+
+    // Signed in and out again: the frame that follows restores for itself, with the same screens.
+    await act(async () => {
+      started.stores.auth.setToken('live-token');
+      started.stores.auth.setExpireDate(new Date(Date.now() + 3600_000));
+    });
+    expect(drawn.at(-1)).toBe('dashboard');
+    drawn.length = 0;
+    await act(async () => {
+      started.stores.auth.destroyTokenWithExpireDate();
+    });
+    expect(drawn.filter((name, i) => drawn[i - 1] !== name)).toEqual(['login', 'onboarding']);
+    expect(sessionReads()).toBe(2);
+  });
 
   test('no screen is drawn before the stored session has been read', async () => {
     const storage = new SlowStorage({ first_time: 'false', userData: session(60) });

@@ -30,6 +30,7 @@ export function signOut(ctx: ViewContext): void {
     ctx.stores.sharedLinks.reset();
     // The lists, profile and unsent saves kept for reading offline are this user's alone.
     forgetKeptData(ctx);
+    ctx.stores.startedHome.reset();
     ctx.platform.storage.removeItem(SHARED_LINK_KEY).catch(() => undefined);
   } catch {
     failed();

@@ -17,6 +17,7 @@ import { LINKS_STORED, markTiming } from '@/platform/timing-marks';
 import type { ShareOrigin } from '@/platform/types';
 import type { ListLoad } from '@/providers/bookmark-list-loader';
 import type { BookmarkListSource } from '@/providers/bookmarks';
+import type { StartedHomeLoad } from '@/providers/started-home-load';
 import { BookmarkRepository } from '@/repositories/bookmark-repository';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { BookmarkServices } from '@/services/bookmark-services';
@@ -71,7 +72,7 @@ function homeSource(ctx: ViewContext): BookmarkListSource {
 }
 
 /**
- * Asks for the page of `load`. A load that a newer one overtook has nothing to
+ * Asks for the page of `load`, or reads the request `sent` for it already. A load that a newer one overtook has nothing to
  * say any more, not even its failure (it answers undefined); only a 401 still
  * signs out.
  */
@@ -80,9 +81,10 @@ async function pageFor(
   load: ListLoad,
   source: BookmarkListSource,
   token: string | null,
+  sent?: Promise<PaginatedMap>,
 ): Promise<PaginatedMap | undefined> {
   try {
-    return await fetchPage(ctx, token, source, load.page);
+    return await (sent ?? fetchPage(ctx, token, source, load.page));
   } catch (error) {
     if (ctx.stores.bookmarkList.isCurrent(load) || error instanceof UnauthenticatedException) {
       throw error;
@@ -125,9 +127,12 @@ export class BookmarkActions extends AbstractAction {
   /**
    * Loads the home list afresh from its first page: the search in the field,
    * else the open folder, else all links (the home load, closing a folder).
+   * The first page a signed-in start asked for, when given, is read instead of
+   * asking again, when the list is all links and the stored token is the one
+   * it was sent for.
    */
-  async fetchAndSetAllBookmarks(ctx: ViewContext): Promise<void> {
-    await this.loadList(ctx, () => homeSource(ctx));
+  async fetchAndSetAllBookmarks(ctx: ViewContext, started?: StartedHomeLoad): Promise<void> {
+    await this.loadList(ctx, () => homeSource(ctx), started);
   }
 
   /** The open folder's links (or the search in it); only called while a folder is open. */
@@ -205,6 +210,7 @@ export class BookmarkActions extends AbstractAction {
   private async loadList(
     ctx: ViewContext,
     list: BookmarkListSource | (() => BookmarkListSource),
+    started?: StartedHomeLoad,
   ): Promise<void> {
     const loader = ctx.stores.bookmarkList;
     const load = loader.begin(list);
@@ -214,9 +220,11 @@ export class BookmarkActions extends AbstractAction {
         async ({ token }) => {
           const source = loader.aim(load);
           if (source === undefined) return;
+          const sent =
+            source.kind === 'all' && started?.token === token ? started.firstPage : undefined;
           let answer: PaginatedMap | undefined;
           try {
-            answer = await pageFor(ctx, load, source, token);
+            answer = await pageFor(ctx, load, source, token, sent);
           } catch (error) {
             // Without a network the list kept on the device is shown, with its strip, not a toast.
             if (await showKeptList(ctx, load, source, error)) return;

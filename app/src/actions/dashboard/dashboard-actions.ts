@@ -5,14 +5,14 @@ import { ProfileActions } from '@/actions/profile/profile-actions';
 import type { ViewContext } from '@/context/view-context';
 import { HttpException } from '@/exceptions/http-exception';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
-import { earlyFaceOf } from '@/platform/early-answer-http-client';
 import type { HttpClient } from '@/platform/types';
+import type { StartedHomeLoad } from '@/providers/started-home-load';
 import { BookmarkServices } from '@/services/bookmark-services';
 import { FolderServices } from '@/services/folder-services';
 import { ProfileServices } from '@/services/profile-services';
 
-/** What sending the home load early needs: the run's device services, settings and stores. */
-export interface EarlyHomeLoadContext {
+/** What starting the home load needs: the run's device services, settings and stores. */
+export interface HomeLoadStartContext {
   platform: { http: HttpClient };
   settings: ViewContext['settings'];
   stores: ViewContext['stores'];
@@ -24,23 +24,20 @@ export class DashboardActions {
   private readonly profileActions = new ProfileActions();
   private readonly folderActions = new FolderActions();
   private readonly bookmarkActions = new BookmarkActions();
+  private firstLoad = true;
 
   /**
    * Sends the requests of the first home load (the profile, the folders, page 1 of all links)
-   * as soon as a signed-in start knows its token, before any screen is drawn, when the HTTP
-   * client can keep their answers for `fetchHomeModels`; a load that asks otherwise (another
-   * token, a folder open) sends its own requests. Reads no answer and never fails.
+   * for `token`, as soon as a signed-in start knows it, before any screen is drawn, and
+   * answers them on their way; the dashboard's first `fetchHomeModels` takes them.
    */
-  static sendHomeLoadEarly(ctx: EarlyHomeLoadContext, token: string | null): void {
-    const http = earlyFaceOf(ctx.platform.http);
-    if (http === undefined) return;
-    const early = { ...ctx, platform: { http } };
-    const ignore = () => undefined;
-    ProfileServices.fromContext(early)
-      .fetch(token, ctx.settings.avatarServiceBaseUrl)
-      .catch(ignore);
-    FolderServices.fromContext(early).fetch(token).catch(ignore);
-    BookmarkServices.fromContext(early).fetchBookmarks(token, 1).catch(ignore);
+  static startHomeLoad(ctx: HomeLoadStartContext, token: string | null): StartedHomeLoad {
+    return {
+      token,
+      profile: ProfileServices.fromContext(ctx).fetch(token, ctx.settings.avatarServiceBaseUrl),
+      folders: FolderServices.fromContext(ctx).fetch(token),
+      firstPage: BookmarkServices.fromContext(ctx).fetchBookmarks(token, 1),
+    };
   }
 
   useContext(context: ViewContext): void {
@@ -57,10 +54,15 @@ export class DashboardActions {
    * three have, and never fails. Each load reports its own failures; one that
    * escapes them is reported here, the first to occur, once all are done.
    * With a folder open in the strip, its links are the ones loaded. The list
-   * starts again from page 1.
+   * starts again from page 1. The first call takes the home load the start
+   * sent, if any: each answer is used in place of a request of its own while
+   * the stored token is the one it was sent for (the page of links only for
+   * the list of all links), and goes through the same handling.
    */
   async fetchHomeModels(): Promise<void> {
     const ctx = this.ctx;
+    const started = this.firstLoad ? ctx.stores.startedHome.take() : undefined;
+    this.firstLoad = false;
     const toasts = new ShowToastManager(ctx);
     let firstFailure: { error: unknown } | undefined;
     const noteFailure = (error: unknown) => {
@@ -75,9 +77,9 @@ export class DashboardActions {
       }
     };
     await Promise.all([
-      start(() => this.profileActions.fetchProfile(ctx)),
-      start(() => this.folderActions.fetchAndSetFolders(ctx)),
-      start(() => this.loadLinks(ctx)),
+      start(() => this.profileActions.fetchProfile(ctx, started)),
+      start(() => this.folderActions.fetchAndSetFolders(ctx, started)),
+      start(() => this.loadLinks(ctx, started)),
     ]);
     if (!firstFailure) return;
     const { error } = firstFailure;
@@ -88,12 +90,12 @@ export class DashboardActions {
     );
   }
 
-  private loadLinks(ctx: ViewContext): Promise<void> {
+  private loadLinks(ctx: ViewContext, started: StartedHomeLoad | undefined): Promise<void> {
     ctx.stores.bookmarks.resetCurrentPage();
     // The home load comes with a new home page, whose search field starts empty.
     ctx.stores.bookmarks.setSearchText('');
     return ctx.stores.folders.selectedFolderId === undefined
-      ? this.bookmarkActions.fetchAndSetAllBookmarks(ctx)
+      ? this.bookmarkActions.fetchAndSetAllBookmarks(ctx, started)
       : this.bookmarkActions.fetchAndSetFolderBookmarks(ctx);
   }
 }

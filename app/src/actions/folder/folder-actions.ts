@@ -9,6 +9,7 @@ import { isNetworkFailure } from '@/exceptions/network-failure';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import { Folder } from '@/models/folder';
 import { asJsonMap, requiredList } from '@/models/json-checks';
+import type { StartedHomeLoad } from '@/providers/started-home-load';
 import { FolderRepository } from '@/repositories/folder-repository';
 import { FolderServices } from '@/services/folder-services';
 
@@ -24,8 +25,10 @@ export class FolderActions extends AbstractAction {
    * answers with a failure, the copy is shown instead, without a toast; when
    * there is no readable copy either, the failure to read it reaches the caller.
    * When the open folder is not in the new list, it is closed and all links load.
+   * The folder request a signed-in start sent, when given, is read instead of
+   * asking again while the stored token is the one it was sent for.
    */
-  async fetchAndSetFolders(ctx: ViewContext): Promise<void> {
+  async fetchAndSetFolders(ctx: ViewContext, started?: StartedHomeLoad): Promise<void> {
     const repository = new FolderRepository(ctx);
     const open = repository.getSelectedFolderId();
     await this.perform(
@@ -36,7 +39,9 @@ export class FolderActions extends AbstractAction {
         try {
           let answer: unknown;
           try {
-            answer = await FolderServices.fromContext(ctx).fetch(token);
+            answer = await (started?.token === token
+              ? started.folders
+              : FolderServices.fromContext(ctx).fetch(token));
           } catch (error) {
             // Without a network the kept copy is shown, as for a failure answer.
             if (!isNetworkFailure(error)) throw error;

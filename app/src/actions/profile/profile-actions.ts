@@ -3,6 +3,7 @@ import { keptProfile, profileAnswered } from '@/actions/offline/offline-reading'
 import type { ViewContext } from '@/context/view-context';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
 import type { PickedImage } from '@/platform/types';
+import type { StartedHomeLoad } from '@/providers/started-home-load';
 import { ProfileRepository } from '@/repositories/profile-repository';
 import {
   type PasswordFields,
@@ -19,16 +20,20 @@ const QUIET = { haptic: false } as const;
  * only after the server accepted a change, so a refusal leaves it as it was.
  */
 export class ProfileActions extends AbstractAction {
-  async fetchProfile(ctx: ViewContext): Promise<void> {
+  /**
+   * Loads the profile into the store. The profile request a signed-in start
+   * sent, when given, is read instead of asking again while the stored token
+   * is the one it was sent for.
+   */
+  async fetchProfile(ctx: ViewContext, started?: StartedHomeLoad): Promise<void> {
     await this.perform(
       ctx,
       async ({ token }) => {
         let profile;
         try {
-          profile = await ProfileServices.fromContext(ctx).fetch(
-            token,
-            ctx.settings.avatarServiceBaseUrl,
-          );
+          profile = await (started?.token === token
+            ? started.profile
+            : ProfileServices.fromContext(ctx).fetch(token, ctx.settings.avatarServiceBaseUrl));
         } catch (error) {
           // Without a network the profile kept on the device is shown, without a toast.
           const copy = await keptProfile(ctx, error);

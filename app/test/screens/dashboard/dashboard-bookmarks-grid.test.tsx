@@ -501,3 +501,35 @@ describe('a press on a tile whose cell is given another link meanwhile', () => {
     expect(acted(t)).toEqual(['details 1']);
   });
 });
+
+describe('cells follow their links', () => {
+  test('a page that puts a new link above keeps the cell of every link still listed', async () => {
+    const t = withLinks([link(1), link(2)]);
+    await show(grid(), t);
+    const before = [1, 2].map((id) => screen.getByTestId(`bookmark-tile-${id}`));
+    await act(async () => {
+      t.stores.bookmarks.setAllFetchedBookmarks([link(9), link(1), link(2)]);
+    });
+    expect(tileIds()).toEqual([9, 1, 2]);
+    // The same views: neither was drawn anew for its link, nor handed another one.
+    const kept = [1, 2].map((id, at) => screen.getByTestId(`bookmark-tile-${id}`) === before[at]);
+    expect(kept).toEqual([true, true]);
+  });
+
+  test('links not saved yet keep a cell each, and keep it when a page arrives', async () => {
+    const first = new Bookmark({ name: 'first draft' });
+    const second = new Bookmark({ name: 'second draft' });
+    const t = withLinks([first, second, link(1)]);
+    await show(grid(), t);
+    const before = screen.getAllByTestId('bookmark-tile-unsaved');
+    expect(before.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'first draft',
+      'second draft',
+    ]);
+    await act(async () => {
+      t.stores.bookmarks.setAllFetchedBookmarks([link(9), first, second, link(1)]);
+    });
+    const after = screen.getAllByTestId('bookmark-tile-unsaved');
+    expect(after.map((tile, at) => tile === before[at])).toEqual([true, true]);
+  });
+});

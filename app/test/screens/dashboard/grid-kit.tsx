@@ -33,11 +33,31 @@ export async function show(ui: ReactElement, t: TestContext) {
   return view;
 }
 
-/** The link ids of the tiles on screen, in order. */
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/**
+ * Where the grid placed the tile: the offset of the cell around it. The grid keeps a cell's
+ * view where it is among its siblings when its link moves and places it anew, so the order of
+ * the views says nothing of the order on screen.
+ */
+function placeOf(tile: Element): { top: number; left: number } {
+  for (let node: Element | null = tile; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as
+      { position?: unknown; top?: unknown; left?: unknown } | undefined;
+    if (style?.position === 'absolute' && typeof style.top === 'number') {
+      return { top: style.top, left: typeof style.left === 'number' ? style.left : 0 };
+    }
+  }
+  return { top: 0, left: 0 };
+}
+
+/** The link ids of the tiles on screen, in the order they are read: row by row, left first. */
 export function tileIds(): number[] {
   return screen
     .queryAllByTestId(/^bookmark-tile-\d+$/)
-    .map((tile) => Number(String(tile.props.testID).replace('bookmark-tile-', '')));
+    .map((tile, order) => ({ tile, order, place: placeOf(tile) }))
+    .sort((a, b) => a.place.top - b.place.top || a.place.left - b.place.left || a.order - b.order)
+    .map(({ tile }) => Number(String(tile.props.testID).replace('bookmark-tile-', '')));
 }
 
 /** A completed pull of the phone's refresh control. */

@@ -45,6 +45,22 @@ function cellSpacing(index: number) {
   };
 }
 
+/** Keys of the links that have no id yet (not saved), one per link for as long as it lives. */
+const unsavedKeys = new WeakMap<Bookmark, string>();
+let unsavedCount = 0;
+
+/** A cell's key: its link's id, or, for a link without one, a key of that link's own. */
+function cellKey(bookmark: Bookmark): string {
+  if (bookmark.id !== undefined) return String(bookmark.id);
+  let key = unsavedKeys.get(bookmark);
+  if (key === undefined) {
+    unsavedCount += 1;
+    key = `unsaved-${unsavedCount}`;
+    unsavedKeys.set(bookmark, key);
+  }
+  return key;
+}
+
 export interface DashboardBookmarksGridComponentProps {
   /** True on the shared page: the links other users shared with this one. */
   sharedLinks: boolean;
@@ -199,7 +215,8 @@ export function DashboardBookmarksGridComponent({
             masonry
             numColumns={2}
             optimizeItemArrangement={false}
-            keyExtractor={(bookmark, index) => `${bookmark.id ?? 'unsaved'}-${index}`}
+            // By the link, not its place: a cell follows its link when a page arrives.
+            keyExtractor={cellKey}
             renderItem={({ item, index }) => (
               <View style={cellSpacing(index)}>
                 <BuildDashboardBookmarksGridItem bookmark={item} />
