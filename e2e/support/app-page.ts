@@ -222,3 +222,15 @@ export async function expectNoToastShown(page: Page): Promise<void> {
   const texts = await page.locator('[data-testid^="toast-"]').allTextContents();
   expect(texts.filter((text) => text.trim() !== '')).toEqual([]);
 }
+
+/** Holds the mouse down on a link tile until its details sheet is open; answers the sheet. */
+export async function openDetailsByMouse(page: Page, tile: Locator): Promise<Locator> {
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('the tile is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const sheet = page.getByTestId('bookmark-details-sheet');
+  await expect(sheet).toBeVisible();
+  await page.mouse.up();
+  return sheet;
+}

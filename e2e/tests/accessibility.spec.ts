@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { checkView, expectAccessible, type Scheme } from '../support/accessibility';
 import { newAccount, saveLinks, signInAs } from '../support/accounts';
-import { expectOnboardingPage, expectToast } from '../support/app-page';
+import { expectOnboardingPage, expectToast, openDetailsByMouse } from '../support/app-page';
 import { expect, newEmail, test } from '../support/fixtures';
 
 // Long walks: one page per theme goes through every screen and overlay.
@@ -12,18 +12,6 @@ test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 async function closeWithEscape(page: Page, overlay: Locator) {
   await page.keyboard.press('Escape');
   await expect(overlay).toHaveCount(0);
-}
-
-/** Opens the link's details sheet with a long press of the mouse. */
-async function openDetails(page: Page, tile: Locator) {
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('the tile is not on the page');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const sheet = page.getByTestId('bookmark-details-sheet');
-  await expect(sheet).toBeVisible();
-  await page.mouse.up();
-  return sheet;
 }
 
 for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
@@ -141,7 +129,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await expect(grid.locator('[role="button"][data-testid^="bookmark-tile-"]')).toHaveCount(2);
       await check('dashboard-screen', 'dashboard-grid');
 
-      let details = await openDetails(page, tile);
+      let details = await openDetailsByMouse(page, tile);
       await check('bookmark-details-sheet', 'bookmark-details-sheet');
       await details.getByTestId('bookmark-action-rename').click();
       const rename = page.getByTestId('rename-bookmark-dialog');
@@ -150,7 +138,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await closeWithEscape(page, rename);
       await closeWithEscape(page, details).catch(() => undefined);
 
-      details = await openDetails(page, tile);
+      details = await openDetailsByMouse(page, tile);
       await details.getByTestId('bookmark-action-change-folder').click();
       const move = page.getByTestId('change-bookmark-folder-dialog');
       await expect(move.getByRole('checkbox', { name: 'reading' })).toBeVisible();
@@ -159,7 +147,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await expect(move).toHaveCount(0);
       await closeWithEscape(page, details).catch(() => undefined);
 
-      details = await openDetails(page, tile);
+      details = await openDetailsByMouse(page, tile);
       await details.getByText('delete', { exact: true }).click();
       const deleteLink = page.getByTestId('delete-bookmark-dialog');
       await expect(deleteLink.getByText('delete link', { exact: true })).toBeVisible();

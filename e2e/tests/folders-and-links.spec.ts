@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInAs } from '../support/accounts';
-import { expectToast, saveScreenshot, touchHold } from '../support/app-page';
+import { expectToast, openDetailsByMouse, saveScreenshot, touchHold } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 import { expectLinksShown, LINK_TILES, linksInOrder } from '../support/links-grid';
 
@@ -30,13 +30,7 @@ async function createFolder(page: Page, name: string) {
  * checks they are that link's. The grid must show the list the press is meant for.
  */
 async function openDetails(page: Page, name: string) {
-  const box = await linkTile(page, name).boundingBox();
-  if (!box) throw new Error('the tile is not on the page');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const sheet = page.getByTestId('bookmark-details-sheet');
-  await expect(sheet).toBeVisible();
-  await page.mouse.up();
+  const sheet = await openDetailsByMouse(page, linkTile(page, name));
   await expect(sheet.getByTestId('bookmark-details-name')).toHaveText(name);
   return sheet;
 }

@@ -1,24 +1,12 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { newAccount, saveLinks, signInAs } from '../support/accounts';
-import { expectToast } from '../support/app-page';
+import { expectToast, openDetailsByMouse } from '../support/app-page';
 import { expect, test } from '../support/fixtures';
 
 const grid = (page: Page) => page.getByTestId('bookmarks-grid');
 const tileOf = (page: Page, domain: string) =>
   grid(page).getByRole('button').filter({ hasText: domain });
-
-/** Holds the mouse down on the tile until its details sheet is open. */
-async function openDetails(page: Page, tile: Locator): Promise<Locator> {
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('the tile is not on the page');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const sheet = page.getByTestId('bookmark-details-sheet');
-  await expect(sheet).toBeVisible();
-  await page.mouse.up();
-  return sheet;
-}
 
 /** Holds every request for page 1 of all links until `release`; counts them. */
 async function holdFirstPage(page: Page) {
@@ -52,12 +40,12 @@ test('a link deleted or pinned while a refresh is on its way stays so when the r
   await expect(refresh).toHaveAttribute('aria-busy', 'true');
 
   // While the list's answer is held: delete one link, pin the other.
-  let details = await openDetails(page, tileOf(page, 'gone.example.org'));
+  let details = await openDetailsByMouse(page, tileOf(page, 'gone.example.org'));
   await details.getByText('delete', { exact: true }).click();
   await page.getByTestId('delete-bookmark-dialog').getByText('delete', { exact: true }).click();
   await expectToast(page, 'success', 'deleted successfully');
   await expect(tileOf(page, 'gone.example.org')).toHaveCount(0);
-  details = await openDetails(page, tileOf(page, 'kept.example.org'));
+  details = await openDetailsByMouse(page, tileOf(page, 'kept.example.org'));
   await details.getByText('pin', { exact: true }).click();
   await expectToast(page, 'success', 'pinned successfully');
 
@@ -65,7 +53,7 @@ test('a link deleted or pinned while a refresh is on its way stays so when the r
   release();
   await expect(refresh).toHaveAttribute('aria-busy', 'false');
   await expect(tileOf(page, 'gone.example.org')).toHaveCount(0);
-  details = await openDetails(page, tileOf(page, 'kept.example.org'));
+  details = await openDetailsByMouse(page, tileOf(page, 'kept.example.org'));
   await expect(details.getByText('unpin', { exact: true })).toBeVisible();
   expect(seen.count).toBe(1);
 });

@@ -186,13 +186,7 @@ function AlreadySavedNotice({
         accessibilityRole="button"
         accessibilityLabel="show the saved link"
         onPress={onDetails}
-        style={{
-          height: 45,
-          borderRadius: 5,
-          backgroundColor: palette.primary,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[wideButton, { backgroundColor: palette.primary }]}
       >
         <Text style={textStyle(smallDevice(ctx) ? 16 : 18, palette.onPrimary)}>
           show the saved link
@@ -252,13 +246,7 @@ export function BuildSaveBookmarkBottomSheetButton({
       aria-disabled={saving}
       disabled={saving}
       onPress={saving ? undefined : onSave}
-      style={{
-        height: 45,
-        borderRadius: 5,
-        backgroundColor: palette.primary,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[wideButton, { backgroundColor: palette.primary }]}
     >
       {saving ? (
         <BuildCircularProgressIndicator />
@@ -313,6 +301,14 @@ export function BuildBookmarksBottomSheetFolderItem({
 
 /** How wide the name fades out at the chip's end. */
 const fadeWidth = 12;
+
+/** The sheet's full-width buttons under the address ("save", "show the saved link"). */
+const wideButton = {
+  height: 45,
+  borderRadius: 5,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 function FolderChipBox({ name }: { name: string }) {
   const palette = usePalette();
