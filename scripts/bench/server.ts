@@ -9,11 +9,10 @@
  * database of 1,000 such users against the same user alone (`crowd-server.ts`); and on
  * PostgreSQL two instances on one database against one, under 100 clients.
  */
-import fs from 'node:fs';
-
 import { CROWD_LINKS, CROWD_USERS } from './crowd-server';
 import { type Figure, median, ms, percentile } from './figures';
 import { KEYWORD, LARGE, SMALL } from './list-server';
+import { LOAD_MS, throughput, timed } from './load';
 import { runUntilReady } from './product';
 
 const PER_PAGE = 20;
@@ -21,7 +20,6 @@ const SAMPLES = 200;
 const WARM_UP = 30;
 const BLOCK = 20;
 const CLIENTS = 20;
-const LOAD_MS = 3000;
 
 interface Seeded {
   url: string;
@@ -40,17 +38,8 @@ interface Bare {
 
 const RSS_CLIENTS = 50;
 const INSTANCE_CLIENTS = 100;
-
-async function timed(url: string, token: string): Promise<number> {
-  const began = performance.now();
-  const answer = await fetch(url, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const body = await answer.text();
-  if (answer.status !== 200)
-    throw new Error(`${url} answered ${answer.status}: ${body.slice(0, 200)}`);
-  return performance.now() - began;
-}
+/** The turns of one instance and two that the instance figure alternates. */
+const ROUNDS = 3;
 
 interface Target {
   url: string;
@@ -74,45 +63,6 @@ async function sideBySide(targets: [Target, Target]): Promise<[number[], number[
   return times;
 }
 
-/**
- * Requests a second with `clients` clients asking one after another for LOAD_MS, each client
- * taking the targets in turn; with `pid`, the most resident memory that process had meanwhile.
- */
-async function throughput(
-  urls: string | string[],
-  token: string,
-  options: { clients?: number; pid?: number } = {},
-): Promise<{ perSecond: number; p50: number; rssBytes: number }> {
-  const targets = typeof urls === 'string' ? [urls] : urls;
-  const until = performance.now() + LOAD_MS;
-  const times: number[] = [];
-  let rssBytes = 0;
-  const sample = () => {
-    if (options.pid !== undefined) rssBytes = Math.max(rssBytes, residentBytes(options.pid));
-  };
-  const sampler = setInterval(sample, 100);
-  try {
-    await Promise.all(
-      Array.from({ length: options.clients ?? CLIENTS }, async (_, client) => {
-        for (let n = client; performance.now() < until; n += 1)
-          times.push(await timed(targets[n % targets.length]!, token));
-      }),
-    );
-  } finally {
-    clearInterval(sampler);
-  }
-  sample();
-  return { perSecond: times.length / (LOAD_MS / 1000), p50: median(times), rssBytes };
-}
-
-/** The process's resident memory, from Linux's /proc. */
-function residentBytes(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
-  if (kilobytes === undefined) throw new Error(`no resident memory for process ${pid}`);
-  return Number(kilobytes) * 1024;
-}
-
 const megabytes = (bytes: number) => `${Math.round(bytes / 1e6)} MB`;
 
 /**
@@ -128,8 +78,8 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
     const floor = new URL('v1/bookmark?page=1', bare.url).href;
     // A server in production has served many requests: both sides are loaded before the
     // single client is timed, so that each runs compiled code on a warm database cache.
-    const loadReal = await throughput(page1, seeded.tokens.small);
-    const loadBare = await throughput(floor, bare.token);
+    const loadReal = await throughput(page1, seeded.tokens.small, { clients: CLIENTS });
+    const loadBare = await throughput(floor, bare.token, { clients: CLIENTS });
     const [real, bareTimes] = await sideBySide([
       { url: page1, token: seeded.tokens.small },
       { url: floor, token: bare.token },
@@ -189,15 +139,20 @@ async function twoInstances(seeded: Seeded, label: string): Promise<Figure> {
     try {
       const route = (base: string) => new URL('v1/bookmark?page=1', base).href;
       const both = [route(first.found.url), route(second.found.url)];
-      const options = { clients: INSTANCE_CLIENTS };
-      // Both instances warmed alike before either side is timed.
-      await throughput(both, seeded.tokens.small, options);
-      const one = await throughput(both[0]!, seeded.tokens.small, options);
-      const two = await throughput(both, seeded.tokens.small, options);
+      // Both instances warmed alike before either side is timed; then one and two in turn,
+      // ROUNDS times, so that a change in the machine's load falls on both sides alike.
+      await throughput(both, seeded.tokens.small, { clients: INSTANCE_CLIENTS });
+      const rounds = { clients: INSTANCE_CLIENTS, ms: LOAD_MS / ROUNDS };
+      let [one, two] = [0, 0];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        one += (await throughput(both[0]!, seeded.tokens.small, rounds)).requests;
+        two += (await throughput(both, seeded.tokens.small, rounds)).requests;
+      }
+      const perSecond = (requests: number) => Math.round(requests / (LOAD_MS / 1000));
       return {
         name: `${label} page 1, ${INSTANCE_CLIENTS} clients: req/s two instances / one`,
-        measured: `${Math.round(two.perSecond)} / ${Math.round(one.perSecond)} req/s`,
-        ratio: two.perSecond / one.perSecond,
+        measured: `${perSecond(two)} / ${perSecond(one)} req/s`,
+        ratio: two / one,
         target: { min: 1.8 },
       };
     } finally {
@@ -289,8 +244,12 @@ async function figuresOn(postgres: boolean, bare: Bare): Promise<Figure[]> {
         target: { max: kind.limit },
       });
     }
-    const loadSmall = await throughput(route('page=1'), seeded.tokens.small);
-    const loadLarge = await throughput(route('page=1'), seeded.tokens.large);
+    const loadSmall = await throughput(route('page=1'), seeded.tokens.small, {
+      clients: CLIENTS,
+    });
+    const loadLarge = await throughput(route('page=1'), seeded.tokens.large, {
+      clients: CLIENTS,
+    });
     figures.push({
       name: `${label} ${CLIENTS} clients, page 1: req/s 100k / 1k`,
       measured:
