@@ -5,13 +5,18 @@ type Modules = typeof import('@/platform/signed-in-device-modules');
 /**
  * The clipboard and the gallery picker in the browser: their Expo modules are used only after
  * sign-in, so they are a script of their own, not part of the first one. The script is fetched
- * as soon as either service is made (the dashboard reads the clipboard as it opens), so that it
- * is in before a tap needs it: the file chooser opens only within a moment of the tap. A call
- * waits for it; a fetch that failed is tried again on the next call.
+ * with the signed-in views (`preload`), or else as soon as either service is made, so that it is
+ * in before a tap needs it (the file chooser opens only within a moment of the tap) and never
+ * arrives in the middle of the grid's first drawing. A call waits for it; a fetch that failed is
+ * tried again on the next call.
  */
 export function signedInDevice(
   load: () => Promise<Modules> = () => import('@/platform/signed-in-device-modules'),
-): { createClipboard(): Clipboard; createGalleryPicker(): GalleryPicker } {
+): {
+  preload(): void;
+  createClipboard(): Clipboard;
+  createGalleryPicker(): GalleryPicker;
+} {
   let loading: Promise<Modules> | undefined;
   const modules = () => {
     loading ??= load().catch((error: unknown) => {
@@ -24,6 +29,7 @@ export function signedInDevice(
     modules().catch(() => undefined);
   };
   return {
+    preload: begin,
     createClipboard() {
       begin();
       let made: Clipboard | undefined;
@@ -42,4 +48,9 @@ export function signedInDevice(
   };
 }
 
-export const { createClipboard, createGalleryPicker } = signedInDevice();
+const device = signedInDevice();
+
+export const { createClipboard, createGalleryPicker } = device;
+
+/** Starts fetching the script of the clipboard and the gallery picker, if nothing has yet. */
+export const preloadSignedInDevice = device.preload;

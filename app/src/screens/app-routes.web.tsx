@@ -8,6 +8,7 @@ import { lazy, Suspense } from 'react';
 
 import type { AppRoutes } from '@/context/app-routes';
 import { type Screen, screenBuilder } from '@/context/screen';
+import { preloadSignedInDevice } from '@/platform/signed-in-device.web';
 import type { SignedInRoutes } from '@/screens/signed-in-routes';
 import { createSignedOutRoutes } from '@/screens/signed-out-routes';
 
@@ -23,6 +24,8 @@ let signedIn: SignedInRoutes | undefined;
 let loading: Promise<SignedInRoutes> | undefined;
 
 function loadSignedIn(): Promise<SignedInRoutes> {
+  // The device services only these views use come beside them.
+  preloadSignedInDevice();
   loading ??= import('@/screens/signed-in-routes').then((module) => {
     signedIn = module.createSignedInRoutes();
     return signedIn;

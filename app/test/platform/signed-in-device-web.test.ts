@@ -46,6 +46,20 @@ describe('the clipboard and the gallery picker in the browser', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('preloaded with the signed-in views, the script is fetched once for both services', async () => {
+    const fake = fakeModules('preloaded', null);
+    const load = jest.fn(async () => fake.modules);
+    const device = signedInDevice(load);
+    device.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    device.preload();
+    await expect(device.createClipboard().getText()).resolves.toBe('preloaded');
+    await expect(
+      device.createGalleryPicker().pickImage({ maxWidth: 1, maxHeight: 1, quality: 1 }),
+    ).resolves.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed fetch fails the call and is tried again on the next one', async () => {
     const fake = fakeModules('again', null);
     const load = jest
