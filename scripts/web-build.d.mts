@@ -27,3 +27,15 @@ export declare function linkManifest(dir: string): void;
 export declare function keptWebFiles(dir: string): string[];
 /** Writes the build stamp and the kept files into the export's service worker. */
 export declare function writeServiceWorker(dir: string, stamp: string): void;
+
+export interface ExportOptions {
+  env?: Record<string, string | undefined>;
+  signal?: AbortSignal;
+  /** The build stamp the service worker names its cache after. */
+  stamp: string;
+  /** Writes each script's source map beside it. */
+  sourceMaps?: boolean;
+}
+
+/** Exports the web app into `dir` as it is served, without the stamp file. */
+export declare function exportWebApp(dir: string, options: ExportOptions): Promise<void>;

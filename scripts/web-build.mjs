@@ -95,11 +95,12 @@ function storedStamp(dir) {
   }
 }
 
-function runExport(outputDir, env, signal) {
+function runExport(outputDir, env, signal, sourceMaps) {
   const expoCli = createRequire(path.join(APP_DIR, 'package.json')).resolve('expo/bin/cli');
   // No --clear: app/metro.config.js keeps the modules that inline a setting per settings, so
   // the cache never hands back an earlier build's value.
   const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: APP_DIR,
@@ -241,6 +242,20 @@ export function writeServiceWorker(dir, stamp) {
 }
 
 /**
+ * Exports the web app into `dir` as it is served: Expo's export, its fonts, the page's links,
+ * the service worker's file list under `stamp`, the compressed copies. With `sourceMaps`, each
+ * script gets its source map beside it (the bench reads them; app/dist never has them).
+ */
+export async function exportWebApp(dir, { env = process.env, signal, stamp, sourceMaps = false }) {
+  await runExport(dir, env, signal, sourceMaps);
+  await writeWebFonts(dir);
+  linkPageIcon(dir);
+  linkManifest(dir);
+  writeServiceWorker(dir, stamp);
+  await precompress(dir);
+}
+
+/**
  * Exports the web app into app/dist unless its stamp is current. The export is written to a
  * scratch folder first and swapped in, so a server reading app/dist never sees half a build
  * and two runs at once do not write into each other.
@@ -257,12 +272,7 @@ export async function ensureWebBuild({ env = process.env, log = console.log, sig
   const scratch = fs.mkdtempSync(path.join(scratchRoot, 'web-export-'));
   const old = `${scratch}-old`;
   try {
-    await runExport(scratch, env, signal);
-    await writeWebFonts(scratch);
-    linkPageIcon(scratch);
-    linkManifest(scratch);
-    writeServiceWorker(scratch, stamp);
-    await precompress(scratch);
+    await exportWebApp(scratch, { env, signal, stamp });
     fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
     if (storedStamp(WEB_DIR) !== stamp) {
       if (fs.existsSync(WEB_DIR)) fs.renameSync(WEB_DIR, old);

@@ -95,3 +95,55 @@ test.describe('signing in', () => {
       .toBe(mailsBefore + 1);
   });
 });
+
+/** Whether a request is for the script of the signed-in views. */
+function isSignedInScript(request: import('@playwright/test').Request): boolean {
+  return (
+    request.resourceType() === 'script' &&
+    /\/signed-in-routes-[^/]*\.js$/.test(new URL(request.url()).pathname)
+  );
+}
+
+test.describe('the signed-in views’ script', () => {
+  const firstInputs: {
+    name: string;
+    act: (page: import('@playwright/test').Page) => Promise<void>;
+  }[] = [
+    { name: 'a click on the e-mail field', act: (page) => page.getByTestId('login-email').click() },
+    { name: 'a key', act: (page) => page.keyboard.press('Tab') },
+  ];
+  for (const { name, act } of firstInputs) {
+    test(`is left alone while the start settles and fetched at the first input (${name})`, async ({
+      page,
+    }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => {
+        if (isSignedInScript(request)) requested.push(request.url());
+      });
+      await page.goto('/');
+      await expectScreensShown(page, SIGNED_OUT_START);
+      // The page loaded, its fonts in and the browser idle: nothing asked for the script.
+      await page.evaluate(async () => {
+        if (document.readyState !== 'complete') {
+          await new Promise((done) => window.addEventListener('load', done, { once: true }));
+        }
+        await document.fonts.ready;
+        await new Promise((done) => requestIdleCallback(done));
+      });
+      expect(requested).toEqual([]);
+
+      const fetched = page.waitForRequest(isSignedInScript);
+      await act(page);
+      await fetched;
+
+      const { demoEmail, demoPassword } = product();
+      await page.getByTestId('login-email').fill(demoEmail);
+      await page.getByTestId('login-password').fill(demoPassword);
+      await page.getByTestId('login-submit').click();
+      await expect(
+        page.getByTestId('dashboard-screen').getByText('Home', { exact: true }),
+      ).toBeVisible();
+      expect(requested).toHaveLength(1);
+    });
+  }
+});

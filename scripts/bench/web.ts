@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { recordScreens, SCREENS, SIGNED_OUT_START } from '../../e2e/support/app-page';
 import { findChromium } from '../../e2e/support/chromium';
@@ -21,7 +21,7 @@ const BYTE_LIMIT = 300_000;
 const RUN_SHARE_TARGET = 0.6;
 const BLANK_PAGE = 'bench-blank.html';
 
-interface Visit {
+export interface Visit {
   ms: number;
   bytes: number;
   requests: number;
@@ -30,7 +30,7 @@ interface Visit {
 }
 
 /** What V8's block coverage reports for one script. */
-interface ScriptCoverage {
+export interface ScriptCoverage {
   url: string;
   source?: string;
   functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
@@ -42,6 +42,11 @@ interface ScriptCoverage {
  * `wholeFunctions`, every byte of a function that was called counts, its blocks or not.
  */
 function ranBytes(script: ScriptCoverage, wholeFunctions = false): number {
+  return ranMask(script, wholeFunctions).reduce((sum, byte) => sum + byte, 0);
+}
+
+/** For each byte of `script`, 1 when it ran (as `ranBytes` counts it), else 0. */
+export function ranMask(script: ScriptCoverage, wholeFunctions = false): Uint8Array {
   const length = script.source?.length ?? 0;
   const ran = new Uint8Array(length);
   // A function's first range is the function itself; the others are its blocks.
@@ -51,7 +56,7 @@ function ranBytes(script: ScriptCoverage, wholeFunctions = false): number {
   for (const range of ranges) {
     ran.fill(range.count > 0 ? 1 : 0, range.startOffset, Math.min(range.endOffset, length));
   }
-  return ran.reduce((sum, byte) => sum + byte, 0);
+  return ran;
 }
 
 /**
@@ -95,12 +100,16 @@ function watchForLogin(expected: string[]): void {
   requestAnimationFrame(check);
 }
 
-export async function webFigures(): Promise<Figure[]> {
-  const settings = appEnvironment({});
-  await ensureWebBuild({ env: { ...process.env, ...settings }, log: () => undefined });
+/**
+ * Serves a copy of the export in `exportDir` (with a blank page beside it) from the product's
+ * own server, with a Chromium to visit it; `close` ends both and removes the copy.
+ */
+export async function serveWebApp(
+  exportDir: string,
+): Promise<{ url: string; browser: Browser; close(): Promise<void> }> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-bench-web-'));
   const webDir = path.join(scratch, 'web');
-  fs.cpSync(path.join(ROOT, 'app', 'dist'), webDir, { recursive: true });
+  fs.cpSync(exportDir, webDir, { recursive: true });
   fs.writeFileSync(
     path.join(webDir, BLANK_PAGE),
     '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
@@ -120,65 +129,101 @@ export async function webFigures(): Promise<Figure[]> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  return {
+    url: server.url,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.stop();
+      fs.rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One first visit in a fresh browser context: of the app until its login screen shows
+ * (`login`), or of the blank page until it has loaded. With `coverage`, V8's block coverage
+ * of every script the visit ran is added to it.
+ */
+export async function visit(
+  browser: Browser,
+  url: string,
+  login: boolean,
+  coverage?: ScriptCoverage[],
+): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
   try {
-    const visit = async (login: boolean, coverage?: ScriptCoverage[]): Promise<Visit> => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-      });
-      try {
-        const page = await context.newPage();
-        if (coverage) await page.coverage.startJSCoverage();
-        if (login) {
-          // The functions below run in the page as compiled here, where esbuild names them
-          // through a helper of its own; the page gets a stand-in for it.
-          await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-          await page.addInitScript(recordScreens, [...SCREENS]);
-          await page.addInitScript(() => localStorage.setItem('first_time', 'false'));
-          await page.addInitScript(watchForLogin, [...SIGNED_OUT_START]);
-          await page.goto(server.url, { waitUntil: 'commit' });
-          const handle = await page.waitForFunction(
-            () => (window as unknown as { loginShown?: Visit }).loginShown,
-            undefined,
-            { timeout: 30_000 },
-          );
-          const shown = (await handle.jsonValue()) as Visit;
-          if (coverage) coverage.push(...(await page.coverage.stopJSCoverage()));
-          return shown;
-        }
-        await page.goto(new URL(BLANK_PAGE, server.url).href, { waitUntil: 'load' });
-        return await page.evaluate(() => {
-          const [navigation] = performance.getEntriesByType(
-            'navigation',
-          ) as PerformanceNavigationTiming[];
-          return {
-            ms: navigation!.loadEventEnd,
-            bytes: navigation!.transferSize,
-            requests: 1,
-            scripts: [],
-          };
-        });
-      } finally {
-        await context.close();
-      }
-    };
+    const page = await context.newPage();
+    if (coverage) await page.coverage.startJSCoverage();
+    if (login) {
+      // The functions below run in the page as compiled here, where esbuild names them
+      // through a helper of its own; the page gets a stand-in for it.
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await page.addInitScript(recordScreens, [...SCREENS]);
+      await page.addInitScript(() => localStorage.setItem('first_time', 'false'));
+      await page.addInitScript(watchForLogin, [...SIGNED_OUT_START]);
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { loginShown?: Visit }).loginShown,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const shown = (await handle.jsonValue()) as Visit;
+      if (coverage) coverage.push(...(await page.coverage.stopJSCoverage()));
+      return shown;
+    }
+    await page.goto(new URL(BLANK_PAGE, url).href, { waitUntil: 'load' });
+    return await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      return {
+        ms: navigation!.loadEventEnd,
+        bytes: navigation!.transferSize,
+        requests: 1,
+        scripts: [],
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The coverage of the app's own scripts that had arrived by the time the login screen showed,
+ * in one visit of their own (coverage slows it). The signed-in views' script follows once the
+ * page is idle, which may be before the coverage is read: it counts only when it was in by then.
+ */
+export async function loginScriptCoverage(
+  browser: Browser,
+  url: string,
+): Promise<ScriptCoverage[]> {
+  const coverage: ScriptCoverage[] = [];
+  const covered = await visit(browser, url, true, coverage);
+  return coverage.filter(
+    (script) => script.url.includes('/_expo/static/js/') && covered.scripts.includes(script.url),
+  );
+}
+
+export async function webFigures(): Promise<Figure[]> {
+  const settings = appEnvironment({});
+  await ensureWebBuild({ env: { ...process.env, ...settings }, log: () => undefined });
+  const app = await serveWebApp(path.join(ROOT, 'app', 'dist'));
+  try {
     // One visit of each first, so the server and the browser have warmed up.
-    await visit(false);
-    await visit(true);
+    await visit(app.browser, app.url, false);
+    await visit(app.browser, app.url, true);
     const blanks: Visit[] = [];
     const logins: Visit[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      blanks.push(await visit(false));
-      logins.push(await visit(true));
+      blanks.push(await visit(app.browser, app.url, false));
+      logins.push(await visit(app.browser, app.url, true));
     }
-    // What of the app's script the login screen ran, in one more visit (coverage slows it).
-    // Only the scripts in by the time the login screen showed: the signed-in views' script
-    // follows once the page is idle, which may be before the coverage is read.
-    const coverage: ScriptCoverage[] = [];
-    const covered = await visit(true, coverage);
-    const scripts = coverage.filter(
-      (script) => script.url.includes('/_expo/static/js/') && covered.scripts.includes(script.url),
-    );
+    // What of the app's script the login screen ran.
+    const scripts = await loginScriptCoverage(app.browser, app.url);
     const shippedBytes = scripts.reduce((sum, script) => sum + (script.source?.length ?? 0), 0);
     const ranShare = scripts.reduce((sum, script) => sum + ranBytes(script), 0) / shippedBytes;
     const calledShare =
@@ -210,8 +255,6 @@ export async function webFigures(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await server.stop();
-    fs.rmSync(scratch, { recursive: true, force: true });
+    await app.close();
   }
 }

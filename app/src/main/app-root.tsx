@@ -11,7 +11,7 @@ import { LiveViewContextProvider, useViewContext } from '@/context/view-context-
 import { restoreSession, type SessionRestore } from '@/main/start-up-session';
 import type { PlatformServices } from '@/platform/types';
 import type { RootStores } from '@/providers/root-stores';
-import { preloadSignedInViewsWhenSettled } from '@/screens/app-routes';
+import { preloadSignedInViewsOnFirstInput } from '@/screens/app-routes';
 import type { BuildSettings } from '@/settings/build-settings';
 import { NavigatorView } from '@/widgets/navigator/navigator-view';
 import { ShareAnchorHost } from '@/widgets/share-anchor-host';
@@ -46,6 +46,9 @@ export function AppRoot({ stores, platform, settings, toasts, routes, session }:
   useEffect(() => {
     platform.system.configureSystemBars(palette.scheme);
   }, [platform, palette.scheme]);
+  // The signed-in views come once the visitor starts to sign in. Listened for here, for the
+  // whole run: the signed-out start's first screen is replaced as it moves on.
+  useEffect(() => preloadSignedInViewsOnFirstInput(), []);
 
   // A new key on every notification: the old frame, its stack and every screen's state go.
   const authVersion = useWatch(stores.auth);
@@ -124,8 +127,6 @@ function ShareReceiver() {
 function RestoringSession({ restore }: { restore: SessionRestore | undefined }) {
   const ctx = useViewContext();
   const [finished, setFinished] = useState(false);
-  // The signed-in views come after the first screen, when the browser has a moment.
-  useEffect(() => preloadSignedInViewsWhenSettled(), []);
   useEffect(() => {
     let shown = true;
     void (restore ?? restoreSession(ctx)).done.then(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
-import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
+import { startHomeLoad } from '@/actions/dashboard/start-home-load';
 import type { ViewContext } from '@/context/view-context';
 import { preloadSignedInViews } from '@/screens/app-routes';
 
@@ -33,7 +33,7 @@ export function restoreSession(
       (restored) => {
         if (!restored) return;
         const { stores } = services;
-        stores.startedHome.hold(DashboardActions.startHomeLoad(services, stores.auth.token));
+        stores.startedHome.hold(startHomeLoad(services, stores.auth.token));
         preloadSignedInViews();
       },
       () => undefined,

@@ -1,16 +1,15 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '@/exceptions/debug-log';
-import { createClipboard } from '@/platform/clipboard';
 import { createDeviceStorage } from '@/platform/device-storage';
 import { FetchHttpClient } from '@/platform/fetch-http-client';
-import { createGalleryPicker } from '@/platform/gallery-picker';
 import { createHaptics } from '@/platform/haptics';
 import { createKeptStore } from '@/platform/kept-store';
 import { createKeyboard } from '@/platform/keyboard';
 import { createShareIntake } from '@/platform/share-intake';
 import { createShareSheet } from '@/platform/share-sheet';
 import { createSignInKits } from '@/platform/sign-in-kits';
+import { createClipboard, createGalleryPicker } from '@/platform/signed-in-device';
 import { createSystemUi } from '@/platform/system-ui';
 import type { PlatformOS, PlatformServices } from '@/platform/types';
 import { createUrlLauncher } from '@/platform/url-launcher';

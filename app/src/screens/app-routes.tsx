@@ -10,7 +10,7 @@ export function createAppRoutes(): AppRoutes {
 /** Starts loading the signed-in views where they come apart (the web); here they are loaded. */
 export function preloadSignedInViews(): void {}
 
-/** The same once the first screen is up; answers how to call it off. */
-export function preloadSignedInViewsWhenSettled(): () => void {
+/** The same at the visitor's first input; answers how to call it off. */
+export function preloadSignedInViewsOnFirstInput(): () => void {
   return () => undefined;
 }

@@ -8,6 +8,7 @@ import { lazy, Suspense } from 'react';
 
 import type { AppRoutes } from '@/context/app-routes';
 import { type Screen, screenBuilder } from '@/context/screen';
+import { preloadSignedInDevice } from '@/platform/signed-in-device.web';
 import type { SignedInRoutes } from '@/screens/signed-in-routes';
 import { createSignedOutRoutes } from '@/screens/signed-out-routes';
 
@@ -15,14 +16,16 @@ import { createSignedOutRoutes } from '@/screens/signed-out-routes';
  * On the web the signed-in views (the dashboard, its list, pictures and pickers, dialogs, sheets
  * and panels) are a script of their own, which the export splits off at the dynamic import
  * below: the first visit downloads and runs only what the signed-out screens need. The script
- * is fetched when the browser is idle after the first screen, or at once when a signed-in view
- * is asked for first; until it is in, that view draws nothing.
+ * is fetched at the visitor's first input on the page, or at once when a session is restored or
+ * a signed-in view is asked for first; until it is in, that view draws nothing.
  */
 
 let signedIn: SignedInRoutes | undefined;
 let loading: Promise<SignedInRoutes> | undefined;
 
 function loadSignedIn(): Promise<SignedInRoutes> {
+  // The device services only these views use come beside them.
+  preloadSignedInDevice();
   loading ??= import('@/screens/signed-in-routes').then((module) => {
     signedIn = module.createSignedInRoutes();
     return signedIn;
@@ -38,31 +41,29 @@ export function preloadSignedInViews(): void {
   });
 }
 
+/** What a visitor does first to sign in: a tap or click, a key, a field taking the focus. */
+const FIRST_INPUT = ['pointerdown', 'click', 'keydown', 'focusin'] as const;
+
 /**
- * Loads the signed-in views once the first screen is up: the page loaded, its fonts in, and
- * the browser idle, so they never compete with what the first screen needs.
+ * Loads the signed-in views when the visitor first acts on the page, which every sign-in
+ * begins with (typing the address, a sign-in button): they are in well before the answer to
+ * a sign-in is, and never compete with the signed-out start's own screens, which move on by
+ * themselves (the login screen while the stored session is looked for, the onboarding check,
+ * the login screen again). A restored session loads them at once instead. Answers how to
+ * stop listening.
  */
-export function preloadSignedInViewsWhenSettled(): () => void {
-  let cancelled = false;
-  let cancelIdle = () => undefined as void;
-  const idle = () => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback !== 'function') {
-      preloadSignedInViews();
-      return;
-    }
-    const handle = requestIdleCallback(preloadSignedInViews, { timeout: 3000 });
-    cancelIdle = () => cancelIdleCallback(handle);
+export function preloadSignedInViewsOnFirstInput(): () => void {
+  const stop = () => {
+    for (const type of FIRST_INPUT) window.removeEventListener(type, start, true);
   };
-  const loaded = new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    else window.addEventListener('load', () => resolve(), { once: true });
-  });
-  loaded.then(() => document.fonts.ready).then(idle, idle);
-  return () => {
-    cancelled = true;
-    cancelIdle();
+  const start = () => {
+    stop();
+    preloadSignedInViews();
   };
+  for (const type of FIRST_INPUT) {
+    window.addEventListener(type, start, { capture: true, passive: true });
+  }
+  return stop;
 }
 
 type Build = (routes: SignedInRoutes) => Screen;

@@ -5,18 +5,7 @@ import { ProfileActions } from '@/actions/profile/profile-actions';
 import type { ViewContext } from '@/context/view-context';
 import { HttpException } from '@/exceptions/http-exception';
 import { ShowToastManager } from '@/mixins/show-toast-manager';
-import type { HttpClient } from '@/platform/types';
 import type { StartedHomeLoad } from '@/providers/started-home-load';
-import { BookmarkServices } from '@/services/bookmark-services';
-import { FolderServices } from '@/services/folder-services';
-import { ProfileServices } from '@/services/profile-services';
-
-/** What starting the home load needs: the run's device services, settings and stores. */
-export interface HomeLoadStartContext {
-  platform: { http: HttpClient };
-  settings: ViewContext['settings'];
-  stores: ViewContext['stores'];
-}
 
 /** The dashboard's home loading. Bound to the dashboard's view context before its first use. */
 export class DashboardActions {
@@ -25,20 +14,6 @@ export class DashboardActions {
   private readonly folderActions = new FolderActions();
   private readonly bookmarkActions = new BookmarkActions();
   private firstLoad = true;
-
-  /**
-   * Sends the requests of the first home load (the profile, the folders, page 1 of all links)
-   * for `token`, as soon as a signed-in start knows it, before any screen is drawn, and
-   * answers them on their way; the dashboard's first `fetchHomeModels` takes them.
-   */
-  static startHomeLoad(ctx: HomeLoadStartContext, token: string | null): StartedHomeLoad {
-    return {
-      token,
-      profile: ProfileServices.fromContext(ctx).fetch(token, ctx.settings.avatarServiceBaseUrl),
-      folders: FolderServices.fromContext(ctx).fetch(token),
-      firstPage: BookmarkServices.fromContext(ctx).fetchBookmarks(token, 1),
-    };
-  }
 
   useContext(context: ViewContext): void {
     this.context = context;
