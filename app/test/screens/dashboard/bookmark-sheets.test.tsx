@@ -304,6 +304,16 @@ describe('link details sheet', () => {
     );
   });
 
+  test.each([
+    ['its name', 'The paper', undefined],
+    ['its address while it has no name', '', 'https://paper.example/a'],
+  ])('the sheet is named by %s', async (_name, name, label) => {
+    await openDetails(named({ name }));
+    const title = screen.getByTestId('bookmark-details-name');
+    expect(title).toHaveTextContent(name);
+    expect(title.props.accessibilityLabel).toBe(label);
+  });
+
   test('the copy button copies the address, not the name', async () => {
     const { t } = await openDetails(named({}));
     await fireEvent.press(screen.getByTestId('bookmark-copy'));

@@ -84,8 +84,10 @@ export function BuildBookmarkDetailsBottomSheet({
         >
           <Text
             testID="bookmark-details-name"
-            // The link's name names the sheet.
+            // The link's name names the sheet; a link with no name yet (its page not read)
+            // is named by its address instead of leaving the sheet unnamed.
             nativeID={titleId}
+            accessibilityLabel={bookmark.name ? undefined : bookmark.url}
             numberOfLines={2}
             ellipsizeMode="clip"
             style={[textTheme(palette).bodyText1, { maxWidth: width / 1.5 }]}
