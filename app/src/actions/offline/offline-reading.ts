@@ -67,11 +67,17 @@ function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
   waitingTiles.set(entry.id, withdraw);
 }
 
-/** Takes the waiting tile of `entry` out, or puts the saved `link` in its place. */
+/**
+ * Takes the waiting tile of `entry` out, or puts the saved `link` in its place; a page asked
+ * for before the server took the save gets the saved link too when it arrives.
+ */
 function endWaitingTile(ctx: ViewContext, entry: OutboxEntry, link?: Bookmark): void {
   waitingTiles.get(entry.id)?.();
   waitingTiles.delete(entry.id);
   ctx.stores.bookmarks.replaceWaiting(entry.id, link);
+  if (link) {
+    ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: entry.folders, shown: false });
+  }
 }
 
 /** Adds the tiles of the saves still waiting to the list just written, where they belong. */

@@ -19,7 +19,7 @@ import {
 } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
-import type { FakeReply } from '../../support/fakes';
+import type { FakeReply, FakeReplyData } from '../../support/fakes';
 import { FakeHttpClient } from '../../support/fakes';
 
 const actions = new BookmarkActions();
@@ -269,6 +269,25 @@ describe('saving without a network', () => {
     expect(t.stores.bookmarks.bookmarks.some((b) => b.outboxId !== undefined)).toBe(false);
     expect(ids(t)).toEqual(expect.arrayContaining([11, 12, 13, 1, 2]));
     expect(t.toasts.texts.filter((text) => text === 'link successfully saved')).toHaveLength(3);
+  });
+
+  test('a list asked for before a waiting save was taken keeps the saved link when it answers late', async () => {
+    const t = await savedOffline('https://a.test');
+    let answer: (reply: FakeReplyData) => void = () => undefined;
+    t.platform.http.on(
+      'GET',
+      ALL,
+      () => new Promise<FakeReplyData>((resolve) => (answer = resolve)),
+    );
+    const refresh = LISTS.all.load(t);
+    t.platform.http.on('POST', SAVE, saved(11, 'https://a.test'));
+    await drainOutbox(t.ctx);
+    expect(ids(t)[0]).toBe(11);
+    // The server read the list before it took the save: its page has no link 11.
+    answer({ body: page('all') });
+    await refresh;
+    await flush();
+    expect(ids(t)).toEqual([11, 1, 2]);
   });
 
   test('a save the server refuses says so, opens the add sheet with its address, and the rest go on', async () => {
