@@ -172,8 +172,17 @@ export function dialectOf(db: Db): 'sqlite' | 'postgres' {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/**
+ * A text already in the form `toISOString` writes, on a day every month has: what the server
+ * stores. Such a text reads back as itself, so it is handed on without a Date in between (a
+ * page of links holds dozens of them).
+ */
+const CANONICAL_ISO =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+
 export function toIso(value: Date | string): string {
-  return typeof value === 'string' ? new Date(value).toISOString() : value.toISOString();
+  if (typeof value !== 'string') return value.toISOString();
+  return CANONICAL_ISO.test(value) ? value : new Date(value).toISOString();
 }
 
 export function toIsoOrNull(value: Date | string | null): string | null {

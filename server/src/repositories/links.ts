@@ -1,5 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 
+import { compiledOnce } from '../db/compiled-once';
 import { type Db, dialectOf, nowIso } from '../db/database';
 import type { FolderRow } from '../db/rows';
 
@@ -179,94 +180,158 @@ async function ownLinkCount(db: Db, ownerId: number): Promise<number> {
   return Number(row?.links ?? 0);
 }
 
+type LinkBase = ReturnType<typeof ownLinks>;
+
+/** Only the links in the folder. */
+function inFolder(base: LinkBase, folderId: number): LinkBase {
+  return base.where('bookmarks.id', 'in', (eb) =>
+    eb
+      .selectFrom('bookmark_folders')
+      .select('bookmark_folders.bookmark_id')
+      .where('bookmark_folders.folder_id', '=', folderId),
+  );
+}
+
 /**
- * A slice of a user's links, pinned ones first (latest pinned on top), then newest first.
- * The slice is cut from the list-order index alone (or from the matches of a keyword), then
- * only its rows are read in full. The whole list's size is the kept count; a folder's or a
- * search's is counted along with the slice.
+ * The statement of a page of the links `base` keeps: the slice is cut from the list-order
+ * index alone (or from the matches of a keyword), then only its rows are read in full, each
+ * with its folders and with the size of the whole list.
  */
-export async function pageOfOwnLinks(
+function pageStatement(
   db: Db,
-  ownerId: number,
-  filter: LinkFilter,
-): Promise<{ rows: LinkRow[]; total: number; folders?: Map<number, FolderRow[]> }> {
-  const postgres = dialectOf(db) === 'postgres';
-  const keyword = filter.keyword?.trim() || undefined;
-  const byTrigrams =
-    keyword !== undefined &&
-    [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH &&
-    (await ownLinkCount(db, ownerId)) >= (filter.scanBelow ?? SCAN_BELOW);
-  // With a keyword long enough for the trigram indexes the list is made of its matches alone,
-  // which carry the columns the list is filtered and sorted by, under the table's own name.
-  let base = byTrigrams
-    ? (db.selectFrom(
-        sql<MatchRow>`(${keywordMatches(db, ownerId, keyword)})`.as('bookmarks'),
-      ) as unknown as ReturnType<typeof ownLinks>)
-    : ownLinks(db);
-  base = base.where('bookmarks.user_id', '=', ownerId);
-  if (filter.folderId !== undefined) {
-    const folderId = filter.folderId;
-    base = base.where('bookmarks.id', 'in', (eb) =>
-      eb
-        .selectFrom('bookmark_folders')
-        .select('bookmark_folders.bookmark_id')
-        .where('bookmark_folders.folder_id', '=', folderId),
-    );
-  }
-  if (keyword !== undefined && !byTrigrams)
-    base = base.where(keywordCondition(likePattern(keyword)));
-  const filtered = filter.folderId !== undefined || keyword !== undefined;
-  const slice = base
+  base: LinkBase,
+  slice: { filtered: boolean; ownerId: number; limit: number; offset: number },
+) {
+  const { filtered, ownerId } = slice;
+  const ids = base
     .select('bookmarks.id as slice_id')
     // A filtered list is counted in the same pass that sorts it.
     .$if(filtered, (query) => query.select(sql<number>`count(*) over ()`.as('slice_total')))
     .orderBy('bookmarks.pinned', 'desc')
     .orderBy('bookmarks.pin_rank', 'desc')
     .orderBy('bookmarks.id', 'desc')
-    .limit(filter.limit)
-    .offset(filter.offset);
-  const found = await selectLinks(db)
-    .innerJoin(slice.as('slice'), 'slice.slice_id', 'bookmarks.id')
-    .$if(filtered, (query) => query.select('slice.slice_total'))
-    // The whole list's kept count comes along in the same statement: one round trip less.
-    .$if(!filtered, (query) =>
-      query.select((eb) =>
-        eb
-          .selectFrom('link_counts')
-          .select('links')
-          .where('link_counts.user_id', '=', ownerId)
-          .as('slice_total'),
-      ),
-    )
-    .$if(postgres, (query) => query.select(foldersAsJson().as('folders_json')))
-    .orderBy('bookmarks.pinned', 'desc')
-    .orderBy('bookmarks.pin_rank', 'desc')
-    .orderBy('bookmarks.id', 'desc')
-    .execute();
+    .limit(slice.limit)
+    .offset(slice.offset);
+  return (
+    selectLinks(db)
+      .innerJoin(ids.as('slice'), 'slice.slice_id', 'bookmarks.id')
+      .$if(filtered, (query) => query.select('slice.slice_total'))
+      // The whole list's kept count comes along in the same statement: one round trip less.
+      .$if(!filtered, (query) =>
+        query.select((eb) =>
+          eb
+            .selectFrom('link_counts')
+            .select('links')
+            .where('link_counts.user_id', '=', ownerId)
+            .as('slice_total'),
+        ),
+      )
+      .select(foldersAsJson(dialectOf(db)).as('folders_json'))
+      .orderBy('bookmarks.pinned', 'desc')
+      .orderBy('bookmarks.pin_rank', 'desc')
+      .orderBy('bookmarks.id', 'desc')
+  );
+}
+
+// The lists without a keyword are most of what the app asks for: their statements are built once.
+const wholeListPage = compiledOnce(3, (db, ownerId: number, limit: number, offset: number) =>
+  pageStatement(db, ownLinks(db).where('bookmarks.user_id', '=', ownerId), {
+    filtered: false,
+    ownerId,
+    limit,
+    offset,
+  }),
+);
+
+const folderPage = compiledOnce(
+  4,
+  (db, ownerId: number, folderId: number, limit: number, offset: number) =>
+    pageStatement(db, inFolder(ownLinks(db).where('bookmarks.user_id', '=', ownerId), folderId), {
+      filtered: true,
+      ownerId,
+      limit,
+      offset,
+    }),
+);
+
+/**
+ * A slice of a user's links, pinned ones first (latest pinned on top), then newest first,
+ * with their folders. The whole list's size is the kept count; a folder's or a search's is
+ * counted along with the slice.
+ */
+export async function pageOfOwnLinks(
+  db: Db,
+  ownerId: number,
+  filter: LinkFilter,
+): Promise<{ rows: LinkRow[]; total: number; folders: Map<number, FolderRow[]> }> {
+  const keyword = filter.keyword?.trim() || undefined;
+  const { folderId, limit, offset } = filter;
+  const byTrigrams =
+    keyword !== undefined &&
+    [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH &&
+    (await ownLinkCount(db, ownerId)) >= (filter.scanBelow ?? SCAN_BELOW);
+  // The links the list is made of, before it is sorted and cut.
+  const base = () => {
+    // With a keyword long enough for the trigram indexes the list is made of its matches
+    // alone, which carry the columns the list is filtered and sorted by, under the table's
+    // own name.
+    let links = byTrigrams
+      ? (db.selectFrom(
+          sql<MatchRow>`(${keywordMatches(db, ownerId, keyword)})`.as('bookmarks'),
+        ) as unknown as LinkBase)
+      : ownLinks(db);
+    links = links.where('bookmarks.user_id', '=', ownerId);
+    if (folderId !== undefined) links = inFolder(links, folderId);
+    if (keyword !== undefined && !byTrigrams)
+      links = links.where(keywordCondition(likePattern(keyword)));
+    return links;
+  };
+  const filtered = folderId !== undefined || keyword !== undefined;
+  let found;
+  if (keyword !== undefined)
+    found = await pageStatement(db, base(), { filtered, ownerId, limit, offset }).execute();
+  else if (folderId !== undefined)
+    found = await folderPage.execute(db, ownerId, folderId, limit, offset);
+  else found = await wholeListPage.execute(db, ownerId, limit, offset);
   const rows: LinkRow[] = found.map(
     ({ slice_total: _total, folders_json: _folders, ...row }) => row,
   );
-  const folders = postgres
-    ? new Map(found.map((row) => [row.id, row.folders_json ?? []]))
-    : undefined;
+  const folders = new Map(found.map((row) => [row.id, folderList(row.folders_json)]));
   let total: number;
   if (found.length > 0) total = Number(found[0]!.slice_total ?? 0);
   else if (!filtered) total = await ownLinkCount(db, ownerId);
   else {
     // Past the last match the slice is empty, and so is its count.
-    const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
+    const counted = await base()
+      .select(({ fn }) => fn.countAll().as('count'))
+      .executeTakeFirst();
     total = Number(counted?.count ?? 0);
   }
   return { rows, total, folders };
 }
 
+/** PostgreSQL hands JSON back parsed, SQLite as its text. */
+function folderList(json: FolderRow[] | string | null): FolderRow[] {
+  if (json === null || json === '[]') return [];
+  return typeof json === 'string' ? (JSON.parse(json) as FolderRow[]) : json;
+}
+
 /**
- * On PostgreSQL the page's folders come along in the page's own statement, one round trip
- * less (a network hop each, where SQLite's is a function call): each link's folders as one
- * JSON array, in the order the user gave them.
+ * The page's folders come along in the page's own statement, one statement less (a network
+ * hop each on PostgreSQL): each link's folders as one JSON array, in the order the user gave
+ * them.
  */
-function foldersAsJson() {
-  return sql<FolderRow[]>`(select coalesce(json_agg(json_build_object(
+function foldersAsJson(dialect: 'sqlite' | 'postgres') {
+  if (dialect === 'sqlite') {
+    return sql<FolderRow[] | string>`(select json_group_array(json_object(
+        'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+        'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+        'created_at', folders.created_at, 'updated_at', folders.updated_at)
+        order by bookmark_folders.position)
+      from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+      where bookmark_folders.bookmark_id = bookmarks.id)`;
+  }
+  return sql<FolderRow[] | string>`(select coalesce(json_agg(json_build_object(
       'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
       'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
       'created_at', folders.created_at, 'updated_at', folders.updated_at)

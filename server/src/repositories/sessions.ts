@@ -1,4 +1,5 @@
 // Access tokens and mail-link tokens; only hashes of the tokens are stored.
+import { compiledOnce } from '../db/compiled-once';
 import type { Db, EmailTokenPurpose } from '../db/database';
 import type { UserRow } from '../db/rows';
 import { selectUsers } from './accounts';
@@ -34,17 +35,22 @@ export async function deleteExpiredAccessTokensOf(
     .execute();
 }
 
+// Read on every request that carries a token.
+const userOfTokenQuery = compiledOnce(2, (db, tokenHash: string, now: string) =>
+  selectUsers(db)
+    .innerJoin('access_tokens', 'access_tokens.user_id', 'users.id')
+    .where('access_tokens.token_hash', '=', tokenHash)
+    .where('access_tokens.expires_at', '>', now),
+);
+
 /** The user of a token hash whose token expires after `now`. */
 export async function findUserOfAccessToken(
   db: Db,
   tokenHash: string,
   now: string,
 ): Promise<UserRow | undefined> {
-  return selectUsers(db)
-    .innerJoin('access_tokens', 'access_tokens.user_id', 'users.id')
-    .where('access_tokens.token_hash', '=', tokenHash)
-    .where('access_tokens.expires_at', '>', now)
-    .executeTakeFirst();
+  const [user] = await userOfTokenQuery.execute(db, tokenHash, now);
+  return user;
 }
 
 export async function deleteAccessToken(db: Db, tokenHash: string): Promise<void> {
