@@ -3,10 +3,12 @@ import { before, describe, it } from 'node:test';
 
 import { sql, type SqlBool } from 'kysely';
 
-import type { Db } from '../src/db/database';
+import { type Db, toIso } from '../src/db/database';
+import type { FolderRow } from '../src/db/rows';
 import { insertFolder } from '../src/repositories/folders';
 import {
   deleteOwnLink,
+  foldersOfLinks,
   insertLink,
   likePattern,
   type LinkFilter,
@@ -120,6 +122,7 @@ const KEYWORDS = [
 let ann: TestUser;
 let bob: TestUser;
 let annFolder: number;
+let annOtherFolder: number;
 const server = serverForFile({}, async (started) => {
   ann = await started.createUser({ email: 'ann@example.com' });
   bob = await started.createUser({ email: 'bob@example.com' });
@@ -135,6 +138,16 @@ async function saveLinks(user: TestUser, copies: number): Promise<number[]> {
     }
   }
   return ids;
+}
+
+/** Folder rows as each database hands them back, read alike (0/1 or booleans, texts or Dates). */
+function comparable(folders: FolderRow[]) {
+  return folders.map((folder) => ({
+    ...folder,
+    pinned: Boolean(folder.pinned),
+    created_at: toIso(folder.created_at),
+    updated_at: toIso(folder.updated_at),
+  }));
 }
 
 async function expectSameAsPlain(label: string): Promise<void> {
@@ -159,6 +172,16 @@ async function expectSameAsPlain(label: string): Promise<void> {
           `${label}: ${JSON.stringify(filter)}`,
         );
         for (const row of indexed.rows) assert.equal(row.user_id, ann.id);
+        // The folders read along with the page are each link's folders, in the user's order.
+        const ids = indexed.rows.map((row) => row.id);
+        const folders = await foldersOfLinks(server.db, ids);
+        for (const id of ids) {
+          assert.deepEqual(
+            comparable(indexed.folders.get(id) ?? []),
+            comparable(folders.get(id) ?? []),
+            `${label}: folders of ${id}`,
+          );
+        }
       }
     }
   }
@@ -171,8 +194,11 @@ describe('list queries answer what the plain scan answers', () => {
     annLinks = await saveLinks(ann, 3);
     await saveLinks(bob, 1);
     annFolder = await insertFolder(server.db, { ownerId: ann.id, name: 'Reading' });
+    annOtherFolder = await insertFolder(server.db, { ownerId: ann.id, name: 'Später' });
     for (const [index, id] of annLinks.entries()) {
       if (index % 3 === 0) await setLinkFolders(server.db, id, [annFolder]);
+      // In two folders, the later one made given first.
+      if (index % 6 === 3) await setLinkFolders(server.db, id, [annOtherFolder, annFolder]);
       if (index % 7 === 2) await setPinned(server.db, 'bookmarks', ann.id, id, true);
     }
     await updateOwnLink(server.db, ann.id, annLinks[9]!, { name: 'Renamed Holiday' });

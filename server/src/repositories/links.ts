@@ -196,13 +196,21 @@ function inFolder(base: LinkBase, folderId: number): LinkBase {
  * The statement of a page of the links `base` keeps: the slice is cut from the list-order
  * index alone (or from the matches of a keyword), then only its rows are read in full, each
  * with its folders and with the size of the whole list.
+ *
+ * The page size is written into the SQL, and the first page has no offset: PostgreSQL plans
+ * a kept statement once for every run only when the plan does not hang on its parameters.
+ * With the size and the offset as parameters it has to guess how many rows are skipped and
+ * kept, and its one plan for all of them read the whole table, so it planned the statement
+ * again on every run (more time than the run itself); page 1, which is most of what the app
+ * asks for, is now planned once per connection.
  */
 function pageStatement(
   db: Db,
   base: LinkBase,
-  slice: { filtered: boolean; ownerId: number; limit: number; offset: number },
+  slice: { filtered: boolean; ownerId: number; limit: number; offset?: number },
 ) {
-  const { filtered, ownerId } = slice;
+  const { filtered, ownerId, limit, offset } = slice;
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`no page of ${limit} links`);
   const ids = base
     .select('bookmarks.id as slice_id')
     // A filtered list is counted in the same pass that sorts it.
@@ -210,8 +218,8 @@ function pageStatement(
     .orderBy('bookmarks.pinned', 'desc')
     .orderBy('bookmarks.pin_rank', 'desc')
     .orderBy('bookmarks.id', 'desc')
-    .limit(slice.limit)
-    .offset(slice.offset);
+    .limit(sql.lit(limit))
+    .$if(offset !== undefined, (query) => query.offset(offset!));
   return (
     selectLinks(db)
       .innerJoin(ids.as('slice'), 'slice.slice_id', 'bookmarks.id')
@@ -233,25 +241,53 @@ function pageStatement(
   );
 }
 
-// The lists without a keyword are most of what the app asks for: their statements are built once.
-const wholeListPage = compiledOnce(3, (db, ownerId: number, limit: number, offset: number) =>
-  pageStatement(db, ownLinks(db).where('bookmarks.user_id', '=', ownerId), {
-    filtered: false,
-    ownerId,
-    limit,
-    offset,
-  }),
-);
+/** One statement per page size made once, then kept: a server has one size (PAGE_SIZE). */
+function bySize<T>(make: (limit: number) => T): (limit: number) => T {
+  const made = new Map<number, T>();
+  return (limit) => {
+    let kept = made.get(limit);
+    if (kept === undefined) {
+      kept = make(limit);
+      made.set(limit, kept);
+    }
+    return kept;
+  };
+}
 
-const folderPage = compiledOnce(
-  4,
-  (db, ownerId: number, folderId: number, limit: number, offset: number) =>
-    pageStatement(db, inFolder(ownLinks(db).where('bookmarks.user_id', '=', ownerId), folderId), {
+function ownersLinks(db: Db, ownerId: number): LinkBase {
+  return ownLinks(db).where('bookmarks.user_id', '=', ownerId);
+}
+
+// The lists without a keyword are most of what the app asks for: their statements are built
+// once, the first page apart from the others.
+const wholeListFirst = bySize((limit) =>
+  compiledOnce(1, (db, ownerId: number) =>
+    pageStatement(db, ownersLinks(db, ownerId), { filtered: false, ownerId, limit }),
+  ),
+);
+const wholeListLater = bySize((limit) =>
+  compiledOnce(2, (db, ownerId: number, offset: number) =>
+    pageStatement(db, ownersLinks(db, ownerId), { filtered: false, ownerId, limit, offset }),
+  ),
+);
+const folderFirst = bySize((limit) =>
+  compiledOnce(2, (db, ownerId: number, folderId: number) =>
+    pageStatement(db, inFolder(ownersLinks(db, ownerId), folderId), {
+      filtered: true,
+      ownerId,
+      limit,
+    }),
+  ),
+);
+const folderLater = bySize((limit) =>
+  compiledOnce(3, (db, ownerId: number, folderId: number, offset: number) =>
+    pageStatement(db, inFolder(ownersLinks(db, ownerId), folderId), {
       filtered: true,
       ownerId,
       limit,
       offset,
     }),
+  ),
 );
 
 /**
@@ -288,11 +324,20 @@ export async function pageOfOwnLinks(
   };
   const filtered = folderId !== undefined || keyword !== undefined;
   let found;
-  if (keyword !== undefined)
-    found = await pageStatement(db, base(), { filtered, ownerId, limit, offset }).execute();
-  else if (folderId !== undefined)
-    found = await folderPage.execute(db, ownerId, folderId, limit, offset);
-  else found = await wholeListPage.execute(db, ownerId, limit, offset);
+  if (keyword !== undefined) {
+    const slice = { filtered, ownerId, limit, offset: offset === 0 ? undefined : offset };
+    found = await pageStatement(db, base(), slice).execute();
+  } else if (folderId !== undefined) {
+    found =
+      offset === 0
+        ? await folderFirst(limit).execute(db, ownerId, folderId)
+        : await folderLater(limit).execute(db, ownerId, folderId, offset);
+  } else {
+    found =
+      offset === 0
+        ? await wholeListFirst(limit).execute(db, ownerId)
+        : await wholeListLater(limit).execute(db, ownerId, offset);
+  }
   const rows: LinkRow[] = found.map(
     ({ slice_total: _total, folders_json: _folders, ...row }) => row,
   );
@@ -310,7 +355,7 @@ export async function pageOfOwnLinks(
   return { rows, total, folders };
 }
 
-/** PostgreSQL hands JSON back parsed, SQLite as its text. */
+/** PostgreSQL hands JSON back parsed, SQLite as its text; null for a link in no folder. */
 function folderList(json: FolderRow[] | string | null): FolderRow[] {
   if (json === null || json === '[]') return [];
   return typeof json === 'string' ? (JSON.parse(json) as FolderRow[]) : json;
@@ -322,22 +367,25 @@ function folderList(json: FolderRow[] | string | null): FolderRow[] {
  * them.
  */
 function foldersAsJson(dialect: 'sqlite' | 'postgres') {
-  if (dialect === 'sqlite') {
-    return sql<FolderRow[] | string>`(select json_group_array(json_object(
-        'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
-        'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
-        'created_at', folders.created_at, 'updated_at', folders.updated_at)
-        order by bookmark_folders.position)
-      from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
-      where bookmark_folders.bookmark_id = bookmarks.id)`;
-  }
-  return sql<FolderRow[] | string>`(select coalesce(json_agg(json_build_object(
-      'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
-      'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
-      'created_at', folders.created_at, 'updated_at', folders.updated_at)
-      order by bookmark_folders.position), '[]')
-    from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
-    where bookmark_folders.bookmark_id = bookmarks.id)`;
+  const folders =
+    dialect === 'sqlite'
+      ? sql`(select json_group_array(json_object(
+            'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+            'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+            'created_at', folders.created_at, 'updated_at', folders.updated_at)
+            order by bookmark_folders.position)
+          from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+          where bookmark_folders.bookmark_id = bookmarks.id)`
+      : sql`(select json_agg(json_build_object(
+            'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+            'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+            'created_at', folders.created_at, 'updated_at', folders.updated_at)
+            order by bookmark_folders.position)
+          from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+          where bookmark_folders.bookmark_id = bookmarks.id)`;
+  // Most links are in no folder: one look in the index instead of an aggregate set up for each.
+  return sql<FolderRow[] | string | null>`(case when exists (select 1 from bookmark_folders
+      where bookmark_folders.bookmark_id = bookmarks.id) then ${folders} end)`;
 }
 
 /** The folders of each link, in the order the user gave them. */
