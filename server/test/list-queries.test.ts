@@ -3,11 +3,13 @@ import { before, describe, it } from 'node:test';
 
 import { sql, type SqlBool } from 'kysely';
 
+import { hashToken } from '../src/auth/secret-tokens';
 import { type Db, toIso } from '../src/db/database';
 import type { FolderRow } from '../src/db/rows';
 import { insertFolder } from '../src/repositories/folders';
 import {
   deleteOwnLink,
+  findUserWithPage,
   foldersOfLinks,
   insertLink,
   likePattern,
@@ -18,6 +20,7 @@ import {
 } from '../src/repositories/links';
 import { pageFor, storePagePreview } from '../src/repositories/pages';
 import { setPinned } from '../src/repositories/pin-rank';
+import { findUserOfAccessToken } from '../src/repositories/sessions';
 import type { TestUser } from '../src/testing';
 import { serverForFile } from './helpers/server';
 
@@ -221,6 +224,55 @@ describe('list queries answer what the plain scan answers', () => {
       assert.equal(await deleteOwnLink(server.db, ann.id, id), true);
     }
     await expectSameAsPlain('changed');
+  });
+
+  it("a live token's user reads with their page what the two reads answer", async () => {
+    const now = new Date().toISOString();
+    const hash = hashToken(ann.token!);
+    const user = await findUserOfAccessToken(server.db, hash, now);
+    assert.ok(user);
+    for (const offset of [0, 7, 30, 10_000]) {
+      const together = await findUserWithPage(server.db, hash, now, { limit: 7, offset });
+      const page = await pageOfOwnLinks(server.db, ann.id, { limit: 7, offset });
+      assert.ok(together, `offset ${offset}`);
+      assert.deepEqual(
+        { ...together.user, created_at: toIso(together.user.created_at) },
+        { ...user, created_at: toIso(user.created_at) },
+      );
+      assert.equal(together.total, page.total, `offset ${offset}`);
+      assert.deepEqual(
+        together.rows.map((row) => [row.id, row.name, row.title, row.url, Boolean(row.pinned)]),
+        page.rows.map((row) => [row.id, row.name, row.title, row.url, Boolean(row.pinned)]),
+        `offset ${offset}`,
+      );
+      assert.deepEqual(
+        together.rows.map((row) => [toIso(row.created_at), toIso(row.updated_at)]),
+        page.rows.map((row) => [toIso(row.created_at), toIso(row.updated_at)]),
+      );
+      for (const row of together.rows)
+        assert.deepEqual(
+          comparable(together.folders.get(row.id) ?? []),
+          comparable(page.folders.get(row.id) ?? []),
+        );
+    }
+    // Bob's token reads Bob's page, never Ann's; an unknown or expired token reads nothing.
+    const bobs = await findUserWithPage(server.db, hashToken(bob.token!), now, {
+      limit: 50,
+      offset: 0,
+    });
+    assert.equal(bobs?.user.id, bob.id);
+    assert.ok(bobs.rows.length > 0);
+    for (const row of bobs.rows) assert.equal(row.user_id, bob.id);
+    const later = new Date(Date.now() + 400 * 24 * 3600 * 1000).toISOString();
+    for (const [tokenHash, at] of [
+      [hashToken('made-up-token'), now],
+      [hash, later],
+    ] as const) {
+      assert.equal(
+        await findUserWithPage(server.db, tokenHash, at, { limit: 7, offset: 0 }),
+        undefined,
+      );
+    }
   });
 
   it('the kept count follows links added and deleted, per user', async () => {

@@ -2,7 +2,8 @@ import { sql, type SqlBool } from 'kysely';
 
 import { compiledOnce } from '../db/compiled-once';
 import { type Db, dialectOf, nowIso } from '../db/database';
-import type { FolderRow } from '../db/rows';
+import type { FolderRow, UserRow } from '../db/rows';
+import { selectUserOfToken } from './sessions';
 
 // A user's saved links (bookmarks), with their page and their folders.
 
@@ -289,6 +290,98 @@ const folderLater = bySize((limit) =>
     }),
   ),
 );
+
+/** A link of a page read as JSON, with its folders. */
+type LinkJsonRow = LinkRow & { folders: FolderRow[] | string | null };
+
+/**
+ * A page of the whole list as one JSON array, for the owner `users.id` of the statement it
+ * sits in: the same slice, rows and order as `pageStatement`, each link with its folders.
+ */
+function pageAsJson(dialect: 'sqlite' | 'postgres', limit: number, offset?: number) {
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`no page of ${limit} links`);
+  const object = dialect === 'sqlite' ? 'json_object' : 'json_build_object';
+  const members = LINK_COLUMNS.map((column) => {
+    const name = column.slice(column.indexOf('.') + 1);
+    return `'${name}', page.${name}`;
+  }).join(', ');
+  // SQLite hands a JSON text on from a subquery as text: json() makes it JSON again.
+  const folders = dialect === 'sqlite' ? 'json(page.folders_json)' : 'page.folders_json';
+  const item = sql.raw(`${object}(${members}, 'folders', ${folders})`);
+  const order = sql.raw('page.pinned desc, page.pin_rank desc, page.id desc');
+  const aggregate =
+    dialect === 'sqlite'
+      ? sql`json_group_array(${item} order by ${order})`
+      : sql`coalesce(json_agg(${item} order by ${order}), '[]')`;
+  return sql<LinkJsonRow[] | string>`(select ${aggregate} from (
+      select ${sql.join(LINK_COLUMNS.map((column) => sql.ref(column)))}, bookmarks.pin_rank,
+        ${foldersAsJson(dialect)} as folders_json
+      from bookmarks
+      join pages on pages.id = bookmarks.page_id
+      join (select bookmarks.id as slice_id from bookmarks where bookmarks.user_id = users.id
+        order by bookmarks.pinned desc, bookmarks.pin_rank desc, bookmarks.id desc
+        limit ${sql.lit(limit)} ${offset === undefined ? sql`` : sql`offset ${offset}`}) as slice
+        on slice.slice_id = bookmarks.id) as page)`;
+}
+
+/**
+ * The user of a live token with a page of their whole list, in one statement: the user's row,
+ * their kept link count and the page as JSON. A token that is not live answers no row at all,
+ * so it never sees a page.
+ */
+function userWithPage(db: Db, tokenHash: string, now: string, limit: number, offset?: number) {
+  return selectUserOfToken(db, tokenHash, now)
+    .select(
+      sql<number | null>`(select links from link_counts where link_counts.user_id = users.id)`.as(
+        'page_total',
+      ),
+    )
+    .select(pageAsJson(dialectOf(db), limit, offset).as('page_json'));
+}
+
+const userWithFirstPage = bySize((limit) =>
+  compiledOnce(2, (db, tokenHash: string, now: string) => userWithPage(db, tokenHash, now, limit)),
+);
+const userWithLaterPage = bySize((limit) =>
+  compiledOnce(3, (db, tokenHash: string, now: string, offset: number) =>
+    userWithPage(db, tokenHash, now, limit, offset),
+  ),
+);
+
+export interface UserWithPage {
+  user: UserRow;
+  rows: LinkRow[];
+  total: number;
+  folders: Map<number, FolderRow[]>;
+}
+
+/**
+ * The user of a token hash whose token expires after `now`, with a slice of their whole list
+ * as `pageOfOwnLinks` cuts it; undefined when the token is not live. One statement where
+ * looking the user up first and then reading the page takes two (on PostgreSQL, two round
+ * trips).
+ */
+export async function findUserWithPage(
+  db: Db,
+  tokenHash: string,
+  now: string,
+  slice: { limit: number; offset: number },
+): Promise<UserWithPage | undefined> {
+  const [found] =
+    slice.offset === 0
+      ? await userWithFirstPage(slice.limit).execute(db, tokenHash, now)
+      : await userWithLaterPage(slice.limit).execute(db, tokenHash, now, slice.offset);
+  if (!found) return undefined;
+  const { page_total, page_json, ...user } = found;
+  const links: LinkJsonRow[] = typeof page_json === 'string' ? JSON.parse(page_json) : page_json;
+  const rows: LinkRow[] = links.map(({ folders: _folders, ...row }) => row);
+  return {
+    user,
+    rows,
+    total: Number(page_total ?? 0),
+    folders: new Map(links.map((link) => [link.id, folderList(link.folders)])),
+  };
+}
 
 /**
  * A slice of a user's links, pinned ones first (latest pinned on top), then newest first,

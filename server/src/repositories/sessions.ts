@@ -35,13 +35,16 @@ export async function deleteExpiredAccessTokensOf(
     .execute();
 }
 
-// Read on every request that carries a token.
-const userOfTokenQuery = compiledOnce(2, (db, tokenHash: string, now: string) =>
-  selectUsers(db)
+/** The user of a token hash whose token expires after `now`, as a query to build on. */
+export function selectUserOfToken(db: Db, tokenHash: string, now: string) {
+  return selectUsers(db)
     .innerJoin('access_tokens', 'access_tokens.user_id', 'users.id')
     .where('access_tokens.token_hash', '=', tokenHash)
-    .where('access_tokens.expires_at', '>', now),
-);
+    .where('access_tokens.expires_at', '>', now);
+}
+
+// Read on every request that carries a token.
+const userOfTokenQuery = compiledOnce(2, selectUserOfToken);
 
 /** The user of a token hash whose token expires after `now`. */
 export async function findUserOfAccessToken(
