@@ -35,12 +35,19 @@ export async function deleteExpiredAccessTokensOf(
     .execute();
 }
 
-/** The user of a token hash whose token expires after `now`, as a query to build on. */
+/**
+ * The user of a token hash whose token expires after `now`, as a query to build on. The token
+ * is found by its unique hash first and the user by id: written as a join, SQLite's planner
+ * may read both tables whole when they are small.
+ */
 export function selectUserOfToken(db: Db, tokenHash: string, now: string) {
-  return selectUsers(db)
-    .innerJoin('access_tokens', 'access_tokens.user_id', 'users.id')
-    .where('access_tokens.token_hash', '=', tokenHash)
-    .where('access_tokens.expires_at', '>', now);
+  return selectUsers(db).where('users.id', '=', (eb) =>
+    eb
+      .selectFrom('access_tokens')
+      .select('access_tokens.user_id')
+      .where('access_tokens.token_hash', '=', tokenHash)
+      .where('access_tokens.expires_at', '>', now),
+  );
 }
 
 // Read on every request that carries a token.
