@@ -292,7 +292,7 @@ const folderLater = bySize((limit) =>
 );
 
 /** A link of a page read as JSON, with its folders. */
-type LinkJsonRow = LinkRow & { folders: FolderRow[] | string | null };
+type LinkJsonRow = LinkRow & { pin_rank: number | null; folders_json: FolderRow[] | null };
 
 /**
  * A page of the whole list as one JSON array, for the owner `users.id` of the statement it
@@ -300,14 +300,20 @@ type LinkJsonRow = LinkRow & { folders: FolderRow[] | string | null };
  */
 function pageAsJson(dialect: 'sqlite' | 'postgres', limit: number, offset?: number) {
   if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`no page of ${limit} links`);
-  const object = dialect === 'sqlite' ? 'json_object' : 'json_build_object';
-  const members = LINK_COLUMNS.map((column) => {
-    const name = column.slice(column.indexOf('.') + 1);
-    return `'${name}', page.${name}`;
-  }).join(', ');
-  // SQLite hands a JSON text on from a subquery as text: json() makes it JSON again.
-  const folders = dialect === 'sqlite' ? 'json(page.folders_json)' : 'page.folders_json';
-  const item = sql.raw(`${object}(${members}, 'folders', ${folders})`);
+  const columns = [
+    ...LINK_COLUMNS.map((column) => column.slice(column.indexOf('.') + 1)),
+    'pin_rank',
+  ];
+  // Each row of the page as an object of its columns. SQLite hands a JSON text on from a
+  // subquery as text: json() makes it JSON again. PostgreSQL's row_to_json took less time
+  // than naming every member to json_build_object.
+  const item =
+    dialect === 'sqlite'
+      ? sql.raw(
+          `json_object(${columns.map((name) => `'${name}', page.${name}`).join(', ')}, ` +
+            `'folders_json', json(page.folders_json))`,
+        )
+      : sql.raw('row_to_json(page)');
   const order = sql.raw('page.pinned desc, page.pin_rank desc, page.id desc');
   const aggregate =
     dialect === 'sqlite'
@@ -374,12 +380,12 @@ export async function findUserWithPage(
   if (!found) return undefined;
   const { page_total, page_json, ...user } = found;
   const links: LinkJsonRow[] = typeof page_json === 'string' ? JSON.parse(page_json) : page_json;
-  const rows: LinkRow[] = links.map(({ folders: _folders, ...row }) => row);
+  const rows: LinkRow[] = links.map(({ folders_json: _folders, pin_rank: _rank, ...row }) => row);
   return {
     user,
     rows,
     total: Number(page_total ?? 0),
-    folders: new Map(links.map((link) => [link.id, folderList(link.folders)])),
+    folders: new Map(links.map((link) => [link.id, link.folders_json ?? []])),
   };
 }
 
