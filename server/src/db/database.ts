@@ -173,16 +173,19 @@ export function dialectOf(db: Db): 'sqlite' | 'postgres' {
 }
 
 /**
- * A text already in the form `toISOString` writes, on a day every month has: what the server
- * stores. Such a text reads back as itself, so it is handed on without a Date in between (a
- * page of links holds dozens of them).
+ * A UTC time on a day every month has, as the server stores it (`toISOString`'s form) or as
+ * PostgreSQL writes it in JSON (`2026-01-01T10:00:00.123456+00:00`): it is cut to
+ * `toISOString`'s form as a Date would be (to the millisecond, not rounded), without making
+ * one (a page of links holds dozens of times).
  */
-const CANONICAL_ISO =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+const UTC_TIME =
+  /^(\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d)(?:\.(\d{1,9}))?(?:Z|\+00:00)$/;
 
 export function toIso(value: Date | string): string {
   if (typeof value !== 'string') return value.toISOString();
-  return CANONICAL_ISO.test(value) ? value : new Date(value).toISOString();
+  const utc = UTC_TIME.exec(value);
+  if (!utc) return new Date(value).toISOString();
+  return `${utc[1]}.${`${utc[2] ?? ''}000`.slice(0, 3)}Z`;
 }
 
 export function toIsoOrNull(value: Date | string | null): string | null {
