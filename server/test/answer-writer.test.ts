@@ -227,6 +227,41 @@ describe('compileAnswerWriter', () => {
     });
   }
 
+  it('an object held many times in one answer, and changed before the next', () => {
+    const owner = { ...user };
+    const folder = {
+      id: 1,
+      name: 'f',
+      pinned: false,
+      subs: [],
+      user: owner,
+      created_at: '2026-01-01T00:00:00.000Z',
+      updated_at: '2026-01-01T00:00:00.000Z',
+    };
+    const link = (id: number) => ({
+      id,
+      name: `link ${id}`,
+      pinned: false,
+      link: { id, url: `https://example.com/${id}`, file: null },
+      user: owner,
+      folders: [folder, folder],
+      created_at: '2026-01-01T00:00:00.000Z',
+      updated_at: '2026-01-01T00:00:00.000Z',
+    });
+    const page = {
+      success: true,
+      data: [link(1), link(2)],
+      pagination: { total_pages: 1, current_page: 1, per_page: 20, total: 2 },
+    };
+    const write = compileAnswerWriter(linkPageAnswer);
+    assert.equal(write(page), checkedText(linkPageAnswer, page));
+    owner.name = 'Ann, renamed';
+    folder.name = 'g';
+    const again = write(page);
+    assert.equal(again, checkedText(linkPageAnswer, page));
+    assert.ok(again.includes('Ann, renamed'));
+  });
+
   const misfits: { name: string; value: unknown }[] = [
     { name: 'a number as text', value: { ...user, id: '3' } },
     { name: 'a missing member', value: { ...user, email: undefined } },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { startServer } from '../src/testing';
 import {
   call,
   expectFieldErrors,
@@ -403,5 +404,23 @@ describe('sign-out', () => {
     const user = await server.createUser();
     expectStatus(await call(server, 'POST', 'v1/auth/sign-out', { token: user.token }), 200);
     expectStatus(await call(server, 'GET', 'v1/profile', { token: user.token }), 401);
+  });
+
+  it('ends it at once on every instance, for the list too', async () => {
+    const second = await startServer({ sameDatabaseAs: server });
+    try {
+      const user = await server.createUser();
+      const routes = ['v1/profile', 'v1/bookmark?page=1', 'v1/bookmark?page=2'];
+      // Each instance has just answered the token, with every statement it reads it with ready.
+      for (const instance of [server, second])
+        for (const route of routes)
+          expectStatus(await call(instance, 'GET', route, { token: user.token }), 200);
+      expectStatus(await call(second, 'POST', 'v1/auth/sign-out', { token: user.token }), 200);
+      for (const instance of [server, second])
+        for (const route of routes)
+          expectStatus(await call(instance, 'GET', route, { token: user.token }), 401);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../src/db/compiled-once';
 import { withStatementCache } from '../src/db/statement-cache';
 import { call, expectStatus } from './helpers/api';
 import { serverForFile } from './helpers/server';
@@ -63,5 +64,80 @@ describe('the SQLite statement cache', () => {
     assert.equal(prepared, 5);
     assert.equal(cached.prepare('select count(*) as c from t').pluck().get(), 4);
     database.close();
+  });
+});
+
+describe('queries compiled once', () => {
+  // A fixed value (the boolean) sits among the parameters: SQLite gets it as 0/1.
+  const byEmail = compiledOnce(2, (db, email: string, fromId: number) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'email'])
+      .where('email', '=', email)
+      .where('id', '>=', fromId)
+      .where('notify_bookmark', '=', true)
+      .orderBy('id'),
+  );
+
+  it('answers each call with its own parameters, as the query built for them does', async () => {
+    const ann = await server.createUser({ email: 'ann@example.com' });
+    const bob = await server.createUser({ email: 'bob@example.com' });
+    const cases: [string, number][] = [
+      ['ann@example.com', 0],
+      ['bob@example.com', 0],
+      ['bob@example.com', bob.id + 1],
+      ['nobody@example.com', 0],
+      ['ann@example.com', ann.id],
+    ];
+    for (const [email, fromId] of cases) {
+      const built = await server.db
+        .selectFrom('users')
+        .select(['id', 'email'])
+        .where('email', '=', email)
+        .where('id', '>=', fromId)
+        .where('notify_bookmark', '=', true)
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(await byEmail.execute(server.db, email, fromId), built, email);
+    }
+    assert.deepEqual(await byEmail.execute(server.db, 'ann@example.com', 0), [
+      { id: ann.id, email: 'ann@example.com' },
+    ]);
+  });
+
+  it('reads inside a transaction what the transaction wrote', async () => {
+    const cat = await server.createUser({ email: 'cat@example.com' });
+    await server.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ email: 'kat@example.com' })
+          .where('id', '=', cat.id)
+          .execute();
+        assert.deepEqual(await byEmail.execute(trx, 'kat@example.com', 0), [
+          { id: cat.id, email: 'kat@example.com' },
+        ]);
+        throw new Error('roll back');
+      })
+      .catch((error: Error) => assert.equal(error.message, 'roll back'));
+    assert.deepEqual(await byEmail.execute(server.db, 'kat@example.com', 0), []);
+  });
+
+  it('refuses a build that reads a parameter or leaves one out', async () => {
+    const readsIt = compiledOnce(1, (db, id: number) =>
+      db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', id + 1),
+    );
+    await assert.rejects(readsIt.execute(server.db, 1), /was read while the query was built/);
+    const leavesItOut = compiledOnce(2, (db, id: number, _email: string) =>
+      db.selectFrom('users').select('id').where('id', '=', id),
+    );
+    await assert.rejects(
+      leavesItOut.execute(server.db, 1, 'a'),
+      /parameter 1 .* is not in its SQL/,
+    );
   });
 });

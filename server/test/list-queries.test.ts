@@ -3,10 +3,14 @@ import { before, describe, it } from 'node:test';
 
 import { sql, type SqlBool } from 'kysely';
 
-import type { Db } from '../src/db/database';
+import { hashToken } from '../src/auth/secret-tokens';
+import { type Db, toIso } from '../src/db/database';
+import type { FolderRow } from '../src/db/rows';
 import { insertFolder } from '../src/repositories/folders';
 import {
   deleteOwnLink,
+  findUserWithPage,
+  foldersOfLinks,
   insertLink,
   likePattern,
   type LinkFilter,
@@ -16,6 +20,7 @@ import {
 } from '../src/repositories/links';
 import { pageFor, storePagePreview } from '../src/repositories/pages';
 import { setPinned } from '../src/repositories/pin-rank';
+import { findUserOfAccessToken } from '../src/repositories/sessions';
 import type { TestUser } from '../src/testing';
 import { serverForFile } from './helpers/server';
 
@@ -120,6 +125,7 @@ const KEYWORDS = [
 let ann: TestUser;
 let bob: TestUser;
 let annFolder: number;
+let annOtherFolder: number;
 const server = serverForFile({}, async (started) => {
   ann = await started.createUser({ email: 'ann@example.com' });
   bob = await started.createUser({ email: 'bob@example.com' });
@@ -135,6 +141,16 @@ async function saveLinks(user: TestUser, copies: number): Promise<number[]> {
     }
   }
   return ids;
+}
+
+/** Folder rows as each database hands them back, read alike (0/1 or booleans, texts or Dates). */
+function comparable(folders: FolderRow[]) {
+  return folders.map((folder) => ({
+    ...folder,
+    pinned: Boolean(folder.pinned),
+    created_at: toIso(folder.created_at),
+    updated_at: toIso(folder.updated_at),
+  }));
 }
 
 async function expectSameAsPlain(label: string): Promise<void> {
@@ -159,6 +175,16 @@ async function expectSameAsPlain(label: string): Promise<void> {
           `${label}: ${JSON.stringify(filter)}`,
         );
         for (const row of indexed.rows) assert.equal(row.user_id, ann.id);
+        // The folders read along with the page are each link's folders, in the user's order.
+        const ids = indexed.rows.map((row) => row.id);
+        const folders = await foldersOfLinks(server.db, ids);
+        for (const id of ids) {
+          assert.deepEqual(
+            comparable(indexed.folders.get(id) ?? []),
+            comparable(folders.get(id) ?? []),
+            `${label}: folders of ${id}`,
+          );
+        }
       }
     }
   }
@@ -171,8 +197,11 @@ describe('list queries answer what the plain scan answers', () => {
     annLinks = await saveLinks(ann, 3);
     await saveLinks(bob, 1);
     annFolder = await insertFolder(server.db, { ownerId: ann.id, name: 'Reading' });
+    annOtherFolder = await insertFolder(server.db, { ownerId: ann.id, name: 'Später' });
     for (const [index, id] of annLinks.entries()) {
       if (index % 3 === 0) await setLinkFolders(server.db, id, [annFolder]);
+      // In two folders, the later one made given first.
+      if (index % 6 === 3) await setLinkFolders(server.db, id, [annOtherFolder, annFolder]);
       if (index % 7 === 2) await setPinned(server.db, 'bookmarks', ann.id, id, true);
     }
     await updateOwnLink(server.db, ann.id, annLinks[9]!, { name: 'Renamed Holiday' });
@@ -195,6 +224,55 @@ describe('list queries answer what the plain scan answers', () => {
       assert.equal(await deleteOwnLink(server.db, ann.id, id), true);
     }
     await expectSameAsPlain('changed');
+  });
+
+  it("a live token's user reads with their page what the two reads answer", async () => {
+    const now = new Date().toISOString();
+    const hash = hashToken(ann.token!);
+    const user = await findUserOfAccessToken(server.db, hash, now);
+    assert.ok(user);
+    for (const offset of [0, 7, 30, 10_000]) {
+      const together = await findUserWithPage(server.db, hash, now, { limit: 7, offset });
+      const page = await pageOfOwnLinks(server.db, ann.id, { limit: 7, offset });
+      assert.ok(together, `offset ${offset}`);
+      assert.deepEqual(
+        { ...together.user, created_at: toIso(together.user.created_at) },
+        { ...user, created_at: toIso(user.created_at) },
+      );
+      assert.equal(together.total, page.total, `offset ${offset}`);
+      assert.deepEqual(
+        together.rows.map((row) => [row.id, row.name, row.title, row.url, Boolean(row.pinned)]),
+        page.rows.map((row) => [row.id, row.name, row.title, row.url, Boolean(row.pinned)]),
+        `offset ${offset}`,
+      );
+      assert.deepEqual(
+        together.rows.map((row) => [toIso(row.created_at), toIso(row.updated_at)]),
+        page.rows.map((row) => [toIso(row.created_at), toIso(row.updated_at)]),
+      );
+      for (const row of together.rows)
+        assert.deepEqual(
+          comparable(together.folders.get(row.id) ?? []),
+          comparable(page.folders.get(row.id) ?? []),
+        );
+    }
+    // Bob's token reads Bob's page, never Ann's; an unknown or expired token reads nothing.
+    const bobs = await findUserWithPage(server.db, hashToken(bob.token!), now, {
+      limit: 50,
+      offset: 0,
+    });
+    assert.equal(bobs?.user.id, bob.id);
+    assert.ok(bobs.rows.length > 0);
+    for (const row of bobs.rows) assert.equal(row.user_id, bob.id);
+    const later = new Date(Date.now() + 400 * 24 * 3600 * 1000).toISOString();
+    for (const [tokenHash, at] of [
+      [hashToken('made-up-token'), now],
+      [hash, later],
+    ] as const) {
+      assert.equal(
+        await findUserWithPage(server.db, tokenHash, at, { limit: 7, offset: 0 }),
+        undefined,
+      );
+    }
   });
 
   it('the kept count follows links added and deleted, per user', async () => {

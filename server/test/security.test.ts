@@ -83,6 +83,31 @@ describe('unauthenticated requests', () => {
   }
 });
 
+describe('the list with a query that does not fit', () => {
+  // The list checks its token after the query; what the caller learns must not change.
+  const cases: [string, () => Promise<string | undefined>, number][] = [
+    ['no token', async () => undefined, 401],
+    ['a made-up token', async () => 'made-up-token', 401],
+    ['a signed-out token', signedOut, 401],
+    ['a live token', async () => (await server.createUser()).token, 422],
+  ];
+  for (const [name, token, status] of cases) {
+    it(`${name}: ${status}`, async () => {
+      const given = await token();
+      for (const query of ['page=0', 'page=x', `page=1&keyword=${'k'.repeat(300)}`]) {
+        const answer = await call(server, 'GET', `v1/bookmark?${query}`, { token: given });
+        assert.equal(answer.status, status, query);
+      }
+    });
+  }
+});
+
+async function signedOut(): Promise<string | undefined> {
+  const user = await server.createUser();
+  expectStatus(await call(server, 'POST', 'v1/auth/sign-out', { token: user.token }), 200);
+  return user.token;
+}
+
 describe('the bearer header', () => {
   // Only a space or tab parts the scheme from the token; other Unicode blanks are no separator.
   const headers: [string, (token: string) => string, number][] = [

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { ConfigError, loadConfig } from '../src/config';
+import { toIso } from '../src/db/database';
 import { likePattern } from '../src/repositories/links';
 import { addressKey } from '../src/repositories/pages';
 import { addressOf } from '../src/routes/bookmarks';
@@ -156,4 +157,28 @@ describe('address key of a page', () => {
   for (const [url, key] of cases) {
     it(`${url} → ${key}`, () => assert.equal(addressKey(url), key));
   }
+});
+
+describe('times in answers', () => {
+  const cases: [string, Date | string, string][] = [
+    ['a stored time', '2026-01-31T23:59:59.999Z', '2026-01-31T23:59:59.999Z'],
+    ['a leap day', '2024-02-29T12:00:00.000Z', '2024-02-29T12:00:00.000Z'],
+    ['a day past the month rolls over', '2026-02-30T00:00:00.000Z', '2026-03-02T00:00:00.000Z'],
+    ['PostgreSQL JSON', '2026-05-01T10:20:30.123456+00:00', '2026-05-01T10:20:30.123Z'],
+    [
+      'PostgreSQL JSON, cut not rounded',
+      '2026-05-01T10:20:30.9999+00:00',
+      '2026-05-01T10:20:30.999Z',
+    ],
+    ['PostgreSQL JSON, whole seconds', '2026-05-01T10:20:30+00:00', '2026-05-01T10:20:30.000Z'],
+    ['another zone', '2026-05-01T10:20:30.5+02:00', '2026-05-01T08:20:30.500Z'],
+    ['another zone on the last day', '2026-12-31T23:30:00.000-01:00', '2027-01-01T00:30:00.000Z'],
+    ['without milliseconds', '2026-05-01T10:20:30Z', '2026-05-01T10:20:30.000Z'],
+    ['a Date', new Date(Date.UTC(2026, 6, 4, 5, 6, 7, 8)), '2026-07-04T05:06:07.008Z'],
+  ];
+  for (const [name, value, iso] of cases) {
+    it(`${name} → ${iso}`, () => assert.equal(toIso(value), iso));
+  }
+  it('refuses a text that is no time', () =>
+    assert.throws(() => toIso('2026-13-01T00:00:00.000Z'), RangeError));
 });

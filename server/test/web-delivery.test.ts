@@ -20,6 +20,9 @@ const manifest = JSON.stringify({
   share_target: { action: '/share' },
   pad: 'x'.repeat(1200),
 });
+/** Longer than what is compressed in one call: it goes through a stream. */
+const LONG_SCRIPT = 'long.js';
+const longScript = Array.from({ length: 4000 }, (_, i) => `console.log(${i * 7919});`).join('\n');
 const worker = "self.addEventListener('install', () => self.skipWaiting());\n";
 
 let webDir: string;
@@ -44,6 +47,7 @@ before(async () => {
   write('manifest.webmanifest', manifest);
   write('manifest.webmanifest.br', zlib.brotliCompressSync(manifest));
   write('sw.js', worker);
+  write(LONG_SCRIPT, longScript);
   write('icons/icon-192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   server = await startServer({ config: { webDir } });
   user = await server.createUser();
@@ -124,6 +128,22 @@ describe('compression follows Accept-Encoding', () => {
     assert.equal(answer.statusCode, 200);
     assert.equal(answer.headers['content-encoding'], undefined);
     assert.ok(JSON.parse(answer.body));
+  });
+
+  // The gzip header's extra flags say which kind of level made the data: 4 the quickest, 0 the
+  // default ones.
+  it('answers compressed in one call take the quickest gzip level, streamed ones the default', async () => {
+    const list = await get('/v1/bookmark?page=1', {
+      authorization: `Bearer ${user.token}`,
+      'accept-encoding': 'gzip',
+    });
+    assert.equal(list.headers['content-encoding'], 'gzip');
+    assert.equal(list.raw[8], 4);
+    const long = await get(`/${LONG_SCRIPT}`, { 'accept-encoding': 'gzip' });
+    assert.ok(longScript.length > 64 * 1024, 'the script is longer than one call takes');
+    assert.equal(long.headers['content-encoding'], 'gzip');
+    assert.equal(long.raw[8], 0);
+    assert.equal(decode('gzip', long.raw), longScript);
   });
 
   it('fonts are compressed too', async () => {

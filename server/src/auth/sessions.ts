@@ -1,5 +1,6 @@
 import { type Db, type EmailTokenPurpose, nowIso } from '../db/database';
 import type { UserRow } from '../db/rows';
+import { findUserWithPage, type UserWithPage } from '../repositories/links';
 import {
   deleteAccessToken,
   deleteAccessTokensOf,
@@ -41,6 +42,18 @@ export async function issueAccessToken(
 /** The user a bearer token belongs to, when it is known and not expired. */
 export async function userOfAccessToken(db: Db, token: string): Promise<UserRow | undefined> {
   return findUserOfAccessToken(db, hashToken(token), nowIso());
+}
+
+/**
+ * The user of a live bearer token with a slice of their whole list, read together; undefined
+ * when the token is not known or has expired.
+ */
+export async function userWithPageOfAccessToken(
+  db: Db,
+  token: string,
+  slice: { limit: number; offset: number },
+): Promise<UserWithPage | undefined> {
+  return findUserWithPage(db, hashToken(token), nowIso(), slice);
 }
 
 export async function revokeAccessToken(db: Db, token: string): Promise<void> {

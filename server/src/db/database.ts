@@ -172,8 +172,20 @@ export function dialectOf(db: Db): 'sqlite' | 'postgres' {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/**
+ * A UTC time on a day every month has, as the server stores it (`toISOString`'s form) or as
+ * PostgreSQL writes it in JSON (`2026-01-01T10:00:00.123456+00:00`): it is cut to
+ * `toISOString`'s form as a Date would be (to the millisecond, not rounded), without making
+ * one (a page of links holds dozens of times).
+ */
+const UTC_TIME =
+  /^(\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d)(?:\.(\d{1,9}))?(?:Z|\+00:00)$/;
+
 export function toIso(value: Date | string): string {
-  return typeof value === 'string' ? new Date(value).toISOString() : value.toISOString();
+  if (typeof value !== 'string') return value.toISOString();
+  const utc = UTC_TIME.exec(value);
+  if (!utc) return new Date(value).toISOString();
+  return `${utc[1]}.${`${utc[2] ?? ''}000`.slice(0, 3)}Z`;
 }
 
 export function toIsoOrNull(value: Date | string | null): string | null {

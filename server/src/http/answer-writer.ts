@@ -41,6 +41,9 @@ function typed(expected: string, test: (value: unknown) => boolean, write: Write
 
 const writeAsJson: Write = (value) => JSON.stringify(value) ?? 'null';
 
+/** Counts the answers written, so that what is kept while writing one is not used for the next. */
+let answersWritten = 0;
+
 function objectWriter(shape: Record<string, z.ZodType>): Write {
   const members = Object.entries(shape).map(([key, schema]) => ({
     key,
@@ -48,7 +51,13 @@ function objectWriter(shape: Record<string, z.ZodType>): Write {
     optional: defOf(schema).type === 'optional',
     write: writerOf(schema),
   }));
+  // An answer often holds the same object many times (a page's links and their folders each
+  // carry the one user object): within one answer, the same object is written once. What is
+  // kept is the last object written, until the next answer.
+  let last: { value: unknown; answer: number; out: string } | undefined;
   return (value) => {
+    if (last !== undefined && last.value === value && last.answer === answersWritten)
+      return last.out;
     if (typeof value !== 'object' || value === null || Array.isArray(value))
       throw new AnswerShapeError('an object', value);
     const record = value as Record<string, unknown>;
@@ -60,7 +69,9 @@ function objectWriter(shape: Record<string, z.ZodType>): Write {
       out += (first ? '' : ',') + member.prefix + member.write(memberValue);
       first = false;
     }
-    return `${out}}`;
+    out += '}';
+    last = { value, answer: answersWritten, out };
+    return out;
   };
 }
 
@@ -116,7 +127,11 @@ function writerOf(schema: z.ZodType): Write {
 
 /** A writer for answers of this schema (compiled once per route and status). */
 export function compileAnswerWriter(schema: z.ZodType): (value: unknown) => string {
-  return writerOf(schema);
+  const write = writerOf(schema);
+  return (value) => {
+    answersWritten += 1;
+    return write(value);
+  };
 }
 
 /**

@@ -23,11 +23,27 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/**
+ * Refuses the request with 401 unless it carries a bearer token (live or not: the route checks
+ * that itself, see `bearerOf`).
+ */
+export async function requireBearer(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request);
+  if (!token || token.length > 200) throw unauthenticated();
+  request.callerToken = token;
+}
+
+/** The bearer token of a request behind `requireBearer`, not yet known to be live. */
+export function bearerOf(request: FastifyRequest): string {
+  if (!request.callerToken) throw unauthenticated();
+  return request.callerToken;
+}
+
 /** Refuses the request with 401 unless it carries a live access token. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const token = bearerToken(request);
-    if (!token || token.length > 200) throw unauthenticated();
+    await requireBearer(request);
+    const token = bearerOf(request);
     const user = await userOfAccessToken(ctx.db, token);
     if (!user) throw unauthenticated();
     request.caller = user;

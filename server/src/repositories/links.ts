@@ -1,7 +1,9 @@
 import { sql, type SqlBool } from 'kysely';
 
+import { compiledOnce } from '../db/compiled-once';
 import { type Db, dialectOf, nowIso } from '../db/database';
-import type { FolderRow } from '../db/rows';
+import type { FolderRow, UserRow } from '../db/rows';
+import { selectUserOfToken } from './sessions';
 
 // A user's saved links (bookmarks), with their page and their folders.
 
@@ -179,100 +181,310 @@ async function ownLinkCount(db: Db, ownerId: number): Promise<number> {
   return Number(row?.links ?? 0);
 }
 
+type LinkBase = ReturnType<typeof ownLinks>;
+
+/** Only the links in the folder. */
+function inFolder(base: LinkBase, folderId: number): LinkBase {
+  return base.where('bookmarks.id', 'in', (eb) =>
+    eb
+      .selectFrom('bookmark_folders')
+      .select('bookmark_folders.bookmark_id')
+      .where('bookmark_folders.folder_id', '=', folderId),
+  );
+}
+
 /**
- * A slice of a user's links, pinned ones first (latest pinned on top), then newest first.
- * The slice is cut from the list-order index alone (or from the matches of a keyword), then
- * only its rows are read in full. The whole list's size is the kept count; a folder's or a
- * search's is counted along with the slice.
+ * The statement of a page of the links `base` keeps: the slice is cut from the list-order
+ * index alone (or from the matches of a keyword), then only its rows are read in full, each
+ * with its folders and with the size of the whole list.
+ *
+ * The page size is written into the SQL, and the first page has no offset: PostgreSQL plans
+ * a kept statement once for every run only when the plan does not hang on its parameters.
+ * With the size and the offset as parameters it has to guess how many rows are skipped and
+ * kept, and its one plan for all of them read the whole table, so it planned the statement
+ * again on every run (more time than the run itself); page 1, which is most of what the app
+ * asks for, is now planned once per connection.
  */
-export async function pageOfOwnLinks(
+function pageStatement(
   db: Db,
-  ownerId: number,
-  filter: LinkFilter,
-): Promise<{ rows: LinkRow[]; total: number; folders?: Map<number, FolderRow[]> }> {
-  const postgres = dialectOf(db) === 'postgres';
-  const keyword = filter.keyword?.trim() || undefined;
-  const byTrigrams =
-    keyword !== undefined &&
-    [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH &&
-    (await ownLinkCount(db, ownerId)) >= (filter.scanBelow ?? SCAN_BELOW);
-  // With a keyword long enough for the trigram indexes the list is made of its matches alone,
-  // which carry the columns the list is filtered and sorted by, under the table's own name.
-  let base = byTrigrams
-    ? (db.selectFrom(
-        sql<MatchRow>`(${keywordMatches(db, ownerId, keyword)})`.as('bookmarks'),
-      ) as unknown as ReturnType<typeof ownLinks>)
-    : ownLinks(db);
-  base = base.where('bookmarks.user_id', '=', ownerId);
-  if (filter.folderId !== undefined) {
-    const folderId = filter.folderId;
-    base = base.where('bookmarks.id', 'in', (eb) =>
-      eb
-        .selectFrom('bookmark_folders')
-        .select('bookmark_folders.bookmark_id')
-        .where('bookmark_folders.folder_id', '=', folderId),
-    );
-  }
-  if (keyword !== undefined && !byTrigrams)
-    base = base.where(keywordCondition(likePattern(keyword)));
-  const filtered = filter.folderId !== undefined || keyword !== undefined;
-  const slice = base
+  base: LinkBase,
+  slice: { filtered: boolean; ownerId: number; limit: number; offset?: number },
+) {
+  const { filtered, ownerId, limit, offset } = slice;
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`no page of ${limit} links`);
+  const ids = base
     .select('bookmarks.id as slice_id')
     // A filtered list is counted in the same pass that sorts it.
     .$if(filtered, (query) => query.select(sql<number>`count(*) over ()`.as('slice_total')))
     .orderBy('bookmarks.pinned', 'desc')
     .orderBy('bookmarks.pin_rank', 'desc')
     .orderBy('bookmarks.id', 'desc')
-    .limit(filter.limit)
-    .offset(filter.offset);
-  const found = await selectLinks(db)
-    .innerJoin(slice.as('slice'), 'slice.slice_id', 'bookmarks.id')
-    .$if(filtered, (query) => query.select('slice.slice_total'))
-    // The whole list's kept count comes along in the same statement: one round trip less.
-    .$if(!filtered, (query) =>
-      query.select((eb) =>
-        eb
-          .selectFrom('link_counts')
-          .select('links')
-          .where('link_counts.user_id', '=', ownerId)
-          .as('slice_total'),
+    .limit(sql.lit(limit))
+    .$if(offset !== undefined, (query) => query.offset(offset!));
+  return (
+    selectLinks(db)
+      .innerJoin(ids.as('slice'), 'slice.slice_id', 'bookmarks.id')
+      .$if(filtered, (query) => query.select('slice.slice_total'))
+      // The whole list's kept count comes along in the same statement: one round trip less.
+      .$if(!filtered, (query) =>
+        query.select((eb) =>
+          eb
+            .selectFrom('link_counts')
+            .select('links')
+            .where('link_counts.user_id', '=', ownerId)
+            .as('slice_total'),
+        ),
+      )
+      .select(foldersAsJson(dialectOf(db)).as('folders_json'))
+      .orderBy('bookmarks.pinned', 'desc')
+      .orderBy('bookmarks.pin_rank', 'desc')
+      .orderBy('bookmarks.id', 'desc')
+  );
+}
+
+/** One statement per page size made once, then kept: a server has one size (PAGE_SIZE). */
+function bySize<T>(make: (limit: number) => T): (limit: number) => T {
+  const made = new Map<number, T>();
+  return (limit) => {
+    let kept = made.get(limit);
+    if (kept === undefined) {
+      kept = make(limit);
+      made.set(limit, kept);
+    }
+    return kept;
+  };
+}
+
+function ownersLinks(db: Db, ownerId: number): LinkBase {
+  return ownLinks(db).where('bookmarks.user_id', '=', ownerId);
+}
+
+// The lists without a keyword are most of what the app asks for: their statements are built
+// once, the first page apart from the others.
+const wholeListFirst = bySize((limit) =>
+  compiledOnce(1, (db, ownerId: number) =>
+    pageStatement(db, ownersLinks(db, ownerId), { filtered: false, ownerId, limit }),
+  ),
+);
+const wholeListLater = bySize((limit) =>
+  compiledOnce(2, (db, ownerId: number, offset: number) =>
+    pageStatement(db, ownersLinks(db, ownerId), { filtered: false, ownerId, limit, offset }),
+  ),
+);
+const folderFirst = bySize((limit) =>
+  compiledOnce(2, (db, ownerId: number, folderId: number) =>
+    pageStatement(db, inFolder(ownersLinks(db, ownerId), folderId), {
+      filtered: true,
+      ownerId,
+      limit,
+    }),
+  ),
+);
+const folderLater = bySize((limit) =>
+  compiledOnce(3, (db, ownerId: number, folderId: number, offset: number) =>
+    pageStatement(db, inFolder(ownersLinks(db, ownerId), folderId), {
+      filtered: true,
+      ownerId,
+      limit,
+      offset,
+    }),
+  ),
+);
+
+/** A link of a page read as JSON, with its folders. */
+type LinkJsonRow = LinkRow & { pin_rank: number | null; folders_json: FolderRow[] | null };
+
+/**
+ * A page of the whole list as one JSON array, for the owner `users.id` of the statement it
+ * sits in: the same slice, rows and order as `pageStatement`, each link with its folders.
+ */
+function pageAsJson(dialect: 'sqlite' | 'postgres', limit: number, offset?: number) {
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`no page of ${limit} links`);
+  const columns = [
+    ...LINK_COLUMNS.map((column) => column.slice(column.indexOf('.') + 1)),
+    'pin_rank',
+  ];
+  // Each row of the page as an object of its columns. SQLite hands a JSON text on from a
+  // subquery as text: json() makes it JSON again. PostgreSQL's row_to_json took less time
+  // than naming every member to json_build_object.
+  const item =
+    dialect === 'sqlite'
+      ? sql.raw(
+          `json_object(${columns.map((name) => `'${name}', page.${name}`).join(', ')}, ` +
+            `'folders_json', json(page.folders_json))`,
+        )
+      : sql.raw('row_to_json(page)');
+  const order = sql.raw('page.pinned desc, page.pin_rank desc, page.id desc');
+  const aggregate =
+    dialect === 'sqlite'
+      ? sql`json_group_array(${item} order by ${order})`
+      : sql`coalesce(json_agg(${item} order by ${order}), '[]')`;
+  return sql<LinkJsonRow[] | string>`(select ${aggregate} from (
+      select ${sql.join(LINK_COLUMNS.map((column) => sql.ref(column)))}, bookmarks.pin_rank,
+        ${foldersAsJson(dialect)} as folders_json
+      from bookmarks
+      join pages on pages.id = bookmarks.page_id
+      join (select bookmarks.id as slice_id from bookmarks where bookmarks.user_id = users.id
+        order by bookmarks.pinned desc, bookmarks.pin_rank desc, bookmarks.id desc
+        limit ${sql.lit(limit)} ${offset === undefined ? sql`` : sql`offset ${offset}`}) as slice
+        on slice.slice_id = bookmarks.id) as page)`;
+}
+
+/**
+ * The user of a live token with a page of their whole list, in one statement: the user's row,
+ * their kept link count and the page as JSON. A token that is not live answers no row at all,
+ * so it never sees a page.
+ */
+function userWithPage(db: Db, tokenHash: string, now: string, limit: number, offset?: number) {
+  return selectUserOfToken(db, tokenHash, now)
+    .select(
+      sql<number | null>`(select links from link_counts where link_counts.user_id = users.id)`.as(
+        'page_total',
       ),
     )
-    .$if(postgres, (query) => query.select(foldersAsJson().as('folders_json')))
-    .orderBy('bookmarks.pinned', 'desc')
-    .orderBy('bookmarks.pin_rank', 'desc')
-    .orderBy('bookmarks.id', 'desc')
-    .execute();
+    .select(pageAsJson(dialectOf(db), limit, offset).as('page_json'));
+}
+
+const userWithFirstPage = bySize((limit) =>
+  compiledOnce(2, (db, tokenHash: string, now: string) => userWithPage(db, tokenHash, now, limit)),
+);
+const userWithLaterPage = bySize((limit) =>
+  compiledOnce(3, (db, tokenHash: string, now: string, offset: number) =>
+    userWithPage(db, tokenHash, now, limit, offset),
+  ),
+);
+
+export interface UserWithPage {
+  user: UserRow;
+  rows: LinkRow[];
+  total: number;
+  folders: Map<number, FolderRow[]>;
+}
+
+/**
+ * The user of a token hash whose token expires after `now`, with a slice of their whole list
+ * as `pageOfOwnLinks` cuts it; undefined when the token is not live. One statement where
+ * looking the user up first and then reading the page takes two (on PostgreSQL, two round
+ * trips).
+ */
+export async function findUserWithPage(
+  db: Db,
+  tokenHash: string,
+  now: string,
+  slice: { limit: number; offset: number },
+): Promise<UserWithPage | undefined> {
+  const [found] =
+    slice.offset === 0
+      ? await userWithFirstPage(slice.limit).execute(db, tokenHash, now)
+      : await userWithLaterPage(slice.limit).execute(db, tokenHash, now, slice.offset);
+  if (!found) return undefined;
+  const { page_total, page_json, ...user } = found;
+  const links: LinkJsonRow[] = typeof page_json === 'string' ? JSON.parse(page_json) : page_json;
+  const rows: LinkRow[] = links.map(({ folders_json: _folders, pin_rank: _rank, ...row }) => row);
+  return {
+    user,
+    rows,
+    total: Number(page_total ?? 0),
+    folders: new Map(links.map((link) => [link.id, link.folders_json ?? []])),
+  };
+}
+
+/**
+ * A slice of a user's links, pinned ones first (latest pinned on top), then newest first,
+ * with their folders. The whole list's size is the kept count; a folder's or a search's is
+ * counted along with the slice.
+ */
+export async function pageOfOwnLinks(
+  db: Db,
+  ownerId: number,
+  filter: LinkFilter,
+): Promise<{ rows: LinkRow[]; total: number; folders: Map<number, FolderRow[]> }> {
+  const keyword = filter.keyword?.trim() || undefined;
+  const { folderId, limit, offset } = filter;
+  const byTrigrams =
+    keyword !== undefined &&
+    [...keyword.toLowerCase()].length >= TRIGRAM_LENGTH &&
+    (await ownLinkCount(db, ownerId)) >= (filter.scanBelow ?? SCAN_BELOW);
+  // The links the list is made of, before it is sorted and cut.
+  const base = () => {
+    // With a keyword long enough for the trigram indexes the list is made of its matches
+    // alone, which carry the columns the list is filtered and sorted by, under the table's
+    // own name.
+    let links = byTrigrams
+      ? (db.selectFrom(
+          sql<MatchRow>`(${keywordMatches(db, ownerId, keyword)})`.as('bookmarks'),
+        ) as unknown as LinkBase)
+      : ownLinks(db);
+    links = links.where('bookmarks.user_id', '=', ownerId);
+    if (folderId !== undefined) links = inFolder(links, folderId);
+    if (keyword !== undefined && !byTrigrams)
+      links = links.where(keywordCondition(likePattern(keyword)));
+    return links;
+  };
+  const filtered = folderId !== undefined || keyword !== undefined;
+  let found;
+  if (keyword !== undefined) {
+    const slice = { filtered, ownerId, limit, offset: offset === 0 ? undefined : offset };
+    found = await pageStatement(db, base(), slice).execute();
+  } else if (folderId !== undefined) {
+    found =
+      offset === 0
+        ? await folderFirst(limit).execute(db, ownerId, folderId)
+        : await folderLater(limit).execute(db, ownerId, folderId, offset);
+  } else {
+    found =
+      offset === 0
+        ? await wholeListFirst(limit).execute(db, ownerId)
+        : await wholeListLater(limit).execute(db, ownerId, offset);
+  }
   const rows: LinkRow[] = found.map(
     ({ slice_total: _total, folders_json: _folders, ...row }) => row,
   );
-  const folders = postgres
-    ? new Map(found.map((row) => [row.id, row.folders_json ?? []]))
-    : undefined;
+  const folders = new Map(found.map((row) => [row.id, folderList(row.folders_json)]));
   let total: number;
   if (found.length > 0) total = Number(found[0]!.slice_total ?? 0);
   else if (!filtered) total = await ownLinkCount(db, ownerId);
   else {
     // Past the last match the slice is empty, and so is its count.
-    const counted = await base.select(({ fn }) => fn.countAll().as('count')).executeTakeFirst();
+    const counted = await base()
+      .select(({ fn }) => fn.countAll().as('count'))
+      .executeTakeFirst();
     total = Number(counted?.count ?? 0);
   }
   return { rows, total, folders };
 }
 
+/** PostgreSQL hands JSON back parsed, SQLite as its text; null for a link in no folder. */
+function folderList(json: FolderRow[] | string | null): FolderRow[] {
+  if (json === null || json === '[]') return [];
+  return typeof json === 'string' ? (JSON.parse(json) as FolderRow[]) : json;
+}
+
 /**
- * On PostgreSQL the page's folders come along in the page's own statement, one round trip
- * less (a network hop each, where SQLite's is a function call): each link's folders as one
- * JSON array, in the order the user gave them.
+ * The page's folders come along in the page's own statement, one statement less (a network
+ * hop each on PostgreSQL): each link's folders as one JSON array, in the order the user gave
+ * them.
  */
-function foldersAsJson() {
-  return sql<FolderRow[]>`(select coalesce(json_agg(json_build_object(
-      'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
-      'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
-      'created_at', folders.created_at, 'updated_at', folders.updated_at)
-      order by bookmark_folders.position), '[]')
-    from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
-    where bookmark_folders.bookmark_id = bookmarks.id)`;
+function foldersAsJson(dialect: 'sqlite' | 'postgres') {
+  const folders =
+    dialect === 'sqlite'
+      ? sql`(select json_group_array(json_object(
+            'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+            'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+            'created_at', folders.created_at, 'updated_at', folders.updated_at)
+            order by bookmark_folders.position)
+          from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+          where bookmark_folders.bookmark_id = bookmarks.id)`
+      : sql`(select json_agg(json_build_object(
+            'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+            'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+            'created_at', folders.created_at, 'updated_at', folders.updated_at)
+            order by bookmark_folders.position)
+          from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+          where bookmark_folders.bookmark_id = bookmarks.id)`;
+  // Most links are in no folder: one look in the index instead of an aggregate set up for each.
+  return sql<FolderRow[] | string | null>`(case when exists (select 1 from bookmark_folders
+      where bookmark_folders.bookmark_id = bookmarks.id) then ${folders} end)`;
 }
 
 /** The folders of each link, in the order the user gave them. */

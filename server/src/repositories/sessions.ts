@@ -1,4 +1,5 @@
 // Access tokens and mail-link tokens; only hashes of the tokens are stored.
+import { compiledOnce } from '../db/compiled-once';
 import type { Db, EmailTokenPurpose } from '../db/database';
 import type { UserRow } from '../db/rows';
 import { selectUsers } from './accounts';
@@ -34,17 +35,32 @@ export async function deleteExpiredAccessTokensOf(
     .execute();
 }
 
+/**
+ * The user of a token hash whose token expires after `now`, as a query to build on. The token
+ * is found by its unique hash first and the user by id: written as a join, SQLite's planner
+ * may read both tables whole when they are small.
+ */
+export function selectUserOfToken(db: Db, tokenHash: string, now: string) {
+  return selectUsers(db).where('users.id', '=', (eb) =>
+    eb
+      .selectFrom('access_tokens')
+      .select('access_tokens.user_id')
+      .where('access_tokens.token_hash', '=', tokenHash)
+      .where('access_tokens.expires_at', '>', now),
+  );
+}
+
+// Read on every request that carries a token.
+const userOfTokenQuery = compiledOnce(2, selectUserOfToken);
+
 /** The user of a token hash whose token expires after `now`. */
 export async function findUserOfAccessToken(
   db: Db,
   tokenHash: string,
   now: string,
 ): Promise<UserRow | undefined> {
-  return selectUsers(db)
-    .innerJoin('access_tokens', 'access_tokens.user_id', 'users.id')
-    .where('access_tokens.token_hash', '=', tokenHash)
-    .where('access_tokens.expires_at', '>', now)
-    .executeTakeFirst();
+  const [user] = await userOfTokenQuery.execute(db, tokenHash, now);
+  return user;
 }
 
 export async function deleteAccessToken(db: Db, tokenHash: string): Promise<void> {

@@ -3,8 +3,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../app-context';
-import { callerOf, requireUser } from '../http/authenticate';
-import { ValidationError } from '../http/errors';
+import { bearerOf, callerOf, requireBearer, requireUser } from '../http/authenticate';
+import { unauthenticated, ValidationError } from '../http/errors';
 import { dataAnswer, jsonAnswers, linkPageAnswer, linkSchema } from '../http/schemas';
 import { idParams, nameText, searchQuery } from '../http/validation';
 import { requireOwnFolder } from '../services/folders';
@@ -12,6 +12,7 @@ import {
   changeOwnLink,
   findOwnLinkByAddress,
   findOwnLinkRow,
+  listLinksOfToken,
   listOwnLinks,
   ownLinkJson,
   pinOwnLink,
@@ -65,18 +66,49 @@ export function addressOf(text: string): string {
 
 export function bookmarkRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (plain) => {
+    await plain.register(listRoute(ctx));
+    await plain.register(linkRoutes(ctx));
+  };
+}
+
+/**
+ * The list, which the app asks for most: without a keyword the caller's token is checked by
+ * the statement that reads the page (one statement instead of two), and a token that is not
+ * live gets no page and a 401. A query that does not fit gets its 422 only once the token is
+ * known to be live, as on the routes that check the token first.
+ */
+function listRoute(ctx: AppContext): FastifyPluginAsync {
+  return async (plain) => {
+    const app = plain.withTypeProvider<ZodTypeProvider>();
+    app.addHook('onRequest', requireBearer);
+
+    const list = {
+      schema: { querystring: searchQuery, response: linkPageAnswers },
+      attachValidation: true,
+    };
+    app.get('/v1/bookmark', list, async (request, reply) => {
+      const query = request.query;
+      if (request.validationError || query.keyword?.trim()) {
+        await requireUser(ctx)(request, reply);
+        if (request.validationError) throw request.validationError;
+        const page = await listOwnLinks(ctx, callerOf(request), {
+          page: query.page,
+          keyword: query.keyword,
+        });
+        return { success: true as const, ...page };
+      }
+      const found = await listLinksOfToken(ctx, bearerOf(request), query.page);
+      if (!found) throw unauthenticated();
+      request.caller = found.caller;
+      return { success: true as const, ...found.page };
+    });
+  };
+}
+
+function linkRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (plain) => {
     const app = plain.withTypeProvider<ZodTypeProvider>();
     app.addHook('onRequest', requireUser(ctx));
-
-    const list = { schema: { querystring: searchQuery, response: linkPageAnswers } };
-    app.get('/v1/bookmark', list, async (request) => {
-      const query = request.query;
-      const page = await listOwnLinks(ctx, callerOf(request), {
-        page: query.page,
-        keyword: query.keyword,
-      });
-      return { success: true as const, ...page };
-    });
 
     // Answers 422 with success false when the address is not saved: the app reads it as "no".
     const byUrl = { schema: { querystring: byUrlQuery, response: linkAnswers } };

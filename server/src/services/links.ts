@@ -1,4 +1,5 @@
 import type { AppContext } from '../app-context';
+import { userWithPageOfAccessToken } from '../auth/sessions';
 import { type Db, toIso } from '../db/database';
 import { notFound, ValidationError } from '../http/errors';
 import { lockUser } from '../repositories/accounts';
@@ -145,6 +146,30 @@ export async function listOwnLinks(
   return {
     data: await ownLinksJson(ctx, owner, rows, folders),
     pagination: pagination(total, query.page, perPage),
+  };
+}
+
+/**
+ * Page `page` of the whole list of the token's user, with that user, in one read; undefined
+ * when the token is not live.
+ */
+export async function listLinksOfToken(
+  ctx: AppContext,
+  token: string,
+  page: number,
+): Promise<{ caller: UserRow; page: Page<LinkJson> } | undefined> {
+  const perPage = ctx.config.pageSize;
+  const found = await userWithPageOfAccessToken(ctx.db, token, {
+    limit: perPage,
+    offset: (page - 1) * perPage,
+  });
+  if (!found) return undefined;
+  return {
+    caller: found.user,
+    page: {
+      data: await ownLinksJson(ctx, found.user, found.rows, found.folders),
+      pagination: pagination(found.total, page, perPage),
+    },
   };
 }
 
