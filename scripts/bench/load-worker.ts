@@ -4,9 +4,9 @@
  * until then, each taking the targets in turn. Posts back the time of every answer, in
  * milliseconds.
  */
+import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
-
-import { timed } from './load';
+import zlib from 'node:zlib';
 
 export interface LoadShare {
   urls: string[];
@@ -15,10 +15,62 @@ export interface LoadShare {
   clients: number[];
 }
 
+/** Each client keeps its connection, as a browser would. */
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+
+/**
+ * One request as Node's fetch sends it (the bearer token, JSON, gzip or deflate taken), read,
+ * inflated and decoded whole; its time in milliseconds. Throws unless it answered 200. A plain HTTP
+ * request costs the asking thread a fraction of fetch's streams, so that the load's own work
+ * does not take the cores the servers measured need.
+ */
+function leanTimed(url: string, token: string): Promise<number> {
+  const began = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      url,
+      {
+        agent,
+        headers: {
+          authorization: `Bearer ${token}`,
+          accept: 'application/json',
+          'accept-encoding': 'gzip, deflate',
+        },
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          try {
+            const raw = Buffer.concat(chunks);
+            const encoding = answer.headers['content-encoding'];
+            const body =
+              encoding === 'gzip'
+                ? zlib.gunzipSync(raw)
+                : encoding === 'deflate'
+                  ? zlib.inflateSync(raw)
+                  : raw;
+            if (answer.statusCode !== 200)
+              throw new Error(
+                `${url} answered ${answer.statusCode}: ${body.toString().slice(0, 200)}`,
+              );
+            body.toString();
+            resolve(performance.now() - began);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
 async function client(share: LoadShare, start: number, until: number): Promise<number[]> {
   const times: number[] = [];
   for (let n = start; Date.now() < until; n += 1)
-    times.push(await timed(share.urls[n % share.urls.length]!, share.token));
+    times.push(await leanTimed(share.urls[n % share.urls.length]!, share.token));
   return times;
 }
 

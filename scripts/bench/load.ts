@@ -5,6 +5,7 @@
  * requests as one thread of Node's fetch can send).
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { median } from './figures';
@@ -12,8 +13,11 @@ import type { LoadShare } from './load-worker';
 
 /** How long each load lasts. */
 export const LOAD_MS = 3000;
-/** The threads a load's clients are spread over. */
-const LOAD_THREADS = 4;
+/**
+ * The threads a load's clients are spread over: half the machine's cores, at most 8, leaving
+ * the rest to the servers measured (two instances and their database at the most).
+ */
+const LOAD_THREADS = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2)));
 
 /** One request with the bearer token; its time in milliseconds. Throws unless it answered 200. */
 export async function timed(url: string, token: string): Promise<number> {
