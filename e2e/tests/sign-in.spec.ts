@@ -105,6 +105,38 @@ function isSignedInScript(request: import('@playwright/test').Request): boolean 
 }
 
 test.describe('the signed-in views’ script', () => {
+  test.describe('on a slow network', () => {
+    // Requests a service worker answers pass by the page's routes.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a sign-in made before the script is in shows a spinner, then the dashboard', async ({
+      page,
+    }) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((done) => (release = done));
+      await page.route(
+        (url) => /\/signed-in-routes-[^/]*\.js$/.test(url.pathname),
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+      );
+      await page.goto('/');
+      await expectScreensShown(page, SIGNED_OUT_START);
+      const { demoEmail, demoPassword } = product();
+      await page.getByTestId('login-email').fill(demoEmail);
+      await page.getByTestId('login-password').fill(demoPassword);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('signed-in-views-loading')).toBeVisible();
+      await expect(page.getByTestId('custom-progress-indicator')).toBeVisible();
+      release();
+      await expect(
+        page.getByTestId('dashboard-screen').getByText('Home', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByTestId('signed-in-views-loading')).toHaveCount(0);
+    });
+  });
+
   const firstInputs: {
     name: string;
     act: (page: import('@playwright/test').Page) => Promise<void>;

@@ -5,19 +5,23 @@
 import 'expo';
 
 import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 import type { AppRoutes } from '@/context/app-routes';
 import { type Screen, screenBuilder } from '@/context/screen';
 import { preloadSignedInDevice } from '@/platform/signed-in-device.web';
 import type { SignedInRoutes } from '@/screens/signed-in-routes';
 import { createSignedOutRoutes } from '@/screens/signed-out-routes';
+import { CustomProgressIndicator } from '@/widgets/build-circular-progress-indicator';
+import { usePalette } from '@/widgets/theme';
 
 /*
  * On the web the signed-in views (the dashboard, its list, pictures and pickers, dialogs, sheets
  * and panels) are a script of their own, which the export splits off at the dynamic import
  * below: the first visit downloads and runs only what the signed-out screens need. The script
  * is fetched at the visitor's first input on the page, or at once when a session is restored or
- * a signed-in view is asked for first; until it is in, that view draws nothing.
+ * a signed-in view is asked for first; until it is in (a slow network, a sign-in sent at once),
+ * that view shows a spinner.
  */
 
 let signedIn: SignedInRoutes | undefined;
@@ -76,10 +80,20 @@ const SignedInView = lazy(async () => {
   return { default: ({ build }: { build: Build }) => <>{screenBuilder(build(routes))()}</> };
 });
 
+/** What a signed-in view shows while its script is on the way. */
+function SignedInViewsLoading() {
+  const palette = usePalette();
+  return (
+    <View testID="signed-in-views-loading" style={{ flex: 1, backgroundColor: palette.background }}>
+      <CustomProgressIndicator size={36} />
+    </View>
+  );
+}
+
 function deferred(build: Build): Screen {
   if (signedIn) return build(signedIn);
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<SignedInViewsLoading />}>
       <SignedInView build={build} />
     </Suspense>
   );
