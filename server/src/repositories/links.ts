@@ -466,22 +466,15 @@ function folderList(json: FolderRow[] | string | null): FolderRow[] {
  * them.
  */
 function foldersAsJson(dialect: 'sqlite' | 'postgres') {
-  const folders =
-    dialect === 'sqlite'
-      ? sql`(select json_group_array(json_object(
-            'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
-            'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
-            'created_at', folders.created_at, 'updated_at', folders.updated_at)
-            order by bookmark_folders.position)
-          from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
-          where bookmark_folders.bookmark_id = bookmarks.id)`
-      : sql`(select json_agg(json_build_object(
-            'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
-            'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
-            'created_at', folders.created_at, 'updated_at', folders.updated_at)
-            order by bookmark_folders.position)
-          from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
-          where bookmark_folders.bookmark_id = bookmarks.id)`;
+  const [array, object] =
+    dialect === 'sqlite' ? ['json_group_array', 'json_object'] : ['json_agg', 'json_build_object'];
+  const folders = sql`(select ${sql.raw(array)}(${sql.raw(object)}(
+        'id', folders.id, 'user_id', folders.user_id, 'name', folders.name,
+        'pinned', folders.pinned, 'pin_rank', folders.pin_rank,
+        'created_at', folders.created_at, 'updated_at', folders.updated_at)
+        order by bookmark_folders.position)
+      from bookmark_folders join folders on folders.id = bookmark_folders.folder_id
+      where bookmark_folders.bookmark_id = bookmarks.id)`;
   // Most links are in no folder: one look in the index instead of an aggregate set up for each.
   return sql<FolderRow[] | string | null>`(case when exists (select 1 from bookmark_folders
       where bookmark_folders.bookmark_id = bookmarks.id) then ${folders} end)`;
