@@ -1,3 +1,4 @@
+import { loadOnce } from '@/platform/load-once';
 import type { Clipboard, GalleryPicker } from '@/platform/types';
 
 type Modules = typeof import('@/platform/signed-in-device-modules');
@@ -17,14 +18,7 @@ export function signedInDevice(
   createClipboard(): Clipboard;
   createGalleryPicker(): GalleryPicker;
 } {
-  let loading: Promise<Modules> | undefined;
-  const modules = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const modules = loadOnce(load);
   const begin = () => {
     modules().catch(() => undefined);
   };

@@ -9,6 +9,7 @@ import { View } from 'react-native';
 
 import type { AppRoutes } from '@/context/app-routes';
 import { type Screen, screenBuilder } from '@/context/screen';
+import { loadOnce } from '@/platform/load-once';
 import { preloadSignedInDevice } from '@/platform/signed-in-device.web';
 import type { SignedInRoutes } from '@/screens/signed-in-routes';
 import { createSignedOutRoutes } from '@/screens/signed-out-routes';
@@ -25,24 +26,24 @@ import { usePalette } from '@/widgets/theme';
  */
 
 let signedIn: SignedInRoutes | undefined;
-let loading: Promise<SignedInRoutes> | undefined;
+
+const loadRoutes = loadOnce(() =>
+  import('@/screens/signed-in-routes').then((module) => {
+    signedIn = module.createSignedInRoutes();
+    return signedIn;
+  }),
+);
 
 function loadSignedIn(): Promise<SignedInRoutes> {
   // The device services only these views use come beside them.
   preloadSignedInDevice();
-  loading ??= import('@/screens/signed-in-routes').then((module) => {
-    signedIn = module.createSignedInRoutes();
-    return signedIn;
-  });
-  return loading;
+  return loadRoutes();
 }
 
 /** Starts loading the signed-in views, if nothing has yet. */
 export function preloadSignedInViews(): void {
-  loadSignedIn().catch(() => {
-    // Asked again (and the failure shown) when a signed-in view is drawn.
-    loading = undefined;
-  });
+  // A failure is asked again (and shown) when a signed-in view is drawn.
+  loadSignedIn().catch(() => undefined);
 }
 
 /** What a visitor does first to sign in: a tap or click, a key, a field taking the focus. */
@@ -73,10 +74,7 @@ export function preloadSignedInViewsOnFirstInput(): () => void {
 type Build = (routes: SignedInRoutes) => Screen;
 
 const SignedInView = lazy(async () => {
-  const routes = await loadSignedIn().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  const routes = await loadSignedIn();
   return { default: ({ build }: { build: Build }) => <>{screenBuilder(build(routes))()}</> };
 });
 
