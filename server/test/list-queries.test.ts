@@ -226,6 +226,32 @@ describe('list queries answer what the plain scan answers', () => {
     await expectSameAsPlain('changed');
   });
 
+  it('cuts every page of a whole list as the plain scan does, across the pinned links', async () => {
+    const now = new Date().toISOString();
+    // Ann has pinned links, unpinned ones and one unpinned again; Bob has none pinned. Pages
+    // of 4 start inside the pinned links, on their last one, just after it and past the end.
+    for (const user of [ann, bob]) {
+      const { total } = await plainPage(server.db, user.id, { limit: 1, offset: 0 });
+      for (let offset = 1; offset <= total + 1; offset += 1) {
+        const filter = { limit: 4, offset };
+        const plain = await plainPage(server.db, user.id, filter);
+        const listed = await pageOfOwnLinks(server.db, user.id, filter);
+        const together = await findUserWithPage(server.db, hashToken(user.token!), now, filter);
+        const label = `${user.email} from ${offset}`;
+        assert.deepEqual(
+          listed.rows.map((row) => row.id),
+          plain.ids,
+          label,
+        );
+        assert.deepEqual(
+          together?.rows.map((row) => row.id),
+          plain.ids,
+          label,
+        );
+      }
+    }
+  });
+
   it("a live token's user reads with their page what the two reads answer", async () => {
     const now = new Date().toISOString();
     const hash = hashToken(ann.token!);

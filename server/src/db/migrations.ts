@@ -411,6 +411,21 @@ async function pendingEmail(db: AnyDb): Promise<void> {
   await db.schema.alterTable('users').addColumn('pending_email', 'varchar(320)').execute();
 }
 
+/**
+ * A later page of a long list walks its unpinned links in an index of their ids alone (see
+ * `laterSliceSplit`): that is list order because an unpinned link never has a rank (unpinning
+ * clears it). SQLite's statements do not use that index, so it has none.
+ */
+function unpinnedOrder(kind: DialectKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (kind !== 'postgres') return;
+      await sql`create index bookmarks_unpinned_order on bookmarks (user_id, id desc)
+        where not pinned`.execute(db);
+    },
+  };
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
@@ -422,6 +437,7 @@ class InlineMigrations implements MigrationProvider {
       '0004_address_keys': { up: rekeyPages },
       '0005_pin_rank_indexes': { up: pinRankIndexes },
       '0006_pending_email': { up: pendingEmail },
+      '0007_unpinned_order': unpinnedOrder(this.kind),
     };
   }
 }

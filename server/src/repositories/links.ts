@@ -1,4 +1,4 @@
-import { sql, type SqlBool } from 'kysely';
+import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
 import { compiledOnce } from '../db/compiled-once';
 import { type Db, dialectOf, nowIso } from '../db/database';
@@ -212,6 +212,7 @@ function pageStatement(
 ) {
   const { filtered, ownerId, limit, offset } = slice;
   if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`no page of ${limit} links`);
+  const split = !filtered && offset !== undefined && dialectOf(db) === 'postgres';
   const ids = base
     .select('bookmarks.id as slice_id')
     // A filtered list is counted in the same pass that sorts it.
@@ -221,9 +222,16 @@ function pageStatement(
     .orderBy('bookmarks.id', 'desc')
     .limit(sql.lit(limit))
     .$if(offset !== undefined, (query) => query.offset(offset!));
+  // A split slice is typed as `ids`, whose one column it has: a split list is never filtered,
+  // so it is not counted in the slice.
+  const cut = split
+    ? (sql`(${laterSliceSplit(sql`${ownerId}`, limit, offset!)})`.as(
+        'slice',
+      ) as unknown as ReturnType<typeof ids.as<'slice'>>)
+    : ids.as('slice');
   return (
     selectLinks(db)
-      .innerJoin(ids.as('slice'), 'slice.slice_id', 'bookmarks.id')
+      .innerJoin(cut, 'slice.slice_id', 'bookmarks.id')
       .$if(filtered, (query) => query.select('slice.slice_total'))
       // The whole list's kept count comes along in the same statement: one round trip less.
       .$if(!filtered, (query) =>
@@ -240,6 +248,32 @@ function pageStatement(
       .orderBy('bookmarks.pin_rank', 'desc')
       .orderBy('bookmarks.id', 'desc')
   );
+}
+
+/**
+ * The ids of a later page of the whole list of the user `owner` (an SQL expression) on
+ * PostgreSQL, cut from the pinned and the unpinned links apart. A page far down is most of the
+ * statement's time in walking the index up to its offset, one entry after another; the unpinned
+ * links, nearly all of a long list, are walked in an index of their own that holds only their
+ * ids (`bookmarks_unpinned_order`), about a third quicker per entry than the list-order index
+ * with its pin columns. An unpinned link has no rank, so among them the list's order is the
+ * ids'. SQLite keeps the one walk: it cannot read the outer row in an OFFSET, and its walk
+ * is cheap enough.
+ */
+function laterSliceSplit(owner: RawBuilder<unknown>, limit: number, offset: number) {
+  const size = sql.lit(limit);
+  return sql`select split.slice_id from (
+      (select bookmarks.id as slice_id, bookmarks.pinned, bookmarks.pin_rank from bookmarks
+        where bookmarks.user_id = ${owner} and bookmarks.pinned
+        order by bookmarks.pin_rank desc, bookmarks.id desc limit ${size} offset ${offset})
+      union all
+      (select bookmarks.id, false, cast(null as integer) from bookmarks
+        where bookmarks.user_id = ${owner} and not bookmarks.pinned
+        order by bookmarks.id desc limit ${size}
+        offset (select greatest(${offset} - count(*), 0) from bookmarks
+          where bookmarks.user_id = ${owner} and bookmarks.pinned))
+    ) as split
+    order by split.pinned desc, split.pin_rank desc, split.slice_id desc limit ${size}`;
 }
 
 /** One statement per page size made once, then kept: a server has one size (PAGE_SIZE). */
@@ -319,15 +353,18 @@ function pageAsJson(dialect: 'sqlite' | 'postgres', limit: number, offset?: numb
     dialect === 'sqlite'
       ? sql`json_group_array(${item} order by ${order})`
       : sql`coalesce(json_agg(${item} order by ${order}), '[]')`;
+  const slice =
+    dialect === 'postgres' && offset !== undefined
+      ? laterSliceSplit(sql.ref('users.id'), limit, offset)
+      : sql`select bookmarks.id as slice_id from bookmarks where bookmarks.user_id = users.id
+        order by bookmarks.pinned desc, bookmarks.pin_rank desc, bookmarks.id desc
+        limit ${sql.lit(limit)} ${offset === undefined ? sql`` : sql`offset ${offset}`}`;
   return sql<LinkJsonRow[] | string>`(select ${aggregate} from (
       select ${sql.join(LINK_COLUMNS.map((column) => sql.ref(column)))}, bookmarks.pin_rank,
         ${foldersAsJson(dialect)} as folders_json
       from bookmarks
       join pages on pages.id = bookmarks.page_id
-      join (select bookmarks.id as slice_id from bookmarks where bookmarks.user_id = users.id
-        order by bookmarks.pinned desc, bookmarks.pin_rank desc, bookmarks.id desc
-        limit ${sql.lit(limit)} ${offset === undefined ? sql`` : sql`offset ${offset}`}) as slice
-        on slice.slice_id = bookmarks.id) as page)`;
+      join (${slice}) as slice on slice.slice_id = bookmarks.id) as page)`;
 }
 
 /**
