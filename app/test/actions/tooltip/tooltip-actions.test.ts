@@ -5,6 +5,7 @@ import { Profile } from '@/models/profile';
 
 import {
   BASE,
+  deferredReply,
   failure500,
   flush,
   html,
@@ -66,11 +67,16 @@ describe('TooltipActions.updateTooltipType', () => {
 
   test('the new dialog opens before the server has answered', async () => {
     const t = atStep('folder');
-    t.platform.http.on('POST', TOOLTIP, () => new Promise(() => undefined));
-    void actions.updateTooltipType(t.ctx, 'link');
+    const held = deferredReply();
+    t.platform.http.on('POST', TOOLTIP, held.reply);
+    const step = actions.updateTooltipType(t.ctx, 'link');
     await flush();
     expect(routeNames(t)).toEqual(['test-root', 'tooltip-bookmark']);
     expect(t.platform.http.requests).toHaveLength(1);
+    // The answer arriving afterwards leaves the dialog as it is.
+    held.answer(ok);
+    await step;
+    expect(routeNames(t)).toEqual(['test-root', 'tooltip-bookmark']);
   });
 
   test('two taps on one arrow move one step: one dialog, one request', async () => {

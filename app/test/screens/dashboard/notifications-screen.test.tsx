@@ -95,5 +95,9 @@ describe('NotificationsScreen', () => {
       { type: 'notify_folder', value: false },
       { type: 'notify_folder', value: false },
     ]);
+    // Both answers accept it: the switch stays off.
+    await act(async () => answer.answer({ body: { success: true, data: {} } }));
+    await settle();
+    expect(screen.getByTestId(FOLDER)).toHaveProp('value', false);
   });
 });
