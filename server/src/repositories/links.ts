@@ -255,8 +255,9 @@ function pageStatement(
  * PostgreSQL, cut from the pinned and the unpinned links apart. A page far down is most of the
  * statement's time in walking the index up to its offset, one entry after another; the unpinned
  * links, nearly all of a long list, are walked in an index of their own that holds only their
- * ids (`bookmarks_unpinned_order`), about a third quicker per entry than the list-order index
- * with its pin columns. An unpinned link has no rank, so among them the list's order is the
+ * ids (`bookmarks_unpinned_order`), about a quarter quicker per entry than the list-order index
+ * with its pin columns (the entries walked are taken as they are: the columns the page adds are
+ * made for its rows alone). An unpinned link has no rank, so among them the list's order is the
  * ids'. SQLite keeps the one walk: it cannot read the outer row in an OFFSET, and its walk
  * is cheap enough.
  */
@@ -267,11 +268,12 @@ function laterSliceSplit(owner: RawBuilder<unknown>, limit: number, offset: numb
         where bookmarks.user_id = ${owner} and bookmarks.pinned
         order by bookmarks.pin_rank desc, bookmarks.id desc limit ${size} offset ${offset})
       union all
-      (select bookmarks.id, false, cast(null as integer) from bookmarks
-        where bookmarks.user_id = ${owner} and not bookmarks.pinned
-        order by bookmarks.id desc limit ${size}
-        offset (select greatest(${offset} - count(*), 0) from bookmarks
-          where bookmarks.user_id = ${owner} and bookmarks.pinned))
+      (select unpinned.id, false, cast(null as integer) from (
+        select bookmarks.id from bookmarks
+          where bookmarks.user_id = ${owner} and not bookmarks.pinned
+          order by bookmarks.id desc limit ${size}
+          offset (select greatest(${offset} - count(*), 0) from bookmarks
+            where bookmarks.user_id = ${owner} and bookmarks.pinned)) as unpinned)
     ) as split
     order by split.pinned desc, split.pin_rank desc, split.slice_id desc limit ${size}`;
 }
