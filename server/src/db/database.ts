@@ -187,8 +187,9 @@ const ISO_FORM =
 
 export function toIso(value: Date | string): string {
   if (typeof value !== 'string') return value.toISOString();
-  // Already in its form: a page of links holds dozens of times.
-  if (ISO_FORM.test(value)) return value;
+  // Already in its form: a page of links holds dozens of times. PostgreSQL's JSON form is
+  // longer, and told apart by its length alone.
+  if (value.length === 24 && ISO_FORM.test(value)) return value;
   const utc = UTC_TIME.exec(value);
   if (!utc) return new Date(value).toISOString();
   return `${utc[1]}.${`${utc[2] ?? ''}000`.slice(0, 3)}Z`;
