@@ -233,8 +233,9 @@ async function withRoutes(
   registerBodyParsers(app);
 
   // The API is used with bearer headers, never cookies, so any origin may call it.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
+    done();
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(answerSerializerCompiler(config.checkAnswers));

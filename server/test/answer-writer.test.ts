@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { serializerCompiler } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { compileAnswerWriter } from '../src/http/answer-writer';
 import {
@@ -183,8 +183,27 @@ function reversed<T extends object>(value: T): T {
   return Object.fromEntries(Object.entries(value).reverse()) as T;
 }
 
+/** Optional members first, between and last: the commas between the members written. */
+const withOptionals = z.strictObject({
+  first: z.string().optional(),
+  middle: z.number(),
+  between: z.boolean().nullable().optional(),
+  last: z.string().optional(),
+});
+
 describe('compileAnswerWriter', () => {
   const fitting: { name: string; schema: z.ZodType; value: unknown }[] = [
+    ...[
+      { middle: 1 },
+      { first: 'a', middle: 1 },
+      { middle: 1, last: 'z' },
+      { first: 'a', middle: 1, between: null, last: 'z' },
+      { middle: 1, between: true },
+    ].map((value) => ({
+      name: `optional members, given: ${Object.keys(value).join(', ')}`,
+      schema: withOptionals,
+      value,
+    })),
     { name: 'a user', schema: userSchema, value: user },
     { name: 'members in another order', schema: userSchema, value: reversed(user) },
     {

@@ -181,8 +181,15 @@ export function dialectOf(db: Db): 'sqlite' | 'postgres' {
 const UTC_TIME =
   /^(\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d)(?:\.(\d{1,9}))?(?:Z|\+00:00)$/;
 
+/** `toISOString`'s own form on such a day, as SQLite hands back what the server stored. */
+const ISO_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+
 export function toIso(value: Date | string): string {
   if (typeof value !== 'string') return value.toISOString();
+  // Already in its form: a page of links holds dozens of times. PostgreSQL's JSON form is
+  // longer, and told apart by its length alone.
+  if (value.length === 24 && ISO_FORM.test(value)) return value;
   const utc = UTC_TIME.exec(value);
   if (!utc) return new Date(value).toISOString();
   return `${utc[1]}.${`${utc[2] ?? ''}000`.slice(0, 3)}Z`;

@@ -3,9 +3,10 @@ import type { z } from 'zod';
 
 /**
  * Writes answers as JSON straight from their declared schemas, without checking them: the
- * members in the schema's order, each by its declared type. The checked serializer (zod, then
- * `JSON.stringify`) parses every answer first; this one costs about what `JSON.stringify` alone
- * does and writes the same bytes for an answer that fits, so production runs it and tests and
+ * members in the schema's order, each by its declared type, by a function written for each
+ * object's shape. The checked serializer (zod, then `JSON.stringify`) parses every answer first;
+ * this one takes less time than `JSON.stringify` alone (a third of it on a page of links) and
+ * writes the same bytes for an answer that fits, so production runs it and tests and
  * development keep the check. A value of the wrong kind still fails here (never a broken JSON
  * text), but a wrong string format or an extra member is only caught by the checked one.
  */
@@ -44,32 +45,132 @@ const writeAsJson: Write = (value) => JSON.stringify(value) ?? 'null';
 /** Counts the answers written, so that what is kept while writing one is not used for the next. */
 let answersWritten = 0;
 
+/**
+ * What `JSON.stringify` writes with escapes: control characters, the quote, the backslash, and
+ * surrogates (a lone one is escaped; a pair, which is not, is left to `JSON.stringify` too).
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const NEEDS_ESCAPES = /[\u0000-\u001f"\\\ud800-\udfff]/;
+
+/** A text as JSON: most texts need no escape, and quoting them is quicker than `JSON.stringify`. */
+function quoted(text: string): string {
+  return NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function fail(expected: string, value: unknown): never {
+  throw new AnswerShapeError(expected, value);
+}
+
+/**
+ * The statements that append the JSON of `variable` (a value of the schema) to `out`: texts,
+ * numbers, flags and their nullable forms are written in place, anything else by a writer of
+ * its own, kept in `nested`.
+ */
+function appendValue(schema: z.ZodType, variable: string, nested: Write[]): string {
+  const def = defOf(schema);
+  switch (def.type) {
+    case 'string':
+      return (
+        `if (typeof ${variable} !== "string") fail("a string", ${variable});` +
+        `out += quoted(${variable});`
+      );
+    case 'number':
+      return (
+        `if (typeof ${variable} !== "number" || !Number.isFinite(${variable})) ` +
+        `fail("a number", ${variable});` +
+        `out += String(${variable});`
+      );
+    case 'boolean':
+      return (
+        `if (typeof ${variable} !== "boolean") fail("true or false", ${variable});` +
+        `out += ${variable} ? "true" : "false";`
+      );
+    case 'nullable':
+      return (
+        `if (${variable} === null) out += "null";` +
+        `else { ${appendValue(def.innerType!, variable, nested)} }`
+      );
+    case 'optional':
+    case 'readonly':
+    case 'default':
+      return appendValue(def.innerType!, variable, nested);
+    case 'pipe':
+      return appendValue(def.in!, variable, nested);
+    default:
+      nested.push(writerOf(schema));
+      return `out += nested[${nested.length - 1}](${variable});`;
+  }
+}
+
+type ObjectBody = (record: Record<string, unknown>) => string;
+
+/**
+ * The members of an object in the schema's order, as a function made from JavaScript written
+ * for the shape: each member is read by its own name and written by its type in place, where a
+ * loop over the members read each by a name that changes and called a writer per member.
+ */
+function objectBody(shape: Record<string, z.ZodType>): ObjectBody {
+  const nested: Write[] = [];
+  const members = Object.entries(shape);
+  // Optional members may be left out, so the commas are worked out as the object is written.
+  const anyOptional = members.some(([, schema]) => defOf(schema).type === 'optional');
+  let code = anyOptional ? 'let out = "{"; let comma = "";' : 'let out = "{";';
+  for (const [index, [key, schema]] of members.entries()) {
+    const variable = `v${index}`;
+    const name = `${JSON.stringify(key)}:`;
+    let write = anyOptional
+      ? `out += comma + ${JSON.stringify(name)}; comma = ",";`
+      : `out += ${JSON.stringify(index === 0 ? name : `,${name}`)};`;
+    write += appendValue(schema, variable, nested);
+    code += `const ${variable} = record[${JSON.stringify(key)}];`;
+    code +=
+      defOf(schema).type === 'optional' ? `if (${variable} !== undefined) { ${write} }` : write;
+  }
+  code += 'return out + "}";';
+  // The source is made from the declared schemas alone: member names are written as JSON
+  // string literals, never as code.
+  const make = new Function('quoted', 'fail', 'nested', `return function (record) { ${code} };`);
+  return make(quoted, fail, nested) as ObjectBody;
+}
+
+/**
+ * Makes V8 hold the text in one piece. A text made with `+` is a tree of its parts until
+ * something needs it whole, and the answer is made whole before it is sent: a text that is in
+ * it many times over (the page's user) would have its tree walked again for each copy. A
+ * regular expression runs on a text in one piece only, and V8 keeps the piece it made.
+ */
+function inOnePiece(text: string): void {
+  ANYTHING.test(text);
+}
+
+const ANYTHING = /^/;
+
+/** An object's text, kept while the answer it was written for is being written. */
+interface Written {
+  value: unknown;
+  answer: number;
+  out: string;
+  /** Made one piece, once used again. */
+  whole?: boolean;
+}
+
 function objectWriter(shape: Record<string, z.ZodType>): Write {
-  const members = Object.entries(shape).map(([key, schema]) => ({
-    key,
-    prefix: `${JSON.stringify(key)}:`,
-    optional: defOf(schema).type === 'optional',
-    write: writerOf(schema),
-  }));
+  const body = objectBody(shape);
   // An answer often holds the same object many times (a page's links and their folders each
   // carry the one user object): within one answer, the same object is written once. What is
   // kept is the last object written, until the next answer.
-  let last: { value: unknown; answer: number; out: string } | undefined;
+  let last: Written | undefined;
   return (value) => {
-    if (last !== undefined && last.value === value && last.answer === answersWritten)
+    if (last !== undefined && last.value === value && last.answer === answersWritten) {
+      if (!last.whole) {
+        last.whole = true;
+        inOnePiece(last.out);
+      }
       return last.out;
+    }
     if (typeof value !== 'object' || value === null || Array.isArray(value))
       throw new AnswerShapeError('an object', value);
-    const record = value as Record<string, unknown>;
-    let out = '{';
-    let first = true;
-    for (const member of members) {
-      const memberValue = record[member.key];
-      if (memberValue === undefined && member.optional) continue;
-      out += (first ? '' : ',') + member.prefix + member.write(memberValue);
-      first = false;
-    }
-    out += '}';
+    const out = body(value as Record<string, unknown>);
     last = { value, answer: answersWritten, out };
     return out;
   };

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { AppContext } from '../app-context';
 import { userOfAccessToken } from '../auth/sessions';
@@ -23,14 +23,25 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/**
- * Refuses the request with 401 unless it carries a bearer token (live or not: the route checks
- * that itself, see `bearerOf`).
- */
-export async function requireBearer(request: FastifyRequest): Promise<void> {
+/** Keeps the request's bearer token (live or not); 401 when it carries none. */
+function takeBearer(request: FastifyRequest): string {
   const token = bearerToken(request);
   if (!token || token.length > 200) throw unauthenticated();
   request.callerToken = token;
+  return token;
+}
+
+/**
+ * Refuses the request with 401 unless it carries a bearer token (live or not: the route checks
+ * that itself, see `bearerOf`). A hook that answers at once, without a promise to wait for.
+ */
+export function requireBearer(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  takeBearer(request);
+  done();
 }
 
 /** The bearer token of a request behind `requireBearer`, not yet known to be live. */
@@ -42,8 +53,7 @@ export function bearerOf(request: FastifyRequest): string {
 /** Refuses the request with 401 unless it carries a live access token. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    await requireBearer(request);
-    const token = bearerOf(request);
+    const token = takeBearer(request);
     const user = await userOfAccessToken(ctx.db, token);
     if (!user) throw unauthenticated();
     request.caller = user;

@@ -92,9 +92,14 @@ export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
       if (result.success) return { value: result.data };
       return { error: notFound(result.error.issues[0]?.message) };
     }
-    const result = schema.safeParse(data ?? {}, { error: messageFor });
+    // Checked first without our texts: zod takes a quicker path without an error map, and the
+    // texts are only needed for input that does not fit.
+    const input = data ?? {};
+    const result = schema.safeParse(input);
     if (result.success) return { value: result.data };
-    return { error: new ValidationError(fieldErrorsOf(result.error)) };
+    const refused = schema.safeParse(input, { error: messageFor });
+    if (refused.success) return { value: refused.data };
+    return { error: new ValidationError(fieldErrorsOf(refused.error)) };
   };
 
 /**

@@ -419,10 +419,10 @@ export async function findUserWithPage(
   if (!found) return undefined;
   const { page_total, page_json, ...user } = found;
   const links: LinkJsonRow[] = typeof page_json === 'string' ? JSON.parse(page_json) : page_json;
-  const rows: LinkRow[] = links.map(({ folders_json: _folders, pin_rank: _rank, ...row }) => row);
   return {
     user,
-    rows,
+    // The links as they were read: what is made of them reads their link members only.
+    rows: links,
     total: Number(page_total ?? 0),
     folders: new Map(links.map((link) => [link.id, link.folders_json ?? []])),
   };
