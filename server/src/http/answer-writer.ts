@@ -133,41 +133,15 @@ function objectBody(shape: Record<string, z.ZodType>): ObjectBody {
   return make(quoted, fail, nested) as ObjectBody;
 }
 
-/**
- * Makes V8 hold the text in one piece. A text made with `+` is a tree of its parts until
- * something needs it whole, and the answer is made whole before it is sent: a text that is in
- * it many times over (the page's user) would have its tree walked again for each copy. A
- * regular expression runs on a text in one piece only, and V8 keeps the piece it made.
- */
-function inOnePiece(text: string): void {
-  ANYTHING.test(text);
-}
-
-const ANYTHING = /^/;
-
-/** An object's text, kept while the answer it was written for is being written. */
-interface Written {
-  value: unknown;
-  answer: number;
-  out: string;
-  /** Made one piece, once used again. */
-  whole?: boolean;
-}
-
 function objectWriter(shape: Record<string, z.ZodType>): Write {
   const body = objectBody(shape);
   // An answer often holds the same object many times (a page's links and their folders each
   // carry the one user object): within one answer, the same object is written once. What is
   // kept is the last object written, until the next answer.
-  let last: Written | undefined;
+  let last: { value: unknown; answer: number; out: string } | undefined;
   return (value) => {
-    if (last !== undefined && last.value === value && last.answer === answersWritten) {
-      if (!last.whole) {
-        last.whole = true;
-        inOnePiece(last.out);
-      }
+    if (last !== undefined && last.value === value && last.answer === answersWritten)
       return last.out;
-    }
     if (typeof value !== 'object' || value === null || Array.isArray(value))
       throw new AnswerShapeError('an object', value);
     const out = body(value as Record<string, unknown>);
