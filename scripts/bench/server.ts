@@ -65,6 +65,9 @@ async function sideBySide(targets: [Target, Target]): Promise<[number[], number[
 
 const megabytes = (bytes: number) => `${Math.round(bytes / 1e6)} MB`;
 
+/** Requests a second of `requests` made over LOAD_MS in all. */
+const perSecond = (requests: number) => Math.round(requests / (LOAD_MS / 1000));
+
 /**
  * The product's page 1 of the 1k user against the bare route. The product is a fresh instance
  * on the seeded database, run as production runs it: the list server's own process also seeded
@@ -76,10 +79,11 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
   try {
     const page1 = new URL('v1/bookmark?page=1', instance.url).href;
     const floor = new URL('v1/bookmark?page=1', bare.url).href;
-    // A server in production has served many requests: both sides are loaded before the
-    // single client is timed, so that each runs compiled code on a warm database cache.
-    const loadReal = await throughput(page1, seeded.tokens.small, { clients: CLIENTS });
-    const loadBare = await throughput(floor, bare.token, { clients: CLIENTS });
+    // A server in production has served many requests: both sides are loaded before either
+    // is timed, so that each runs compiled code on a warm database cache (the first load of a
+    // fresh instance is partly its compiler warming up).
+    await throughput(page1, seeded.tokens.small, { clients: CLIENTS });
+    await throughput(floor, bare.token, { clients: CLIENTS });
     const [real, bareTimes] = await sideBySide([
       { url: page1, token: seeded.tokens.small },
       { url: floor, token: bare.token },
@@ -93,10 +97,18 @@ async function againstBare(seeded: Seeded, bare: Bare, label: string): Promise<F
       },
     ];
     if (postgres) return figures;
+    // The two take turns, ROUNDS times, so that a change in the machine's load falls on both
+    // sides alike.
+    const rounds = { clients: CLIENTS, ms: LOAD_MS / ROUNDS };
+    let [realRequests, bareRequests] = [0, 0];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      realRequests += (await throughput(page1, seeded.tokens.small, rounds)).requests;
+      bareRequests += (await throughput(floor, bare.token, rounds)).requests;
+    }
     figures.push({
       name: `${label} page 1, ${CLIENTS} clients: req/s real / bare route`,
-      measured: `${Math.round(loadReal.perSecond)} / ${Math.round(loadBare.perSecond)} req/s`,
-      ratio: loadReal.perSecond / loadBare.perSecond,
+      measured: `${perSecond(realRequests)} / ${perSecond(bareRequests)} req/s`,
+      ratio: realRequests / bareRequests,
       target: { min: 0.15 },
     });
     const rssReal = await throughput(page1, seeded.tokens.small, {
@@ -148,7 +160,6 @@ async function twoInstances(seeded: Seeded, label: string): Promise<Figure> {
         one += (await throughput(both[0]!, seeded.tokens.small, rounds)).requests;
         two += (await throughput(both, seeded.tokens.small, rounds)).requests;
       }
-      const perSecond = (requests: number) => Math.round(requests / (LOAD_MS / 1000));
       return {
         name: `${label} page 1, ${INSTANCE_CLIENTS} clients: req/s two instances / one`,
         measured: `${perSecond(two)} / ${perSecond(one)} req/s`,
