@@ -20,6 +20,18 @@ interface Spawned<T> {
   stop(): Promise<void>;
 }
 
+/** The process groups started and not yet stopped: this process ends them when it exits. */
+const running = new Set<number>();
+process.once('exit', () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
 /**
  * Runs the command in a process group of its own (ended with this process at the latest) and
  * resolves with what `read` finds in the first line of its output that it knows; `stop` ends the
@@ -38,16 +50,11 @@ function runUntil<T>(
     detached: true,
   });
   const pid = child.pid!;
+  running.add(pid);
   const stop = async () => {
     await stopProcessGroup(pid);
+    running.delete(pid);
   };
-  process.once('exit', () => {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  });
   const tail: string[] = [];
   const keep = (line: string) => {
     tail.push(line);
