@@ -222,8 +222,8 @@ function pageStatement(
     .orderBy('bookmarks.id', 'desc')
     .limit(sql.lit(limit))
     .$if(offset !== undefined, (query) => query.offset(offset!));
-  // A split slice is typed as `ids`, whose one column it has: a split list is never filtered,
-  // so it is not counted in the slice.
+  // An unfiltered base is the owner's whole list, which a split slice reads by itself. It is
+  // typed as `ids`, whose one column it has: a list without a filter is not counted in the slice.
   const cut = split
     ? (sql`(${laterSliceSplit(sql`${ownerId}`, limit, offset!)})`.as(
         'slice',
