@@ -232,10 +232,10 @@ describe('a server that never answers the look-up', () => {
       listen(t);
       t.platform.shares.receive({ url: 'https://example.com/slow' });
       await act(flush);
-      act(() => jest.advanceTimersByTime(SAVED_LOOKUP_WAIT_MS - 1));
+      await act(async () => jest.advanceTimersByTime(SAVED_LOOKUP_WAIT_MS - 1));
       await act(flush);
       expect(sheetsOpened(t)).toEqual([]);
-      act(() => jest.advanceTimersByTime(1));
+      await act(async () => jest.advanceTimersByTime(1));
       await act(flush);
       expect(sheetsOpened(t).map((draft) => [draft.link.address, draft.saved])).toEqual([
         ['https://example.com/slow', undefined],
