@@ -1,8 +1,7 @@
 /**
  * One share of a bench load, in a thread of its own (see `throughput` in load.ts). Says "ready"
  * once loaded; told the wall-clock time to stop at, its clients ask one request after another
- * until then, each taking the targets in turn. Posts back the time of every answer, in
- * milliseconds.
+ * until then, each of its own target. Posts back the time of every answer, in milliseconds.
  */
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -11,7 +10,7 @@ import zlib from 'node:zlib';
 export interface LoadShare {
   urls: string[];
   token: string;
-  /** The numbers of this share's clients: client n starts at target n. */
+  /** The numbers of this share's clients: client n asks target n (modulo their number). */
   clients: number[];
 }
 
@@ -67,17 +66,22 @@ function leanTimed(url: string, token: string): Promise<number> {
   });
 }
 
-async function client(share: LoadShare, start: number, until: number): Promise<number[]> {
+/**
+ * A client keeps to one target, as a browser behind a balancer keeps to the instance its
+ * connection reached: a client taking the targets in turn would wait on the slower of them at
+ * every other request, so that two instances would be timed as twice the slower one.
+ */
+async function client(share: LoadShare, number: number, until: number): Promise<number[]> {
   const times: number[] = [];
-  for (let n = start; Date.now() < until; n += 1)
-    times.push(await leanTimed(share.urls[n % share.urls.length]!, share.token));
+  const url = share.urls[number % share.urls.length]!;
+  while (Date.now() < until) times.push(await leanTimed(url, share.token));
   return times;
 }
 
 const share = workerData as LoadShare;
 // A failed request rejects, which ends the thread with that error for `throughput` to report.
 parentPort!.once('message', (until: number) => {
-  void Promise.all(share.clients.map((start) => client(share, start, until))).then((times) =>
+  void Promise.all(share.clients.map((number) => client(share, number, until))).then((times) =>
     parentPort!.postMessage(times.flat()),
   );
 });

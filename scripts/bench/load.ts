@@ -57,8 +57,8 @@ async function loadThread(share: LoadShare): Promise<(until: number) => Promise<
 }
 
 /**
- * Requests a second with `clients` clients asking one after another for `ms`, client n taking
- * the targets in turn from target n; with `pid`, the most resident memory that process had
+ * Requests a second with `clients` clients asking one after another for `ms`, client n asking
+ * target n (modulo their number) all along; with `pid`, the most resident memory that process had
  * meanwhile.
  */
 export async function throughput(
