@@ -1,8 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 // The browser's row, which the keyboard and the mouse reach without the gesture library.
 import { SwipeActionRow } from '@/widgets/swipe-action-row.web';
+
+// The row slides on a clock of the test's own, run to the end of every slide inside act, so that
+// no frame of it lands after the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
+});
 
 function row() {
   const ran: string[] = [];

@@ -34,9 +34,16 @@ jest.mock('react-native/Libraries/Utilities/Appearance', () => {
   };
 });
 
+// The login screen's picture and the toast move on a clock of the test's own, moved inside
+// act(), so that none of their frames lands after the test.
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(async () => {
   await act(async () => Appearance.setColorScheme('light'));
+  jest.useRealTimers();
 });
+
+const settle = () => act(async () => jest.advanceTimersByTime(1000));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -56,6 +63,7 @@ async function showLogin() {
       </SafeAreaProvider>
     </ThemeProvider>,
   );
+  await settle();
   return t;
 }
 
@@ -92,6 +100,7 @@ describe('the theme follows the device', () => {
     await showLogin();
     await fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
     await act(async () => toastMessageToaster.show('error', 'something went wrong'));
+    await settle();
     expectDrawnIn(lightPalette);
     expect(screen.getByTestId('toast-error')).toHaveStyle({
       backgroundColor: lightPalette.errorFill,

@@ -119,6 +119,7 @@ describe('DashboardBookmarksGridComponent without links', () => {
     expect(screen.queryByTestId('save-link-suggestion')).toBeNull();
 
     await act(async () => t.stores.bookmarks.setAllFetchedBookmarks([link(1)]));
+    await settleViews();
     expect(screen.getByTestId('bookmarks-grid').props.refreshControl).toBeDefined();
     expect(screen.getByText('https://copied.example/')).toBeOnTheScreen();
   });

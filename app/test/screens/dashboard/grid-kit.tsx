@@ -19,10 +19,17 @@ export const CREATE = `${BASE}v1/bookmark`;
 /** The server's answer to an address it does not hold. */
 export const notSaved = { status: 422, body: { success: false } };
 
-/** Lets started promises settle inside act, so the views they touch redraw. */
+/** Lets started promises and the next frame settle inside act, so the views they touch redraw. */
 export async function settleViews(): Promise<void> {
   await act(async () => {
     await flush();
+    // The grid's frames are zero-delay timers in tests: on the real clock the next one runs
+    // here, before act ends, instead of landing in whatever test comes next. A test on the fake
+    // clock moves its frames itself.
+    if (!('clock' in setTimeout)) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
+    }
   });
 }
 
