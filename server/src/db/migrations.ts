@@ -6,6 +6,7 @@ import {
   type Kysely,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
   Migrator,
   sql,
 } from 'kysely';
@@ -556,12 +557,31 @@ export async function migrateToLatest(
   kind: DialectKind,
   schema?: string,
 ): Promise<void> {
+  await migrate(db, kind, schema, (migrator) => migrator.migrateToLatest());
+}
+
+/** Brings the schema up to the migration `last` and no further (a database of an older release). */
+export async function migrateUpTo(
+  db: Kysely<never>,
+  kind: DialectKind,
+  last: string,
+  schema?: string,
+): Promise<void> {
+  await migrate(db, kind, schema, (migrator) => migrator.migrateTo(last));
+}
+
+async function migrate(
+  db: Kysely<never>,
+  kind: DialectKind,
+  schema: string | undefined,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   const migrator = new Migrator({
     db: db as unknown as AnyDb,
     provider: new InlineMigrations(kind),
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await run(migrator);
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const cause =
