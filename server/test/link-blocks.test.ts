@@ -211,6 +211,21 @@ describe('the per-block counts of unpinned links', postgresOnly, () => {
     }
   });
 
+  it('stay exact when one user saves, pins and deletes links at the same moment', async () => {
+    const user = await server.createUser();
+    const first = await Promise.all(Array.from({ length: 12 }, () => saved(user)));
+    // Saves, pins, unpins and deletes of links in the same blocks, all sent at once.
+    await Promise.all([
+      ...Array.from({ length: 12 }, () => saved(user)),
+      ...first.slice(0, 4).map((id) => apiCall(user, 'POST', `v1/bookmark/${id}/pin`)),
+      ...first.slice(4, 8).map((id) => apiCall(user, 'DELETE', `v1/bookmark/${id}`)),
+      ...first.slice(8).map((id) => apiCall(user, 'POST', `v1/bookmark/${id}/unpin`)),
+    ]);
+    await expectExactBlocks(server.db, 'after the writes at once');
+    const listed = await call(server, 'GET', 'v1/bookmark?page=1', { token: user.token });
+    assert.equal(member(listed.body, 'pagination.total'), 20);
+  });
+
   it('are counted for the links saved before they were kept', async () => {
     if (server.database.kind !== 'postgres') throw new Error('PostgreSQL only');
     // A schema of its own, brought up to the release before the counts, holds links first.

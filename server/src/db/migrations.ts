@@ -463,8 +463,10 @@ function linkBlocks(kind: DialectKind): Migration {
           constraint link_blocks_pk primary key (user_id, shift, block) include (unpinned))`.execute(
         db,
       );
-      // Each row counts in one block of every size. The keys are taken in one order by every
-      // statement, so that two writers of several blocks lock them in the same order.
+      // Each row counts in one block of every size. Every function locks the counts it changes
+      // in key order, so that two writers of the same blocks (a save and a delete of the same
+      // user) never wait on each other in a circle; the rows deleted at 0 afterwards are among
+      // those already locked.
       await sql`create function link_blocks_added() returns trigger language plpgsql as $$
         begin
           insert into link_blocks (user_id, shift, block, unpinned)
@@ -475,8 +477,17 @@ function linkBlocks(kind: DialectKind): Migration {
             do update set unpinned = link_blocks.unpinned + excluded.unpinned;
           return null;
         end $$`.execute(db);
+      // Counts are only lowered here, never inserted: the rows may be gone already when the
+      // links go with their user.
       await sql`create function link_blocks_removed() returns trigger language plpgsql as $$
         begin
+          perform from link_blocks join (select distinct removed.user_id, sizes.shift,
+                removed.id >> sizes.shift as block
+              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
+            on link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
+              and link_blocks.block = gone.block
+            order by link_blocks.user_id, link_blocks.shift, link_blocks.block
+            for update of link_blocks;
           update link_blocks set unpinned = link_blocks.unpinned - gone.links
             from (select removed.user_id, sizes.shift, removed.id >> sizes.shift as block,
                 count(*) as links
