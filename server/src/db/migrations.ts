@@ -454,15 +454,19 @@ function linkBlocks(kind: DialectKind): Migration {
       const shifts = sql.raw(
         `(values ${LINK_BLOCK_SHIFTS.map((shift) => `(${shift})`).join(', ')})`,
       );
-      // The counts are in the key's index too, so that adding them up reads the index alone.
-      await sql`create table link_blocks (
-          user_id integer not null references users (id) on delete cascade,
-          shift smallint not null,
-          block integer not null,
-          unpinned integer not null,
-          constraint link_blocks_pk primary key (user_id, shift, block) include (unpinned))`.execute(
-        db,
-      );
+      // The counts stay out of the key's index: an update of a count that no index holds is
+      // written beside the old row (a HOT update) instead of adding an index entry, and a save
+      // or delete updates a count.
+      await db.schema
+        .createTable('link_blocks')
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('shift', 'smallint', (col) => col.notNull())
+        .addColumn('block', 'integer', (col) => col.notNull())
+        .addColumn('unpinned', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('link_blocks_pk', ['user_id', 'shift', 'block'])
+        .execute();
       // Each row counts in one block of every size. Every function locks the counts it changes
       // in key order, so that two writers of the same blocks (a save and a delete of the same
       // user) never wait on each other in a circle; the rows deleted at 0 afterwards are among
