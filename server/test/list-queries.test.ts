@@ -315,3 +315,100 @@ describe('list queries answer what the plain scan answers', () => {
     assert.equal(await count(nobody), 0);
   });
 });
+
+describe('pages of a whole list whose ids lie in many blocks', () => {
+  /** Dana's links: runs across the edges of blocks of 2^10 and 2^16 ids, and lone ones far apart. */
+  const DANA = [
+    [1020, 11],
+    [2047, 2],
+    [2 ** 16 - 6, 12],
+    [2 ** 17 - 1, 3],
+    [300_000, 1],
+    [2 ** 20 + 5, 2],
+  ] as const;
+  /** Erin's links sit in the same blocks. */
+  const ERIN = [1031, 2 ** 16 + 6, 2 ** 17 + 2, 2 ** 20];
+  let dana: TestUser;
+
+  before(async () => {
+    dana = await server.createUser({ email: 'dana@example.com' });
+    const erin = await server.createUser({ email: 'erin@example.com' });
+    const stamp = new Date().toISOString();
+    const owned: [number, number][] = [
+      ...DANA.flatMap(([first, count]) =>
+        Array.from({ length: count }, (_, n): [number, number] => [first + n, dana.id]),
+      ),
+      ...ERIN.map((id): [number, number] => [id, erin.id]),
+    ];
+    for (const [id, owner] of owned) {
+      const page = await pageFor(server.db, `https://blocks.example/${id}`);
+      await server.db
+        .insertInto('bookmarks')
+        .values({
+          id,
+          user_id: owner,
+          page_id: page.id,
+          name: null,
+          pinned: false,
+          pin_rank: null,
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .execute();
+    }
+    if (server.database.kind === 'postgres') {
+      // Links inserted with their ids leave the id sequence behind.
+      await sql`select setval(pg_get_serial_sequence('bookmarks', 'id'),
+        (select max(id) from bookmarks))`.execute(server.db);
+    }
+    // Pinned links at the edges of blocks, and one pinned and unpinned again.
+    for (const id of [1022, 1024, 2 ** 16, 2 ** 17, 1025]) {
+      await setPinned(server.db, 'bookmarks', dana.id, id, true);
+    }
+    await setPinned(server.db, 'bookmarks', dana.id, 1025, false);
+  });
+
+  it('cuts every page as the plain scan does, and nothing past the end', async () => {
+    const now = new Date().toISOString();
+    const { total } = await plainPage(server.db, dana.id, { limit: 1, offset: 0 });
+    assert.equal(total, 31);
+    const passes: [string, () => Promise<void>][] = [
+      ['as kept', async () => undefined],
+      [
+        'beside blocks counted 0',
+        async () => {
+          // Counts kept at 0 (in blocks the page is looked for across) are passed over.
+          if (server.database.kind !== 'postgres') return;
+          await sql`insert into link_blocks (user_id, shift, block, unpinned) values
+            (${dana.id}, 10, 3, 0), (${dana.id}, 10, 100, 0), (${dana.id}, 16, 5, 0)`.execute(
+            server.db,
+          );
+        },
+      ],
+    ];
+    // Every page start from the second link on, the one just past the end, and one far past it.
+    const offsets: number[] = [...Array.from({ length: total + 1 }, (_, n) => n + 1), 10_000];
+    for (const [pass, prepare] of passes) {
+      await prepare();
+      for (const limit of [1, 4, 7]) {
+        for (const offset of offsets) {
+          const filter: LinkFilter = { limit, offset };
+          const plain = await plainPage(server.db, dana.id, filter);
+          const listed = await pageOfOwnLinks(server.db, dana.id, filter);
+          const together = await findUserWithPage(server.db, hashToken(dana.token!), now, filter);
+          const label = `${pass}: ${limit} from ${offset}`;
+          assert.deepEqual(
+            listed.rows.map((row) => row.id),
+            plain.ids,
+            label,
+          );
+          assert.deepEqual(
+            together?.rows.map((row) => row.id),
+            plain.ids,
+            label,
+          );
+        }
+      }
+    }
+  });
+});

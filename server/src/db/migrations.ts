@@ -6,6 +6,7 @@ import {
   type Kysely,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
   Migrator,
   sql,
 } from 'kysely';
@@ -426,6 +427,125 @@ function unpinnedOrder(kind: DialectKind): Migration {
   };
 }
 
+/**
+ * The sizes of the blocks of ids `link_blocks` counts, as powers of two, the widest first: a
+ * block of size s holds the ids whose `id >> s` is its number. The triggers of 0008 are written
+ * with them and the list reads the blocks with them, so both must agree: other sizes take a new
+ * migration that rebuilds the table.
+ */
+export const LINK_BLOCK_SHIFTS: readonly number[] = [16, 10];
+
+/**
+ * Per user, how many unpinned links each block of ids holds, at each size of
+ * LINK_BLOCK_SHIFTS (`link_blocks`, PostgreSQL only), kept exact by statement-level triggers
+ * the way `link_counts` is. A later page of the whole list finds the block its first unpinned
+ * link is in by adding up the user's blocks from the newest, the wide ones first and then the
+ * narrow ones inside the wide block reached, and walks `bookmarks_unpinned_order` from the
+ * narrow block's end. Two sizes, so that a user whose links lie close together (an import)
+ * skips most of them a wide block at a time without walking far inside one, and a user whose
+ * links are spread thin among other users' (a few per narrow block) does not read a block row
+ * for nearly every link. A block whose count falls to 0 is deleted, so a user never has more
+ * rows of a size than unpinned links.
+ */
+function linkBlocks(kind: DialectKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (kind !== 'postgres') return;
+      const shifts = sql.raw(
+        `(values ${LINK_BLOCK_SHIFTS.map((shift) => `(${shift})`).join(', ')})`,
+      );
+      // The counts stay out of the key's index: an update of a count that no index holds is
+      // written beside the old row (a HOT update) instead of adding an index entry, and a save
+      // or delete updates a count.
+      await db.schema
+        .createTable('link_blocks')
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('shift', 'smallint', (col) => col.notNull())
+        .addColumn('block', 'integer', (col) => col.notNull())
+        .addColumn('unpinned', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('link_blocks_pk', ['user_id', 'shift', 'block'])
+        .execute();
+      // Each row counts in one block of every size. Every function locks the counts it changes
+      // in key order, so that two writers of the same blocks (a save and a delete of the same
+      // user) never wait on each other in a circle; the rows deleted at 0 afterwards are among
+      // those already locked.
+      await sql`create function link_blocks_added() returns trigger language plpgsql as $$
+        begin
+          insert into link_blocks (user_id, shift, block, unpinned)
+            select added.user_id, sizes.shift, added.id >> sizes.shift, count(*)
+            from added cross join ${shifts} as sizes (shift) where not added.pinned
+            group by 1, 2, 3 order by 1, 2, 3
+            on conflict (user_id, shift, block)
+            do update set unpinned = link_blocks.unpinned + excluded.unpinned;
+          return null;
+        end $$`.execute(db);
+      // Counts are only lowered here, never inserted: the rows may be gone already when the
+      // links go with their user.
+      await sql`create function link_blocks_removed() returns trigger language plpgsql as $$
+        begin
+          perform from link_blocks join (select distinct removed.user_id, sizes.shift,
+                removed.id >> sizes.shift as block
+              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
+            on link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
+              and link_blocks.block = gone.block
+            order by link_blocks.user_id, link_blocks.shift, link_blocks.block
+            for update of link_blocks;
+          update link_blocks set unpinned = link_blocks.unpinned - gone.links
+            from (select removed.user_id, sizes.shift, removed.id >> sizes.shift as block,
+                count(*) as links
+              from removed cross join ${shifts} as sizes (shift) where not removed.pinned
+              group by 1, 2, 3) as gone
+            where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
+              and link_blocks.block = gone.block;
+          delete from link_blocks using (select distinct removed.user_id, sizes.shift,
+                removed.id >> sizes.shift as block
+              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
+            where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
+              and link_blocks.block = gone.block and link_blocks.unpinned = 0;
+          return null;
+        end $$`.execute(db);
+      // An update may pin or unpin rows (or, though nothing does, move them to another user or
+      // id): each row counts off where it was unpinned before and on where it is unpinned now.
+      // Rows that stay where they were (a rename, a new rank) add up to nothing and are not
+      // written.
+      await sql`create function link_blocks_changed() returns trigger language plpgsql as $$
+        begin
+          insert into link_blocks (user_id, shift, block, unpinned)
+            select moves.user_id, sizes.shift, moves.id >> sizes.shift, sum(moves.links)
+            from (select user_id, id, 1 as links from added where not pinned
+                union all
+                select user_id, id, -1 from removed where not pinned) as moves
+              cross join ${shifts} as sizes (shift)
+            group by 1, 2, 3 having sum(moves.links) <> 0 order by 1, 2, 3
+            on conflict (user_id, shift, block)
+            do update set unpinned = link_blocks.unpinned + excluded.unpinned;
+          -- Only a block that held an unpinned row before can have fallen to 0.
+          delete from link_blocks using (select distinct removed.user_id, sizes.shift,
+                removed.id >> sizes.shift as block
+              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
+            where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
+              and link_blocks.block = gone.block and link_blocks.unpinned = 0;
+          return null;
+        end $$`.execute(db);
+      await sql`create trigger link_blocks_insert after insert on bookmarks
+        referencing new table as added for each statement
+        execute function link_blocks_added()`.execute(db);
+      await sql`create trigger link_blocks_delete after delete on bookmarks
+        referencing old table as removed for each statement
+        execute function link_blocks_removed()`.execute(db);
+      await sql`create trigger link_blocks_update after update on bookmarks
+        referencing old table as removed new table as added for each statement
+        execute function link_blocks_changed()`.execute(db);
+      await sql`insert into link_blocks (user_id, shift, block, unpinned)
+        select bookmarks.user_id, sizes.shift, bookmarks.id >> sizes.shift, count(*)
+        from bookmarks cross join ${shifts} as sizes (shift) where not bookmarks.pinned
+        group by 1, 2, 3`.execute(db);
+    },
+  };
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DialectKind) {}
 
@@ -438,6 +558,7 @@ class InlineMigrations implements MigrationProvider {
       '0005_pin_rank_indexes': { up: pinRankIndexes },
       '0006_pending_email': { up: pendingEmail },
       '0007_unpinned_order': unpinnedOrder(this.kind),
+      '0008_link_blocks': linkBlocks(this.kind),
     };
   }
 }
@@ -451,12 +572,31 @@ export async function migrateToLatest(
   kind: DialectKind,
   schema?: string,
 ): Promise<void> {
+  await migrate(db, kind, schema, (migrator) => migrator.migrateToLatest());
+}
+
+/** Brings the schema up to the migration `last` and no further (a database of an older release). */
+export async function migrateUpTo(
+  db: Kysely<never>,
+  kind: DialectKind,
+  last: string,
+  schema?: string,
+): Promise<void> {
+  await migrate(db, kind, schema, (migrator) => migrator.migrateTo(last));
+}
+
+async function migrate(
+  db: Kysely<never>,
+  kind: DialectKind,
+  schema: string | undefined,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   const migrator = new Migrator({
     db: db as unknown as AnyDb,
     provider: new InlineMigrations(kind),
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await run(migrator);
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const cause =

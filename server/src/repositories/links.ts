@@ -2,6 +2,7 @@ import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
 import { compiledOnce } from '../db/compiled-once';
 import { type Db, dialectOf, nowIso } from '../db/database';
+import { LINK_BLOCK_SHIFTS } from '../db/migrations';
 import type { FolderRow, UserRow } from '../db/rows';
 import { selectUserOfToken } from './sessions';
 
@@ -252,28 +253,54 @@ function pageStatement(
 
 /**
  * The ids of a later page of the whole list of the user `owner` (an SQL expression) on
- * PostgreSQL, cut from the pinned and the unpinned links apart. A page far down is most of the
- * statement's time in walking the index up to its offset, one entry after another; the unpinned
- * links, nearly all of a long list, are walked in an index of their own that holds only their
- * ids (`bookmarks_unpinned_order`), about a quarter quicker per entry than the list-order index
- * with its pin columns (the entries walked are taken as they are: the columns the page adds are
- * made for its rows alone). An unpinned link has no rank, so among them the list's order is the
- * ids'. SQLite keeps the one walk: it cannot read the outer row in an OFFSET, and its walk
- * is cheap enough.
+ * PostgreSQL, cut from the pinned and the unpinned links apart. An unpinned link has no rank,
+ * so among them the list's order is the ids'. An OFFSET walks the index up to the page one
+ * entry after another, which far down a long list was most of the statement's time; so the
+ * unpinned links above the page are skipped by whole blocks of ids, counted in `link_blocks`.
+ * A running sum over the user's widest blocks from the newest finds the one the page starts
+ * in, then one over the narrower blocks inside it (`reach_<shift>`: the block, and the user's
+ * unpinned links in the blocks above it), and `bookmarks_unpinned_order`, an index of the
+ * unpinned links' ids alone, is walked from the narrowest block's end, skipping only the links
+ * of that block above the page. Past the end no block is reached and nothing is read. SQLite
+ * keeps the one walk: it cannot read the outer row in an OFFSET, and its walk is cheap enough.
  */
 function laterSliceSplit(owner: RawBuilder<unknown>, limit: number, offset: number) {
   const size = sql.lit(limit);
+  const reaches = LINK_BLOCK_SHIFTS.map((shift, level) => {
+    const name = sql.raw(`reach_${shift}`);
+    const wider = LINK_BLOCK_SHIFTS[level - 1];
+    // Inside the wider block reached: its narrower blocks, and the links above it.
+    const outer = wider === undefined ? undefined : sql.raw(`reach_${wider}`);
+    const inside =
+      outer === undefined
+        ? sql``
+        : sql`and link_blocks.block >= ${outer}.block << ${sql.lit(wider! - shift)}
+            and link_blocks.block < (${outer}.block + 1) << ${sql.lit(wider! - shift)}`;
+    const above = outer === undefined ? sql`0` : sql`${outer}.above`;
+    return sql`cross join lateral (select counted.block, counted.running - counted.unpinned as above
+        from (select link_blocks.block, link_blocks.unpinned, ${above}
+              + sum(link_blocks.unpinned) over (order by link_blocks.block desc) as running
+            from link_blocks where link_blocks.user_id = ${owner}
+              and link_blocks.shift = ${sql.lit(shift)} ${inside}) as counted
+        where counted.running > skip.links
+        order by counted.block desc limit 1) as ${name}`;
+  });
+  const narrowest = LINK_BLOCK_SHIFTS[LINK_BLOCK_SHIFTS.length - 1]!;
+  const reached = sql.raw(`reach_${narrowest}`);
   return sql`select split.slice_id from (
       (select bookmarks.id as slice_id, bookmarks.pinned, bookmarks.pin_rank from bookmarks
         where bookmarks.user_id = ${owner} and bookmarks.pinned
         order by bookmarks.pin_rank desc, bookmarks.id desc limit ${size} offset ${offset})
       union all
-      (select unpinned.id, false, cast(null as integer) from (
-        select bookmarks.id from bookmarks
+      (select walked.id, false, cast(null as integer) from
+        (select greatest(${offset} - count(*), 0) as links from bookmarks
+          where bookmarks.user_id = ${owner} and bookmarks.pinned) as skip
+        ${sql.join(reaches, sql` `)}
+        cross join lateral (select bookmarks.id from bookmarks
           where bookmarks.user_id = ${owner} and not bookmarks.pinned
+            and bookmarks.id < cast(${reached}.block + 1 as bigint) << ${sql.lit(narrowest)}
           order by bookmarks.id desc limit ${size}
-          offset (select greatest(${offset} - count(*), 0) from bookmarks
-            where bookmarks.user_id = ${owner} and bookmarks.pinned)) as unpinned)
+          offset skip.links - ${reached}.above) as walked)
     ) as split
     order by split.pinned desc, split.pin_rank desc, split.slice_id desc limit ${size}`;
 }
