@@ -1,10 +1,11 @@
 /**
- * One share of a bench load, in a thread of its own (see `throughput` in load.ts). Says "ready"
- * once loaded; told the wall-clock time to stop at, its clients ask one request after another
- * until then, each of its own target. Posts back the time of every answer, in milliseconds.
+ * A thread of the bench's load (see `throughput` in load.ts), kept for the whole run. Says
+ * "ready" once loaded, and again once given a share; told the wall-clock time to stop at, the
+ * share's clients ask one request after another until then, each of its own target, and the
+ * thread posts back the time of every answer in milliseconds, or why a request failed.
  */
 import http from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 export interface LoadShare {
@@ -13,6 +14,12 @@ export interface LoadShare {
   /** The numbers of this share's clients: client n asks target n (modulo their number). */
   clients: number[];
 }
+
+/** What a thread is told: its next share, or the time its share's load stops. */
+export type LoadMessage = { share: LoadShare } | { until: number };
+
+/** How a share's load ended. */
+export type LoadOutcome = { times: number[] } | { failure: string };
 
 /** Each client keeps its connection, as a browser would. */
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
@@ -78,11 +85,28 @@ async function client(share: LoadShare, number: number, until: number): Promise<
   return times;
 }
 
-const share = workerData as LoadShare;
-// A failed request rejects, which ends the thread with that error for `throughput` to report.
-parentPort!.once('message', (until: number) => {
-  void Promise.all(share.clients.map((number) => client(share, number, until))).then((times) =>
-    parentPort!.postMessage(times.flat()),
+let share: LoadShare | undefined;
+parentPort!.on('message', (message: LoadMessage) => {
+  if ('share' in message) {
+    share = message.share;
+    parentPort!.postMessage('ready');
+    return;
+  }
+  const given = share!;
+  // A failed request ends its client and, once every other client has stopped, the share's load
+  // with its error, for `throughput` to report; the thread stays for the next load.
+  void Promise.allSettled(given.clients.map((number) => client(given, number, message.until))).then(
+    (ended) => {
+      const failed = ended.find((end) => end.status === 'rejected');
+      const outcome: LoadOutcome = failed
+        ? {
+            failure: failed.reason instanceof Error ? failed.reason.message : String(failed.reason),
+          }
+        : {
+            times: ended.flatMap((end) => (end.status === 'fulfilled' ? end.value : [])),
+          };
+      parentPort!.postMessage(outcome);
+    },
   );
 });
 parentPort!.postMessage('ready');

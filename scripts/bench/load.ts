@@ -9,7 +9,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { median } from './figures';
-import type { LoadShare } from './load-worker';
+import type { LoadMessage, LoadOutcome, LoadShare } from './load-worker';
 
 /** How long each load lasts. */
 export const LOAD_MS = 3000;
@@ -31,28 +31,75 @@ export async function timed(url: string, token: string): Promise<number> {
   return performance.now() - began;
 }
 
-/** A thread that asks `share`'s requests once told when to stop. */
-async function loadThread(share: LoadShare): Promise<(until: number) => Promise<number[]>> {
-  const worker = new Worker(new URL('./load-thread.mjs', import.meta.url), { workerData: share });
-  const next = () =>
-    new Promise<unknown>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-  try {
-    await next();
-  } catch (error) {
-    await worker.terminate();
-    throw error;
-  }
+/** A thread of the load, made once and kept for every load of the run. */
+interface LoadThread {
+  /** Its next message: "ready", or what a load it was told to start ended with. */
+  next(): Promise<unknown>;
+  post(message: LoadMessage): void;
+}
+
+let pool: Promise<LoadThread[]> | undefined;
+
+/**
+ * The load's threads, made at the first load and kept: a thread made for each load would ask
+ * its first requests with code not yet compiled, which slowed the asking side in every short
+ * turn, the more so the more requests a second the servers measured could answer.
+ */
+function loadThreads(): Promise<LoadThread[]> {
+  if (pool) return pool;
+  const made: Promise<LoadThread[]> = Promise.all(
+    Array.from({ length: LOAD_THREADS }, async () => {
+      const worker = new Worker(new URL('./load-thread.mjs', import.meta.url));
+      // Kept threads do not keep the bench running once it is done; a thread that ends takes
+      // the pool with it, and the next load makes a new one.
+      worker.unref();
+      worker.once('exit', () => {
+        if (pool === made) pool = undefined;
+      });
+      const thread: LoadThread = {
+        next: () =>
+          new Promise((resolve, reject) => {
+            const settle = (settled: () => void) => {
+              worker.off('message', onMessage);
+              worker.off('error', onError);
+              worker.off('exit', onExit);
+              settled();
+            };
+            const onMessage = (message: unknown) => settle(() => resolve(message));
+            const onError = (error: Error) => settle(() => reject(error));
+            const onExit = () => settle(() => reject(new Error('a load thread ended')));
+            worker.on('message', onMessage);
+            worker.on('error', onError);
+            worker.on('exit', onExit);
+          }),
+        post: (message) => worker.postMessage(message),
+      };
+      await thread.next();
+      return thread;
+    }),
+  );
+  // A thread that failed to start leaves no pool behind: the next load makes it anew.
+  made.catch(() => {
+    if (pool === made) pool = undefined;
+  });
+  pool = made;
+  return made;
+}
+
+/** Gives `thread` its share, then once told, runs it until `until`: the time of every answer. */
+async function loadShare(
+  thread: LoadThread,
+  share: LoadShare,
+): Promise<(until: number) => Promise<number[]>> {
+  const ready = thread.next();
+  thread.post({ share });
+  await ready;
   return async (until) => {
-    const answered = next();
-    worker.postMessage(until);
-    try {
-      return (await answered) as number[];
-    } finally {
-      await worker.terminate();
-    }
+    const answered = thread.next();
+    thread.post({ until });
+    const outcome = (await answered) as LoadOutcome;
+    if ('failure' in outcome) throw new Error(outcome.failure);
+    return outcome.times;
   };
 }
 
@@ -74,9 +121,10 @@ export async function throughput(
   );
   for (let client = 0; client < options.clients; client += 1)
     threads[client % threads.length]!.push(client);
-  // Every thread is loaded before the clock starts: the load begins on all of them at once.
+  const kept = await loadThreads();
+  // Every thread has its share before the clock starts: the load begins on all of them at once.
   const started = await Promise.all(
-    threads.map((clients) => loadThread({ urls: targets, token, clients })),
+    threads.map((clients, n) => loadShare(kept[n]!, { urls: targets, token, clients })),
   );
   const until = Date.now() + ms;
   let rssBytes = 0;
