@@ -64,6 +64,8 @@ export class KeptData {
   constructor(
     private readonly store: KeptStore,
     private readonly now: () => number = Date.now,
+    /** Resolves once the app is idle, what was shown drawn (the platform's `whenIdle`). */
+    private readonly untilIdle: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /**
@@ -81,6 +83,9 @@ export class KeptData {
   /** Keeps `page` as the first page of the list named `key`, the most recent of the kept lists. */
   keepList(key: string, page: PaginatedMap): Promise<void> {
     return inTurn(this.store, async () => {
+      // Writing a long page out takes a while: the page is drawn first. Waiting in its turn
+      // keeps what comes after (a sign-out's clearing) after it.
+      await this.untilIdle();
       const kept = {
         links: page.data.map(linkMap),
         totalPages: page.totalPages ?? null,

@@ -13,6 +13,7 @@ import { createClipboard, createGalleryPicker } from '@/platform/signed-in-devic
 import { createSystemUi } from '@/platform/system-ui';
 import type { PlatformOS, PlatformServices } from '@/platform/types';
 import { createUrlLauncher } from '@/platform/url-launcher';
+import { whenIdle } from '@/platform/when-idle';
 
 /** The operating system the app runs on, as the app distinguishes them. */
 export function currentOS(): PlatformOS {
@@ -57,11 +58,12 @@ export function createRealPlatform(os: PlatformOS = currentOS()): PlatformServic
   if (existing) return existing;
   const platform = madeOnFirstUse<
     PlatformServices,
-    Exclude<keyof PlatformServices, 'os' | 'storage' | 'http' | 'log'>
+    Exclude<keyof PlatformServices, 'os' | 'storage' | 'whenIdle' | 'http' | 'log'>
   >(
     {
       os,
       storage: createDeviceStorage(os),
+      whenIdle,
       http: new FetchHttpClient(),
       log: debugLog,
     },

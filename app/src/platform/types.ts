@@ -202,6 +202,8 @@ export interface PlatformServices {
   os: PlatformOS;
   storage: KeyValueStorage;
   kept: KeptStore;
+  /** Resolves once the app is idle (what was shown drawn), for work that can wait for it. */
+  whenIdle: () => Promise<void>;
   http: HttpClient;
   log: DebugLog;
   haptics: Haptics;

@@ -104,6 +104,27 @@ describe('KeptData', () => {
     expect(await kept.readList('all')).toBeUndefined();
   });
 
+  test('a list is written once the app is idle, and a forget asked meanwhile still comes after it', async () => {
+    const store = new FakeKeptStore();
+    let idle: () => void = () => undefined;
+    const kept = new KeptData(
+      store,
+      () => 1,
+      () => new Promise((resolve) => (idle = resolve)),
+    );
+    const keeping = kept.keepList('all', page(link(1)));
+    const forgetting = kept.forget();
+    // Whatever else was to run has run: nothing is written before the app is idle.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(store.entries.size).toBe(0);
+
+    idle();
+    await keeping;
+    expect(store.entries.size).toBeGreaterThan(0);
+    await forgetting;
+    expect(store.entries.size).toBe(0);
+  });
+
   test.each([
     ['another user signs in', 'user-2', undefined],
     ['the same user signs in again', 'user-1', [1]],

@@ -503,6 +503,8 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     os: overrides.os ?? 'android',
     storage: overrides.storage ?? new FakeStorage(),
     kept: overrides.kept ?? new FakeKeptStore(),
+    // A test's app is idle at once.
+    whenIdle: overrides.whenIdle ?? (() => Promise.resolve()),
     http: overrides.http ?? new FakeHttpClient(),
     log: overrides.log ?? new RecordingLog(),
     haptics: overrides.haptics ?? new FakeHaptics(),

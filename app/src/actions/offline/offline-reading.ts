@@ -32,7 +32,7 @@ export function keptListKey(source: BookmarkListSource): string | undefined {
 }
 
 function kept(ctx: ViewContext): KeptData {
-  return new KeptData(ctx.platform.kept);
+  return new KeptData(ctx.platform.kept, Date.now, ctx.platform.whenIdle);
 }
 
 function outbox(ctx: ViewContext): Outbox {
