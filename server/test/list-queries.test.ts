@@ -67,6 +67,31 @@ async function plainPage(db: Db, ownerId: number, filter: LinkFilter) {
   return { ids: rows.map((row) => row.id), total: Number(counted?.count ?? 0) };
 }
 
+/**
+ * The slice of `user`'s whole list that `filter` cuts, through the list route's statement and
+ * through the one that also reads the token's user, each the same as the plain scan's.
+ */
+async function expectPageAsPlain(
+  user: TestUser,
+  filter: LinkFilter,
+  now: string,
+  label: string,
+): Promise<void> {
+  const plain = await plainPage(server.db, user.id, filter);
+  const listed = await pageOfOwnLinks(server.db, user.id, filter);
+  const together = await findUserWithPage(server.db, hashToken(user.token!), now, filter);
+  assert.deepEqual(
+    listed.rows.map((row) => row.id),
+    plain.ids,
+    label,
+  );
+  assert.deepEqual(
+    together?.rows.map((row) => row.id),
+    plain.ids,
+    label,
+  );
+}
+
 /** Addresses and titles with what search has to take literally or fold beyond ASCII. */
 const TEXTS: [url: string, title: string | null][] = [
   ['https://example.com/Straße/ÉTÉ', 'Grüße aus Zürich'],
@@ -233,21 +258,7 @@ describe('list queries answer what the plain scan answers', () => {
     for (const user of [ann, bob]) {
       const { total } = await plainPage(server.db, user.id, { limit: 1, offset: 0 });
       for (let offset = 1; offset <= total + 1; offset += 1) {
-        const filter = { limit: 4, offset };
-        const plain = await plainPage(server.db, user.id, filter);
-        const listed = await pageOfOwnLinks(server.db, user.id, filter);
-        const together = await findUserWithPage(server.db, hashToken(user.token!), now, filter);
-        const label = `${user.email} from ${offset}`;
-        assert.deepEqual(
-          listed.rows.map((row) => row.id),
-          plain.ids,
-          label,
-        );
-        assert.deepEqual(
-          together?.rows.map((row) => row.id),
-          plain.ids,
-          label,
-        );
+        await expectPageAsPlain(user, { limit: 4, offset }, now, `${user.email} from ${offset}`);
       }
     }
   });
@@ -392,21 +403,7 @@ describe('pages of a whole list whose ids lie in many blocks', () => {
       await prepare();
       for (const limit of [1, 4, 7]) {
         for (const offset of offsets) {
-          const filter: LinkFilter = { limit, offset };
-          const plain = await plainPage(server.db, dana.id, filter);
-          const listed = await pageOfOwnLinks(server.db, dana.id, filter);
-          const together = await findUserWithPage(server.db, hashToken(dana.token!), now, filter);
-          const label = `${pass}: ${limit} from ${offset}`;
-          assert.deepEqual(
-            listed.rows.map((row) => row.id),
-            plain.ids,
-            label,
-          );
-          assert.deepEqual(
-            together?.rows.map((row) => row.id),
-            plain.ids,
-            label,
-          );
+          await expectPageAsPlain(dana, { limit, offset }, now, `${pass}: ${limit} from ${offset}`);
         }
       }
     }
