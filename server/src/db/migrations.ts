@@ -454,6 +454,14 @@ function linkBlocks(kind: DialectKind): Migration {
       const shifts = sql.raw(
         `(values ${LINK_BLOCK_SHIFTS.map((shift) => `(${shift})`).join(', ')})`,
       );
+      // The blocks the removed rows were counted in (an old row that was unpinned), and the
+      // statement that deletes those of them whose count fell to 0: only such a block can have.
+      const removedBlocks = sql`(select distinct removed.user_id, sizes.shift,
+          removed.id >> sizes.shift as block
+        from removed cross join ${shifts} as sizes (shift) where not removed.pinned)`;
+      const dropEmptied = sql`delete from link_blocks using ${removedBlocks} as gone
+            where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
+              and link_blocks.block = gone.block and link_blocks.unpinned = 0;`;
       // The counts stay out of the key's index: an update of a count that no index holds is
       // written beside the old row (a HOT update) instead of adding an index entry, and a save
       // or delete updates a count.
@@ -485,9 +493,7 @@ function linkBlocks(kind: DialectKind): Migration {
       // links go with their user.
       await sql`create function link_blocks_removed() returns trigger language plpgsql as $$
         begin
-          perform from link_blocks join (select distinct removed.user_id, sizes.shift,
-                removed.id >> sizes.shift as block
-              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
+          perform from link_blocks join ${removedBlocks} as gone
             on link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
               and link_blocks.block = gone.block
             order by link_blocks.user_id, link_blocks.shift, link_blocks.block
@@ -499,11 +505,7 @@ function linkBlocks(kind: DialectKind): Migration {
               group by 1, 2, 3) as gone
             where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
               and link_blocks.block = gone.block;
-          delete from link_blocks using (select distinct removed.user_id, sizes.shift,
-                removed.id >> sizes.shift as block
-              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
-            where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
-              and link_blocks.block = gone.block and link_blocks.unpinned = 0;
+          ${dropEmptied}
           return null;
         end $$`.execute(db);
       // An update may pin or unpin rows (or, though nothing does, move them to another user or
@@ -521,12 +523,7 @@ function linkBlocks(kind: DialectKind): Migration {
             group by 1, 2, 3 having sum(moves.links) <> 0 order by 1, 2, 3
             on conflict (user_id, shift, block)
             do update set unpinned = link_blocks.unpinned + excluded.unpinned;
-          -- Only a block that held an unpinned row before can have fallen to 0.
-          delete from link_blocks using (select distinct removed.user_id, sizes.shift,
-                removed.id >> sizes.shift as block
-              from removed cross join ${shifts} as sizes (shift) where not removed.pinned) as gone
-            where link_blocks.user_id = gone.user_id and link_blocks.shift = gone.shift
-              and link_blocks.block = gone.block and link_blocks.unpinned = 0;
+          ${dropEmptied}
           return null;
         end $$`.execute(db);
       await sql`create trigger link_blocks_insert after insert on bookmarks
