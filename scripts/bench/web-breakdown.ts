@@ -3,7 +3,9 @@
  * loads goes unrun. Exports the web app with source maps into a scratch folder, takes the same
  * block coverage as the bench's figure (the app's scripts in by the time the login screen shows)
  * and prints, per source file and per package, the bytes loaded and the bytes run, the files
- * with the most unrun bytes first (`count` rows, 30 unless told).
+ * with the most unrun bytes first (`count` rows, 30 unless told); and what leaving whole files
+ * out of that script could reach at best: the share if every file running less than a given part
+ * of its code were gone, React DOM aside (one file, the only production build of the renderer).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -75,6 +77,24 @@ function print(title: string, table: Map<string, Share>, count: number): void {
   }
 }
 
+/** The share left if every file but React DOM's running under each part of its code were gone. */
+function printCeilings(files: Map<string, Share>, total: number, ran: number): void {
+  console.log('\nLeaving out every file that runs less than a part of its code (React DOM kept)\n');
+  for (const part of [0.1, 0.25, 0.5, 0.75]) {
+    let loaded = total;
+    let run = ran;
+    for (const [name, share] of files) {
+      if (name.includes('node_modules/react-dom/') || share.ran >= share.loaded * part) continue;
+      loaded -= share.loaded;
+      run -= share.ran;
+    }
+    console.log(
+      `  under ${Math.round(part * 100)} %: ${kb(loaded)} loaded, ` +
+        `${Math.round((run / loaded) * 100)} % run`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const count = Number(process.argv[2] ?? 30);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'brelka-web-breakdown-'));
@@ -100,6 +120,7 @@ async function main(): Promise<void> {
     console.log(`${kb(total)} loaded, ${kb(ran)} run (${Math.round((ran / total) * 100)} %)`);
     print('By package', packages, count);
     print('By file', files, count);
+    printCeilings(files, total, ran);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
