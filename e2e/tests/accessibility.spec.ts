@@ -101,6 +101,9 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await addFolder.getByTestId('add-folder-name').fill('reading');
       await addFolder.getByText('save', { exact: true }).click();
       await expectToast(page, 'success', 'folder successfully saved');
+      // A screen reader is told of it once it is done speaking.
+      await expect(page.getByTestId('toast-success')).toHaveAttribute('role', 'status');
+      await expect(page.getByTestId('toast-success')).toHaveAttribute('aria-live', 'polite');
       // The toast is teal in both themes: only its contrast is checked, once it has faded in.
       await expect
         .poll(() =>

@@ -75,6 +75,9 @@ test('a first load whose profile request never answers ends at its time-out with
   await page.getByTestId('login-submit').click();
   const toast = page.getByTestId('toast-error');
   await expect(toast).toHaveText('something went wrong', { timeout: 45_000 });
+  // Screen readers are told at once.
+  await expect(toast).toHaveAttribute('role', 'alert');
+  await expect(toast).toHaveAttribute('aria-live', 'assertive');
   await expect(tileOf(page, 'shown.example.org')).toBeVisible();
   await expect(page.getByTestId('dashboard-home-screen')).toBeVisible();
 });

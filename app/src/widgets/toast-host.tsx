@@ -1,15 +1,26 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import type { Toaster, ToastKind } from '@/context/view-context';
 import { textStyle, usePalette } from '@/widgets/theme';
 
+/**
+ * One toast. It is the only word of an action's outcome, so screen readers are told of it: a
+ * live region in the browser and on Android (a failure interrupts, a success waits its turn),
+ * and an announcement on iOS, which has no live regions.
+ */
 function ToastBox({ kind, text }: { kind: ToastKind; text?: string }) {
   const palette = usePalette();
+  useEffect(() => {
+    if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
   return (
     <View
       testID={`toast-${kind}`}
+      role={kind === 'error' ? 'alert' : 'status'}
+      aria-live={kind === 'error' ? 'assertive' : 'polite'}
       style={{
         alignSelf: 'stretch',
         marginHorizontal: 50,

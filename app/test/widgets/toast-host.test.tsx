@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildErrorToast, buildSuccessToast, ShowToastManager } from '@/mixins/show-toast-manager';
@@ -66,6 +67,36 @@ describe('toasts on screen', () => {
       });
     },
   );
+
+  test.each([
+    ['error', 'alert', 'assertive'],
+    ['success', 'status', 'polite'],
+  ] as const)(
+    'the %s toast is a live region (%s, %s) for screen readers',
+    async (kind, role, live) => {
+      await renderHost();
+      await act(async () => toastMessageToaster.show(kind, 'the outcome'));
+      expect(screen.getByTestId(`toast-${kind}`)).toHaveProp('role', role);
+      expect(screen.getByTestId(`toast-${kind}`)).toHaveProp('aria-live', live);
+    },
+  );
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s the system announces a toast: %s', async (os, announces) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      await renderHost();
+      const text = `saved on ${os}`;
+      await act(async () => toastMessageToaster.show('success', text));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(announce.mock.calls.some(([said]) => said === text)).toBe(announces);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 
   test('a success toast after an error one takes its place', async () => {
     await renderHost();
