@@ -43,9 +43,8 @@ function readIssuedSession(token: unknown, lifetime: unknown): IssuedSession {
 /** E-mail and social sign-in, sign-up, password recovery, auto-login and logout. */
 export class AuthActions extends AbstractAction {
   /**
-   * Signs in with e-mail and password. A 404 and other failure answers are
-   * passed on to the form (which shows nothing for them); everything else ends
-   * here with a toast or, for an unconfirmed account, the confirmation screen.
+   * Signs in with e-mail and password. A failure ends here with a toast or,
+   * for an unconfirmed account, the confirmation screen.
    */
   async login(ctx: ViewContext, email: string, password: string): Promise<void> {
     const toasts = new ShowToastManager(ctx);
@@ -53,20 +52,12 @@ export class AuthActions extends AbstractAction {
       const answer = await AuthServices.fromContext(ctx).login(email, password);
       this.startSession(ctx, readIssuedSession(answer.token, answer.expire_date));
     } catch (error) {
-      if (error instanceof ValidationException) {
-        this.showValidationException(toasts, error);
-      } else if (error instanceof UnauthenticatedException) {
-        toasts.showErrorToast(error.getErrorMessage ?? '');
-      } else if (error instanceof NotVerifiedException) {
+      if (error instanceof NotVerifiedException) {
         if (error.verified !== true) {
           NavigationMixin.fadeNavigationTo(ctx, ctx.routes.emailConfirmation(email));
         }
-      } else if (error instanceof NotFoundException) {
-        throw new NotFoundException();
-      } else if (error instanceof HttpException) {
-        throw error;
       } else {
-        toasts.showErrorToast(SOMETHING_WENT_WRONG);
+        this.handleSignInFailure(toasts, error);
       }
     }
   }
@@ -142,14 +133,20 @@ export class AuthActions extends AbstractAction {
     signOut(ctx);
   }
 
-  /** Sign-up and recovery: the same departures from the standard handling. */
+  /**
+   * What the sign-in requests' failures say: each field of a 422, the
+   * message of a 401, the "error" member of any other refusal (a lock, a 404
+   * for an unknown e-mail, a 500), "something went wrong" for the rest.
+   */
   private handleSignInFailure(toasts: ShowToastManager, error: unknown): void {
     if (error instanceof UnauthenticatedException) {
       toasts.showErrorToast(error.getErrorMessage ?? '');
     } else if (error instanceof ValidationException) {
       this.showValidationException(toasts, error);
+    } else if (error instanceof NotFoundException) {
+      toasts.showErrorToast(HttpException.getAnswerErrorMessage(error.answer));
     } else if (error instanceof HttpException) {
-      throw error;
+      toasts.showErrorToast(HttpException.getAnswerErrorMessage(error.error));
     } else {
       toasts.showErrorToast(SOMETHING_WENT_WRONG);
     }

@@ -4,9 +4,9 @@ import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 
 /**
  * A form's busy flag: set while the given action runs, cleared when it ends,
- * whether it succeeded or failed. An error the action passes on is swallowed:
- * the sign-in forms show nothing for it. A form that is gone by then is left
- * alone.
+ * whether it succeeded or failed. The sign-in actions tell the user of every
+ * failure themselves; anything that still escapes one is not left unhandled.
+ * A form that is gone by then is left alone.
  */
 export function useBusyFlag(): [boolean, (action: () => Promise<unknown>) => Promise<void>] {
   const [busy, setBusy] = useState(false);
@@ -17,7 +17,7 @@ export function useBusyFlag(): [boolean, (action: () => Promise<unknown>) => Pro
       try {
         await action();
       } catch {
-        // Passed on by the action for answers the form has nothing to say about.
+        // Not meant to happen: the sign-in actions report their own failures.
       } finally {
         if (mounted.current) setBusy(false);
       }
