@@ -103,6 +103,48 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('login-submit')).toBeEnabled();
   });
 
+  test('a late answer to a sign-in the user has left leaves the recovery form as typed', async ({
+    page,
+  }) => {
+    // An account that is not confirmed: its sign-in answer would open the confirmation screen.
+    const email = newEmail('unconfirmed');
+    const password = 'a good password 1';
+    const signUp = await page.request.post('v1/auth/credentials/sign-up', {
+      data: { name: 'Robin Example', email, password },
+    });
+    expect(signUp.status()).toBe(200);
+    const sent = await serverMessage(page, 'v1/auth/password/email', {
+      email: 'half-typed@example.com',
+    });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/v1/auth/credentials/sign-in', async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('forgot password?', { exact: true }).click();
+    const recoverEmail = page.getByTestId('recover-email');
+    await recoverEmail.fill('half-typed@exa');
+    const answered = page.waitForResponse((response) =>
+      response.url().endsWith('/v1/auth/credentials/sign-in'),
+    );
+    release();
+    expect((await answered).status()).toBe(200);
+
+    // The user goes on typing and sends the recovery e-mail; its answer comes well after the
+    // sign-in's has been read.
+    await recoverEmail.pressSequentially('mple.com');
+    await page.getByTestId('recover-submit').click();
+    await expectToast(page, 'success', sent);
+    await expect(page.getByTestId('email-confirmation-screen')).toHaveCount(0);
+    await expect(page.getByTestId('recover-password-screen')).toBeVisible();
+    await expect(recoverEmail).toHaveValue('half-typed@example.com');
+  });
+
   const failingForms = [
     {
       name: 'sign-in',

@@ -1,4 +1,4 @@
-import { AbstractAction, SOMETHING_WENT_WRONG } from '@/actions/abstract-action';
+import { AbstractAction, SOMETHING_WENT_WRONG, stillOnTop } from '@/actions/abstract-action';
 import { signOut } from '@/actions/auth/sign-out';
 import { CurvedPageRoute } from '@/animations/curved-page-route';
 import type { SocialUserData } from '@/containers/social-user-data';
@@ -44,14 +44,18 @@ function readIssuedSession(token: unknown, lifetime: unknown): IssuedSession {
 export class AuthActions extends AbstractAction {
   /**
    * Signs in with e-mail and password. A failure ends here with a toast or,
-   * for an unconfirmed account, the confirmation screen.
+   * for an unconfirmed account, the confirmation screen; neither comes once
+   * the user has left the form's screen. A sign-in that succeeds late still
+   * signs in: that is what the user asked for.
    */
   async login(ctx: ViewContext, email: string, password: string): Promise<void> {
     const toasts = new ShowToastManager(ctx);
+    const formShown = stillOnTop(ctx);
     try {
       const answer = await AuthServices.fromContext(ctx).login(email, password);
       this.startSession(ctx, readIssuedSession(answer.token, answer.expire_date));
     } catch (error) {
+      if (!formShown()) return;
       if (error instanceof NotVerifiedException) {
         if (error.verified !== true) {
           NavigationMixin.fadeNavigationTo(ctx, ctx.routes.emailConfirmation(email));
@@ -62,7 +66,11 @@ export class AuthActions extends AbstractAction {
     }
   }
 
-  /** Creates the account; on success the confirmation screen grows in over the form. */
+  /**
+   * Creates the account; on success the confirmation screen grows in over the
+   * form. A late answer, once the user has left the form's screen, is not
+   * shown: it must not cover the screen they are on.
+   */
   async signup(
     ctx: ViewContext,
     name: string,
@@ -71,26 +79,32 @@ export class AuthActions extends AbstractAction {
     passwordConfirmation: string,
   ): Promise<void> {
     const toasts = new ShowToastManager(ctx);
+    const formShown = stillOnTop(ctx);
     try {
       await AuthServices.fromContext(ctx).signup(name, email, password, passwordConfirmation);
     } catch (error) {
-      this.handleSignInFailure(toasts, error);
+      if (formShown()) this.handleSignInFailure(toasts, error);
       return;
     }
+    if (!formShown()) return;
     // Not awaited: the push settles only when the confirmation screen is closed.
     void ctx.navigator.push(
       CurvedPageRoute(ctx.routes.emailConfirmation(email), 'email-confirmation'),
     );
   }
 
-  /** Asks the service to send a recovery e-mail and shows its answer. */
+  /**
+   * Asks the service to send a recovery e-mail and shows its answer, unless
+   * the user has left the form's screen by then.
+   */
   async resetPasswordWithEmail(ctx: ViewContext, email: string): Promise<void> {
     const toasts = new ShowToastManager(ctx);
+    const formShown = stillOnTop(ctx);
     try {
       const message = await AuthServices.fromContext(ctx).resetPasswordWithEmail(email);
-      toasts.showInformationToast(message ?? '');
+      if (formShown()) toasts.showInformationToast(message ?? '');
     } catch (error) {
-      this.handleSignInFailure(toasts, error);
+      if (formShown()) this.handleSignInFailure(toasts, error);
     }
   }
 
