@@ -145,6 +145,48 @@ test.describe('signing in', () => {
     await expect(recoverEmail).toHaveValue('half-typed@example.com');
   });
 
+  test('Enter in a form’s last field submits it, and the focus stays there for another try', async ({
+    page,
+  }) => {
+    const { demoEmail, demoPassword } = product();
+    const password = page.getByTestId('login-password');
+    await page.getByTestId('login-email').fill(demoEmail);
+    await password.fill('not the password');
+    await password.press('Enter');
+    await expectToast(page, 'error', 'the password is incorrect');
+    await expect(password).toBeFocused();
+
+    await password.fill(demoPassword);
+    await password.press('Enter');
+    await expect(
+      page.getByTestId('dashboard-screen').getByText('Home', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('Enter in the sign-up password and in the recovery e-mail submits them', async ({
+    page,
+  }) => {
+    await page.getByText('create account', { exact: true }).click();
+    const email = newEmail('enter');
+    await page.getByTestId('signup-name').fill('Robin Example');
+    await page.getByTestId('signup-email').fill(email);
+    await page.getByTestId('signup-password').fill('a good password 1');
+    await page.getByTestId('signup-password').press('Enter');
+    const confirmation = page.getByTestId('email-confirmation-screen');
+    await expect(
+      confirmation.getByText(`we have sent confirmation link to ${email}`, { exact: true }),
+    ).toBeVisible();
+
+    await confirmation.getByText('start using app', { exact: true }).click();
+    await expect(confirmation).toHaveCount(0);
+    await page.getByText('forgot password?', { exact: true }).click();
+    const expected = await serverMessage(page, 'v1/auth/password/email', { email });
+    await page.getByTestId('recover-email').fill(email);
+    await page.getByTestId('recover-email').press('Enter');
+    await expectToast(page, 'success', expected);
+    await expect(page.getByTestId('recover-email')).toBeFocused();
+  });
+
   const failingForms = [
     {
       name: 'sign-in',
