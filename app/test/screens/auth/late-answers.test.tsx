@@ -119,3 +119,23 @@ describe('an answer that comes after the user has left the form’s screen', () 
     expect(t.toasts.shown).toEqual([]);
   });
 });
+
+describe('a sign-in never answered', () => {
+  test.each([
+    [
+      'on the form, the time-out says so and the form is ready again',
+      false,
+      ['something went wrong'],
+    ],
+    ['after the user has moved to the recovery form, the time-out says nothing', true, []],
+  ])('%s', async (_case, leave, toasts) => {
+    const { t } = await showScreen(<LoginScreen />);
+    t.platform.http.on('POST', SIGN_IN, () => new Promise(() => undefined));
+    await forms.login.submit();
+    if (leave) await fireEvent.press(screen.getByTestId('forgot-password'));
+    await settle(30_000);
+    expect(t.toasts.shown.map((toast) => toast.text)).toEqual(toasts);
+    if (leave) expect(screen.getByTestId('recover-password-screen')).toBeOnTheScreen();
+    else expect(screen.getByTestId('login-submit')).not.toBeBusy();
+  });
+});
