@@ -145,6 +145,17 @@ export function routesOnTop(navigator: Navigator, kinds: readonly OverlayKind[])
   return found;
 }
 
+/**
+ * Notes the route on top of the stack as an action starts, the one the user's tap was on, and
+ * answers a check of whether it still is on top and shown: a late answer then neither navigates
+ * nor speaks over a screen the user has moved to.
+ */
+export function stillOnTop(ctx: ViewContext): () => boolean {
+  const top = (navigator: Navigator) => navigator.entries[navigator.entries.length - 1];
+  const noted = top(ctx.navigator);
+  return () => ctx.isMounted() && top(ctx.navigator) === noted;
+}
+
 /** Base of the action classes. */
 export abstract class AbstractAction {
   /** One error toast per message, in order; each replaces the one before, so the last stays. */

@@ -1,9 +1,13 @@
 import { DefaultTextException } from '@/exceptions/abstract-printable-exception';
 import { typeNameOf } from '@/exceptions/type-name';
 
-/** Sign-in: status 404, no account with that e-mail. */
+/** Sign-in: status 404, no account with that e-mail. `answer` is the decoded answer, when given. */
 export class NotFoundException extends DefaultTextException {
   static readonly typeName: string = 'NotFoundException';
+
+  constructor(readonly answer?: unknown) {
+    super();
+  }
 }
 
 /** Sign-in: the account exists but its e-mail is not confirmed. */

@@ -39,4 +39,14 @@ export class HttpException extends DefaultTextException {
     }
     return e.getErrorWithKey(first);
   }
+
+  /**
+   * The text shown for a refusal held as the whole decoded answer (the sign-in requests'):
+   * its "error" member read as that of any failure answer.
+   */
+  static getAnswerErrorMessage(answer: unknown): string {
+    return HttpException.getErrorWithKeyMessage(
+      new HttpException(isObject(answer) ? answer.error : undefined),
+    );
+  }
 }

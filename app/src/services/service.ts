@@ -156,7 +156,7 @@ export function readResourceAnswer(response: HttpResponse): unknown {
 export function readSignInAnswer(response: HttpResponse, options: { notFound: boolean }): unknown {
   const body = decodeJsonBody(response);
   if (response.status === 422) throw throwableValidationException(body);
-  if (response.status === 404 && options.notFound) throw new NotFoundException();
+  if (response.status === 404 && options.notFound) throw new NotFoundException(body);
   if (response.status === 401) throw new UnauthenticatedException(body);
   if (response.status !== 200 && saysFailure(body)) throw new HttpException(body);
   return body;

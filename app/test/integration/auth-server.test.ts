@@ -8,7 +8,7 @@ import { isValidElement } from 'react';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { SocialUserData } from '@/containers/social-user-data';
-import { NotFoundException, SocialAuthException } from '@/exceptions/app-exceptions';
+import { SocialAuthException } from '@/exceptions/app-exceptions';
 import { UserAccessToken } from '@/services/user-access-token';
 
 import type { TestContext } from '../support/create-test-context';
@@ -78,7 +78,7 @@ describe('e-mail accounts', () => {
     expect(t.navigator.entries).toHaveLength(1);
   });
 
-  test('a wrong password shows the service’s message; an unknown e-mail shows nothing', async () => {
+  test('a wrong password, an unknown e-mail and a locked account each show the service’s message', async () => {
     const user = await server.createUser();
     const wrong = referenceServerContext(server);
     await actions.login(wrong.ctx, user.email, 'not the password');
@@ -86,10 +86,21 @@ describe('e-mail accounts', () => {
     expect(wrong.stores.auth.isAuth).toBe(false);
 
     const unknown = referenceServerContext(server);
-    await expect(
-      actions.login(unknown.ctx, freshEmail(), 'correct horse 1'),
-    ).rejects.toBeInstanceOf(NotFoundException);
-    expect(unknown.toasts.shown).toEqual([]);
+    await actions.login(unknown.ctx, freshEmail(), 'correct horse 1');
+    expect(unknown.toasts.shown).toEqual([
+      { kind: 'error', text: 'no account was found with this email' },
+    ]);
+
+    // Four more wrong passwords reach the lock; then even the right one is refused.
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      await actions.login(referenceServerContext(server).ctx, user.email, 'not the password');
+    }
+    const locked = referenceServerContext(server);
+    await actions.login(locked.ctx, user.email, user.password);
+    expect(locked.toasts.shown).toHaveLength(1);
+    expect(locked.toasts.last?.kind).toBe('error');
+    expect(locked.toasts.last?.text).toMatch(/^too many attempts; try again in \d+ seconds$/);
+    expect(locked.stores.auth.isAuth).toBe(false);
   });
 
   test('an existing account signs in with its password', async () => {

@@ -571,8 +571,10 @@ interface ActionCase {
   act: (t: TestContext) => Promise<unknown>;
   /** Signed in with content unless told otherwise. */
   context?: () => TestContext;
-  /** Sign-in actions: a refusal answer may be handed on to the form, which shows it. */
+  /** What the action may reject with (the social sign-in hands every failure on to its flow). */
   handsOn?: (new (...args: never[]) => Error)[];
+  /** Read by the sign-in reading: a 422 shows one toast per field, a 401 keeps no session to end. */
+  signInReading?: boolean;
   /** The action reports no failure with a toast. */
   silent?: boolean;
   /** Refusals (not 401) are documented to end without a toast. */
@@ -648,21 +650,21 @@ const ACTIONS: ActionCase[] = [
     valid: { success: true, token: 'tok', expires_in: 60, user: { verified: true } },
     act: (t) => auth.login(t.ctx, 'a@b.test', 'password'),
     context: () => createTestContext(),
-    handsOn: [NotFoundException, HttpException],
+    signInReading: true,
   },
   {
     name: 'signup',
     valid: { success: true },
     act: (t) => auth.signup(t.ctx, 'Ann', 'a@b.test', 'password', 'password'),
     context: () => createTestContext(),
-    handsOn: [HttpException],
+    signInReading: true,
   },
   {
     name: 'resetPasswordWithEmail',
     valid: { success: true, data: { message: 'sent' } },
     act: (t) => auth.resetPasswordWithEmail(t.ctx, 'a@b.test'),
     context: () => createTestContext(),
-    handsOn: [HttpException],
+    signInReading: true,
   },
   {
     name: 'social',
@@ -752,10 +754,10 @@ describe('actions fed generated answers', () => {
           if (valid) expect(errors).toEqual([]);
           if (c.silent || handedOn !== undefined) {
             expect(errors).toEqual([]);
-          } else if (answer.status === 422 && c.handsOn) {
+          } else if (answer.status === 422 && c.signInReading) {
             // Each field's text in turn, the last one staying on screen.
             expect(errors.length).toBeLessThanOrEqual(Math.max(1, fieldCount(answer)));
-          } else if (!isJson(answer.text) || (answer.status === 401 && !c.handsOn)) {
+          } else if (!isJson(answer.text) || (answer.status === 401 && !c.signInReading)) {
             expect(errors).toHaveLength(1);
           } else if (isRefusal(answer) && !c.quietRefusal) {
             expect(errors).toHaveLength(1);

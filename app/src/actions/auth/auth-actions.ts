@@ -1,4 +1,4 @@
-import { AbstractAction, SOMETHING_WENT_WRONG } from '@/actions/abstract-action';
+import { AbstractAction, SOMETHING_WENT_WRONG, stillOnTop } from '@/actions/abstract-action';
 import { signOut } from '@/actions/auth/sign-out';
 import { CurvedPageRoute } from '@/animations/curved-page-route';
 import type { SocialUserData } from '@/containers/social-user-data';
@@ -43,35 +43,34 @@ function readIssuedSession(token: unknown, lifetime: unknown): IssuedSession {
 /** E-mail and social sign-in, sign-up, password recovery, auto-login and logout. */
 export class AuthActions extends AbstractAction {
   /**
-   * Signs in with e-mail and password. A 404 and other failure answers are
-   * passed on to the form (which shows nothing for them); everything else ends
-   * here with a toast or, for an unconfirmed account, the confirmation screen.
+   * Signs in with e-mail and password. A failure ends here with a toast or,
+   * for an unconfirmed account, the confirmation screen; neither comes once
+   * the user has left the form's screen. A sign-in that succeeds late still
+   * signs in: that is what the user asked for.
    */
   async login(ctx: ViewContext, email: string, password: string): Promise<void> {
     const toasts = new ShowToastManager(ctx);
+    const formShown = stillOnTop(ctx);
     try {
       const answer = await AuthServices.fromContext(ctx).login(email, password);
       this.startSession(ctx, readIssuedSession(answer.token, answer.expire_date));
     } catch (error) {
-      if (error instanceof ValidationException) {
-        this.showValidationException(toasts, error);
-      } else if (error instanceof UnauthenticatedException) {
-        toasts.showErrorToast(error.getErrorMessage ?? '');
-      } else if (error instanceof NotVerifiedException) {
+      if (!formShown()) return;
+      if (error instanceof NotVerifiedException) {
         if (error.verified !== true) {
           NavigationMixin.fadeNavigationTo(ctx, ctx.routes.emailConfirmation(email));
         }
-      } else if (error instanceof NotFoundException) {
-        throw new NotFoundException();
-      } else if (error instanceof HttpException) {
-        throw error;
       } else {
-        toasts.showErrorToast(SOMETHING_WENT_WRONG);
+        this.handleSignInFailure(toasts, error);
       }
     }
   }
 
-  /** Creates the account; on success the confirmation screen grows in over the form. */
+  /**
+   * Creates the account; on success the confirmation screen grows in over the
+   * form. A late answer, once the user has left the form's screen, is not
+   * shown: it must not cover the screen they are on.
+   */
   async signup(
     ctx: ViewContext,
     name: string,
@@ -80,26 +79,32 @@ export class AuthActions extends AbstractAction {
     passwordConfirmation: string,
   ): Promise<void> {
     const toasts = new ShowToastManager(ctx);
+    const formShown = stillOnTop(ctx);
     try {
       await AuthServices.fromContext(ctx).signup(name, email, password, passwordConfirmation);
     } catch (error) {
-      this.handleSignInFailure(toasts, error);
+      if (formShown()) this.handleSignInFailure(toasts, error);
       return;
     }
+    if (!formShown()) return;
     // Not awaited: the push settles only when the confirmation screen is closed.
     void ctx.navigator.push(
       CurvedPageRoute(ctx.routes.emailConfirmation(email), 'email-confirmation'),
     );
   }
 
-  /** Asks the service to send a recovery e-mail and shows its answer. */
+  /**
+   * Asks the service to send a recovery e-mail and shows its answer, unless
+   * the user has left the form's screen by then.
+   */
   async resetPasswordWithEmail(ctx: ViewContext, email: string): Promise<void> {
     const toasts = new ShowToastManager(ctx);
+    const formShown = stillOnTop(ctx);
     try {
       const message = await AuthServices.fromContext(ctx).resetPasswordWithEmail(email);
-      toasts.showInformationToast(message ?? '');
+      if (formShown()) toasts.showInformationToast(message ?? '');
     } catch (error) {
-      this.handleSignInFailure(toasts, error);
+      if (formShown()) this.handleSignInFailure(toasts, error);
     }
   }
 
@@ -142,14 +147,20 @@ export class AuthActions extends AbstractAction {
     signOut(ctx);
   }
 
-  /** Sign-up and recovery: the same departures from the standard handling. */
+  /**
+   * What the sign-in requests' failures say: each field of a 422, the
+   * message of a 401, the "error" member of any other refusal (a lock, a 404
+   * for an unknown e-mail, a 500), "something went wrong" for the rest.
+   */
   private handleSignInFailure(toasts: ShowToastManager, error: unknown): void {
     if (error instanceof UnauthenticatedException) {
       toasts.showErrorToast(error.getErrorMessage ?? '');
     } else if (error instanceof ValidationException) {
       this.showValidationException(toasts, error);
+    } else if (error instanceof NotFoundException) {
+      toasts.showErrorToast(HttpException.getAnswerErrorMessage(error.answer));
     } else if (error instanceof HttpException) {
-      throw error;
+      toasts.showErrorToast(HttpException.getAnswerErrorMessage(error.error));
     } else {
       toasts.showErrorToast(SOMETHING_WENT_WRONG);
     }

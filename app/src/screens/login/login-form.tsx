@@ -25,6 +25,8 @@ export function LoginForm() {
   const passwordField = useRef<TextInput>(null);
 
   const submit = async () => {
+    // Enter in the password field submits too, and the button's guard does not cover it.
+    if (busy) return;
     ctx.platform.haptics.mediumImpact();
     const found: LoginErrors = {
       email: ValidationMixin.email(email),
@@ -57,6 +59,7 @@ export function LoginForm() {
         textInputAction="done"
         value={password}
         onChangeText={setPassword}
+        onSubmitForm={() => void submit()}
         errorText={errors.password}
       />
       <View style={{ height: smallDevice(ctx) ? 10 : 30 }} />

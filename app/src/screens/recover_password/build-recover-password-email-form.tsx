@@ -17,7 +17,7 @@ export function BuildRecoverPasswordEmailForm() {
   const [busy, whileBusy] = useBusyFlag();
 
   const submit = async () => {
-    // The keyboard's "done" submits too, so a tap while busy must be ignored here.
+    // The keyboard's "done" and Enter submit too, and the button's guard does not cover them.
     if (busy) return;
     ctx.platform.haptics.mediumImpact();
     const found = ValidationMixin.email(email);
@@ -36,6 +36,7 @@ export function BuildRecoverPasswordEmailForm() {
         value={email}
         onChangeText={setEmail}
         onSubmitEditing={() => void submit()}
+        onSubmitForm={() => void submit()}
         errorText={error}
       />
       <View style={{ height: 20 }} />

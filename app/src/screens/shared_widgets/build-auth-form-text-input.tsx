@@ -1,6 +1,7 @@
 import { type Ref, useState } from 'react';
 import { Platform, Text, type TextInput, View } from 'react-native';
 
+import { useViewContext } from '@/context/view-context-provider';
 import { BrelkaTextInput, type KeyboardKind } from '@/widgets/brelka-text-input';
 import { panelInputColors, textStyle, usePalette } from '@/widgets/theme';
 
@@ -14,7 +15,13 @@ export interface BuildAuthFormTextInputProps {
   textInputAction: 'next' | 'done';
   value: string;
   onChangeText: (text: string) => void;
+  /** What the keyboard's action key does on the phones. */
   onSubmitEditing?: () => void;
+  /**
+   * The form's submit. In a browser, Enter in this field runs it, as the form's button would,
+   * and the focus stays in the field; the phones' keyboard key keeps doing `onSubmitEditing`.
+   */
+  onSubmitForm?: () => void;
   /** The check's message, shown under the field; nothing when the text is fine. */
   errorText?: string;
   inputRef?: Ref<TextInput>;
@@ -36,11 +43,15 @@ export function BuildAuthFormTextInput({
   value,
   onChangeText,
   onSubmitEditing,
+  onSubmitForm,
   errorText,
   inputRef,
   testID,
 }: BuildAuthFormTextInputProps) {
+  const ctx = useViewContext();
   const palette = usePalette();
+  // A hardware keyboard's Enter submits a form in a browser.
+  const submitsForm = ctx.platform.os === 'web' && onSubmitForm !== undefined;
   const colors = panelInputColors(palette);
   const [focused, setFocused] = useState(false);
   return (
@@ -56,10 +67,12 @@ export function BuildAuthFormTextInput({
         placeholderTextColor={palette.onPrimaryMuted}
         value={value}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmitEditing}
+        onSubmitEditing={submitsForm ? onSubmitForm : onSubmitEditing}
         returnKeyType={textInputAction}
         // "next" moves the focus itself; the keyboard must not drop in between.
         submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+        // The browser's field reads only this, and keeps the focus for another try.
+        {...(submitsForm ? { blurOnSubmit: false } : null)}
         secureTextEntry={obscureText}
         autoCorrect={false}
         spellCheck={false}

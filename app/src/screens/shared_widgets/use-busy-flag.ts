@@ -1,24 +1,30 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useMountedRef } from '@/screens/shared_widgets/use-mounted-ref';
 
 /**
  * A form's busy flag: set while the given action runs, cleared when it ends,
- * whether it succeeded or failed. An error the action passes on is swallowed:
- * the sign-in forms show nothing for it. A form that is gone by then is left
- * alone.
+ * whether it succeeded or failed; a run asked for while one is on its way is
+ * dropped. The sign-in actions tell the user of every failure themselves;
+ * anything that still escapes one is not left unhandled. A form that is gone
+ * by then is left alone.
  */
 export function useBusyFlag(): [boolean, (action: () => Promise<unknown>) => Promise<void>] {
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
+  // Two presses of Enter can come before the flag is drawn: only the first one runs.
+  const running = useRef(false);
   const whileBusy = useCallback(
     async (action: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
       setBusy(true);
       try {
         await action();
       } catch {
-        // Passed on by the action for answers the form has nothing to say about.
+        // Not meant to happen: the sign-in actions report their own failures.
       } finally {
+        running.current = false;
         if (mounted.current) setBusy(false);
       }
     },

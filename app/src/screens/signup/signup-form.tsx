@@ -41,6 +41,8 @@ export function SignupForm() {
   const errorOf = (field: Field) => (interacted ? checks[field](values[field]) : undefined);
 
   const submit = async () => {
+    // Enter in the password field submits too, and the button's guard does not cover it.
+    if (busy) return;
     ctx.platform.haptics.mediumImpact();
     setInteracted(true);
     if (fields.some((field) => checks[field](values[field]) !== undefined)) return;
@@ -84,6 +86,7 @@ export function SignupForm() {
         value={values.password}
         onChangeText={change('password')}
         onSubmitEditing={() => popKeyboard(ctx)}
+        onSubmitForm={() => void submit()}
         errorText={errorOf('password')}
       />
       <View style={{ height: 20 }} />

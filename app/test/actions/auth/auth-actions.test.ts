@@ -2,12 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { AuthActions } from '@/actions/auth/auth-actions';
 import { SocialUserData } from '@/containers/social-user-data';
-import {
-  AutologinException,
-  NotFoundException,
-  SocialAuthException,
-} from '@/exceptions/app-exceptions';
-import { HttpException } from '@/exceptions/http-exception';
+import { AutologinException, SocialAuthException } from '@/exceptions/app-exceptions';
 import { formatLocalIsoDateTime } from '@/models/stored-session';
 import { createAppRoutes } from '@/screens/app-routes';
 import { EmailConfirmationScreen } from '@/screens/signup/email-confirmation-screen';
@@ -121,21 +116,15 @@ describe('AuthActions.login', () => {
     expect(t.platform.storage.entries.has('userData')).toBe(false);
   });
 
-  test.each<[string, FakeReply, new (...args: never[]) => Error]>([
-    [
-      '404 is passed on and shows nothing',
-      { status: 404, body: { success: false } },
-      NotFoundException,
-    ],
-    ['a failure answer is passed on and shows nothing', failure500, HttpException],
-  ])('%s', async (_case, reply, type) => {
+  test.each<[string, FakeReply]>([
+    ['404 without a message', { status: 404, body: { success: false } }],
+    ['404 without a body of its own', { status: 404, body: {} }],
+  ])('%s: "something went wrong", the form stays usable', async (_case, reply) => {
     const t = context();
     t.platform.http.on('POST', SIGN_IN, reply);
-    await expect(
-      new AuthActions().login(t.ctx, 'ann@example.com', 'secret'),
-    ).rejects.toBeInstanceOf(type);
-    expect(t.toasts.shown).toEqual([]);
-    expect(t.platform.storage.entries.has('userData')).toBe(false);
+    await new AuthActions().login(t.ctx, 'ann@example.com', 'secret');
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+    expect(t.navigator.entries).toHaveLength(1);
   });
 
   test('an unconfirmed account fades to the confirmation screen for the typed e-mail, no session', async () => {
@@ -230,12 +219,57 @@ describe('sign-up and recovery failures', () => {
     expect(t.toasts.shown).toEqual(toasts.map((text) => ({ kind: 'error', text })));
     expect(t.navigator.entries).toHaveLength(1);
   });
+});
 
-  test.each(actions)('%s passes a failure answer on without a toast', async (action) => {
+describe('refusals other than 401 and 422', () => {
+  /** The server's refusal: its message at the top and under "error". */
+  const refusal = (status: number, message: string): FakeReply => ({
+    status,
+    body: { success: false, message, error: { message } },
+  });
+  const run = {
+    login: (t: TestContext) => new AuthActions().login(t.ctx, 'ann@example.com', 'secret'),
+    signup: (t: TestContext) => new AuthActions().signup(t.ctx, 'Ann', 'a@b.co', 'pw', 'pw'),
+    recovery: (t: TestContext) => new AuthActions().resetPasswordWithEmail(t.ctx, 'a@b.co'),
+  };
+  const url = { login: SIGN_IN, signup: SIGN_UP, recovery: RECOVER };
+  const cases: [string, FakeReply, string][] = [
+    [
+      '429 of the sign-in lock',
+      refusal(429, 'too many attempts; try again in 894 seconds'),
+      'too many attempts; try again in 894 seconds',
+    ],
+    ['500 with error.message', failure500, 'server down'],
+    [
+      '404 for an unknown e-mail',
+      refusal(404, 'no account was found with this email'),
+      'no account was found with this email',
+    ],
+    [
+      '503 whose error lists texts by field',
+      { status: 503, body: { success: false, error: { email: ['cannot be checked now'] } } },
+      'cannot be checked now',
+    ],
+    ['500 with no error member', { status: 500, body: { success: false } }, 'something went wrong'],
+    [
+      '500 whose message is not there',
+      { status: 500, body: { success: false, error: { message: null } } },
+      'something went wrong',
+    ],
+  ];
+
+  test.each(
+    (['login', 'signup', 'recovery'] as const).flatMap((action) =>
+      cases.map(([name, reply, text]) => [action, name, reply, text] as const),
+    ),
+  )('%s answered %s: one error toast, nothing else', async (action, _name, reply, text) => {
     const t = context();
-    t.platform.http.on('POST', url[action], failure500);
-    await expect(run[action](t)).rejects.toBeInstanceOf(HttpException);
-    expect(t.toasts.shown).toEqual([]);
+    t.platform.http.on('POST', url[action], reply);
+    await expect(run[action](t)).resolves.toBe(undefined);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text }]);
+    expect(t.navigator.entries).toHaveLength(1);
+    expect(t.stores.auth.isAuth).toBe(false);
+    expect(t.platform.storage.entries.has('userData')).toBe(false);
   });
 });
 

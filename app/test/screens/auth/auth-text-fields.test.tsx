@@ -116,3 +116,64 @@ describe('a tap on the logo bar of a sign-in screen', () => {
     expect(t.platform.keyboard.dismissed).toBe(1);
   });
 });
+
+describe('the last field of a form', () => {
+  const fill = (values: Record<string, string>) => async () => {
+    for (const [id, text] of Object.entries(values)) {
+      await fireEvent.changeText(screen.getByTestId(id), text);
+    }
+  };
+  const forms = {
+    login: {
+      screen: () => <LoginScreen />,
+      fill: fill({ 'login-email': 'ann@example.com', 'login-password': 'secret' }),
+      last: 'login-password',
+    },
+    'sign-up': {
+      screen: () => <SignupScreen />,
+      fill: fill({
+        'signup-name': 'Ann',
+        'signup-email': 'ann@example.com',
+        'signup-password': 'secret',
+      }),
+      last: 'signup-password',
+    },
+    recovery: {
+      screen: () => <RecoverPasswordScreen />,
+      fill: fill({ 'recover-email': 'ann@example.com' }),
+      last: 'recover-email',
+    },
+  };
+
+  test.each<[keyof typeof forms, PlatformOS, number]>([
+    ['login', 'web', 1],
+    ['sign-up', 'web', 1],
+    ['recovery', 'web', 1],
+    // The phones' "done" closes the keyboard on login and sign-up, and submits the recovery.
+    ['login', 'android', 0],
+    ['sign-up', 'ios', 0],
+    ['recovery', 'android', 1],
+  ])('%s on %s: its keyboard action or Enter sends %i request(s)', async (name, os, sent) => {
+    const form = forms[name];
+    const { t } = await showScreen(form.screen(), { os });
+    t.platform.http.handler = () => new Promise(() => undefined);
+    await form.fill();
+    await fireEvent(screen.getByTestId(form.last), 'submitEditing');
+    expect(t.platform.http.requests).toHaveLength(sent);
+  });
+
+  test.each(Object.keys(forms) as (keyof typeof forms)[])(
+    '%s in a browser: Enter pressed again while the answer is awaited sends nothing more',
+    async (name) => {
+      const form = forms[name];
+      const { t } = await showScreen(form.screen(), { os: 'web' });
+      t.platform.http.handler = () => new Promise(() => undefined);
+      await form.fill();
+      const field = screen.getByTestId(form.last);
+      await fireEvent(field, 'submitEditing');
+      await fireEvent(field, 'submitEditing');
+      expect(t.platform.http.requests).toHaveLength(1);
+      expect(field.props.blurOnSubmit).toBe(false);
+    },
+  );
+});

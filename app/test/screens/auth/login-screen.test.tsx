@@ -31,7 +31,7 @@ describe('LoginScreen', () => {
     },
   );
 
-  test('the button is busy while the answer is awaited; a 404 shows nothing and leaves the form usable', async () => {
+  test('the button is busy while the answer is awaited; a 404 says so and leaves the form usable', async () => {
     const { t } = await showScreen(<LoginScreen />);
     let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
     t.platform.http.on(
@@ -49,9 +49,16 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('login-submit'));
     expect(t.platform.http.requests).toHaveLength(1);
 
-    await act(async () => answer({ status: 404, body: { success: false } }));
+    await act(async () =>
+      answer({
+        status: 404,
+        body: { success: false, error: { message: 'no account was found with this email' } },
+      }),
+    );
     expect(screen.getByTestId('login-submit')).not.toBeBusy();
-    expect(t.toasts.shown).toEqual([]);
+    expect(t.toasts.shown).toEqual([
+      { kind: 'error', text: 'no account was found with this email' },
+    ]);
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
 
     t.platform.http.on('POST', SIGN_IN, { status: 404, body: {} });
