@@ -95,7 +95,24 @@ function labelsOverValues(page: Page, fields: string[]): Promise<Record<string, 
   }, fields);
 }
 
-test('with the browser’s text at 200 %, the profile and password forms show their notes whole and their labels clear of the values', async ({
+/** The fields of the form whose input reaches past the form's sides, with by how much. */
+function fieldsPastForm(page: Page, form: string, fields: string[]): Promise<string[]> {
+  return page.evaluate(
+    ([formId, ids]) => {
+      const sides = document.querySelector(`[data-testid="${formId}"]`)?.getBoundingClientRect();
+      if (!sides) return [`no form ${formId}`];
+      return ids.flatMap((id) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        if (!box) return [`no field ${id}`];
+        const past = Math.round(Math.max(sides.left - box.left, box.right - sides.right));
+        return past > 0 ? [`${id} by ${past}`] : [];
+      });
+    },
+    [form, fields] as const,
+  );
+}
+
+test('with the browser’s text at 200 %, the profile and password forms show their notes whole, their fields within the screen and their labels clear of the values', async ({
   page,
 }) => {
   const account = await newAccount(page, 'large-forms');
@@ -116,6 +133,7 @@ test('with the browser’s text at 200 %, the profile and password forms show th
     'profile-update-nickname': 0,
     'profile-update-email': 0,
   });
+  expect(await fieldsPastForm(page, 'profile-update-form', profileFields)).toEqual([]);
   expect(await cutTexts(page, 'update-profile-screen')).toEqual([]);
   await profileForm.getByTestId('app-bar-back').click();
   await expect(profileForm).toHaveCount(0);
@@ -132,4 +150,11 @@ test('with the browser’s text at 200 %, the profile and password forms show th
   expect(
     await labelsOverValues(page, ['password-current', 'password-new', 'password-confirm']),
   ).toEqual({ 'password-current': 0, 'password-new': 0, 'password-confirm': 0 });
+  expect(
+    await fieldsPastForm(page, 'password-update-form', [
+      'password-current',
+      'password-new',
+      'password-confirm',
+    ]),
+  ).toEqual([]);
 });

@@ -93,7 +93,9 @@ export function BuildUpdateProfileTextFormField({
           multiline={false}
           style={[
             textStyle(15, palette.text),
-            { flex: 1, paddingVertical: scaled(VALUE_PADDING) },
+            // A browser's input is at least as wide as its default count of characters, which
+            // at a large text size is wider than the screen: it shrinks to the outline instead.
+            { flex: 1, minWidth: 0, paddingVertical: scaled(VALUE_PADDING) },
             webInput,
           ]}
         />
