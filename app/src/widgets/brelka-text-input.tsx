@@ -3,6 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import type { PlatformOS } from '@/platform/types';
+import { keepFocusAround } from '@/widgets/keyboard-focus';
 import { type InputColors, inputColors, usePalette } from '@/widgets/theme';
 
 export type KeyboardKind = 'email' | 'url' | 'name' | 'text';
@@ -75,7 +76,8 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 /**
  * The app's text field: the keyboard of its kind, the text kept exactly as
- * typed on every platform, and the theme's cursor colour.
+ * typed on every platform, and the theme's cursor colour. In a browser, the
+ * keyboard put away leaves the focus in the dialog or sheet around the field.
  */
 export function BrelkaTextInput({
   keyboardKind,
@@ -113,6 +115,7 @@ export function BrelkaTextInput({
       onBlur={(event) => {
         onFocusChange?.(false);
         onBlur?.(event);
+        keepFocusAround(event);
       }}
       // Browsers take the caret's colour from CSS.
       style={[style, os === 'web' ? ({ caretColor: colors.cursorColor } as object) : null]}

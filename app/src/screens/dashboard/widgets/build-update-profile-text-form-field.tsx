@@ -2,10 +2,21 @@ import { type ReactNode, type Ref, useState } from 'react';
 import { Platform, Text, type TextInput, View } from 'react-native';
 
 import { BrelkaTextInput, type KeyboardKind } from '@/widgets/brelka-text-input';
-import { textStyle, usePalette } from '@/widgets/theme';
+import { scaled, textStyle, usePalette } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the outline is ours.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
+/**
+ * The label's line, how far it reaches above the outline, and the room between the outline and
+ * the value's line, at the usual text size. All grow with the user's text size, the room a
+ * little faster than the label, so the label stays on the outline and clear of the value
+ * however large the text is.
+ */
+const LABEL_LINE = 18;
+const LABEL_RISE = 8;
+const OUTLINE_PADDING = 4;
+const VALUE_PADDING = 8;
 
 export interface BuildUpdateProfileTextFormFieldProps {
   label: string;
@@ -14,7 +25,7 @@ export interface BuildUpdateProfileTextFormFieldProps {
   /** The check's message, shown under the field; nothing when the text is fine. */
   errorText?: string;
   obscureText?: boolean;
-  /** A note under the field, at most two lines, in `noteColor`. */
+  /** A note under the field, in `noteColor`; it wraps onto as many lines as it needs. */
   note?: string;
   noteColor?: string;
   keyboardKind: KeyboardKind;
@@ -62,7 +73,7 @@ export function BuildUpdateProfileTextFormField({
           borderRadius: 5,
           // The same size either way, so nothing below moves on focus.
           paddingHorizontal: focused ? 11 : 12,
-          paddingVertical: focused ? 3 : 4,
+          paddingVertical: scaled(OUTLINE_PADDING) - (focused ? 1 : 0),
         }}
       >
         <BrelkaTextInput
@@ -80,16 +91,24 @@ export function BuildUpdateProfileTextFormField({
           autoCorrect={false}
           spellCheck={false}
           multiline={false}
-          style={[textStyle(15, palette.text), { flex: 1, paddingVertical: 8 }, webInput]}
+          style={[
+            textStyle(15, palette.text),
+            // A browser's input is at least as wide as its default count of characters, which
+            // at a large text size is wider than the screen: it shrinks to the outline instead.
+            { flex: 1, minWidth: 0, paddingVertical: scaled(VALUE_PADDING) },
+            webInput,
+          ]}
         />
         {suffix}
       </View>
       <Text
+        testID={testID ? `${testID}-label` : undefined}
         style={[
           textStyle(12, focused ? palette.accent : palette.textMuted),
           {
             position: 'absolute',
-            top: -8,
+            top: -scaled(LABEL_RISE),
+            lineHeight: scaled(LABEL_LINE),
             left: 8,
             paddingHorizontal: 4,
             backgroundColor: palette.surface,
@@ -109,7 +128,6 @@ export function BuildUpdateProfileTextFormField({
       {note ? (
         <Text
           testID={testID ? `${testID}-note` : undefined}
-          numberOfLines={2}
           style={[textStyle(12, noteColor), { marginTop: 2, marginLeft: 12 }]}
         >
           {note}

@@ -3,6 +3,7 @@ import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useViewContext } from '@/context/view-context-provider';
 import type { PlatformOS } from '@/platform/types';
+import { caretAtEnd, keepFocusAround } from '@/widgets/keyboard-focus';
 import { textTheme, usePalette } from '@/widgets/theme';
 
 // The browser draws its own focus ring around inputs; the fill marks the field.
@@ -66,8 +67,9 @@ export interface DialogTextFieldProps extends Pick<
 
 /**
  * The text field of the small dialogs: filled with the primary colour at 15 %,
- * rounded by 5, no border, focused as soon as the dialog opens. Text and
- * hint are 14, the body style's size.
+ * rounded by 5, no border, focused as soon as the dialog opens, the caret after
+ * its text. Text and hint are 14, the body style's size. In a browser, the
+ * keyboard put away leaves the focus in the dialog.
  */
 export function DialogTextField({
   value,
@@ -85,6 +87,8 @@ export function DialogTextField({
   // A field of a fixed number of lines keeps its height; one without grows with its text.
   const grows = ctx.platform.os === 'web' && !!input.multiline && input.numberOfLines === undefined;
   useWebGrowingHeight(field, grows, value, minHeight, maxHeight);
+  // It opens focused, with the caret after the text it opens with.
+  useLayoutEffect(() => caretAtEnd(field.current), []);
   return (
     <View
       style={{
@@ -103,6 +107,7 @@ export function DialogTextField({
         placeholderTextColor={palette.hint}
         value={value}
         onChangeText={onChangeText}
+        onBlur={keepFocusAround}
         autoFocus
         autoCorrect={false}
         selectionColor={palette.accent}
