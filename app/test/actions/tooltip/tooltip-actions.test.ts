@@ -224,6 +224,31 @@ describe('TooltipActions requests in turn', () => {
     },
   );
 
+  test('a first step never answered: the end is sent once its time-out has ended it', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = atStep('folder');
+      t.ctx.settings.requestTimeoutMs = 5_000;
+      t.platform.http
+        .on('POST', TOOLTIP, () => new Promise<never>(() => undefined))
+        .on('DELETE', TOOLTIP, ok);
+      const taps = await walkToTheEnd(t);
+      expect(routeNames(t)).toEqual(['test-root']);
+      jest.advanceTimersByTime(4_999);
+      await flush();
+      expect(sent(t)).toEqual([['POST', TOOLTIP, { type: 'link' }]]);
+      jest.advanceTimersByTime(1);
+      await Promise.all(taps);
+      expect(sent(t)).toEqual([
+        ['POST', TOOLTIP, { type: 'link' }],
+        ['DELETE', TOOLTIP, undefined],
+      ]);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('back and forth while a step is held: the last step chosen is sent after it', async () => {
     const t = atStep('folder');
     const held = holdingFirst(t);
