@@ -78,18 +78,27 @@ export function useFocusReturn(layer: { current: unknown }, onTop: boolean): voi
 }
 
 /**
- * In a browser, an overlay, or a page pushed over another, takes the keyboard
- * focus when it opens: what had it lies under the new route now, out of reach.
- * A field of the route that took the focus itself keeps it; otherwise the
- * route's frame takes it (a screen reader says its title), and Tab walks on
- * from there.
+ * In a browser, an overlay, or a page that comes over another, takes the
+ * keyboard focus when it opens: what had it lies under the new route now, out
+ * of reach. A field of the route that took the focus itself keeps it;
+ * otherwise the route's frame takes it (a screen reader says its title), and
+ * Tab walks on from there. With `whenHeld` (pages) only a focus that a control
+ * held moves: a page shown while nobody has touched the app yet (the start's
+ * introduction giving way to the login screen) leaves it where the browser
+ * put it, since taking it would count as the visitor's first input.
  */
-export function useFocusOnOpen(frame: { current: unknown }, opens: boolean): void {
+export function useFocusOnOpen(
+  frame: { current: unknown },
+  opens: boolean,
+  whenHeld = false,
+): void {
   useEffect(() => {
     const node = frame.current as FocusableElement | null;
     if (!inBrowser() || !opens || !node?.focus) return;
-    if (!node.contains?.(document.activeElement)) node.focus({ preventScroll: true });
-    // Only the opening moves the focus: later the overlay keeps wherever the user took it.
+    const active = document.activeElement;
+    if (whenHeld && (active === null || active === document.body)) return;
+    if (!node.contains?.(active)) node.focus({ preventScroll: true });
+    // Only the opening moves the focus: later the route keeps wherever the user took it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

@@ -48,7 +48,7 @@ export function PageFrame({
 }: FrameProps & { transition: RouteTransition; opens: boolean }) {
   const palette = usePalette();
   const { title, labelledBy } = useOverlayTitle(`route-title-${entry.id}`);
-  useFocusOnOpen(reach.ref, opens);
+  useFocusOnOpen(reach.ref, opens, true);
   return (
     <Animated.View
       testID={testIdOf(entry)}
