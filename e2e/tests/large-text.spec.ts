@@ -43,6 +43,31 @@ test('with the browser’s text at 200 %, the app’s text is twice as large and
   await expectAtRest(page, 'dashboard-screen');
   await expectNoTextOverlapping(page);
   await saveScreenshot(page, testInfo, 'dashboard-screen', 'dashboard-large-text');
+
+  // The drawer keeps its width: its entries are fitted to it, whole, in text still larger
+  // than the usual 18.
+  await page.getByTestId('dashboard-screen').getByTestId('top-app-bar-menu').click();
+  const drawer = page.getByTestId('custom-drawer');
+  // Once it has slid in: each label whole (not cut by its own box) and inside the drawer.
+  await expect
+    .poll(() =>
+      drawer.evaluate((node) => {
+        const room = node.getBoundingClientRect();
+        if (room.left < 0) return 'sliding';
+        return ['notifications', 'about', 'help'].flatMap((label) => {
+          const text = Array.from(node.querySelectorAll('*')).find(
+            (element) => element.childElementCount === 0 && element.textContent === label,
+          ) as HTMLElement;
+          const cut = text.scrollWidth > text.clientWidth;
+          const out = text.getBoundingClientRect().right > room.right;
+          const size = parseFloat(getComputedStyle(text).fontSize);
+          return cut || out || size <= 18
+            ? [`${label}: ${size}px${cut ? ' cut' : ''}${out ? ' out' : ''}`]
+            : [];
+        });
+      }),
+    )
+    .toEqual([]);
 });
 
 /**

@@ -71,3 +71,54 @@ test('from the keyboard: an overlay takes the focus, is the one modal dialog, an
   await expect(about).toHaveCount(0);
   await expect(dashboard.getByTestId('top-app-bar-menu')).toBeFocused();
 });
+
+test('from the keyboard: a page pushed over the dashboard takes the focus under its title, and going back hands it to its opener', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'page-focus');
+  await signInAs(page, account.email, account.password);
+  const dashboard = page.getByTestId('dashboard-screen');
+  const back = async (screen: string) => {
+    const form = page.getByTestId(screen);
+    await form.getByTestId('app-bar-back').focus();
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+  };
+
+  // Settings, from the drawer: the drawer stays open under it and its entry has the focus again.
+  await dashboard.getByTestId('top-app-bar-menu').focus();
+  await page.keyboard.press('Enter');
+  const entry = page.getByTestId('drawer-notifications');
+  await expect(entry).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('group', { name: 'settings' })).toBeFocused();
+  // Tab walks on inside the page.
+  await page.keyboard.press('Tab');
+  expect(
+    await page
+      .getByTestId('notifications-screen')
+      .evaluate((node) => node.contains(document.activeElement)),
+  ).toBe(true);
+  await back('notifications-screen');
+  await expect(entry).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dashboard.getByTestId('top-app-bar-menu')).toBeFocused();
+
+  // The two forms of the profile panel: each is named by its title; back returns to its button.
+  const cases = [
+    ['update profile', 'Update profile', 'update-profile-screen'],
+    ['change password', 'change password', 'update-password-screen'],
+  ] as const;
+  for (const [button, title, screen] of cases) {
+    await dashboard.getByTestId('top-app-bar-profile-picture').focus();
+    await page.keyboard.press('Enter');
+    const opener = page.getByTestId('profile-panel').getByRole('button', { name: button });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: title })).toBeFocused();
+    await back(screen);
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('profile-panel')).toHaveCount(0);
+  }
+});

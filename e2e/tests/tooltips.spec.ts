@@ -104,3 +104,43 @@ test('a new account goes through the three tooltips in order; the last button en
   await page.getByTestId('add-bookmark-button').click();
   await expect(page.getByTestId('add-bookmark-sheet')).toBeVisible();
 });
+
+test('steps taken while an earlier step request is held: the server ends with the guide finished, and the focus lands on the dashboard', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'guide-held', { guide: true });
+  // The first step request is held until the guide has ended on screen; the others go at once.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const methods: string[] = [];
+  await page.route('**/v1/tooltip', async (route) => {
+    const method = route.request().method();
+    methods.push(method);
+    if (method === 'POST' && methods.length === 1) await released;
+    await route.continue();
+  });
+  await signInAs(page, account.email, account.password);
+
+  const start = page.getByRole('button', { name: 'start using app' });
+  await page.getByTestId('tooltip-folder').getByTestId('tooltip-forward').click();
+  await page.getByTestId('tooltip-bookmark').getByTestId('tooltip-forward').click();
+  // From the keyboard, as a person who walked the guide by Tab would end it.
+  await start.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tooltip-welcome')).toHaveCount(0);
+  // The guide moved on without waiting for the server: it still holds the first step.
+  expect(await serverStep(page, account.token)).toBe('folder');
+  // Nothing had the focus before the guide: the dashboard's first control takes it.
+  await expect(page.getByTestId('dashboard-screen').getByTestId('top-app-bar-menu')).toBeFocused();
+
+  release();
+  await expect.poll(() => serverStep(page, account.token)).toBe(null);
+  // The step replaced while it waited was never sent.
+  expect(methods).toEqual(['POST', 'DELETE']);
+
+  await page.unroute('**/v1/tooltip');
+  await page.reload();
+  await expectDashboardLoaded(page);
+  await letPendingWorkRun(page);
+  await expect(page.locator('[data-testid^="tooltip-"]')).toHaveCount(0);
+});

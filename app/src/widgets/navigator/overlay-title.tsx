@@ -7,7 +7,7 @@ import {
   useState,
 } from 'react';
 
-/** An overlay's name: the id its title takes, and how the title says it is there. */
+/** A route's name: the id its title takes, and how the title says it is there. */
 export interface OverlayTitle {
   id: string;
   claim(): void;
@@ -16,8 +16,8 @@ export interface OverlayTitle {
 const OverlayTitleContext = createContext<OverlayTitle | null>(null);
 
 /**
- * The name of a dialog, sheet or panel: the overlay's frame is labelled by the
- * element that takes `id`, once one has.
+ * The name of a dialog, sheet, panel or page: the route's frame is labelled by
+ * the element that takes `id`, once one has.
  */
 export function useOverlayTitle(id: string): { title: OverlayTitle; labelledBy?: string } {
   const [titled, setTitled] = useState(false);
@@ -36,8 +36,8 @@ export function OverlayTitleProvider({
 }
 
 /**
- * The id for the title of the overlay the calling view is drawn in, or
- * undefined outside an overlay (the same title on a page names nothing).
+ * The id for the title of the overlay or page the calling view is drawn in, or
+ * undefined outside the route stack.
  */
 export function useOverlayTitleId(): string | undefined {
   const title = useContext(OverlayTitleContext);

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useRef } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { defaultBarrierColor } from '@/animations/transition-specs';
@@ -11,7 +11,7 @@ import { usePalette } from '@/widgets/theme';
 
 /** What a route's layer is told about its reach: the same for every kind of frame. */
 export interface LayerReach {
-  ref: Ref<View>;
+  ref: RefObject<View | null>;
   inert: boolean;
   'aria-hidden': boolean;
   accessibilityElementsHidden: boolean;
@@ -31,29 +31,42 @@ interface FrameProps {
 const testIdOf = (entry: RouteEntry) =>
   entry.route.name ? `route-${entry.route.name}` : undefined;
 
-/** A page: it fills the stack and moves in by its transition. */
+/**
+ * A page: it fills the stack and moves in by its transition. In a browser a
+ * page pushed over another takes the keyboard focus (see `useFocusOnOpen`):
+ * its frame can hold it, and is named by the page's title where it draws one.
+ */
 export function PageFrame({
   entry,
   transition,
+  opens,
   progress,
   media,
   reach,
   layerStyle,
   content,
-}: FrameProps & { transition: RouteTransition }) {
+}: FrameProps & { transition: RouteTransition; opens: boolean }) {
   const palette = usePalette();
+  const { title, labelledBy } = useOverlayTitle(`route-title-${entry.id}`);
+  useFocusOnOpen(reach.ref, opens, true);
   return (
     <Animated.View
       testID={testIdOf(entry)}
+      tabIndex={-1}
+      // A group rather than a region: the browser then keeps the same element when the title
+      // names it, a moment after it took the focus (a region is another element).
+      role={labelledBy === undefined ? undefined : 'group'}
+      aria-labelledby={labelledBy}
       style={[
         styles.fill,
         { backgroundColor: palette.background },
         pageMotion(transition, progress, media),
         layerStyle,
+        webNoOutline,
       ]}
       {...reach}
     >
-      {content}
+      <OverlayTitleProvider title={title}>{content}</OverlayTitleProvider>
     </Animated.View>
   );
 }

@@ -72,7 +72,10 @@ export function RouteLayer({ layer, parent, navigator, onEntered, onExited }: Ro
   };
   const frame = { entry, progress, media: parent.media, reach, layerStyle, content };
 
-  if (route.kind === 'page') return <PageFrame {...frame} transition={transition} />;
+  if (route.kind === 'page') {
+    // A page pushed over another (not the first of the app) takes the focus in a browser.
+    return <PageFrame {...frame} transition={transition} opens={interactive && animateIn} />;
+  }
   return (
     <OverlayFrame {...frame} navigator={navigator} isAlive={() => life.alive} onTop={interactive} />
   );

@@ -1,3 +1,4 @@
+import { signOut } from '@/actions/auth/sign-out';
 import { TooltipActions } from '@/actions/tooltip/tooltip-actions';
 import { deriveViewContext } from '@/context/view-context-provider';
 import { ToolTipMixin } from '@/mixins/tool-tip-mixin';
@@ -170,4 +171,123 @@ describe('TooltipActions failures', () => {
       );
     },
   );
+});
+
+describe('TooltipActions requests in turn', () => {
+  /** Holds the first step request until the test answers it; answers the later ones at once. */
+  function holdingFirst(t: TestContext) {
+    const held = deferredReply();
+    let seen = 0;
+    const reply = () => (++seen === 1 ? held.reply() : Promise.resolve(ok));
+    t.platform.http.on('POST', TOOLTIP, reply).on('DELETE', TOOLTIP, reply);
+    return held;
+  }
+
+  /** forward, forward, "start using app", without waiting for any answer. */
+  async function walkToTheEnd(t: TestContext): Promise<Promise<void>[]> {
+    const taps: Promise<void>[] = [];
+    taps.push(actions.updateTooltipType(t.ctx, 'link'));
+    await flush();
+    taps.push(actions.updateTooltipType(t.ctx, 'welcome'));
+    await flush();
+    taps.push(actions.destroyTooltip(t.ctx));
+    await flush();
+    return taps;
+  }
+
+  test.each([
+    ['answered', ok, []],
+    ['failed', failure500, [{ kind: 'error', text: 'server says no' }]],
+    [
+      'without network',
+      new TypeError('Network request failed'),
+      [{ kind: 'error', text: 'something went wrong' }],
+    ],
+  ] as const)(
+    'a slow first step %s: the guide ends at once, the step replaced meanwhile is never sent, the end is sent last',
+    async (_n, first, toasts) => {
+      const t = atStep('folder');
+      const held = holdingFirst(t);
+      const taps = await walkToTheEnd(t);
+      // Nothing waited for the server.
+      expect(routeNames(t)).toEqual(['test-root']);
+      expect(t.stores.profile.getProfile().type).toBeUndefined();
+      expect(sent(t)).toEqual([['POST', TOOLTIP, { type: 'link' }]]);
+      held.answer(first);
+      await Promise.all(taps);
+      expect(sent(t)).toEqual([
+        ['POST', TOOLTIP, { type: 'link' }],
+        ['DELETE', TOOLTIP, undefined],
+      ]);
+      expect(t.toasts.shown).toEqual(toasts);
+      expect(routeNames(t)).toEqual(['test-root']);
+    },
+  );
+
+  test('a first step never answered: the end is sent once its time-out has ended it', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = atStep('folder');
+      t.ctx.settings.requestTimeoutMs = 5_000;
+      t.platform.http
+        .on('POST', TOOLTIP, () => new Promise<never>(() => undefined))
+        .on('DELETE', TOOLTIP, ok);
+      const taps = await walkToTheEnd(t);
+      expect(routeNames(t)).toEqual(['test-root']);
+      jest.advanceTimersByTime(4_999);
+      await flush();
+      expect(sent(t)).toEqual([['POST', TOOLTIP, { type: 'link' }]]);
+      jest.advanceTimersByTime(1);
+      await Promise.all(taps);
+      expect(sent(t)).toEqual([
+        ['POST', TOOLTIP, { type: 'link' }],
+        ['DELETE', TOOLTIP, undefined],
+      ]);
+      expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'something went wrong' }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('back and forth while a step is held: the last step chosen is sent after it', async () => {
+    const t = atStep('folder');
+    const held = holdingFirst(t);
+    const taps = [actions.updateTooltipType(t.ctx, 'link')];
+    await flush();
+    taps.push(actions.updateTooltipType(t.ctx, 'folder'));
+    await flush();
+    taps.push(actions.updateTooltipType(t.ctx, 'link'));
+    await flush();
+    expect(routeNames(t)).toEqual(['test-root', 'tooltip-bookmark']);
+    held.answer(ok);
+    await Promise.all(taps);
+    expect(sent(t)).toEqual([
+      ['POST', TOOLTIP, { type: 'link' }],
+      ['POST', TOOLTIP, { type: 'link' }],
+    ]);
+  });
+
+  test('a user who signed out while a step waited: it is not sent for them', async () => {
+    const t = atStep('folder');
+    const held = holdingFirst(t);
+    const taps = await walkToTheEnd(t);
+    signOut(t.ctx);
+    held.answer(ok);
+    await Promise.all(taps);
+    expect(sent(t)).toEqual([['POST', TOOLTIP, { type: 'link' }]]);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('steps taken after the earlier ones are over are sent at once, each', async () => {
+    const t = atStep('folder');
+    t.platform.http.on('POST', TOOLTIP, ok).on('DELETE', TOOLTIP, ok);
+    await actions.updateTooltipType(t.ctx, 'link');
+    await actions.updateTooltipType(t.ctx, 'welcome');
+    await actions.destroyTooltip(t.ctx);
+    expect(sent(t)).toEqual([
+      ['POST', TOOLTIP, { type: 'link' }],
+      ['POST', TOOLTIP, { type: 'welcome' }],
+      ['DELETE', TOOLTIP, undefined],
+    ]);
+  });
 });

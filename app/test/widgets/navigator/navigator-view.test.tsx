@@ -259,16 +259,19 @@ describe('NavigatorView', () => {
     expect(frame.props['aria-label']).toBe(ariaLabel);
   });
 
-  test('a title on a page names nothing', async () => {
+  test.each([
+    ['a title names the page it is drawn on', () => <TopDialogTabname text="settings" />, 'group'],
+    ['a page without a title is named by nothing', () => <Text>settings</Text>, undefined],
+  ])('%s', async (_case, content, role) => {
     const t = createTestContext({ navigator: new Navigator(page('home')) });
-    void t.navigator.push({
-      kind: 'page',
-      name: 'settings',
-      build: () => <TopDialogTabname text="settings" />,
-    });
+    void t.navigator.push({ kind: 'page', name: 'settings', build: content });
     await renderStack(t);
     await settle();
-    expect(screen.getByText('settings').props.nativeID).toBeUndefined();
+    const frame = screen.getByTestId('route-settings');
+    expect(frame.props.role).toBe(role);
+    const labelledBy: unknown = frame.props['aria-labelledby'];
+    expect(screen.getByText('settings').props.nativeID).toBe(labelledBy);
+    if (role !== undefined) expect(labelledBy).toEqual(expect.any(String));
   });
 
   test.each<[string, () => Route[], string, string[], boolean]>([

@@ -1,6 +1,7 @@
 import type { ComponentProps, Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { FittedText } from '@/widgets/fitted-text';
 import { FontAwesome } from '@/widgets/icons';
 import { textStyle, usePalette } from '@/widgets/theme';
 
@@ -14,7 +15,10 @@ export interface BuildClickableDrawerTabProps {
   ref?: Ref<View>;
 }
 
-/** One entry of the side drawer: the icon in accent blue and the label; the whole row takes the tap. */
+/**
+ * One entry of the side drawer: the icon in accent blue and the label, made
+ * smaller where large text would not fit the drawer; the whole row takes the tap.
+ */
 export function BuildClickableDrawerTab({
   label,
   icon,
@@ -30,15 +34,16 @@ export function BuildClickableDrawerTab({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      style={{ marginBottom: 10 }}
+      // As wide as the drawer's room, so that a label in large text is fitted to it.
+      style={{ alignSelf: 'stretch', marginBottom: 10 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ width: 22, alignItems: 'center' }}>
           <FontAwesome name={icon} size={20} color={palette.pinned} />
         </View>
-        <Text style={[textStyle(18, palette.text), { marginLeft: 10, flexShrink: 1 }]}>
+        <FittedText style={[textStyle(18, palette.text), { marginLeft: 10, flexShrink: 1 }]}>
           {label}
-        </Text>
+        </FittedText>
       </View>
     </Pressable>
   );
