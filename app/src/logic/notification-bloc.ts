@@ -1,5 +1,9 @@
 import type { ApiNotificationRepository } from '@/logic/api-notification-repository';
-import { type NotificationsCubit, NotificationsSuccess } from '@/logic/notifications-cubit';
+import {
+  type DeleteInFlight,
+  type NotificationsCubit,
+  NotificationsSuccess,
+} from '@/logic/notifications-cubit';
 import { StateHolder } from '@/logic/state-holder';
 import type { Notification } from '@/models/refactored/notification';
 
@@ -60,11 +64,12 @@ export class NotificationBloc extends StateHolder<NotificationState> {
 
   /**
    * A delete made while the list loads is sent for its row all the same, and
-   * the list on its way is written without it.
+   * the list on its way is written without it, as is every list loaded
+   * before the server answers the delete.
    */
   async mapEventToState(event: NotificationEvent): Promise<NotificationEventOutcome> {
     const removed: { at: number; notification: Notification }[] = [];
-    let withdraw: () => void = () => undefined;
+    let sent: DeleteInFlight | undefined;
     try {
       const token = await this.userAccessToken.getUserAccessToken();
       const current = this.cubit.state;
@@ -76,11 +81,12 @@ export class NotificationBloc extends StateHolder<NotificationState> {
         });
         this.cubit.notificationsSuccess(kept);
       }
-      withdraw = this.cubit.noteDeleted(event.id);
+      sent = this.cubit.noteDeleted(event.id);
       await this.repository.delete(token ?? '', event.id);
+      sent.accepted();
       return { done: true };
     } catch (error) {
-      withdraw();
+      sent?.withdraw();
       this.restore(removed);
       this.emit(new NotificationFailure());
       return { done: false, error };

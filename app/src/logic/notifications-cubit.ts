@@ -54,12 +54,23 @@ export class NotificationsFailure {
 export type NotificationsState =
   NotificationsInitial | NotificationsInProgress | NotificationsSuccess | NotificationsFailure;
 
+/**
+ * A delete on its way to the server, as the list state knows it: `accepted`
+ * once the server took it, `withdraw` once it refused it.
+ */
+export interface DeleteInFlight {
+  accepted(): void;
+  withdraw(): void;
+}
+
 /** The state of the notification list, for as long as the dashboard is shown. */
 export class NotificationsCubit extends StateHolder<NotificationsState> {
   private latestLoad = 0;
   /** The deletes made while loads of the list are on their way, by the load they follow. */
   private readonly deletes = new ReplayLog<string>();
   private readonly marks = new Map<number, number>();
+  /** The deletes the server has not answered yet, each with the withdrawals of its notes. */
+  private readonly inFlight = new Set<{ id: string; notes: (() => void)[] }>();
 
   constructor() {
     super(new NotificationsInitial());
@@ -73,13 +84,17 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
   beginLoad(): number {
     this.latestLoad += 1;
     this.marks.set(this.latestLoad, this.deletes.mark());
+    // The server may answer this load before it takes a delete still on its way, even one
+    // that it then accepts before this answer arrives: those are noted for it too.
+    for (const pending of this.inFlight) pending.notes.push(this.deletes.record(pending.id));
     return this.latestLoad;
   }
 
   /**
    * The list the load with `ticket` brought, written while that load is the
-   * latest, without the notifications deleted since its request left: the
-   * server may have answered before it took the delete.
+   * latest, without the notifications deleted since its request left, nor
+   * those whose delete was on its way then: the server may have answered
+   * before it took the delete.
    */
   loaded(ticket: number, notifications: readonly Notification[]): void {
     if (!this.isLatestLoad(ticket)) return;
@@ -98,13 +113,30 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
   }
 
   /**
-   * Notes a delete for the loads on their way; answers a function that
-   * withdraws it, for a delete the server refused.
+   * Notes a delete that leaves for the server now, for the loads on their way
+   * and for those that begin before it is answered. Accepted, a list shown
+   * that still holds the notification loses it; withdrawn (the server
+   * refused), no load leaves it out any more.
    */
-  noteDeleted(id: string): () => void {
-    return this.deletes.record(id);
+  noteDeleted(id: string): DeleteInFlight {
+    const pending = { id, notes: [this.deletes.record(id)] };
+    this.inFlight.add(pending);
+    return {
+      accepted: () => {
+        this.inFlight.delete(pending);
+        const current = this.state;
+        if (!(current instanceof NotificationsSuccess)) return;
+        if (!current.notifications.some((notification) => notification.id === id)) return;
+        this.notificationsSuccess(
+          current.notifications.filter((notification) => notification.id !== id),
+        );
+      },
+      withdraw: () => {
+        this.inFlight.delete(pending);
+        for (const withdraw of pending.notes) withdraw();
+      },
+    };
   }
-
   /** Whether the load with `ticket` is the latest one begun. */
   isLatestLoad(ticket: number): boolean {
     return ticket === this.latestLoad;

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { NotificationsActions } from '@/actions/notification/notifications-actions';
 import { ApiNotificationRepository } from '@/logic/api-notification-repository';
+import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
 import { NotificationsCubit } from '@/logic/notifications-cubit';
 import { Notification } from '@/models/refactored/notification';
 import { NotificationsTopPanelScreen } from '@/screens/notifications/notifications-top-panel-screen';
@@ -156,6 +158,22 @@ describe('deleting', () => {
     expect(t.toasts.shown).toEqual([]);
     answer.answer({ status: 200, body: { message: 'the notification was deleted' } });
     await act(flush);
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'deleted successfully' }]);
+  });
+
+  test('a list loaded while the delete is on its way, still holding the row, does not bring it back', async () => {
+    const { t, cubit, answer } = await deleting(['a', 'b'], 'a');
+    const list = `${BASE}v1/notification?page=1`;
+    t.platform.http.on('GET', list, {
+      status: 200,
+      body: { data: [notificationJson({ id: 'a' }), notificationJson({ id: 'b' })] },
+    });
+    const repository = ApiNotificationsRepository.fromContext(t.ctx);
+    await act(() => new NotificationsActions(repository).index(t.ctx, cubit));
+    expect(rowIds()).toEqual(['b']);
+    answer.answer({ status: 200, body: { message: 'the notification was deleted' } });
+    await act(flush);
+    expect(rowIds()).toEqual(['b']);
     expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'deleted successfully' }]);
   });
 
