@@ -173,6 +173,15 @@ test('a notification row: Tab reaches the row before its actions; after a finger
   }
   await page.keyboard.press('Tab');
   await expect(second).toBeFocused();
+  // The row the keyboard slid open to show its actions slides shut once the focus has left it.
+  await expect(page.getByTestId(`${id(secondUrl)}-swipe`)).toHaveAttribute(
+    'data-swipe-open',
+    'none',
+  );
+  await expectAtRest(page, id(secondUrl));
+  expect(Math.round((await first.boundingBox())!.x)).toBe(
+    Math.round((await page.getByTestId(`${id(secondUrl)}-swipe`).boundingBox())!.x),
+  );
 
   await expectAtRest(page, id(firstUrl));
   await swipeLeft(page, second);
@@ -187,4 +196,42 @@ test('a notification row: Tab reaches the row before its actions; after a finger
   const swipeBox = await swipe.boundingBox();
   expect(Math.round(rowBox!.x)).toBe(Math.round(swipeBox!.x));
   await expect(swipe).toHaveAttribute('data-swipe-open', 'none');
+});
+
+test('"delete" pressed from the keyboard hands the focus to the next row, else the previous one, else the panel', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'keyed');
+  const ended = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  const sharer = await tokenOf(page, SHARER_EMAIL, product().demoPassword);
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const urls = ['one', 'two', 'three'].map((n) => `https://${n}-${unique}.example.org/page`);
+  for (const url of urls) await shareWith(page, sharer, account, url);
+  const ids = await notificationIds(page, account);
+  // The newest share is listed first.
+  const [top, middle, bottom] = [...urls]
+    .reverse()
+    .map((url) => `notification-item-${ids.get(url)}`);
+
+  await signInAs(page, account.email, account.password);
+  await page.getByTestId('top-app-bar').getByTestId('top-app-bar-notifications').click();
+  for (const row of [top, middle, bottom]) await expect(page.getByTestId(row!)).toBeVisible();
+  await expectAtRest(page, bottom!);
+
+  const deleteByKeyboard = async (row: string) => {
+    await page.getByTestId(`${row}-delete`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(row)).toHaveCount(0);
+  };
+  await deleteByKeyboard(middle!);
+  await expect(page.getByTestId(bottom!)).toBeFocused();
+  await deleteByKeyboard(bottom!);
+  await expect(page.getByTestId(top!)).toBeFocused();
+  await deleteByKeyboard(top!);
+  await expect(page.getByText("you don't have notifications")).toBeVisible();
+  await expect(page.getByTestId('top-dialog-body')).toBeFocused();
+  await expect.poll(async () => (await notificationIds(page, account)).size).toBe(0);
 });
