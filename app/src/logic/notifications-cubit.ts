@@ -11,9 +11,14 @@ export class NotificationsInitial {
   }
 }
 
-/** A load is under way. */
+/**
+ * A load is under way. `kept` is the list a panel already open keeps showing
+ * meanwhile (the last one loaded, as deletes changed it since), when there is one.
+ */
 export class NotificationsInProgress {
   readonly kind = 'inProgress';
+
+  constructor(readonly kept?: readonly Notification[]) {}
 
   equals(other: unknown): boolean {
     return other === this;
@@ -42,9 +47,11 @@ export class NotificationsSuccess {
   }
 }
 
-/** The last load failed. */
+/** The last load failed; `kept` as for `NotificationsInProgress`. */
 export class NotificationsFailure {
   readonly kind = 'failure';
+
+  constructor(readonly kept?: readonly Notification[]) {}
 
   equals(other: unknown): boolean {
     return other === this;
@@ -124,12 +131,9 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     return {
       accepted: () => {
         this.inFlight.delete(pending);
-        const current = this.state;
-        if (!(current instanceof NotificationsSuccess)) return;
-        if (!current.notifications.some((notification) => notification.id === id)) return;
-        this.notificationsSuccess(
-          current.notifications.filter((notification) => notification.id !== id),
-        );
+        const shown = this.shownList;
+        if (!shown?.some((notification) => notification.id === id)) return;
+        this.changeShownList(shown.filter((notification) => notification.id !== id));
       },
       withdraw: () => {
         this.inFlight.delete(pending);
@@ -142,8 +146,36 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     return ticket === this.latestLoad;
   }
 
+  /**
+   * The list a panel shows now: the loaded one, or the one kept on screen
+   * while a load is under way or after it failed; undefined when there is none.
+   */
+  get shownList(): readonly Notification[] | undefined {
+    const current = this.state;
+    if (current instanceof NotificationsSuccess) return current.notifications;
+    if (current instanceof NotificationsInProgress || current instanceof NotificationsFailure) {
+      return current.kept;
+    }
+    return undefined;
+  }
+
+  /**
+   * Replaces the list a panel shows now (a delete took an entry out of it, or
+   * put it back), whatever the state: a loaded list, or the one kept while a
+   * load is under way or after it failed. With no list shown, nothing changes.
+   */
+  changeShownList(notifications: readonly Notification[]): void {
+    const current = this.state;
+    if (current instanceof NotificationsSuccess) this.notificationsSuccess(notifications);
+    else if (current instanceof NotificationsInProgress && current.kept) {
+      this.emit(new NotificationsInProgress(Object.freeze([...notifications])));
+    } else if (current instanceof NotificationsFailure && current.kept) {
+      this.emit(new NotificationsFailure(Object.freeze([...notifications])));
+    }
+  }
+
   notificationsInProgress(): void {
-    this.emit(new NotificationsInProgress());
+    this.emit(new NotificationsInProgress(this.shownList));
   }
 
   notificationsSuccess(notifications: readonly Notification[]): void {
@@ -151,6 +183,6 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
   }
 
   notificationsFailure(): void {
-    this.emit(new NotificationsFailure());
+    this.emit(new NotificationsFailure(this.shownList));
   }
 }

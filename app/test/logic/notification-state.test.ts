@@ -205,6 +205,20 @@ describe('NotificationBloc', () => {
     expect(ids(cubit)).toEqual(['new', 'b']);
   });
 
+  test('a delete made during a reload takes the entry out of the list kept on screen meanwhile', async () => {
+    const { http, cubit, bloc } = setUp([note('a'), note('b')]);
+    http.on('DELETE', deleteUrl('a'), { status: 200, body: {} });
+    cubit.notificationsInProgress();
+    const kept = () => (cubit.state as NotificationsInProgress).kept?.map((n) => n.id);
+    expect(kept()).toEqual(['a', 'b']);
+    const outcome = bloc.add(new NotificationDeleted('a'));
+    await flush();
+    expect([cubit.state.kind, kept()]).toEqual(['inProgress', ['b']]);
+    await outcome;
+    cubit.notificationsFailure();
+    expect((cubit.state as NotificationsFailure).kept?.map((n) => n.id)).toEqual(['b']);
+  });
+
   test('a delete made after a load ended is not taken out of the next list', async () => {
     const { http, cubit, bloc } = setUp([note('a')]);
     http.on('DELETE', deleteUrl('a'), { status: 200, body: {} });

@@ -177,6 +177,23 @@ describe('deleting', () => {
     expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'deleted successfully' }]);
   });
 
+  test.each<[string, (cubit: NotificationsCubit) => void]>([
+    ['while a reload is under way', (c) => c.notificationsInProgress()],
+    ['after a reload failed', (c) => (c.notificationsInProgress(), c.notificationsFailure())],
+  ])('the row leaves at once %s, and a refusal brings it back', async (_case, reload) => {
+    const { t, cubit } = await panel((c) => c.notificationsSuccess([note('a'), note('b')]));
+    await change(() => reload(cubit));
+    const answer = deferredReply();
+    t.platform.http.on('DELETE', `${BASE}v1/notification/a`, answer.reply);
+    await fireEvent.press(screen.getByTestId('notification-item-a-delete'));
+    await act(flush);
+    expect(rowIds()).toEqual(['b']);
+    answer.answer({ status: 404, body: { message: 'notification not found' } });
+    await act(flush);
+    expect(rowIds()).toEqual(['a', 'b']);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'notification not found' }]);
+  });
+
   test('deleting the last row leaves the empty line', async () => {
     const { answer } = await deleting(['a'], 'a');
     expect(screen.getByText("you don't have notifications")).toBeTruthy();
