@@ -101,10 +101,10 @@ class RowSlide {
     this.leftWithWindow = windowLeft ? target : null;
     if (windowLeft || this.side === 'none') return;
     // The row's outer element, which holds the row and its buttons, is the one marked with its side.
-    const row = (target as { closest?: (selector: string) => Node | null } | null)?.closest?.(
-      '[data-swipe-open]',
-    );
-    if (goesTo instanceof Node && row?.contains(goesTo)) return;
+    const row = (
+      target as { closest?: (selector: string) => { contains(other: unknown): boolean } | null }
+    )?.closest?.('[data-swipe-open]');
+    if (goesTo !== null && row?.contains(goesTo)) return;
     this.settle('none');
   }
 
