@@ -173,6 +173,15 @@ test('a notification row: Tab reaches the row before its actions; after a finger
   }
   await page.keyboard.press('Tab');
   await expect(second).toBeFocused();
+  // The row the keyboard slid open to show its actions slides shut once the focus has left it.
+  await expect(page.getByTestId(`${id(secondUrl)}-swipe`)).toHaveAttribute(
+    'data-swipe-open',
+    'none',
+  );
+  await expectAtRest(page, id(secondUrl));
+  expect(Math.round((await first.boundingBox())!.x)).toBe(
+    Math.round((await page.getByTestId(`${id(secondUrl)}-swipe`).boundingBox())!.x),
+  );
 
   await expectAtRest(page, id(firstUrl));
   await swipeLeft(page, second);
@@ -187,4 +196,96 @@ test('a notification row: Tab reaches the row before its actions; after a finger
   const swipeBox = await swipe.boundingBox();
   expect(Math.round(rowBox!.x)).toBe(Math.round(swipeBox!.x));
   await expect(swipe).toHaveAttribute('data-swipe-open', 'none');
+});
+
+test('"delete" pressed from the keyboard hands the focus to the next row, else the previous one, else the panel', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'keyed');
+  const ended = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  const sharer = await tokenOf(page, SHARER_EMAIL, product().demoPassword);
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const urls = ['one', 'two', 'three'].map((n) => `https://${n}-${unique}.example.org/page`);
+  for (const url of urls) await shareWith(page, sharer, account, url);
+  const ids = await notificationIds(page, account);
+  // The newest share is listed first.
+  const [top, middle, bottom] = [...urls]
+    .reverse()
+    .map((url) => `notification-item-${ids.get(url)}`);
+
+  await signInAs(page, account.email, account.password);
+  await page.getByTestId('top-app-bar').getByTestId('top-app-bar-notifications').click();
+  for (const row of [top, middle, bottom]) await expect(page.getByTestId(row!)).toBeVisible();
+  await expectAtRest(page, bottom!);
+
+  const deleteByKeyboard = async (row: string) => {
+    await page.getByTestId(`${row}-delete`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(row)).toHaveCount(0);
+  };
+  await deleteByKeyboard(middle!);
+  await expect(page.getByTestId(bottom!)).toBeFocused();
+  await deleteByKeyboard(bottom!);
+  await expect(page.getByTestId(top!)).toBeFocused();
+  await deleteByKeyboard(top!);
+  await expect(page.getByText("you don't have notifications")).toBeVisible();
+  await expect(page.getByTestId('top-dialog-body')).toBeFocused();
+  await expect.poll(async () => (await notificationIds(page, account)).size).toBe(0);
+});
+
+test('a row deleted while its delete is held stays gone when the panel is reopened and the list answers first, and after the delete is answered', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'held');
+  const ended = await page.request.delete('v1/tooltip', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  const sharer = await tokenOf(page, SHARER_EMAIL, product().demoPassword);
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const urls = ['one', 'two'].map((n) => `https://${n}-${unique}.example.org/page`);
+  for (const url of urls) await shareWith(page, sharer, account, url);
+  const ids = await notificationIds(page, account);
+  const [first, second] = urls.map((url) => `notification-item-${ids.get(url)}`);
+
+  // Each DELETE waits until the journey lets it go on.
+  const held: (() => void)[] = [];
+  await page.route('**/v1/notification/*', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.continue();
+    await new Promise<void>((release) => held.push(release));
+    return route.continue();
+  });
+
+  await signInAs(page, account.email, account.password);
+  const bar = page.getByTestId('top-app-bar');
+  await bar.getByTestId('top-app-bar-notifications').click();
+  const panel = page.getByTestId('route-notifications-panel');
+  for (const row of [first, second]) await expect(page.getByTestId(row!)).toBeVisible();
+  await expectAtRest(page, first!);
+
+  await page.getByTestId(`${first}-delete`).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(first!)).toHaveCount(0);
+  await expect.poll(() => held.length).toBe(1);
+
+  // Closed and opened again while the delete is held: the server still lists the row.
+  await page.getByTestId('route-barrier').click({ position: { x: 195, y: 800 } });
+  await expect(panel).toHaveCount(0);
+  const listed = page.waitForResponse((r) => r.url().endsWith('/v1/notification?page=1'));
+  // The app marks the list read only once it has written the list that answered.
+  const written = page.waitForRequest((r) => r.url().endsWith('/v1/notification/mark_all_as_read'));
+  await bar.getByTestId('top-app-bar-notifications').click();
+  const answer = await listed;
+  expect(JSON.stringify(await answer.json())).toContain(ids.get(urls[0]!));
+  await written;
+  await expect(page.getByTestId(second!)).toBeVisible();
+  await expect(page.getByTestId(first!)).toHaveCount(0);
+
+  held.shift()!();
+  await expectToast(page, 'success', 'deleted successfully');
+  await expect(page.getByTestId(first!)).toHaveCount(0);
+  expect([...(await notificationIds(page, account)).keys()]).toEqual([urls[1]]);
 });

@@ -1,9 +1,15 @@
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  sendGuarded,
+  type SessionCounter,
+} from '@/platform/guarded-request';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/types';
 
 /** What a notification repository needs of a view context. */
 export interface ApiRepositoryContext {
   platform: { http: HttpClient };
-  settings: { serviceBaseUrl: string; avatarServiceBaseUrl: string };
+  settings: { serviceBaseUrl: string; avatarServiceBaseUrl: string; requestTimeoutMs?: number };
+  stores?: { auth: SessionCounter };
 }
 
 export interface ApiRepositoryOptions {
@@ -12,6 +18,13 @@ export interface ApiRepositoryOptions {
   baseUrl: string;
   /** The avatar service's base address, for sharers without a picture of their own. */
   avatarServiceBaseUrl: string;
+  /**
+   * When given, an answer or a failure that arrives after the user signed out
+   * fails with `SessionEndedException` instead of being read.
+   */
+  session?: SessionCounter;
+  /** How long a request waits for its answer, in ms. */
+  timeoutMs?: number;
 }
 
 /**
@@ -22,11 +35,15 @@ export abstract class AbstractApiRepository {
   readonly baseUrl: string;
   protected readonly http: HttpClient;
   protected readonly avatarServiceBaseUrl: string;
+  private readonly session: SessionCounter | undefined;
+  private readonly timeoutMs: number;
 
-  constructor({ http, baseUrl, avatarServiceBaseUrl }: ApiRepositoryOptions) {
+  constructor({ http, baseUrl, avatarServiceBaseUrl, session, timeoutMs }: ApiRepositoryOptions) {
     this.http = http;
     this.baseUrl = baseUrl;
     this.avatarServiceBaseUrl = avatarServiceBaseUrl;
+    this.session = session;
+    this.timeoutMs = timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   /** A repository bound to the context's HTTP client and service base URL. */
@@ -38,20 +55,31 @@ export abstract class AbstractApiRepository {
       http: ctx.platform.http,
       baseUrl: ctx.settings.serviceBaseUrl,
       avatarServiceBaseUrl: ctx.settings.avatarServiceBaseUrl,
+      session: ctx.stores?.auth,
+      timeoutMs: ctx.settings.requestTimeoutMs,
     });
   }
 
-  /** Sends a request without a body and with the bearer headers; the answer is read by the caller. */
+  /**
+   * Sends a request without a body and with the bearer headers; the answer is
+   * read by the caller. Like every request of the app it ends at its
+   * time-out as a network failure, and one whose user has signed out
+   * meanwhile fails with `SessionEndedException`.
+   */
   protected send(method: HttpMethod, route: string, token: string): Promise<HttpResponse> {
-    return this.http.send({
-      method,
-      url: this.baseUrl + route,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
+    return sendGuarded(
+      this.http,
+      {
+        method,
+        url: this.baseUrl + route,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
       },
-    });
+      { timeoutMs: this.timeoutMs, session: this.session },
+    );
   }
 }
 

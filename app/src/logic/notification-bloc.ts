@@ -1,5 +1,5 @@
 import type { ApiNotificationRepository } from '@/logic/api-notification-repository';
-import { type NotificationsCubit, NotificationsSuccess } from '@/logic/notifications-cubit';
+import type { DeleteInFlight, NotificationsCubit } from '@/logic/notifications-cubit';
 import { StateHolder } from '@/logic/state-holder';
 import type { Notification } from '@/models/refactored/notification';
 
@@ -60,27 +60,30 @@ export class NotificationBloc extends StateHolder<NotificationState> {
 
   /**
    * A delete made while the list loads is sent for its row all the same, and
-   * the list on its way is written without it.
+   * the list on its way is written without it, as is every list loaded
+   * before the server answers the delete.
    */
   async mapEventToState(event: NotificationEvent): Promise<NotificationEventOutcome> {
     const removed: { at: number; notification: Notification }[] = [];
-    let withdraw: () => void = () => undefined;
+    let sent: DeleteInFlight | undefined;
     try {
       const token = await this.userAccessToken.getUserAccessToken();
-      const current = this.cubit.state;
-      if (current instanceof NotificationsSuccess) {
+      // The list shown, loaded or kept on screen while a reload is under way.
+      const shown = this.cubit.shownList;
+      if (shown) {
         const kept: Notification[] = [];
-        current.notifications.forEach((notification, at) => {
+        shown.forEach((notification, at) => {
           if (notification.id === event.id) removed.push({ at, notification });
           else kept.push(notification);
         });
-        this.cubit.notificationsSuccess(kept);
+        if (removed.length > 0) this.cubit.changeShownList(kept);
       }
-      withdraw = this.cubit.noteDeleted(event.id);
+      sent = this.cubit.noteDeleted(event.id);
       await this.repository.delete(token ?? '', event.id);
+      sent.accepted();
       return { done: true };
     } catch (error) {
-      withdraw();
+      sent?.withdraw();
       this.restore(removed);
       this.emit(new NotificationFailure());
       return { done: false, error };
@@ -89,12 +92,12 @@ export class NotificationBloc extends StateHolder<NotificationState> {
 
   /** Puts refused entries back at their places in the list now shown. */
   private restore(removed: { at: number; notification: Notification }[]): void {
-    const current = this.cubit.state;
-    if (removed.length === 0 || !(current instanceof NotificationsSuccess)) return;
-    const list = [...current.notifications];
+    const shown = this.cubit.shownList;
+    if (removed.length === 0 || !shown) return;
+    const list = [...shown];
     if (list.some((notification) => notification.id === removed[0]?.notification.id)) return;
     for (const { at, notification } of removed)
       list.splice(Math.min(at, list.length), 0, notification);
-    this.cubit.notificationsSuccess(list);
+    this.cubit.changeShownList(list);
   }
 }

@@ -4,50 +4,20 @@ import {
   ValidationException,
 } from '@/exceptions/app-exceptions';
 import { HttpException, type JsonObject } from '@/exceptions/http-exception';
-import { markNetworkFailure } from '@/exceptions/network-failure';
 import { UnauthenticatedException } from '@/exceptions/unauthenticated-exception';
 import { ApiConfigMixin } from '@/mixins/api-config-mixin';
 import {
-  type HttpClient,
-  type HttpMethod,
-  type HttpResponse,
-  type MultipartFile,
-  RequestTimeoutError,
-} from '@/platform/types';
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  sendGuarded,
+  type SessionCounter,
+  withTimeout,
+} from '@/platform/guarded-request';
+import type { HttpClient, HttpMethod, HttpResponse, MultipartFile } from '@/platform/types';
 
-/** How long a request waits for its answer unless the settings say otherwise. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** How long a picture upload may take unless the settings say otherwise. */
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
 
-/**
- * Runs `send` with a signal that ends it after `timeoutMs`: a request left
- * without an answer then fails as the network would, with `RequestTimeoutError`,
- * and goes through its caller's usual handling.
- */
-async function withTimeout<T>(
-  timeoutMs: number,
-  send: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new RequestTimeoutError(timeoutMs));
-      controller.abort();
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([send(controller.signal), timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Counts the sessions that have ended (the `Auth` store). */
-export interface SessionCounter {
-  readonly sessionsEnded: number;
-}
+export { DEFAULT_REQUEST_TIMEOUT_MS, type SessionCounter };
 
 export interface ServiceOptions {
   http: HttpClient;
@@ -224,30 +194,17 @@ export class Service extends ApiConfigMixin {
     const headers = withToken
       ? this.getAppendedAccessTokenHeaders(request.token ?? null)
       : this.headers;
-    const sentIn = this.session?.sessionsEnded;
-    const sessionEnded = () =>
-      withToken && this.session !== undefined && this.session.sessionsEnded !== sentIn;
-    let response: HttpResponse;
-    try {
-      const body =
-        request.rawBody !== undefined
-          ? { body: request.rawBody }
-          : request.body !== undefined
-            ? { body: this.jsonBody(request.body) }
-            : {};
-      const url = this.url(request.route, request.query);
-      response = await withTimeout(this.timeoutMs, (signal) =>
-        this.http.send({ method, url, headers, ...body, signal }),
-      );
-    } catch (error) {
-      // A request that failed late (the network) is no more the next user's
-      // business than its answer would have been.
-      if (sessionEnded()) throw new SessionEndedException();
-      // The client rejects only when no answer came: the network, or a time-out.
-      throw markNetworkFailure(error);
-    }
-    if (sessionEnded()) throw new SessionEndedException();
-    return response;
+    const body =
+      request.rawBody !== undefined
+        ? { body: request.rawBody }
+        : request.body !== undefined
+          ? { body: this.jsonBody(request.body) }
+          : {};
+    return sendGuarded(
+      this.http,
+      { method, url: this.url(request.route, request.query), headers, ...body },
+      { timeoutMs: this.timeoutMs, session: withToken ? this.session : undefined },
+    );
   }
 
   /**

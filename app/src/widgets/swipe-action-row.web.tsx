@@ -19,6 +19,11 @@ function byPointer(target: unknown): boolean {
   return typeof element?.matches === 'function' && !element.matches(':focus-visible');
 }
 
+/** Where the focus goes from a blur: the DOM's own `relatedTarget`, null when nowhere. */
+function relatedTarget(event: { nativeEvent: unknown }): unknown {
+  return (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget ?? null;
+}
+
 /**
  * The browser's row that slides sideways under a mouse or a finger (the
  * gesture library stays out of the web script). Its actions are real buttons
@@ -85,8 +90,22 @@ class RowSlide {
     if (this.side !== to) this.settle(to);
   }
 
-  blurred(target: unknown): void {
-    this.leftWithWindow = typeof document !== 'undefined' && !document.hasFocus() ? target : null;
+  /**
+   * A control of the row lost the focus. Gone to another window, the row
+   * stays as it is, to be found so when the window comes back; gone anywhere
+   * outside the row (Tab on to the next row, a click elsewhere), the row slides
+   * shut, so no row stays open behind the keyboard.
+   */
+  blurred(target: unknown, goesTo: unknown): void {
+    const windowLeft = typeof document !== 'undefined' && !document.hasFocus();
+    this.leftWithWindow = windowLeft ? target : null;
+    if (windowLeft || this.side === 'none') return;
+    // The row's outer element, which holds the row and its buttons, is the one marked with its side.
+    const row = (
+      target as { closest?: (selector: string) => { contains(other: unknown): boolean } | null }
+    )?.closest?.('[data-swipe-open]');
+    if (goesTo !== null && row?.contains(goesTo)) return;
+    this.settle('none');
   }
 
   settle(to: Side): void {
@@ -136,7 +155,7 @@ export function SwipeActionRow({
       }}
       handlers={(action) => ({
         onFocus: (event) => slide.focused(event.nativeEvent.target, at),
-        onBlur: (event) => slide.blurred(event.nativeEvent.target),
+        onBlur: (event) => slide.blurred(event.nativeEvent.target, relatedTarget(event)),
         onPressIn: () => {
           slide.tappedByFinger = false;
         },
@@ -179,7 +198,7 @@ export function SwipeActionRow({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           onFocus={(event) => slide.focused(event.nativeEvent.target, 'none')}
-          onBlur={(event) => slide.blurred(event.nativeEvent.target)}
+          onBlur={(event) => slide.blurred(event.nativeEvent.target, relatedTarget(event))}
           onPress={() => {
             if (slide.dragged) return;
             // A tap on a row slid aside shuts it; only a tap on a closed row opens the link.

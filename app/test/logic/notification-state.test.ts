@@ -149,6 +149,76 @@ describe('NotificationBloc', () => {
     },
   );
 
+  describe('a load that begins while a delete is on its way (the panel reopened)', () => {
+    test.each<[string, 'before' | 'after', number, string[]]>([
+      ['before an acceptance', 'before', 200, ['b']],
+      ['after an acceptance', 'after', 200, ['b']],
+      ['before a refusal', 'before', 404, ['a', 'b']],
+      ['after a refusal', 'after', 404, ['a', 'b']],
+    ])(
+      'its list, still holding the row, answered %s, leaves the row out while the delete stands',
+      async (_name, listComes, status, shownAtEnd) => {
+        const { http, cubit, bloc } = setUp([note('a'), note('b')]);
+        const answer = deferredReply();
+        http.on('DELETE', deleteUrl('a'), answer.reply);
+        const outcome = bloc.add(new NotificationDeleted('a'));
+        await flush();
+        const load = cubit.beginLoad();
+        cubit.notificationsInProgress();
+        // The server answered the list before it took the delete.
+        const listArrives = () => {
+          cubit.loaded(load, [note('a'), note('b')]);
+          cubit.endLoad(load);
+        };
+        if (listComes === 'before') {
+          listArrives();
+          expect(ids(cubit)).toEqual(['b']);
+        }
+        answer.answer({ status, body: { message: 'x' } });
+        await outcome;
+        if (listComes === 'after') listArrives();
+        expect(ids(cubit)).toEqual(shownAtEnd);
+      },
+    );
+
+    test('a load begun after the delete was answered is written as the server sends it', async () => {
+      const { http, cubit, bloc } = setUp([note('a')]);
+      http.on('DELETE', deleteUrl('a'), { status: 200, body: {} });
+      const during = cubit.beginLoad();
+      await bloc.add(new NotificationDeleted('a'));
+      cubit.endLoad(during);
+      const load = cubit.beginLoad();
+      cubit.loaded(load, [note('a')]);
+      expect(ids(cubit)).toEqual(['a']);
+    });
+  });
+
+  test('an accepted delete takes its row out of a list written meanwhile', async () => {
+    const { http, cubit, bloc } = setUp([note('a'), note('b')]);
+    const answer = deferredReply();
+    http.on('DELETE', deleteUrl('a'), answer.reply);
+    const outcome = bloc.add(new NotificationDeleted('a'));
+    await flush();
+    cubit.notificationsSuccess([note('new'), note('a'), note('b')]);
+    answer.answer({ status: 200, body: {} });
+    await outcome;
+    expect(ids(cubit)).toEqual(['new', 'b']);
+  });
+
+  test('a delete made during a reload takes the entry out of the list kept on screen meanwhile', async () => {
+    const { http, cubit, bloc } = setUp([note('a'), note('b')]);
+    http.on('DELETE', deleteUrl('a'), { status: 200, body: {} });
+    cubit.notificationsInProgress();
+    const kept = () => (cubit.state as NotificationsInProgress).kept?.map((n) => n.id);
+    expect(kept()).toEqual(['a', 'b']);
+    const outcome = bloc.add(new NotificationDeleted('a'));
+    await flush();
+    expect([cubit.state.kind, kept()]).toEqual(['inProgress', ['b']]);
+    await outcome;
+    cubit.notificationsFailure();
+    expect((cubit.state as NotificationsFailure).kept?.map((n) => n.id)).toEqual(['b']);
+  });
+
   test('a delete made after a load ended is not taken out of the next list', async () => {
     const { http, cubit, bloc } = setUp([note('a')]);
     http.on('DELETE', deleteUrl('a'), { status: 200, body: {} });

@@ -152,6 +152,36 @@ test('a key lifted from an action (the bare keyup of the browser) runs it once',
   expect(uncovered()).toBe('none');
 });
 
+describe('the focus leaving a row the keyboard slid open', () => {
+  // The row's outer element holds its own controls and nothing else.
+  const inRow = { name: 'another control of the row' };
+  const outside = { name: 'the next row' };
+  const rowElement = { contains: (other: unknown) => other === inRow };
+  const control = {
+    matches: (selector: string) => selector === ':focus-visible',
+    closest: (selector: string) => (selector === '[data-swipe-open]' ? rowElement : null),
+  };
+  const focusOn = (testID: string) =>
+    fireEvent(screen.getByTestId(testID), 'focus', { nativeEvent: { target: control } });
+  const blurTo = (testID: string, goesTo: unknown) =>
+    fireEvent(screen.getByTestId(testID), 'blur', {
+      nativeEvent: { target: control, relatedTarget: goesTo },
+    });
+
+  test.each<[string, string, unknown, string]>([
+    ['to another control of the row: the row stays open', 'row-keep', inRow, 'trailing'],
+    ['to the next row: the row slides shut', 'row-delete', outside, 'none'],
+    ['to nowhere (the page itself): the row slides shut', 'row-open', null, 'none'],
+  ])('%s', async (_case, button, goesTo, side) => {
+    const { ui } = row();
+    await render(ui);
+    await focusOn(button);
+    expect(uncovered()).not.toBe('none');
+    await blurTo(button, goesTo);
+    expect(uncovered()).toBe(side);
+  });
+});
+
 describe('the focus coming back with the window', () => {
   const globals = globalThis as { document?: { hasFocus(): boolean } };
   let windowFocused = true;

@@ -17,13 +17,21 @@ export interface NotificationsItemProps {
   /** The dashboard's context, so that what runs after the panel closed still reaches the app. */
   owner: ViewContext;
   bloc: () => NotificationBloc;
+  /** The row is about to leave the list (its delete was pressed). */
+  onLeaving?: () => void;
 }
 
 /**
  * One notification: slid towards the trailing edge it uncovers "open", towards
  * the leading edge "keep" and "delete"; a tap on it opens the link too.
  */
-export function NotificationsItem({ notification, actions, owner, bloc }: NotificationsItemProps) {
+export function NotificationsItem({
+  notification,
+  actions,
+  owner,
+  bloc,
+  onLeaving,
+}: NotificationsItemProps) {
   const palette = usePalette();
   const onTap = () => {
     // The launcher tells nothing when the address cannot be opened.
@@ -33,6 +41,7 @@ export function NotificationsItem({ notification, actions, owner, bloc }: Notifi
     void new BookmarkActions().createNewBookmark(owner, notification.url);
   };
   const onDelete = () => {
+    onLeaving?.();
     void actions.delete(owner, bloc(), notification.id);
   };
   const icon = (name: keyof typeof MaterialIcons.glyphMap) => (

@@ -8,6 +8,7 @@ import { NotificationBloc } from '@/logic/notification-bloc';
 import {
   type NotificationsCubit,
   NotificationsFailure,
+  NotificationsInProgress,
   type NotificationsState,
   NotificationsSuccess,
 } from '@/logic/notifications-cubit';
@@ -37,16 +38,25 @@ function shownFor(state: NotificationsState): Shown {
 
 /**
  * What follows a change of the list state: a loaded list replaces whatever is
- * shown; a load that starts or fails leaves a list on screen as it is (it is
- * still what the server last said), and otherwise shows the spinner or the
- * line that the load failed.
+ * shown; a load that starts or fails leaves a list on screen (it is still what
+ * the server last said, as the deletes made since changed it), and otherwise
+ * shows the spinner or the line that the load failed.
  */
 function nextShown(current: Shown, state: NotificationsState): Shown {
   const next = shownFor(state);
-  if (next.kind === 'list') {
-    return current.kind === 'list' && current.notifications === next.notifications ? current : next;
+  const listed = (notifications: readonly Notification[]): Shown =>
+    current.kind === 'list' && current.notifications === notifications
+      ? current
+      : { kind: 'list', notifications };
+  if (next.kind === 'list') return listed(next.notifications);
+  if (current.kind === 'list') {
+    const kept =
+      state instanceof NotificationsInProgress || state instanceof NotificationsFailure
+        ? state.kept
+        : undefined;
+    return kept ? listed(kept) : current;
   }
-  return current.kind === next.kind || current.kind === 'list' ? current : next;
+  return current.kind === next.kind ? current : next;
 }
 
 /** What the panel shows, following the list state from the panel's first drawing on. */

@@ -1,3 +1,4 @@
+import { signOut } from '@/actions/auth/sign-out';
 import {
   NotificationActions,
   storedTokenReader,
@@ -9,6 +10,7 @@ import { ApiNotificationsRepository } from '@/logic/api-notifications-repository
 import { NotificationBloc } from '@/logic/notification-bloc';
 import { NotificationsCubit, NotificationsSuccess } from '@/logic/notifications-cubit';
 import { Notification } from '@/models/refactored/notification';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/platform/guarded-request';
 
 import { recordDebugLog } from '../../models/record-debug-log';
 import { notificationJson } from '../../models/refactored/fixtures';
@@ -223,5 +225,99 @@ describe('NotificationActions.delete', () => {
     await new NotificationActions().delete(t.ctx, bloc, 'n-1');
     expect(t.toasts.texts).toEqual(['Access Token Not Found Exception']);
     expect(signedOut(t)).toBe(true);
+  });
+});
+
+describe('notification requests that end late or never', () => {
+  /** A request the server never answers. */
+  const never = () => new Promise<never>(() => undefined);
+
+  function panelState(t: ReturnType<typeof signedIn>) {
+    const cubit = new NotificationsCubit();
+    cubit.notificationsSuccess([
+      Notification.fromMap(notificationJson({ id: 'n-1' }), t.settings),
+      Notification.fromMap(notificationJson({ id: 'n-2' }), t.settings),
+    ]);
+    const bloc = new NotificationBloc(
+      storedTokenReader(t.ctx),
+      cubit,
+      ApiNotificationRepository.fromContext(t.ctx),
+    );
+    return { cubit, bloc };
+  }
+  const ids = (cubit: NotificationsCubit) =>
+    cubit.state instanceof NotificationsSuccess
+      ? cubit.state.notifications.map((n) => n.id)
+      : cubit.state.kind;
+
+  describe('never answered', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('a list ends at the time-out of every request as a failed load', async () => {
+      const t = signedIn();
+      t.ctx.settings.requestTimeoutMs = 5_000;
+      t.platform.http.on('GET', LIST, never);
+      const cubit = new NotificationsCubit();
+      const actions = new NotificationsActions(ApiNotificationsRepository.fromContext(t.ctx));
+      let loaded: boolean | undefined;
+      void actions.index(t.ctx, cubit).then((done) => (loaded = done));
+      await flush();
+      jest.advanceTimersByTime(4_999);
+      await flush();
+      expect([cubit.state.kind, loaded]).toEqual(['inProgress', undefined]);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect([cubit.state.kind, loaded]).toEqual(['failure', false]);
+    });
+
+    test('a delete ends at the default time-out: the row comes back with "something went wrong"', async () => {
+      const t = signedIn();
+      t.platform.http.on('DELETE', `${BASE}v1/notification/n-1`, never);
+      const { cubit, bloc } = panelState(t);
+      let done = false;
+      void new NotificationActions().delete(t.ctx, bloc, 'n-1').then(() => (done = true));
+      await flush();
+      expect(ids(cubit)).toEqual(['n-2']);
+      jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+      await flush();
+      expect([done, t.toasts.texts]).toEqual([false, []]);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect([done, t.toasts.texts]).toEqual([true, ['something went wrong']]);
+      expect(ids(cubit)).toEqual(['n-1', 'n-2']);
+    });
+  });
+
+  test.each<[string, { status: number; body: unknown } | Error]>([
+    ['an acceptance', { status: 200, body: { message: 'the notification was deleted' } }],
+    ['a refusal', { status: 404, body: { message: 'notification not found' } }],
+    ['a network failure', new TypeError('Network request failed')],
+  ])('%s of a delete that arrives after a sign-out shows nothing', async (_case, late) => {
+    const t = signedIn();
+    const answer = deferredReply();
+    t.platform.http.on('DELETE', `${BASE}v1/notification/n-1`, answer.reply);
+    const { bloc } = panelState(t);
+    const run = new NotificationActions().delete(t.ctx, bloc, 'n-1');
+    await flush();
+    signOut(t.ctx);
+    answer.answer(late);
+    await run;
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('a list that arrives after a sign-out is not written', async () => {
+    const t = signedIn();
+    const answer = deferredReply();
+    t.platform.http.on('GET', LIST, answer.reply);
+    const cubit = new NotificationsCubit();
+    const actions = new NotificationsActions(ApiNotificationsRepository.fromContext(t.ctx));
+    const loading = actions.index(t.ctx, cubit);
+    await flush();
+    signOut(t.ctx);
+    answer.answer({ status: 200, body: { data: [notificationJson({ id: 'n-9' })] } });
+    await expect(loading).resolves.toBe(false);
+    expect(cubit.state.kind).not.toBe('success');
+    expect(t.toasts.shown).toEqual([]);
   });
 });

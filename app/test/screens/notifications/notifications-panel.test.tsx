@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { NotificationsActions } from '@/actions/notification/notifications-actions';
 import { ApiNotificationRepository } from '@/logic/api-notification-repository';
+import { ApiNotificationsRepository } from '@/logic/api-notifications-repository';
 import { NotificationsCubit } from '@/logic/notifications-cubit';
 import { Notification } from '@/models/refactored/notification';
 import { NotificationsTopPanelScreen } from '@/screens/notifications/notifications-top-panel-screen';
@@ -157,6 +159,39 @@ describe('deleting', () => {
     answer.answer({ status: 200, body: { message: 'the notification was deleted' } });
     await act(flush);
     expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'deleted successfully' }]);
+  });
+
+  test('a list loaded while the delete is on its way, still holding the row, does not bring it back', async () => {
+    const { t, cubit, answer } = await deleting(['a', 'b'], 'a');
+    const list = `${BASE}v1/notification?page=1`;
+    t.platform.http.on('GET', list, {
+      status: 200,
+      body: { data: [notificationJson({ id: 'a' }), notificationJson({ id: 'b' })] },
+    });
+    const repository = ApiNotificationsRepository.fromContext(t.ctx);
+    await act(() => new NotificationsActions(repository).index(t.ctx, cubit));
+    expect(rowIds()).toEqual(['b']);
+    answer.answer({ status: 200, body: { message: 'the notification was deleted' } });
+    await act(flush);
+    expect(rowIds()).toEqual(['b']);
+    expect(t.toasts.shown).toEqual([{ kind: 'success', text: 'deleted successfully' }]);
+  });
+
+  test.each<[string, (cubit: NotificationsCubit) => void]>([
+    ['while a reload is under way', (c) => c.notificationsInProgress()],
+    ['after a reload failed', (c) => (c.notificationsInProgress(), c.notificationsFailure())],
+  ])('the row leaves at once %s, and a refusal brings it back', async (_case, reload) => {
+    const { t, cubit } = await panel((c) => c.notificationsSuccess([note('a'), note('b')]));
+    await change(() => reload(cubit));
+    const answer = deferredReply();
+    t.platform.http.on('DELETE', `${BASE}v1/notification/a`, answer.reply);
+    await fireEvent.press(screen.getByTestId('notification-item-a-delete'));
+    await act(flush);
+    expect(rowIds()).toEqual(['b']);
+    answer.answer({ status: 404, body: { message: 'notification not found' } });
+    await act(flush);
+    expect(rowIds()).toEqual(['a', 'b']);
+    expect(t.toasts.shown).toEqual([{ kind: 'error', text: 'notification not found' }]);
   });
 
   test('deleting the last row leaves the empty line', async () => {
