@@ -12,6 +12,13 @@ function local(): Storage | undefined {
   }
 }
 
+/** The browser's locks shared by the site's tabs, where it has them. */
+function locks(): LockManager | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Partial<Navigator> | undefined)?.locks;
+}
+
 /**
  * The kept lists in the browser: `localStorage` under a prefix of their own. Without it (a
  * private window that refuses it) they are kept in memory for the run.
@@ -46,6 +53,15 @@ export function createKeptStore(): KeptStore {
       }
       memory.clear();
       return Promise.resolve();
+    },
+    exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+      // Every tab of the site shares `localStorage`: the Web Locks API makes them take turns.
+      const manager = locks();
+      if (!manager) return work();
+      return new Promise<T>((resolve, reject) => {
+        // The lock is held until the work settles.
+        manager.request(PREFIX + name, () => work().then(resolve, reject)).catch(reject);
+      });
     },
   };
 }

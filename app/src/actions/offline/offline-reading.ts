@@ -67,16 +67,27 @@ function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
   waitingTiles.set(entry.id, withdraw);
 }
 
+/** A link the server took, and the folders it was filed in. */
+interface SavedLink {
+  link: Bookmark;
+  folders: readonly number[];
+}
+
 /**
- * Takes the waiting tile of `entry` out, or puts the saved `link` in its place; a page asked
+ * Takes the waiting tile of `outboxId` out, or puts the saved `link` in its place; a page asked
  * for before the server took the save gets the saved link too when it arrives.
  */
-function endWaitingTile(ctx: ViewContext, entry: OutboxEntry, link?: Bookmark): void {
-  waitingTiles.get(entry.id)?.();
-  waitingTiles.delete(entry.id);
-  ctx.stores.bookmarks.replaceWaiting(entry.id, link);
-  if (link) {
-    ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: entry.folders, shown: false });
+function endWaitingTile(ctx: ViewContext, outboxId: string, saved?: SavedLink): void {
+  waitingTiles.get(outboxId)?.();
+  waitingTiles.delete(outboxId);
+  ctx.stores.bookmarks.replaceWaiting(outboxId, saved?.link);
+  if (saved) {
+    ctx.stores.bookmarkList.apply({
+      kind: 'save',
+      link: saved.link,
+      folderIds: saved.folders,
+      shown: false,
+    });
   }
 }
 
@@ -194,7 +205,7 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     } catch (error) {
       if (isNetworkFailure(error) || error instanceof SessionEndedException) return 'offline';
       if (ctx.navigator.entries.length > 1) return 'offline';
-      endWaitingTile(ctx, entry);
+      endWaitingTile(ctx, entry.id);
       await handleActionError(ctx, error);
       if (ctx.stores.auth.isAuth) {
         void ctx.navigator.push(
@@ -211,14 +222,21 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     try {
       const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
       if (entry.name && !link.name) link.name = entry.name;
-      endWaitingTile(ctx, entry, link);
+      endWaitingTile(ctx, entry.id, { link, folders: entry.folders });
     } catch (error) {
       // Saved all the same: the tile goes and the next load shows the link.
-      endWaitingTile(ctx, entry);
+      endWaitingTile(ctx, entry.id);
       ctx.platform.log.log(errorText(error));
     }
     new ShowToastManager(ctx).showInformationToast('link successfully saved');
     return 'sent';
   };
-  await outbox(ctx).drain(send);
+  const box = outbox(ctx);
+  await box.drain(send);
+  // A tile whose entry has left the outbox without this drain was sent by another tab (the
+  // browser's tabs share the outbox): it goes quietly, and the next list brings the link.
+  // The tiles are read first: one shown after that has its entry kept before it.
+  const tiles = ctx.stores.bookmarks.bookmarks.flatMap((link) => link.outboxId ?? []);
+  const waiting = new Set((await box.entries()).map((entry) => entry.id));
+  for (const id of tiles) if (!waiting.has(id)) endWaitingTile(ctx, id);
 }

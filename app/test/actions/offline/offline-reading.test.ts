@@ -333,6 +333,43 @@ describe('saving without a network', () => {
     expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
   });
 
+  test('two tabs that drain the one outbox send a save once, and the other tab drops its tile quietly', async () => {
+    const first = await savedOffline('https://a.test');
+    // Another tab of the same browser, showing the same kept list and the same waiting save.
+    const second = signedIn();
+    second.platform.kept = first.platform.kept.anotherTab();
+    second.platform.http.on('GET', ALL, networkFailure());
+    await LISTS.all.load(second);
+    expect(second.stores.bookmarks.bookmarks.map((b) => b.url)).toContain('https://a.test');
+    const duplicate = {
+      status: 422,
+      body: { success: false, error: { url: ['the link has already been saved'] } },
+    };
+    // The server takes the address once; a second save of it is refused.
+    let taken = false;
+    for (const tab of [first, second]) {
+      tab.platform.http.on('POST', SAVE, () => {
+        const reply = taken ? duplicate : saved(11, 'https://a.test');
+        taken = true;
+        return reply;
+      });
+    }
+    const before = [first, second].map((tab) => tab.platform.http.requestsTo(SAVE).length);
+    await Promise.all([drainOutbox(first.ctx), drainOutbox(second.ctx)]);
+    await flush();
+    const posts = [first, second].map(
+      (tab, index) => tab.platform.http.requestsTo(SAVE).length - (before[index] ?? 0),
+    );
+    expect(posts[0]! + posts[1]!).toBe(1);
+    const [sender, other] = posts[0] === 1 ? [first, second] : [second, first];
+    expect(ids(sender)).toContain(11);
+    expect(sender.toasts.texts).toEqual(['link successfully saved']);
+    expect(other.stores.bookmarks.bookmarks.some((b) => b.outboxId !== undefined)).toBe(false);
+    expect(other.toasts.shown).toEqual([]);
+    expect(other.routes.calls.filter((call) => call.name === 'addBookmarkSheet')).toEqual([]);
+    expect(await new Outbox(other.platform.kept).entries()).toEqual([]);
+  });
+
   test('while the network is still gone a drain sends nothing twice and keeps the order', async () => {
     const t = await savedOffline('https://a.test', 'https://b.test');
     await drainOutbox(t.ctx);
