@@ -1,4 +1,5 @@
 import { handleActionError } from '@/actions/abstract-action';
+import { nameSavedLink } from '@/actions/bookmark/name-saved-link';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
@@ -199,8 +200,9 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
   const send = async (entry: OutboxEntry): Promise<OutboxSendOutcome> => {
     if (!ctx.stores.auth.isAuth) return 'offline';
     let answer: unknown;
+    let token: string | null = null;
     try {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
+      token = await UserAccessToken.getUserAccessToken(ctx);
       answer = await BookmarkServices.fromContext(ctx).create(token, entry.url, entry.folders);
     } catch (error) {
       if (isNetworkFailure(error) || error instanceof SessionEndedException) return 'offline';
@@ -221,7 +223,8 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     }
     try {
       const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
-      if (entry.name && !link.name) link.name = entry.name;
+      // Named as a save made online is: the shared title when the server found none.
+      await nameSavedLink(ctx, token, link, entry.name);
       endWaitingTile(ctx, entry.id, { link, folders: entry.folders });
     } catch (error) {
       // Saved all the same: the tile goes and the next load shows the link.

@@ -333,6 +333,31 @@ describe('saving without a network', () => {
     expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
   });
 
+  test.each<[string, string | null, boolean]>([
+    ['the title names a link the server left unnamed', null, true],
+    ['a name that is only the host counts as none', 'example.com', true],
+    ['a name from the server stays', 'from the server', false],
+  ])('a shared link saved offline is named as online: %s', async (_, serverName, renamed) => {
+    const t = await savedOffline();
+    expect(
+      await actions.createNewBookmark(t.ctx, 'https://example.com/9', [], 'Shared title'),
+    ).toBe(true);
+    const tile = t.stores.bookmarks.bookmarks.find((b) => b.outboxId !== undefined);
+    expect(tile?.name).toBe('Shared title');
+    t.platform.http.on('POST', SAVE, {
+      body: { success: true, data: { ...bookmarkJson(9), name: serverName } },
+    });
+    t.platform.http.on('PUT', `${BASE}v1/bookmark/9`, { body: { success: true } });
+    await drainOutbox(t.ctx);
+    const renames = t.platform.http.requests.filter((r) => r.method === 'PUT');
+    expect(renames.map((r) => [r.url, FakeHttpClient.jsonBody(r)])).toEqual(
+      renamed ? [[`${BASE}v1/bookmark/9`, { name: 'Shared title' }]] : [],
+    );
+    expect(t.stores.bookmarks.bookmarks.find((b) => b.id === 9)?.name).toBe(
+      renamed ? 'Shared title' : 'from the server',
+    );
+  });
+
   test('two tabs that drain the one outbox send a save once, and the other tab drops its tile quietly', async () => {
     const first = await savedOffline('https://a.test');
     // Another tab of the same browser, showing the same kept list and the same waiting save.
