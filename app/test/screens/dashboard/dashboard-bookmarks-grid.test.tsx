@@ -446,6 +446,12 @@ describe('DashboardBookmarksGridComponent with the kept list', () => {
     ).toBeNull();
     await fireEvent(tile, 'longPress');
     expect(routeNames(t)).toEqual(['test-root']);
+    // A screen reader says it waits, and promises no long press that would do nothing.
+    expect(tile.props.accessibilityLabel).toBe('wait, wait.example.org, waiting to sync');
+    expect(tile.props.accessibilityHint).toBe('opens the link');
+    expect(screen.getByTestId('bookmark-tile-1').props.accessibilityHint).toBe(
+      'opens the link; a long press shows its actions',
+    );
   });
 });
 
