@@ -138,11 +138,12 @@ async function keptLinksFor(
 }
 
 /**
- * When the fresh `load` of `source` failed for want of a network and the device kept that
- * list: the kept links take the list's place (through the list loader, so the changes made
- * meanwhile are made on them too), with the strip that says from when they are. Answers
- * whether it did; a load a newer one overtook writes nothing but still counts as handled, so
- * it shows no toast.
+ * When the fresh `load` of `source` failed for want of a network: the kept links take the
+ * list's place (through the list loader, so the changes made meanwhile are made on them too),
+ * with the strip that says from when they are. A list the device never kept takes the place
+ * of the one shown before with none of its links, and the strip says it is not kept, so that
+ * another list's links never pass for it, nor an empty state. Answers whether the failure was
+ * one of the network (no toast follows); a load a newer one overtook writes nothing.
  */
 export async function showKeptList(
   ctx: ViewContext,
@@ -152,11 +153,11 @@ export async function showKeptList(
 ): Promise<boolean> {
   if (!isNetworkFailure(error)) return false;
   const list = await keptLinksFor(ctx, source);
-  if (!list) return false;
   // One page only: the next pages are not kept, so the list ends here.
-  const page = new PaginatedMap({ totalPages: 1, currentPage: 1, data: list.links });
+  const page = new PaginatedMap({ totalPages: 1, currentPage: 1, data: list?.links ?? [] });
   if (!ctx.stores.bookmarkList.write(load, page)) return true;
-  ctx.stores.offline.showKept(list.keptAt);
+  if (list) ctx.stores.offline.showKept(list.keptAt);
+  else ctx.stores.offline.showNotKept();
   await addWaitingTiles(ctx);
   return true;
 }

@@ -19,7 +19,7 @@ import {
 } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
-import type { FakeReply, FakeReplyData } from '../../support/fakes';
+import type { FakeReplyData } from '../../support/fakes';
 import { FakeHttpClient } from '../../support/fakes';
 
 const actions = new BookmarkActions();
@@ -135,17 +135,42 @@ describe('lists without a network', () => {
     expect(t.toasts.shown).toEqual([]);
   });
 
-  test.each<[string, Kind, FakeReply, string]>([
-    ['nothing kept for that list', 'folder', networkFailure(), 'something went wrong'],
-    ['a failure answer (the server was reached)', 'all', failure500, 'server says no'],
-  ])('with %s the list is not the kept one, and the toast shows', async (_, kind, reply, text) => {
-    const t = await shownOnline(kind === 'folder' ? 'all' : kind);
-    t.platform.http.on('GET', LISTS[kind].url, reply);
-    await LISTS[kind].load(t);
+  test('with a failure answer (the server was reached) the list is not the kept one, and the toast shows', async () => {
+    const t = await shownOnline('all');
+    t.platform.http.on('GET', ALL, failure500);
+    await LISTS.all.load(t);
     expect(ids(t)).toEqual([]);
-    expect(t.stores.offline.keptFrom).toBeUndefined();
-    expect(t.toasts.texts).toEqual([text]);
+    expect(t.stores.offline.isOffline).toBe(false);
+    expect(t.toasts.texts).toEqual(['server says no']);
   });
+
+  test.each<[Kind, Failure]>([
+    ['folder', 'a network failure'],
+    ['folder', 'a time-out'],
+    ['shared', 'a network failure'],
+    ['shared', 'a time-out'],
+  ])(
+    'a %s list never kept, with %s, shows none of the list before it, is said not kept, and no toast',
+    async (kind, how) => {
+      const t = await shownOnline('all');
+      // Offline on the home list's kept copy, then to a list the device never kept.
+      t.platform.http.on('GET', ALL, networkFailure());
+      await LISTS.all.load(t);
+      expect(ids(t)).toEqual([1, 2]);
+      await failing(t, how, [LISTS[kind].url], () => LISTS[kind].load(t));
+      expect(ids(t)).toEqual([]);
+      expect(t.stores.bookmarks.source.kind).toBe(kind);
+      expect(t.stores.bookmarks.hasMorePages).toBe(false);
+      expect(t.stores.offline.keptFrom).toBeUndefined();
+      expect(t.stores.offline.listNotKept).toBe(true);
+      expect(t.toasts.shown).toEqual([]);
+      // The server's answer ends the strip.
+      t.platform.http.on('GET', LISTS[kind].url, { body: page(kind) });
+      await LISTS[kind].load(t);
+      expect(t.stores.offline.isOffline).toBe(false);
+      expect(ids(t)).toEqual([1, 2]);
+    },
+  );
 
   test('the strip goes once a load succeeds, and that answer is kept in place of the old', async () => {
     const t = await shownOnline('all');
