@@ -89,6 +89,12 @@ test('without a network the app opens from the service worker with the kept link
   const waiting = grid.getByTestId('bookmark-sync-mark');
   await expect(waiting).toHaveCount(1);
   await expect(waiting).toHaveText('waiting to sync');
+  // A screen reader hears it wait.
+  const waitingTile = grid.locator(TILES).filter({ has: page.getByTestId('bookmark-sync-mark') });
+  await expect(waitingTile).toHaveAttribute(
+    'aria-label',
+    'https://third.offline.test/c, third.offline.test, waiting to sync',
+  );
   expect(await serverLinks(page, account)).not.toContain('https://third.offline.test/c');
 
   await context.setOffline(false);
@@ -205,4 +211,24 @@ test('two tabs back online send a save made offline once; the other tab says not
   for (const tab of [page, other]) {
     await expect(tab.getByTestId('add-bookmark-sheet')).toHaveCount(0);
   }
+});
+
+test('a save that waited in the outbox of an earlier version (in localStorage) is still sent, once', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'offline-earlier-outbox');
+  await signInAs(page, account.email, account.password);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'brelka-kept:outbox',
+      JSON.stringify([
+        { id: 'earlier-1', url: 'https://earlier.outbox.test/e', folders: [], queuedAt: 1 },
+      ]),
+    ),
+  );
+  await page.reload();
+  await expectToast(page, 'success', 'link successfully saved');
+  await expect(page.locator(TILES)).toHaveCount(1);
+  expect(await serverLinks(page, account)).toEqual(['https://earlier.outbox.test/e']);
+  expect(await page.evaluate(() => localStorage.getItem('brelka-kept:outbox'))).toBeNull();
 });

@@ -1,6 +1,6 @@
+import { OUTBOX_KEY } from '@/platform/storage-keys';
 import type { KeptStore } from '@/platform/types';
 
-const OUTBOX_KEY = 'outbox';
 /** The turn of an edit of the outbox, apart from the drain's, which edits inside its own. */
 const OUTBOX_EDIT = 'outbox-edit';
 

@@ -81,14 +81,15 @@ interface SavedLink {
 function endWaitingTile(ctx: ViewContext, outboxId: string, saved?: SavedLink): void {
   waitingTiles.get(outboxId)?.();
   waitingTiles.delete(outboxId);
-  ctx.stores.bookmarks.replaceWaiting(outboxId, saved?.link);
+  const replaced = ctx.stores.bookmarks.replaceWaiting(outboxId, saved?.link);
   if (saved) {
-    ctx.stores.bookmarkList.apply({
-      kind: 'save',
-      link: saved.link,
-      folderIds: saved.folders,
-      shown: false,
-    });
+    // A page written while the save was out replaced the list, tile and all, and the tiles
+    // still waiting are not back yet: the saved link goes where it belongs, unless that page
+    // holds it already.
+    const { link, folders } = saved;
+    const listed = ctx.stores.bookmarks.bookmarks.some((one) => one.id === link.id);
+    const shown = !replaced && !listed && belongsIn(ctx.stores.bookmarkList.source, folders);
+    ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: folders, shown });
   }
 }
 

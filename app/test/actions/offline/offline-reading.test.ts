@@ -6,6 +6,7 @@ import { drainOutbox } from '@/actions/offline/offline-reading';
 import { ProfileActions } from '@/actions/profile/profile-actions';
 import { KeptData } from '@/logic/kept-lists';
 import { Outbox } from '@/logic/outbox';
+import { Bookmark } from '@/models/bookmark';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/services/service';
 
 import {
@@ -314,6 +315,23 @@ describe('saving without a network', () => {
     await flush();
     expect(ids(t)).toEqual([11, 1, 2]);
   });
+
+  test.each([
+    ['does not hold it: the saved link is put in', [1, 2], [11, 1, 2]],
+    ['holds it already: it is not put in twice', [11, 1, 2], [11, 1, 2]],
+  ])(
+    'a save answered after a page took its tile away, where that page %s',
+    async (_, page, shown) => {
+      const t = await savedOffline('https://a.test');
+      // The page replaced the list, tile and all, before the waiting tiles were added again.
+      t.stores.bookmarks.setAllFetchedBookmarks(
+        page.map((id) => (id === 11 ? Bookmark.fromMap(bookmarkJson(11)) : link(id))),
+      );
+      t.platform.http.on('POST', SAVE, saved(11, 'https://a.test'));
+      await drainOutbox(t.ctx);
+      expect(ids(t)).toEqual(shown);
+    },
+  );
 
   test('a save the server refuses says so, opens the add sheet with its address, and the rest go on', async () => {
     const t = await savedOffline('bad address', 'https://b.test');
