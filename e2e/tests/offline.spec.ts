@@ -217,7 +217,9 @@ test('a save that waited in the outbox of an earlier version (in localStorage) i
   page,
 }) => {
   const account = await newAccount(page, 'offline-earlier-outbox');
-  await signInAs(page, account.email, account.password);
+  // Kept while signed out, where nothing drains, so that only the signed-in app sends it.
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
   await page.evaluate(() =>
     localStorage.setItem(
       'brelka-kept:outbox',
@@ -226,7 +228,7 @@ test('a save that waited in the outbox of an earlier version (in localStorage) i
       ]),
     ),
   );
-  await page.reload();
+  await signInAs(page, account.email, account.password);
   await expectToast(page, 'success', 'link successfully saved');
   await expect(page.locator(TILES)).toHaveCount(1);
   expect(await serverLinks(page, account)).toEqual(['https://earlier.outbox.test/e']);
