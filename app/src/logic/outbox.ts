@@ -1,6 +1,8 @@
+import { OUTBOX_KEY } from '@/platform/storage-keys';
 import type { KeptStore } from '@/platform/types';
 
-const OUTBOX_KEY = 'outbox';
+/** The turn of an edit of the outbox, apart from the drain's, which edits inside its own. */
+const OUTBOX_EDIT = 'outbox-edit';
 
 /** A link saved while the server could not be reached, waiting to be sent. */
 export interface OutboxEntry {
@@ -65,11 +67,14 @@ export class Outbox {
   }
 
   private change(edit: (entries: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
-    const work = async () => {
-      const next = edit(await this.entries());
-      if (next.length === 0) await this.store.remove(OUTBOX_KEY);
-      else await this.store.write(OUTBOX_KEY, JSON.stringify(next));
-    };
+    // Read and written back in one turn over the store, so that an edit in another tab
+    // (a save queued there, an entry its drain sent) falls before or after this one.
+    const work = () =>
+      this.store.exclusive(OUTBOX_EDIT, async () => {
+        const next = edit(await this.entries());
+        if (next.length === 0) await this.store.remove(OUTBOX_KEY);
+        else await this.store.write(OUTBOX_KEY, JSON.stringify(next));
+      });
     const before = writes.get(this.store) ?? Promise.resolve();
     const done = before.then(work, work);
     writes.set(
@@ -101,12 +106,15 @@ export class Outbox {
   /**
    * Sends the waiting saves through `send`, oldest first, until all are answered or the
    * network fails again. A drain asked for while one runs joins it; entries queued meanwhile
-   * are sent by the running drain. A `send` that throws stops the drain and leaves its entry.
+   * are sent by the running drain. Drains over the same kept data elsewhere (another tab)
+   * take turns with it. A `send` that throws stops the drain and leaves its entry.
    */
   drain(send: (entry: OutboxEntry) => Promise<OutboxSendOutcome>): Promise<OutboxDrainReport> {
     const running = draining.get(this.store);
     if (running) return running;
-    const run = (async (): Promise<OutboxDrainReport> => {
+    // Exclusive over the store, not only in this run: in the browser another tab drains the
+    // same outbox, and each entry read inside the turn is one no other tab has sent.
+    const run = this.store.exclusive(OUTBOX_KEY, async (): Promise<OutboxDrainReport> => {
       const report: OutboxDrainReport = { sent: [], refused: [], waiting: 0 };
       for (;;) {
         const [next, ...rest] = await this.entries();
@@ -119,7 +127,7 @@ export class Outbox {
         await this.change((entries) => entries.filter((entry) => entry.id !== next.id));
         report[outcome === 'sent' ? 'sent' : 'refused'].push(next);
       }
-    })();
+    });
     draining.set(this.store, run);
     const release = () => {
       if (draining.get(this.store) === run) draining.delete(this.store);

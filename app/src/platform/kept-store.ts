@@ -39,5 +39,8 @@ export function createKeptStore(): KeptStore {
     async clear() {
       await (await db()).runAsync('delete from kept');
     },
+    exclusive(_name, work) {
+      return work();
+    },
   };
 }

@@ -8,3 +8,6 @@ export const FIRST_TIME_KEY = 'first_time';
 export const FOLDERS_KEY = 'folders';
 /** A shared link not yet shown in the add sheet (a share that came while signed out). */
 export const SHARED_LINK_KEY = 'shared_link';
+
+/** The saves made without a network, waiting to be sent; in the kept-data store. */
+export const OUTBOX_KEY = 'outbox';

@@ -23,6 +23,12 @@ export interface KeptStore {
   remove(key: string): Promise<void>;
   /** Forgets every entry. */
   clear(): Promise<void>;
+  /**
+   * Runs `work` while no other holder of `name` runs it over the same kept data: in the
+   * browser every tab of the app shares the one store, so they take turns; on the phones,
+   * where one app runs, `work` just runs.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

@@ -778,9 +778,15 @@ describe('actions fed generated answers', () => {
 
 /**
  * The actions that answer a network failure otherwise: a save is kept to be sent later, the
- * changes that need the server say so.
+ * changes that need the server say so, and a list (here never kept on the device) is said not
+ * kept by the offline strip. The folder load is one of those: its kept folders lack the folder
+ * that was open, so all links are loaded next.
  */
-const OFFLINE_ANSWER: Record<string, 'queued' | 'you are offline'> = {
+const OFFLINE_ANSWER: Record<string, 'queued' | 'you are offline' | 'strip'> = {
+  fetchAndSetAllBookmarks: 'strip',
+  fetchAndSetFolderBookmarks: 'strip',
+  fetchAndSetSharedBookmarks: 'strip',
+  fetchAndSetFolders: 'strip',
   createNewBookmark: 'queued',
   'rename bookmark': 'you are offline',
   deleteBookmark: 'you are offline',
@@ -795,15 +801,16 @@ describe('with the network down', () => {
   const down = () => clientAnswering(new TypeError('Network request failed'));
 
   test.each(ACTIONS.map((c) => [c.name, c] as const))(
-    '%s shows its error toast, keeps the session, and the app works once it is back',
+    '%s answers it in its own way, keeps the session, and the app works once it is back',
     async (_name, c) => {
       const t = withHttp((c.context ?? (() => withContent(signedIn())))(), down());
       const signedInBefore = t.stores.auth.isAuth;
       const handedOn = await attempt(c, t);
 
       const offline = OFFLINE_ANSWER[c.name];
-      if (c.silent || offline === 'queued') expect(errorToasts(t)).toEqual([]);
-      else {
+      if (c.silent || offline === 'queued' || offline === 'strip') {
+        expect(errorToasts(t)).toEqual([]);
+      } else {
         expect(handedOn).toBeUndefined();
         expect(errorToasts(t)).toEqual([
           { kind: 'error', text: offline ?? 'something went wrong' },
@@ -812,6 +819,7 @@ describe('with the network down', () => {
       if (offline === 'queued') {
         expect(await new Outbox(t.platform.kept).entries()).toHaveLength(1);
       }
+      if (offline === 'strip') expect(t.stores.offline.listNotKept).toBe(true);
       if (signedInBefore) expect(signedOut(t)).toBe(false);
 
       // Back online: the same action, on the links and folders as they were, succeeds.

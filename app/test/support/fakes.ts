@@ -90,7 +90,16 @@ export class FakeStorage implements KeyValueStorage {
 
 /** The kept-data store in memory; `entries` shows what was kept. */
 export class FakeKeptStore implements KeptStore {
-  readonly entries = new Map<string, string>();
+  constructor(
+    readonly entries = new Map<string, string>(),
+    private readonly held = new Map<string, Promise<unknown>>(),
+  ) {}
+
+  /** The same kept data as another browser tab sees it: a store of its own over it. */
+  anotherTab(): FakeKeptStore {
+    return new FakeKeptStore(this.entries, this.held);
+  }
+
   /** When set, every operation rejects with it. */
   failWith: Error | null = null;
 
@@ -116,6 +125,17 @@ export class FakeKeptStore implements KeptStore {
   async clear(): Promise<void> {
     this.check();
     this.entries.clear();
+  }
+
+  /** One holder of a name at a time, the others in the order they asked. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const before = this.held.get(name) ?? Promise.resolve();
+    const turn = before.then(work);
+    this.held.set(
+      name,
+      turn.catch(() => undefined),
+    );
+    return turn;
   }
 }
 

@@ -1,4 +1,5 @@
 import { AbstractAction, saysOffline } from '@/actions/abstract-action';
+import { nameSavedLink } from '@/actions/bookmark/name-saved-link';
 import { listAnswered, queueSave, showKeptList } from '@/actions/offline/offline-reading';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { DialogRoute } from '@/animations/dialog-route';
@@ -35,19 +36,6 @@ const WEB_SCHEME = /https?:\/\//i;
 export function withScheme(text: string): string {
   if (WEB_SCHEME.test(text)) return text;
   return `http://${text}`;
-}
-
-/**
- * Whether the server named the link from its page: a link it knows no title for is named
- * after its host (or its address), which says nothing the tile does not already show.
- */
-function hasOwnName(link: Bookmark): boolean {
-  if (!link.name || link.name === link.url) return false;
-  try {
-    return link.name !== link.getDomainFromLink();
-  } catch {
-    return true;
-  }
 }
 
 /** Each id once, in the order first given. */
@@ -280,13 +268,7 @@ export class BookmarkActions extends AbstractAction {
         }
         toastManager.showInformationToast('link successfully saved');
         const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
-        if (name && link.id !== undefined && !hasOwnName(link)) {
-          // The link is saved either way; a name the server refused leaves it unnamed.
-          await services.rename(token, link.id, name).then(
-            () => (link.name = name),
-            (error: unknown) => ctx.platform.log.log(errorText(error)),
-          );
-        }
+        await nameSavedLink(ctx, token, link, name);
         const shown = openFolder === undefined || ids.includes(openFolder);
         ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: ids, shown });
         close();

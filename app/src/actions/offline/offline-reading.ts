@@ -1,4 +1,5 @@
 import { handleActionError } from '@/actions/abstract-action';
+import { nameSavedLink } from '@/actions/bookmark/name-saved-link';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { PaginatedMap } from '@/containers/paginated-map';
 import type { ViewContext } from '@/context/view-context';
@@ -67,16 +68,28 @@ function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
   waitingTiles.set(entry.id, withdraw);
 }
 
+/** A link the server took, and the folders it was filed in. */
+interface SavedLink {
+  link: Bookmark;
+  folders: readonly number[];
+}
+
 /**
- * Takes the waiting tile of `entry` out, or puts the saved `link` in its place; a page asked
+ * Takes the waiting tile of `outboxId` out, or puts the saved `link` in its place; a page asked
  * for before the server took the save gets the saved link too when it arrives.
  */
-function endWaitingTile(ctx: ViewContext, entry: OutboxEntry, link?: Bookmark): void {
-  waitingTiles.get(entry.id)?.();
-  waitingTiles.delete(entry.id);
-  ctx.stores.bookmarks.replaceWaiting(entry.id, link);
-  if (link) {
-    ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: entry.folders, shown: false });
+function endWaitingTile(ctx: ViewContext, outboxId: string, saved?: SavedLink): void {
+  waitingTiles.get(outboxId)?.();
+  waitingTiles.delete(outboxId);
+  const replaced = ctx.stores.bookmarks.replaceWaiting(outboxId, saved?.link);
+  if (saved) {
+    // A page written while the save was out replaced the list, tile and all, and the tiles
+    // still waiting are not back yet: the saved link goes where it belongs, unless that page
+    // holds it already.
+    const { link, folders } = saved;
+    const listed = ctx.stores.bookmarks.bookmarks.some((one) => one.id === link.id);
+    const shown = !replaced && !listed && belongsIn(ctx.stores.bookmarkList.source, folders);
+    ctx.stores.bookmarkList.apply({ kind: 'save', link, folderIds: folders, shown });
   }
 }
 
@@ -126,11 +139,12 @@ async function keptLinksFor(
 }
 
 /**
- * When the fresh `load` of `source` failed for want of a network and the device kept that
- * list: the kept links take the list's place (through the list loader, so the changes made
- * meanwhile are made on them too), with the strip that says from when they are. Answers
- * whether it did; a load a newer one overtook writes nothing but still counts as handled, so
- * it shows no toast.
+ * When the fresh `load` of `source` failed for want of a network: the kept links take the
+ * list's place (through the list loader, so the changes made meanwhile are made on them too),
+ * with the strip that says from when they are. A list the device never kept takes the place
+ * of the one shown before with none of its links, and the strip says it is not kept, so that
+ * another list's links never pass for it, nor an empty state. Answers whether the failure was
+ * one of the network (no toast follows); a load a newer one overtook writes nothing.
  */
 export async function showKeptList(
   ctx: ViewContext,
@@ -140,11 +154,11 @@ export async function showKeptList(
 ): Promise<boolean> {
   if (!isNetworkFailure(error)) return false;
   const list = await keptLinksFor(ctx, source);
-  if (!list) return false;
   // One page only: the next pages are not kept, so the list ends here.
-  const page = new PaginatedMap({ totalPages: 1, currentPage: 1, data: list.links });
+  const page = new PaginatedMap({ totalPages: 1, currentPage: 1, data: list?.links ?? [] });
   if (!ctx.stores.bookmarkList.write(load, page)) return true;
-  ctx.stores.offline.showKept(list.keptAt);
+  if (list) ctx.stores.offline.showKept(list.keptAt);
+  else ctx.stores.offline.showNotKept();
   await addWaitingTiles(ctx);
   return true;
 }
@@ -188,13 +202,14 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
   const send = async (entry: OutboxEntry): Promise<OutboxSendOutcome> => {
     if (!ctx.stores.auth.isAuth) return 'offline';
     let answer: unknown;
+    let token: string | null = null;
     try {
-      const token = await UserAccessToken.getUserAccessToken(ctx);
+      token = await UserAccessToken.getUserAccessToken(ctx);
       answer = await BookmarkServices.fromContext(ctx).create(token, entry.url, entry.folders);
     } catch (error) {
       if (isNetworkFailure(error) || error instanceof SessionEndedException) return 'offline';
       if (ctx.navigator.entries.length > 1) return 'offline';
-      endWaitingTile(ctx, entry);
+      endWaitingTile(ctx, entry.id);
       await handleActionError(ctx, error);
       if (ctx.stores.auth.isAuth) {
         void ctx.navigator.push(
@@ -210,15 +225,23 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     }
     try {
       const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
-      if (entry.name && !link.name) link.name = entry.name;
-      endWaitingTile(ctx, entry, link);
+      // Named as a save made online is: the shared title when the server found none.
+      await nameSavedLink(ctx, token, link, entry.name);
+      endWaitingTile(ctx, entry.id, { link, folders: entry.folders });
     } catch (error) {
       // Saved all the same: the tile goes and the next load shows the link.
-      endWaitingTile(ctx, entry);
+      endWaitingTile(ctx, entry.id);
       ctx.platform.log.log(errorText(error));
     }
     new ShowToastManager(ctx).showInformationToast('link successfully saved');
     return 'sent';
   };
-  await outbox(ctx).drain(send);
+  const box = outbox(ctx);
+  await box.drain(send);
+  // A tile whose entry has left the outbox without this drain was sent by another tab (the
+  // browser's tabs share the outbox): it goes quietly, and the next list brings the link.
+  // The tiles are read first: one shown after that has its entry kept before it.
+  const tiles = ctx.stores.bookmarks.bookmarks.flatMap((link) => link.outboxId ?? []);
+  const waiting = new Set((await box.entries()).map((entry) => entry.id));
+  for (const id of tiles) if (!waiting.has(id)) endWaitingTile(ctx, id);
 }

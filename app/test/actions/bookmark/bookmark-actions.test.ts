@@ -91,7 +91,6 @@ describe('BookmarkActions fresh list loads', () => {
     ['a 401', unauthenticated, 'Unauthenticated User', true],
     ['a 500', failure500, 'server says no', false],
     ['an HTML answer', html, 'something went wrong', false],
-    ['no network', new TypeError('Network request failed'), 'something went wrong', false],
   ];
   const loads: [Load, string][] = [
     ['all', ALL(1)],
@@ -115,6 +114,21 @@ describe('BookmarkActions fresh list loads', () => {
     expect(signedOut(t)).toBe(out);
     if (!out) expect(ids(t)).toEqual([1]);
   });
+
+  test.each(loads)(
+    '%s: no network, and the list never kept, shows none of the list before and says so, with no toast',
+    async (which, url) => {
+      const t = signedIn();
+      if (which === 'folder') t.stores.folders.selectFolder(7);
+      t.stores.bookmarks.setAllFetchedBookmarks([link(1)]);
+      t.platform.http.on('GET', url, new TypeError('Network request failed'));
+      await load(t, which);
+      expect(t.toasts.shown).toEqual([]);
+      expect(signedOut(t)).toBe(false);
+      expect(ids(t)).toEqual([]);
+      expect(t.stores.offline.listNotKept).toBe(true);
+    },
+  );
 
   test.each<Load>(['all', 'folder', 'shared'])(
     '%s: no stored session shows the token toast and signs out',

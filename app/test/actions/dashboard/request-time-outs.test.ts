@@ -19,12 +19,13 @@ describe('requests without an answer', () => {
   });
 
   test.each([
-    ['the profile', `${BASE}v1/profile`],
-    ['the folders', `${BASE}v1/folder`],
-    ['the links', `${BASE}v1/bookmark?page=1`],
+    ['the profile', `${BASE}v1/profile`, 'its toast'],
+    ['the folders', `${BASE}v1/folder`, 'its toast'],
+    // A list the device never kept: the strip says so, in place of a toast.
+    ['the links', `${BASE}v1/bookmark?page=1`, 'the offline strip'],
   ])(
-    'a first load whose request for %s never answers ends at its time-out with its toast',
-    async (_name, silent) => {
+    'a first load whose request for %s never answers ends at its time-out with %s',
+    async (_name, silent, says) => {
       const t = signedIn();
       t.platform.http.on('GET', `${BASE}v1/profile`, {
         body: { success: true, data: profileJson() },
@@ -43,7 +44,9 @@ describe('requests without an answer', () => {
       jest.advanceTimersByTime(1);
       await flush();
       expect(done).toBe(true);
-      expect(t.toasts.texts).toEqual(['something went wrong']);
+      const strip = says === 'the offline strip';
+      expect(t.toasts.texts).toEqual(strip ? [] : ['something went wrong']);
+      expect(t.stores.offline.listNotKept).toBe(strip);
       expect(t.stores.auth.isAuth).toBe(true);
     },
   );

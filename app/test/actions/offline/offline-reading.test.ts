@@ -6,6 +6,7 @@ import { drainOutbox } from '@/actions/offline/offline-reading';
 import { ProfileActions } from '@/actions/profile/profile-actions';
 import { KeptData } from '@/logic/kept-lists';
 import { Outbox } from '@/logic/outbox';
+import { Bookmark } from '@/models/bookmark';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/services/service';
 
 import {
@@ -19,7 +20,7 @@ import {
 } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
-import type { FakeReply, FakeReplyData } from '../../support/fakes';
+import type { FakeReplyData } from '../../support/fakes';
 import { FakeHttpClient } from '../../support/fakes';
 
 const actions = new BookmarkActions();
@@ -135,17 +136,42 @@ describe('lists without a network', () => {
     expect(t.toasts.shown).toEqual([]);
   });
 
-  test.each<[string, Kind, FakeReply, string]>([
-    ['nothing kept for that list', 'folder', networkFailure(), 'something went wrong'],
-    ['a failure answer (the server was reached)', 'all', failure500, 'server says no'],
-  ])('with %s the list is not the kept one, and the toast shows', async (_, kind, reply, text) => {
-    const t = await shownOnline(kind === 'folder' ? 'all' : kind);
-    t.platform.http.on('GET', LISTS[kind].url, reply);
-    await LISTS[kind].load(t);
+  test('with a failure answer (the server was reached) the list is not the kept one, and the toast shows', async () => {
+    const t = await shownOnline('all');
+    t.platform.http.on('GET', ALL, failure500);
+    await LISTS.all.load(t);
     expect(ids(t)).toEqual([]);
-    expect(t.stores.offline.keptFrom).toBeUndefined();
-    expect(t.toasts.texts).toEqual([text]);
+    expect(t.stores.offline.isOffline).toBe(false);
+    expect(t.toasts.texts).toEqual(['server says no']);
   });
+
+  test.each<[Kind, Failure]>([
+    ['folder', 'a network failure'],
+    ['folder', 'a time-out'],
+    ['shared', 'a network failure'],
+    ['shared', 'a time-out'],
+  ])(
+    'a %s list never kept, with %s, shows none of the list before it, is said not kept, and no toast',
+    async (kind, how) => {
+      const t = await shownOnline('all');
+      // Offline on the home list's kept copy, then to a list the device never kept.
+      t.platform.http.on('GET', ALL, networkFailure());
+      await LISTS.all.load(t);
+      expect(ids(t)).toEqual([1, 2]);
+      await failing(t, how, [LISTS[kind].url], () => LISTS[kind].load(t));
+      expect(ids(t)).toEqual([]);
+      expect(t.stores.bookmarks.source.kind).toBe(kind);
+      expect(t.stores.bookmarks.hasMorePages).toBe(false);
+      expect(t.stores.offline.keptFrom).toBeUndefined();
+      expect(t.stores.offline.listNotKept).toBe(true);
+      expect(t.toasts.shown).toEqual([]);
+      // The server's answer ends the strip.
+      t.platform.http.on('GET', LISTS[kind].url, { body: page(kind) });
+      await LISTS[kind].load(t);
+      expect(t.stores.offline.isOffline).toBe(false);
+      expect(ids(t)).toEqual([1, 2]);
+    },
+  );
 
   test('the strip goes once a load succeeds, and that answer is kept in place of the old', async () => {
     const t = await shownOnline('all');
@@ -290,6 +316,23 @@ describe('saving without a network', () => {
     expect(ids(t)).toEqual([11, 1, 2]);
   });
 
+  test.each([
+    ['does not hold it: the saved link is put in', [1, 2], [11, 1, 2]],
+    ['holds it already: it is not put in twice', [11, 1, 2], [11, 1, 2]],
+  ])(
+    'a save answered after a page took its tile away, where that page %s',
+    async (_, page, shown) => {
+      const t = await savedOffline('https://a.test');
+      // The page replaced the list, tile and all, before the waiting tiles were added again.
+      t.stores.bookmarks.setAllFetchedBookmarks(
+        page.map((id) => (id === 11 ? Bookmark.fromMap(bookmarkJson(11)) : link(id))),
+      );
+      t.platform.http.on('POST', SAVE, saved(11, 'https://a.test'));
+      await drainOutbox(t.ctx);
+      expect(ids(t)).toEqual(shown);
+    },
+  );
+
   test('a save the server refuses says so, opens the add sheet with its address, and the rest go on', async () => {
     const t = await savedOffline('bad address', 'https://b.test');
     t.platform.http.on('POST', SAVE, (request) => {
@@ -331,6 +374,68 @@ describe('saving without a network', () => {
     expect(t.toasts.texts).toEqual(['The url format is invalid.']);
     expect(t.routes.calls.filter((call) => call.name === 'addBookmarkSheet')).toHaveLength(1);
     expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
+  });
+
+  test.each<[string, string | null, boolean]>([
+    ['the title names a link the server left unnamed', null, true],
+    ['a name that is only the host counts as none', 'example.com', true],
+    ['a name from the server stays', 'from the server', false],
+  ])('a shared link saved offline is named as online: %s', async (_, serverName, renamed) => {
+    const t = await savedOffline();
+    expect(
+      await actions.createNewBookmark(t.ctx, 'https://example.com/9', [], 'Shared title'),
+    ).toBe(true);
+    const tile = t.stores.bookmarks.bookmarks.find((b) => b.outboxId !== undefined);
+    expect(tile?.name).toBe('Shared title');
+    t.platform.http.on('POST', SAVE, {
+      body: { success: true, data: { ...bookmarkJson(9), name: serverName } },
+    });
+    t.platform.http.on('PUT', `${BASE}v1/bookmark/9`, { body: { success: true } });
+    await drainOutbox(t.ctx);
+    const renames = t.platform.http.requests.filter((r) => r.method === 'PUT');
+    expect(renames.map((r) => [r.url, FakeHttpClient.jsonBody(r)])).toEqual(
+      renamed ? [[`${BASE}v1/bookmark/9`, { name: 'Shared title' }]] : [],
+    );
+    expect(t.stores.bookmarks.bookmarks.find((b) => b.id === 9)?.name).toBe(
+      renamed ? 'Shared title' : 'from the server',
+    );
+  });
+
+  test('two tabs that drain the one outbox send a save once, and the other tab drops its tile quietly', async () => {
+    const first = await savedOffline('https://a.test');
+    // Another tab of the same browser, showing the same kept list and the same waiting save.
+    const second = signedIn();
+    second.platform.kept = first.platform.kept.anotherTab();
+    second.platform.http.on('GET', ALL, networkFailure());
+    await LISTS.all.load(second);
+    expect(second.stores.bookmarks.bookmarks.map((b) => b.url)).toContain('https://a.test');
+    const duplicate = {
+      status: 422,
+      body: { success: false, error: { url: ['the link has already been saved'] } },
+    };
+    // The server takes the address once; a second save of it is refused.
+    let taken = false;
+    for (const tab of [first, second]) {
+      tab.platform.http.on('POST', SAVE, () => {
+        const reply = taken ? duplicate : saved(11, 'https://a.test');
+        taken = true;
+        return reply;
+      });
+    }
+    const before = [first, second].map((tab) => tab.platform.http.requestsTo(SAVE).length);
+    await Promise.all([drainOutbox(first.ctx), drainOutbox(second.ctx)]);
+    await flush();
+    const posts = [first, second].map(
+      (tab, index) => tab.platform.http.requestsTo(SAVE).length - (before[index] ?? 0),
+    );
+    expect(posts[0]! + posts[1]!).toBe(1);
+    const [sender, other] = posts[0] === 1 ? [first, second] : [second, first];
+    expect(ids(sender)).toContain(11);
+    expect(sender.toasts.texts).toEqual(['link successfully saved']);
+    expect(other.stores.bookmarks.bookmarks.some((b) => b.outboxId !== undefined)).toBe(false);
+    expect(other.toasts.shown).toEqual([]);
+    expect(other.routes.calls.filter((call) => call.name === 'addBookmarkSheet')).toEqual([]);
+    expect(await new Outbox(other.platform.kept).entries()).toEqual([]);
   });
 
   test('while the network is still gone a drain sends nothing twice and keeps the order', async () => {

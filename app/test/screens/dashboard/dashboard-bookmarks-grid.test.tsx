@@ -405,6 +405,31 @@ describe('DashboardBookmarksGridComponent with the kept list', () => {
     },
   );
 
+  test.each([
+    ['a folder', false, FOLDER(4, 1)],
+    ['the shared page', true, SHARED(1)],
+  ])(
+    '%s the device never kept shows the strip that says so, no empty state; its retry loads it',
+    async (_, shared, url) => {
+      const t = withLinks([]);
+      if (!shared) t.stores.folders.selectFolder(4);
+      t.stores.offline.showNotKept();
+      t.platform.http.on('GET', url, {
+        body: pageJson(shared ? [{ id: 91, bookmark: bookmarkJson(3) }] : [bookmarkJson(3)], 1, 1),
+      });
+      await show(grid(shared), t);
+      expect(screen.getByTestId('offline-strip-text')).toHaveTextContent(
+        'offline: this list is not kept on this device',
+      );
+      expect(screen.queryByTestId('no-bookmark-container')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'retry' }));
+      await settleViews();
+      expect(t.platform.http.requestsTo(url)).toHaveLength(1);
+      expect(screen.queryByTestId('offline-strip')).toBeNull();
+      expect(tileIds()).toEqual([3]);
+    },
+  );
+
   test('the app coming back to the front sends the saves waiting and loads the kept list afresh', async () => {
     const handlers: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
@@ -446,6 +471,12 @@ describe('DashboardBookmarksGridComponent with the kept list', () => {
     ).toBeNull();
     await fireEvent(tile, 'longPress');
     expect(routeNames(t)).toEqual(['test-root']);
+    // A screen reader says it waits, and promises no long press that would do nothing.
+    expect(tile.props.accessibilityLabel).toBe('wait, wait.example.org, waiting to sync');
+    expect(tile.props.accessibilityHint).toBe('opens the link');
+    expect(screen.getByTestId('bookmark-tile-1').props.accessibilityHint).toBe(
+      'opens the link; a long press shows its actions',
+    );
   });
 });
 

@@ -198,7 +198,8 @@ export function DashboardBookmarksGridComponent({
     return (
       <View style={{ flex: 1 }}>
         {strip}
-        <BuildNoBookmarkContainer sharedLinks={sharedLinks} />
+        {/* A list the device never kept is not known to be empty. */}
+        {keptFrom === 'not kept' ? null : <BuildNoBookmarkContainer sharedLinks={sharedLinks} />}
       </View>
     );
   }

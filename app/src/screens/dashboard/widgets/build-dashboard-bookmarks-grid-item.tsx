@@ -17,6 +17,9 @@ interface WebKeyEvent {
   preventDefault(): void;
 }
 
+/** The mark of a link saved offline and not sent yet. */
+const WAITING_MARK = 'waiting to sync';
+
 /** The host of the link's address without its "www.", or nothing for a link without one. */
 function domainOf(bookmark: Bookmark): string {
   return bookmark.url === undefined ? '' : bookmark.getDomainFromLink();
@@ -26,7 +29,8 @@ function domainOf(bookmark: Bookmark): string {
  * One link's tile: its preview picture, its name and its domain. A tap opens
  * the address; a long press opens the link's details. In the browser a right
  * click, the context-menu key or Shift+F10 open the details as well, and one
- * press opens them once, however many of these it sends.
+ * press opens them once, however many of these it sends. A link waiting to sync has no details
+ * yet: a screen reader hears its mark, and no long press is promised for it.
  *
  * The grid reuses its cells, so the link a cell shows may change while a
  * finger is held on it (a late page, a link saved elsewhere): a tap or a hold
@@ -73,9 +77,14 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
     <Pressable
       testID={`bookmark-tile-${bookmark.id ?? (waiting ? 'waiting' : 'unsaved')}`}
       accessibilityRole="button"
-      // What the tile shows, in its order: its name, then its domain.
-      accessibilityLabel={[bookmark.name ?? '', domainOf(bookmark)].filter(Boolean).join(', ')}
-      accessibilityHint="opens the link; a long press shows its actions"
+      // What the tile shows, in its order: its name, its domain, and its mark while it waits.
+      accessibilityLabel={[bookmark.name ?? '', domainOf(bookmark), waiting ? WAITING_MARK : '']
+        .filter(Boolean)
+        .join(', ')}
+      // A waiting link has no actions yet: its long press does nothing, so none is promised.
+      accessibilityHint={
+        waiting ? 'opens the link' : 'opens the link; a long press shows its actions'
+      }
       onPressIn={() => {
         pressedLink.current = bookmark;
       }}
@@ -134,7 +143,7 @@ export function BuildDashboardBookmarksGridItem({ bookmark }: { bookmark: Bookma
         </Text>
         {waiting ? (
           <Text testID="bookmark-sync-mark" style={textStyle(11, palette.waiting, '500')}>
-            waiting to sync
+            {WAITING_MARK}
           </Text>
         ) : null}
       </View>

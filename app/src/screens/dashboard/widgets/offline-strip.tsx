@@ -24,8 +24,17 @@ export function keptTimeText(keptAt: number, now: number = Date.now()): string {
   return sameYear ? `${day} ${time}` : `${day} ${at.getFullYear()} ${time}`;
 }
 
-/** The slim strip over the grid while it shows links kept on the device, with "retry". */
-export function OfflineStrip({ keptAt, onRetry }: { keptAt: number; onRetry: () => void }) {
+/**
+ * The slim strip over the grid while the server cannot be reached, with "retry": it says from
+ * when the kept links shown are, or, for a list the device never kept, that it has none of it.
+ */
+export function OfflineStrip({
+  keptAt,
+  onRetry,
+}: {
+  keptAt: number | 'not kept';
+  onRetry: () => void;
+}) {
   const palette = usePalette();
   return (
     <View
@@ -46,7 +55,9 @@ export function OfflineStrip({ keptAt, onRetry }: { keptAt: number; onRetry: () 
         testID="offline-strip-text"
         style={[textStyle(12, palette.onPrimary), { flexShrink: 1 }]}
       >
-        {`offline: links from ${keptTimeText(keptAt)}`}
+        {keptAt === 'not kept'
+          ? 'offline: this list is not kept on this device'
+          : `offline: links from ${keptTimeText(keptAt)}`}
       </Text>
       <Pressable
         testID="offline-strip-retry"
