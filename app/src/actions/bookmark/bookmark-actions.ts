@@ -331,12 +331,13 @@ export class BookmarkActions extends AbstractAction {
         const bookmark = repository.getBookmark(id);
         const index = repository.indexOfBookmark(id);
         const list = ctx.stores.bookmarks.source;
-        const withdraw = ctx.stores.bookmarkList.apply({ kind: 'delete', id });
+        const change = ctx.stores.bookmarkList.applyAhead({ kind: 'delete', id });
         close();
         try {
           await BookmarkServices.fromContext(ctx).delete(token, id);
+          change.settle();
         } catch (error) {
-          withdraw();
+          change.withdraw();
           // Only into the list it was taken from: a list loaded meanwhile has the server's word.
           const sameList = ctx.stores.bookmarks.source === list;
           if (mayUndo(error) && sameList && repository.indexOfBookmark(id) < 0) {
@@ -367,12 +368,13 @@ export class BookmarkActions extends AbstractAction {
         const pinned = repository.getBookmarkPinnedStatus(id) ?? false;
         const index = repository.indexOfBookmark(id);
         const toastManager = new ShowToastManager(ctx);
-        const withdraw = ctx.stores.bookmarkList.apply({ kind: 'pin', id, pinned: !pinned });
+        const change = ctx.stores.bookmarkList.applyAhead({ kind: 'pin', id, pinned: !pinned });
         close();
         try {
           await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+          change.settle();
         } catch (error) {
-          withdraw();
+          change.withdraw();
           // A list fetched meanwhile holds the server's word and is left alone.
           const still =
             repository.indexOfBookmark(id) >= 0 && repository.getBookmark(id) === bookmark;

@@ -1,6 +1,7 @@
 import { handleActionError } from '@/actions/abstract-action';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { PaginatedMap } from '@/containers/paginated-map';
+import type { PendingChange } from '@/containers/replay-log';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
@@ -46,7 +47,7 @@ function belongsIn(source: BookmarkListSource, folders: readonly number[]): bool
 }
 
 /** The withdrawal of each waiting tile from the pages still on their way, by outbox entry. */
-const waitingTiles = new Map<string, () => void>();
+const waitingTiles = new Map<string, PendingChange>();
 
 /**
  * Shows the tile of a save waiting in the outbox, marked as waiting, in the list on screen
@@ -58,13 +59,13 @@ function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
   if (ctx.stores.bookmarks.bookmarks.some((link) => link.outboxId === entry.id)) return;
   const link = new Bookmark({ url: entry.url, name: entry.name ?? entry.url });
   link.outboxId = entry.id;
-  const withdraw = ctx.stores.bookmarkList.apply({
+  const change = ctx.stores.bookmarkList.applyAhead({
     kind: 'save',
     link,
     folderIds: entry.folders,
     shown: true,
   });
-  waitingTiles.set(entry.id, withdraw);
+  waitingTiles.set(entry.id, change);
 }
 
 /**
@@ -72,7 +73,7 @@ function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
  * for before the server took the save gets the saved link too when it arrives.
  */
 function endWaitingTile(ctx: ViewContext, entry: OutboxEntry, link?: Bookmark): void {
-  waitingTiles.get(entry.id)?.();
+  waitingTiles.get(entry.id)?.withdraw();
   waitingTiles.delete(entry.id);
   ctx.stores.bookmarks.replaceWaiting(entry.id, link);
   if (link) {
