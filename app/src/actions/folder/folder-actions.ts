@@ -93,7 +93,7 @@ export class FolderActions extends AbstractAction {
         close();
       },
       // The add-folder dialog.
-      { hidesKeyboard: true, closes: ['dialog'] },
+      { hidesKeyboard: true, closes: ['dialog'], networkFailure: 'offline' },
     );
   }
 
