@@ -17,6 +17,10 @@ export type BookmarkListChange =
   | { kind: 'save'; link: Bookmark; folderIds: readonly number[]; shown: boolean }
   | { kind: 'folders'; id: number; folders: readonly Folder[] };
 
+/** How long no next page is asked after one failed; doubled after each failure in a row. */
+export const NEXT_PAGE_BACK_OFF_MS = 2_000;
+export const NEXT_PAGE_BACK_OFF_MAX_MS = 60_000;
+
 /** One load of a page of the list: which page, for which fresh load, and since when. */
 export interface ListLoad {
   /** The fresh load it belongs to; only the newest may write. */
@@ -123,6 +127,14 @@ export class BookmarkListLoader {
   private fresh:
     { load: ListLoad; source: BookmarkListSource | (() => BookmarkListSource) } | undefined;
   private further: (ListLoad & { source: BookmarkListSource }) | undefined;
+  /** Whether the next page on its way was written. */
+  private furtherWrote = false;
+  /**
+   * After a next page failed: no next page is asked before this time, unless
+   * the user reaches the end of the list anew (`leftEnd`) or a fresh load begins.
+   */
+  private nextPageHeldUntil: number | undefined;
+  private nextPageBackOffMs = NEXT_PAGE_BACK_OFF_MS;
 
   constructor(private readonly store: Bookmarks) {}
 
@@ -139,6 +151,7 @@ export class BookmarkListLoader {
   begin(source: BookmarkListSource | (() => BookmarkListSource)): ListLoad {
     const ticket = this.sequence.begin();
     this.endFurther();
+    this.releaseNextPage();
     if (this.fresh) this.changes.release(this.fresh.load.mark);
     const load = { ticket, page: 1, mark: this.changes.mark() };
     this.fresh = { load, source };
@@ -157,12 +170,17 @@ export class BookmarkListLoader {
 
   /**
    * The load of the page after the current one, with its source, unless a
-   * fresh load is on its way, a next page is already loading, or the last page
-   * is in. The store says a page is coming.
+   * fresh load is on its way, a next page is already loading, the last page
+   * is in, or the last next page failed a moment ago (see `leftEnd`). The
+   * store says a page is coming.
    */
   nextPage(): (ListLoad & { source: BookmarkListSource }) | undefined {
     if (this.fresh !== undefined || this.further !== undefined) return undefined;
     if (!this.store.hasMorePages) return undefined;
+    if (this.nextPageHeldUntil !== undefined && Date.now() < this.nextPageHeldUntil) {
+      return undefined;
+    }
+    this.furtherWrote = false;
     this.further = {
       ticket: this.sequence.current,
       page: this.store.currentPage + 1,
@@ -206,7 +224,17 @@ export class BookmarkListLoader {
     this.store.setCurrentPage(answer.currentPage ?? 1);
     if (firstPage) this.store.setAllFetchedBookmarks(links);
     else this.store.addAllNewFetchedBookmarks(links);
+    if (this.further === load) this.furtherWrote = true;
     return true;
+  }
+
+  /**
+   * The user scrolled away from the end of the list: a next page that failed
+   * may be asked again as soon as the end is reached anew. (The grid reports
+   * reaching its end again after every redraw, which is no new reach.)
+   */
+  leftEnd(): void {
+    this.nextPageHeldUntil = undefined;
   }
 
   /**
@@ -218,7 +246,10 @@ export class BookmarkListLoader {
     if (!fresh && this.further !== load) return false;
     const wrote = answer !== undefined && this.write(load, answer);
     if (fresh) this.fresh = undefined;
-    else this.endFurther();
+    else {
+      this.holdNextPage(this.furtherWrote);
+      this.endFurther();
+    }
     this.changes.release(load.mark);
     return wrote;
   }
@@ -324,6 +355,26 @@ export class BookmarkListLoader {
     this.ahead.clear();
     this.fresh = undefined;
     this.further = undefined;
+    this.releaseNextPage();
+  }
+
+  /**
+   * After a next page ended: written, the next one may follow at once; not
+   * written (it failed), none is asked for a while, twice as long after each
+   * failure in a row.
+   */
+  private holdNextPage(written: boolean): void {
+    if (written) {
+      this.releaseNextPage();
+      return;
+    }
+    this.nextPageHeldUntil = Date.now() + this.nextPageBackOffMs;
+    this.nextPageBackOffMs = Math.min(this.nextPageBackOffMs * 2, NEXT_PAGE_BACK_OFF_MAX_MS);
+  }
+
+  private releaseNextPage(): void {
+    this.nextPageHeldUntil = undefined;
+    this.nextPageBackOffMs = NEXT_PAGE_BACK_OFF_MS;
   }
 
   private endFurther(): void {

@@ -152,7 +152,9 @@ export class BookmarkActions extends AbstractAction {
   /**
    * Loads the next page of whichever list is on screen, when there is one:
    * one at a time, never past the last page. An answer that a fresh load
-   * overtook is dropped.
+   * overtook is dropped. After a page that failed, it is asked again only
+   * once the user reaches the end anew, a fresh load begins, or a while has
+   * passed (see `BookmarkListLoader.nextPage`).
    */
   async setPagination(ctx: ViewContext): Promise<void> {
     const load = ctx.stores.bookmarkList.nextPage();
@@ -166,6 +168,14 @@ export class BookmarkActions extends AbstractAction {
     } finally {
       ctx.stores.bookmarkList.finish(load);
     }
+  }
+
+  /**
+   * The user scrolled the grid away from its end: after a next page that
+   * failed, the next reach of the end asks for it again.
+   */
+  leftGridEnd(ctx: ViewContext): void {
+    ctx.stores.bookmarkList.leftEnd();
   }
 
   /**
