@@ -1,4 +1,5 @@
 import { handleActionError } from '@/actions/abstract-action';
+import { retryLater, serverAnswered } from '@/actions/offline/outbox-retry';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { PaginatedMap } from '@/containers/paginated-map';
 import type { PendingChange } from '@/containers/replay-log';
@@ -83,7 +84,9 @@ function endWaitingTile(ctx: ViewContext, entry: OutboxEntry, link?: Bookmark): 
 
 /** Adds the tiles of the saves still waiting to the list just written, where they belong. */
 async function addWaitingTiles(ctx: ViewContext): Promise<void> {
-  for (const entry of await outbox(ctx).entries()) showWaitingTile(ctx, entry);
+  const entries = await outbox(ctx).entries();
+  for (const entry of entries) showWaitingTile(ctx, entry);
+  if (entries.length > 0) retryLater(ctx, drainOutbox);
 }
 
 /**
@@ -96,6 +99,7 @@ export function listAnswered(
   page: PaginatedMap,
 ): void {
   ctx.stores.offline.online();
+  serverAnswered(ctx);
   const key = keptListKey(source);
   const keep = key ? kept(ctx).keepList(key, page) : Promise.resolve();
   keep.catch((error: unknown) => ctx.platform.log.log(errorText(error)));
@@ -177,6 +181,7 @@ export async function queueSave(
   save: { url: string; folders: readonly number[]; name?: string },
 ): Promise<void> {
   showWaitingTile(ctx, await outbox(ctx).add(save));
+  retryLater(ctx, drainOutbox);
 }
 
 /**
@@ -194,7 +199,9 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
       answer = await BookmarkServices.fromContext(ctx).create(token, entry.url, entry.folders);
     } catch (error) {
       if (isNetworkFailure(error) || error instanceof SessionEndedException) return 'offline';
+      // Refused while a sheet or dialog is open: tried again later, with a growing wait.
       if (ctx.navigator.entries.length > 1) return 'offline';
+      serverAnswered(ctx);
       endWaitingTile(ctx, entry);
       await handleActionError(ctx, error);
       if (ctx.stores.auth.isAuth) {
@@ -209,6 +216,7 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
       }
       return 'refused';
     }
+    serverAnswered(ctx);
     try {
       const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
       if (entry.name && !link.name) link.name = entry.name;
@@ -221,5 +229,8 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     new ShowToastManager(ctx).showInformationToast('link successfully saved');
     return 'sent';
   };
-  await outbox(ctx).drain(send);
+  const report = await outbox(ctx).drain(send);
+  // While saves wait, they are tried again after a while; one try is planned at a time, and a
+  // drain that runs meanwhile is joined rather than doubled.
+  if (report.waiting > 0) retryLater(ctx, drainOutbox, report);
 }
