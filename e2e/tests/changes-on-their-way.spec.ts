@@ -127,3 +127,35 @@ test('a next page that fails is asked again only when the user comes back to the
   }).toPass({ timeout: 60_000 });
   expect(asked.count).toBeGreaterThan(before);
 });
+
+test('a save made while the server could not be reached goes by itself once it can, with no list loaded and no "online" event', async ({
+  page,
+}) => {
+  const account = await newAccount(page, 'retry');
+  await saveLinks(page, account, ['https://first.retry.test/a']);
+  await signInAs(page, account.email, account.password);
+  await expect(tileOf(page, 'first.retry.test')).toBeVisible();
+
+  // The browser stays online; only the save's request fails.
+  const saves = (url: URL) => url.pathname === '/v1/bookmark';
+  const abortSave = (route: Route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback();
+  await page.route(saves, abortSave);
+  await page.getByTestId('add-bookmark-button').click();
+  const sheet = page.getByTestId('add-bookmark-sheet');
+  await sheet.getByTestId('add-bookmark-url').fill('https://second.retry.test/b');
+  await sheet.getByTestId('add-bookmark-save-inline').click();
+  await expect(sheet).toHaveCount(0);
+  const waiting = grid(page).getByTestId('bookmark-sync-mark');
+  await expect(waiting).toHaveText('waiting to sync');
+
+  const lists = { count: 0 };
+  page.on('request', (request) => {
+    if (isFirstPage(request)) lists.count += 1;
+  });
+  await page.unroute(saves, abortSave);
+  await expectToast(page, 'success', 'link successfully saved');
+  await expect(waiting).toHaveCount(0);
+  await expect(tileOf(page, 'second.retry.test')).toBeVisible();
+  expect(lists.count).toBe(0);
+});
