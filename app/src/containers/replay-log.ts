@@ -1,13 +1,29 @@
+/** A change on its way to the server: answered, or refused. */
+export interface PendingChange {
+  /** The server took it: only the pages whose request left before now may still lack it. */
+  settle(): void;
+  /** The server refused it: no page takes it up any more. */
+  withdraw(): void;
+}
+
+interface Entry<Change> {
+  /** When the server answered it; undefined while it is on its way. */
+  settledAt: number | undefined;
+  readonly change: Change;
+}
+
 /**
- * The changes made to a list on screen while loads of that list are on their
- * way. A load notes `mark()` as its request leaves; when its answer comes in,
- * `since(mark)` names the changes the server's answer may not hold yet, which
- * are then made again on the answer before it is shown. A change the server
- * refused is withdrawn, so no answer takes it up any more. Entries older than
- * every load still out are dropped.
+ * The changes made to a list on screen that pages of that list may not hold
+ * yet. A load notes `mark()` as its request leaves; when its answer comes in,
+ * `since(mark)` names the changes to make again on it before it is shown:
+ * every change still on its way to the server (the server may answer a page
+ * asked after the change before it takes the change), and every change the
+ * server answered after that page's request left. A change the server refused
+ * is withdrawn, so no answer takes it up any more. An answered change leaves
+ * once no load that left before its answer is still out.
  */
 export class ReplayLog<Change> {
-  private entries: { at: number; change: Change }[] = [];
+  private entries: Entry<Change>[] = [];
   private clock = 0;
   private readonly open = new Map<number, number>();
   private nextLoad = 0;
@@ -19,29 +35,48 @@ export class ReplayLog<Change> {
     return this.nextLoad;
   }
 
-  /** Notes a change made on screen; answers a function that withdraws it. */
+  /**
+   * Notes a change the server has already taken (its answer is in); only the
+   * pages whose request left before now may lack it. Answers a function that
+   * withdraws it.
+   */
   record(change: Change): () => void {
     if (this.open.size === 0) return () => undefined;
-    this.clock += 1;
-    const entry = { at: this.clock, change };
-    this.entries.push(entry);
-    return () => {
-      this.entries = this.entries.filter((kept) => kept !== entry);
+    const entry = this.add(change);
+    this.settle(entry);
+    return () => this.remove(entry);
+  }
+
+  /** Notes a change made on screen whose request is on its way to the server. */
+  pending(change: Change): PendingChange {
+    const entry = this.add(change);
+    let done = false;
+    return {
+      settle: () => {
+        if (done) return;
+        done = true;
+        this.settle(entry);
+      },
+      withdraw: () => {
+        done = true;
+        this.remove(entry);
+      },
     };
   }
 
-  /** The changes made since the load with that handle left, oldest first. */
+  /** The changes the answer of the load with that handle may not hold, oldest first. */
   since(load: number): Change[] {
     const from = this.open.get(load);
     if (from === undefined) return [];
-    return this.entries.filter((entry) => entry.at > from).map((entry) => entry.change);
+    return this.entries
+      .filter((entry) => entry.settledAt === undefined || entry.settledAt > from)
+      .map((entry) => entry.change);
   }
 
   /** The load has ended (written, dropped or failed). */
   release(load: number): void {
     this.open.delete(load);
-    const oldest = Math.min(...this.open.values());
-    this.entries = this.entries.filter((entry) => entry.at > oldest);
+    this.prune();
   }
 
   /** Forgets every load and change. */
@@ -53,5 +88,29 @@ export class ReplayLog<Change> {
   /** How many changes are kept, for the tests of the pruning. */
   get size(): number {
     return this.entries.length;
+  }
+
+  private add(change: Change): Entry<Change> {
+    const entry: Entry<Change> = { settledAt: undefined, change };
+    this.entries.push(entry);
+    return entry;
+  }
+
+  private settle(entry: Entry<Change>): void {
+    this.clock += 1;
+    entry.settledAt = this.clock;
+    this.prune();
+  }
+
+  private remove(entry: Entry<Change>): void {
+    this.entries = this.entries.filter((kept) => kept !== entry);
+  }
+
+  /** Drops the answered changes that every load still out left after. */
+  private prune(): void {
+    const oldest = Math.min(...this.open.values());
+    this.entries = this.entries.filter(
+      (entry) => entry.settledAt === undefined || entry.settledAt > oldest,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { ReplayLog } from '@/containers/replay-log';
+import { type PendingChange, ReplayLog } from '@/containers/replay-log';
 import type { Folder } from '@/models/folder';
 import type { Folders } from '@/providers/folders';
 
@@ -26,14 +26,27 @@ function replay(list: Folder[], change: FolderListChange): Folder[] {
   }
 }
 
+/** What a folder list took up of a change still on its way: the folder as that list held it. */
+interface TakenUp {
+  readonly folder: Folder;
+  readonly index: number;
+  readonly pinned: boolean;
+}
+
 /**
  * The loads of the folder list and the changes made to it meanwhile: a list
- * whose request left before a change the user made has that change made
- * again on it before it is written, so no answer to an older request undoes
- * what the server accepted. Shared by every view of the run.
+ * that may not hold a change the user made (its request left before the
+ * server answered the change, or it arrives while the change is on its way)
+ * has that change made again on it before it is written, so no answer undoes
+ * it on screen. Shared by every view of the run.
  */
 export class FolderListLoader {
   private readonly changes = new ReplayLog<FolderListChange>();
+  /**
+   * The changes still on their way, each with the folder as the list written
+   * last that took it up held it, to put back when the server refuses it.
+   */
+  private readonly ahead = new Map<FolderListChange, TakenUp | undefined>();
 
   constructor(private readonly store: Folders) {}
 
@@ -46,21 +59,69 @@ export class FolderListLoader {
   finish(load: number, folders?: readonly Folder[]): void {
     if (folders !== undefined) {
       let list = [...folders];
-      for (const change of this.changes.since(load)) list = replay(list, change);
+      for (const change of this.ahead.keys()) this.ahead.set(change, undefined);
+      for (const change of this.changes.since(load)) {
+        if (this.ahead.has(change) && (change.kind === 'delete' || change.kind === 'pin')) {
+          const index = list.findIndex((folder) => folder.id === change.id);
+          const folder = list[index];
+          if (folder) this.ahead.set(change, { folder, index, pinned: folder.pinned });
+        }
+        list = replay(list, change);
+      }
       this.store.setFolders(list);
     }
     this.changes.release(load);
   }
 
   /**
-   * Notes a change for the lists on their way (the caller has made it on the
-   * strip). Answers a function that withdraws it, for a change the server refused.
+   * Notes a change the server has taken for the lists whose request left
+   * before (the caller has made it on the strip).
    */
-  apply(change: FolderListChange): () => void {
-    return this.changes.record(change);
+  apply(change: FolderListChange): void {
+    this.changes.record(change);
+  }
+
+  /**
+   * Notes a change whose request is on its way (the caller has made it on the
+   * strip): every list that arrives before it is settled gets it again, and so
+   * does every list whose request left before that answer. A change the server
+   * refused is withdrawn.
+   */
+  applyAhead(change: FolderListChange): PendingChange {
+    const pending = this.changes.pending(change);
+    this.ahead.set(change, undefined);
+    return {
+      settle: () => {
+        this.ahead.delete(change);
+        pending.settle();
+      },
+      withdraw: () => {
+        const taken = this.ahead.get(change);
+        this.ahead.delete(change);
+        pending.withdraw();
+        if (taken) this.putBack(change, taken);
+      },
+    };
   }
 
   reset(): void {
     this.changes.clear();
+    this.ahead.clear();
+  }
+
+  /**
+   * A refused change that a list written meanwhile took up: the folder goes
+   * back to that list's place and flag. (Where no list took it up, the caller
+   * puts the strip back itself.)
+   */
+  private putBack(change: FolderListChange, taken: TakenUp): void {
+    if (change.kind !== 'delete' && change.kind !== 'pin') return;
+    const store = this.store;
+    const at = store.indexOfFolder(change.id);
+    if (change.kind === 'delete' && at < 0) store.insertFolderAt(taken.index, taken.folder);
+    const held = at >= 0 && store.singleFolder(change.id) === taken.folder;
+    if (change.kind === 'pin' && held && taken.folder.pinned !== taken.pinned) {
+      store.pinOrUnpin(change.id);
+    }
   }
 }

@@ -792,6 +792,7 @@ const OFFLINE_ANSWER: Record<string, 'queued' | 'you are offline' | 'strip'> = {
   deleteBookmark: 'you are offline',
   'pin bookmark': 'you are offline',
   changeBookmarkFolders: 'you are offline',
+  createNewFolder: 'you are offline',
   renameFolder: 'you are offline',
   deleteFolder: 'you are offline',
   'pin folder': 'you are offline',

@@ -97,4 +97,45 @@ describe('ReplayLog', () => {
     log.release(late);
     expect(log.size).toBe(0);
   });
+
+  // Each step: `mark <name>` (a load's request leaves), `send` (the change is made, its
+  // request leaves), `settle` (the server answered it); the log is then asked for each load.
+  test.each<[string, string, Record<string, string[]>]>([
+    ['a load that left before the change', 'mark a send settle', { a: ['pin'] }],
+    ['a load that left while it was on its way', 'send mark a settle', { a: ['pin'] }],
+    ['a load answered while it is on its way', 'send mark a', { a: ['pin'] }],
+    ['a load that left after its answer', 'send settle mark a', { a: [] }],
+    ['loads on either side of its answer', 'send mark a settle mark b', { a: ['pin'], b: [] }],
+  ])('a change on its way reaches %s', (_name, steps, expected) => {
+    const log = new ReplayLog<string>();
+    const loads = new Map<string, number>();
+    let pending: ReturnType<typeof log.pending> | undefined;
+    const words = steps.split(' ');
+    words.forEach((word, i) => {
+      if (word === 'mark') loads.set(words[i + 1]!, log.mark());
+      if (word === 'send') pending = log.pending('pin');
+      if (word === 'settle') pending!.settle();
+    });
+    const seen = Object.fromEntries([...loads].map(([name, load]) => [name, log.since(load)]));
+    expect(seen).toEqual(expected);
+  });
+
+  test('a change on its way stays until answered, then until no load that predates it is out', () => {
+    const log = new ReplayLog<string>();
+    const refused = log.pending('refused');
+    const pin = log.pending('pin');
+    expect(log.size).toBe(2);
+    refused.withdraw();
+    const early = log.mark();
+    pin.settle();
+    const late = log.mark();
+    expect([log.since(early), log.since(late)]).toEqual([['pin'], []]);
+    log.release(late);
+    expect(log.size).toBe(1);
+    log.release(early);
+    expect(log.size).toBe(0);
+    // Answered with no load out: nothing can lack it.
+    log.pending('delete').settle();
+    expect(log.size).toBe(0);
+  });
 });

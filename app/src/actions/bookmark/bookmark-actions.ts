@@ -140,7 +140,9 @@ export class BookmarkActions extends AbstractAction {
   /**
    * Loads the next page of whichever list is on screen, when there is one:
    * one at a time, never past the last page. An answer that a fresh load
-   * overtook is dropped.
+   * overtook is dropped. After a page that failed, it is asked again only
+   * once the user reaches the end anew, a fresh load begins, or a while has
+   * passed (see `BookmarkListLoader.nextPage`).
    */
   async setPagination(ctx: ViewContext): Promise<void> {
     const load = ctx.stores.bookmarkList.nextPage();
@@ -154,6 +156,14 @@ export class BookmarkActions extends AbstractAction {
     } finally {
       ctx.stores.bookmarkList.finish(load);
     }
+  }
+
+  /**
+   * The user scrolled the grid away from its end: after a next page that
+   * failed, the next reach of the end asks for it again.
+   */
+  leftGridEnd(ctx: ViewContext): void {
+    ctx.stores.bookmarkList.leftEnd();
   }
 
   /**
@@ -313,12 +323,13 @@ export class BookmarkActions extends AbstractAction {
         const bookmark = repository.getBookmark(id);
         const index = repository.indexOfBookmark(id);
         const list = ctx.stores.bookmarks.source;
-        const withdraw = ctx.stores.bookmarkList.apply({ kind: 'delete', id });
+        const change = ctx.stores.bookmarkList.applyAhead({ kind: 'delete', id });
         close();
         try {
           await BookmarkServices.fromContext(ctx).delete(token, id);
+          change.settle();
         } catch (error) {
-          withdraw();
+          change.withdraw();
           // Only into the list it was taken from: a list loaded meanwhile has the server's word.
           const sameList = ctx.stores.bookmarks.source === list;
           if (mayUndo(error) && sameList && repository.indexOfBookmark(id) < 0) {
@@ -349,12 +360,13 @@ export class BookmarkActions extends AbstractAction {
         const pinned = repository.getBookmarkPinnedStatus(id) ?? false;
         const index = repository.indexOfBookmark(id);
         const toastManager = new ShowToastManager(ctx);
-        const withdraw = ctx.stores.bookmarkList.apply({ kind: 'pin', id, pinned: !pinned });
+        const change = ctx.stores.bookmarkList.applyAhead({ kind: 'pin', id, pinned: !pinned });
         close();
         try {
           await BookmarkServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+          change.settle();
         } catch (error) {
-          withdraw();
+          change.withdraw();
           // A list fetched meanwhile holds the server's word and is left alone.
           const still =
             repository.indexOfBookmark(id) >= 0 && repository.getBookmark(id) === bookmark;

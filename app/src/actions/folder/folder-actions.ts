@@ -93,7 +93,7 @@ export class FolderActions extends AbstractAction {
         close();
       },
       // The add-folder dialog.
-      { hidesKeyboard: true, closes: ['dialog'] },
+      { hidesKeyboard: true, closes: ['dialog'], networkFailure: 'offline' },
     );
   }
 
@@ -129,11 +129,12 @@ export class FolderActions extends AbstractAction {
         const folder = repository.getSingleFolder(id);
         const index = repository.indexOfFolder(id);
         repository.removeFolder(id);
-        const withdraw = ctx.stores.folderList.apply({ kind: 'delete', id });
+        const change = ctx.stores.folderList.applyAhead({ kind: 'delete', id });
         try {
           await FolderServices.fromContext(ctx).destroy(token, id);
+          change.settle();
         } catch (error) {
-          withdraw();
+          change.withdraw();
           if (mayUndo(error) && repository.indexOfFolder(id) < 0) {
             repository.insertFolderAt(index, folder);
           }
@@ -163,12 +164,13 @@ export class FolderActions extends AbstractAction {
         const folder = repository.getSingleFolder(id);
         const pinned = folder.pinned;
         repository.pinOrUnpin(id);
-        const withdraw = ctx.stores.folderList.apply({ kind: 'pin', id, pinned: !pinned });
+        const change = ctx.stores.folderList.applyAhead({ kind: 'pin', id, pinned: !pinned });
         close();
         try {
           await FolderServices.fromContext(ctx).pinOrUnpin(token, id, pinned);
+          change.settle();
         } catch (error) {
-          withdraw();
+          change.withdraw();
           // A list fetched meanwhile holds the server's word and is left alone.
           const still =
             repository.indexOfFolder(id) >= 0 && repository.getSingleFolder(id) === folder;

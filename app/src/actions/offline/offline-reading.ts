@@ -1,7 +1,9 @@
 import { handleActionError } from '@/actions/abstract-action';
 import { nameSavedLink } from '@/actions/bookmark/name-saved-link';
+import { retryLater, serverAnswered } from '@/actions/offline/outbox-retry';
 import { BottomSheetRoute } from '@/animations/bottom-sheet-route';
 import { PaginatedMap } from '@/containers/paginated-map';
+import type { PendingChange } from '@/containers/replay-log';
 import type { ViewContext } from '@/context/view-context';
 import { errorText } from '@/exceptions/abstract-printable-exception';
 import { SessionEndedException } from '@/exceptions/app-exceptions';
@@ -47,7 +49,7 @@ function belongsIn(source: BookmarkListSource, folders: readonly number[]): bool
 }
 
 /** The withdrawal of each waiting tile from the pages still on their way, by outbox entry. */
-const waitingTiles = new Map<string, () => void>();
+const waitingTiles = new Map<string, PendingChange>();
 
 /**
  * Shows the tile of a save waiting in the outbox, marked as waiting, in the list on screen
@@ -59,13 +61,13 @@ function showWaitingTile(ctx: ViewContext, entry: OutboxEntry): void {
   if (ctx.stores.bookmarks.bookmarks.some((link) => link.outboxId === entry.id)) return;
   const link = new Bookmark({ url: entry.url, name: entry.name ?? entry.url });
   link.outboxId = entry.id;
-  const withdraw = ctx.stores.bookmarkList.apply({
+  const change = ctx.stores.bookmarkList.applyAhead({
     kind: 'save',
     link,
     folderIds: entry.folders,
     shown: true,
   });
-  waitingTiles.set(entry.id, withdraw);
+  waitingTiles.set(entry.id, change);
 }
 
 /** A link the server took, and the folders it was filed in. */
@@ -79,7 +81,7 @@ interface SavedLink {
  * for before the server took the save gets the saved link too when it arrives.
  */
 function endWaitingTile(ctx: ViewContext, outboxId: string, saved?: SavedLink): void {
-  waitingTiles.get(outboxId)?.();
+  waitingTiles.get(outboxId)?.withdraw();
   waitingTiles.delete(outboxId);
   const replaced = ctx.stores.bookmarks.replaceWaiting(outboxId, saved?.link);
   if (saved) {
@@ -95,7 +97,9 @@ function endWaitingTile(ctx: ViewContext, outboxId: string, saved?: SavedLink): 
 
 /** Adds the tiles of the saves still waiting to the list just written, where they belong. */
 async function addWaitingTiles(ctx: ViewContext): Promise<void> {
-  for (const entry of await outbox(ctx).entries()) showWaitingTile(ctx, entry);
+  const entries = await outbox(ctx).entries();
+  for (const entry of entries) showWaitingTile(ctx, entry);
+  if (entries.length > 0) retryLater(ctx, drainOutbox);
 }
 
 /**
@@ -108,6 +112,7 @@ export function listAnswered(
   page: PaginatedMap,
 ): void {
   ctx.stores.offline.online();
+  serverAnswered(ctx);
   const key = keptListKey(source);
   const keep = key ? kept(ctx).keepList(key, page) : Promise.resolve();
   keep.catch((error: unknown) => ctx.platform.log.log(errorText(error)));
@@ -190,6 +195,7 @@ export async function queueSave(
   save: { url: string; folders: readonly number[]; name?: string },
 ): Promise<void> {
   showWaitingTile(ctx, await outbox(ctx).add(save));
+  retryLater(ctx, drainOutbox);
 }
 
 /**
@@ -208,7 +214,9 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
       answer = await BookmarkServices.fromContext(ctx).create(token, entry.url, entry.folders);
     } catch (error) {
       if (isNetworkFailure(error) || error instanceof SessionEndedException) return 'offline';
+      // Refused while a sheet or dialog is open: tried again later, with a growing wait.
       if (ctx.navigator.entries.length > 1) return 'offline';
+      serverAnswered(ctx);
       endWaitingTile(ctx, entry.id);
       await handleActionError(ctx, error);
       if (ctx.stores.auth.isAuth) {
@@ -223,6 +231,7 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
       }
       return 'refused';
     }
+    serverAnswered(ctx);
     try {
       const link = Bookmark.fromMap(asJsonMap(answer, 'Saved bookmark').data);
       // Named as a save made online is: the shared title when the server found none.
@@ -237,11 +246,14 @@ export async function drainOutbox(ctx: ViewContext): Promise<void> {
     return 'sent';
   };
   const box = outbox(ctx);
-  await box.drain(send);
+  const report = await box.drain(send);
   // A tile whose entry has left the outbox without this drain was sent by another tab (the
   // browser's tabs share the outbox): it goes quietly, and the next list brings the link.
   // The tiles are read first: one shown after that has its entry kept before it.
   const tiles = ctx.stores.bookmarks.bookmarks.flatMap((link) => link.outboxId ?? []);
   const waiting = new Set((await box.entries()).map((entry) => entry.id));
   for (const id of tiles) if (!waiting.has(id)) endWaitingTile(ctx, id);
+  // While saves wait, they are tried again after a while; one try is planned at a time, and a
+  // drain that runs meanwhile is joined rather than doubled.
+  if (report.waiting > 0) retryLater(ctx, drainOutbox, report);
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
+import { NEXT_PAGE_BACK_OFF_MAX_MS, NEXT_PAGE_BACK_OFF_MS } from '@/providers/bookmark-list-loader';
 import { BuildBookmarkDetailsBottomSheet } from '@/screens/dashboard/widgets/build-bookmark-details-bottom-sheet';
 import { BuildChangeBookmarkFolderDialog } from '@/screens/dashboard/widgets/build-change-bookmark-folder-dialog';
 import { BuildDeleteBookmarkDialog } from '@/screens/dashboard/widgets/build-delete-bookmark-dialog';
@@ -353,8 +354,83 @@ describe('BookmarkActions.setPagination', () => {
     await actions.setPagination(t.ctx);
     expect(t.toasts.texts).toEqual(['server says no']);
     t.platform.http.on('GET', ALL(2), { body: pageJson([bookmarkJson(2)], 2, 3) });
+    actions.leftGridEnd(t.ctx);
     await actions.setPagination(t.ctx);
     expect(ids(t)).toEqual([1, 2]);
+  });
+
+  describe('after a next page failed', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The grid reports its end again after each redraw, with the user doing nothing. */
+    async function endReportedTimes(t: TestContext, times: number) {
+      for (let i = 0; i < times; i += 1) await actions.setPagination(t.ctx);
+    }
+
+    const failures: [string, FakeReplyData | Error][] = [
+      ['a 500', failure500],
+      ['no network', new TypeError('Network request failed')],
+    ];
+    const rows = lists.flatMap(([name, setUp, url]) =>
+      failures.map(([failure, reply]) => [name, failure, setUp, url, reply] as const),
+    );
+
+    test.each(rows)(
+      '%s, %s: asked once however often the end is reported, then again after a back-off',
+      async (name, _failure, setUp, url, reply) => {
+        const t = await showFirstPage(setUp, name === 'the shared list');
+        t.platform.http.on('GET', url, reply);
+        await endReportedTimes(t, 50);
+        expect(t.platform.http.requests).toHaveLength(1);
+        expect(t.toasts.texts).toHaveLength(1);
+        jest.advanceTimersByTime(NEXT_PAGE_BACK_OFF_MS - 1);
+        await endReportedTimes(t, 50);
+        expect(t.platform.http.requests).toHaveLength(1);
+        jest.advanceTimersByTime(1);
+        await endReportedTimes(t, 50);
+        // Failed again: the wait doubles.
+        expect(t.platform.http.requests).toHaveLength(2);
+        jest.advanceTimersByTime(2 * NEXT_PAGE_BACK_OFF_MS - 1);
+        await endReportedTimes(t, 50);
+        expect(t.platform.http.requests).toHaveLength(2);
+        jest.advanceTimersByTime(1);
+        await endReportedTimes(t, 50);
+        expect(t.platform.http.requests).toHaveLength(3);
+      },
+    );
+
+    test.each<[string, (t: TestContext) => Promise<void> | void]>([
+      ['the user scrolls away and back to the end', (t) => actions.leftGridEnd(t.ctx)],
+      ['the list is refreshed', (t) => actions.fetchAndSetAllBookmarks(t.ctx)],
+    ])('it is asked again at once when %s', async (_name, reach) => {
+      const t = await showFirstPage(() => undefined, false);
+      t.platform.http.on('GET', ALL(2), failure500);
+      await endReportedTimes(t, 5);
+      await reach(t);
+      t.platform.http.on('GET', ALL(2), { body: pageJson([bookmarkJson(2)], 2, 2) });
+      await endReportedTimes(t, 5);
+      expect(ids(t)).toEqual([1, 2]);
+      expect(t.platform.http.requests.filter((r) => r.url === ALL(2))).toHaveLength(2);
+    });
+
+    test('the back-off stops growing at its longest, and a page that loads ends it', async () => {
+      const t = await showFirstPage(() => undefined, false);
+      t.platform.http.on('GET', ALL(2), failure500);
+      for (let i = 0; i < 8; i += 1) {
+        await endReportedTimes(t, 3);
+        jest.advanceTimersByTime(NEXT_PAGE_BACK_OFF_MAX_MS);
+      }
+      expect(t.platform.http.requests).toHaveLength(8);
+      t.platform.http.on('GET', ALL(2), { body: pageJson([bookmarkJson(2)], 2, 3) });
+      t.platform.http.on('GET', ALL(3), failure500);
+      await endReportedTimes(t, 3);
+      expect(t.platform.http.requests.map((r) => r.url).slice(8)).toEqual([ALL(2), ALL(3)]);
+      // The failure after a page that loaded waits the shortest time again.
+      jest.advanceTimersByTime(NEXT_PAGE_BACK_OFF_MS);
+      await endReportedTimes(t, 3);
+      expect(t.platform.http.requests.map((r) => r.url).slice(8)).toEqual([ALL(2), ALL(3), ALL(3)]);
+    });
   });
 });
 

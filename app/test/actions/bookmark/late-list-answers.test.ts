@@ -1,7 +1,14 @@
 import { BookmarkActions, SEARCH_DELAY_MS } from '@/actions/bookmark/bookmark-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
 
-import { BASE, deferredReply, flush, link, signedIn } from '../../support/action-harness';
+import {
+  BASE,
+  deferredReply,
+  failure500,
+  flush,
+  link,
+  signedIn,
+} from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
 
@@ -185,5 +192,97 @@ describe('a list answer that arrives after a change the server accepted', () => 
     next.answer({ body: pageJson([bookmarkJson(2), bookmarkJson(3)], 2, 2) });
     await paging;
     expect(shape(t)).toBe('9 2 3');
+  });
+});
+
+/** The changes made on screen before the server answers them. */
+const ahead = ['delete', 'pin', 'unpin'] as const;
+const orders = [
+  ['the list answers first', true],
+  ['the change is answered first', false],
+] as const;
+
+describe('a list asked for while a delete or pin is on its way', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const rows = Object.keys(loads).flatMap((load) =>
+    ahead.flatMap((change) => orders.map(([order, listFirst]) => [change, load, order, listFirst])),
+  ) as [string, string, string, boolean][];
+
+  test.each(rows)(
+    '%s, then a %s, %s: the change stands',
+    async (changeName, loadName, _order, listFirst) => {
+      const load = loads[loadName]!;
+      const change = changes[changeName]!;
+      const t = signedIn();
+      t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
+      load.arrange(t);
+      const list = deferredReply();
+      t.platform.http.on('GET', load.url, list.reply);
+      const sent = deferredReply();
+      const [method, url] = change.url.split(' ') as [never, string];
+      t.platform.http.on(method, url, sent.reply);
+
+      const making = change.make(t);
+      await flush();
+      load.start(t);
+      await flush();
+      // Both requests have left; the server has not taken the change yet.
+      expect(t.platform.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        change.url,
+        `GET ${load.url}`,
+      ]);
+      if (listFirst) {
+        list.answer({ body: before });
+        await flush();
+        expect(shape(t)).toBe(change.after);
+        sent.answer({ body: { success: true } });
+        await making;
+      } else {
+        sent.answer({ body: { success: true } });
+        await making;
+        list.answer({ body: before });
+        await flush();
+      }
+      expect(shape(t)).toBe(change.after);
+      expect(t.toasts.shown.map((toast) => toast.kind)).toEqual(['success']);
+    },
+  );
+
+  test.each(ahead)(
+    'a %s refused after a list that took it up: the list shows the server’s word',
+    async (changeName) => {
+      const change = changes[changeName]!;
+      const t = signedIn();
+      t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
+      const list = deferredReply();
+      t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, list.reply);
+      const sent = deferredReply();
+      const [method, url] = change.url.split(' ') as [never, string];
+      t.platform.http.on(method, url, sent.reply);
+      const making = change.make(t);
+      await flush();
+      void actions.fetchAndSetAllBookmarks(t.ctx);
+      await flush();
+      list.answer({ body: before });
+      await flush();
+      expect(shape(t)).toBe(change.after);
+      sent.answer(failure500);
+      await making;
+      expect(shape(t)).toBe('1* 2* 3');
+      expect(t.toasts.texts).toEqual(['server says no']);
+    },
+  );
+
+  test('a page asked after the server answered a pin shows the server’s word', async () => {
+    const t = signedIn();
+    t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
+    t.platform.http.on('POST', `${BASE}v1/bookmark/3/pin`, { body: { success: true } });
+    await actions.pinOrUnpin(t.ctx, 3);
+    // Unpinned again elsewhere since: the next list holds that, and it is shown.
+    t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, { body: before });
+    await actions.fetchAndSetAllBookmarks(t.ctx);
+    expect(shape(t)).toBe('1* 2* 3');
   });
 });

@@ -222,6 +222,20 @@ describe('FolderActions.createNewFolder', () => {
       ['test-root', 'add-folder-dialog'],
     ]);
   });
+
+  test('without a network it says "you are offline"; the dialog keeps its text', async () => {
+    const t = withFolders('A');
+    openRoutes(t, 'add-folder-dialog');
+    t.platform.http.on('POST', `${BASE}v1/folder`, new TypeError('Network request failed'));
+    const text = controller('B');
+    await actions.createNewFolder(t.ctx, text);
+    expect([shape(t), t.toasts.texts, text.cleared, routeNames(t)]).toEqual([
+      'A',
+      ['you are offline'],
+      0,
+      ['test-root', 'add-folder-dialog'],
+    ]);
+  });
 });
 
 describe('FolderActions.renameFolder', () => {

@@ -2,7 +2,7 @@ import { FolderActions } from '@/actions/folder/folder-actions';
 import { TextEditingController } from '@/context/text-controller';
 import { Folder } from '@/models/folder';
 
-import { BASE, deferredReply, flush, signedIn } from '../../support/action-harness';
+import { BASE, deferredReply, failure500, flush, signedIn } from '../../support/action-harness';
 import { folderJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
 import type { FakeReplyData } from '../../support/fakes';
@@ -79,4 +79,74 @@ describe('a folder list that arrives after a change the server accepted', () => 
       request,
     ]);
   });
+});
+
+describe('a folder list asked for while a delete or pin is on its way', () => {
+  const ahead = changes.filter(([name]) => ['a delete', 'a pin', 'an unpin'].includes(name));
+  const rows = ahead.flatMap(([name, request, , make, after]) =>
+    [true, false].map((listFirst) => [name, listFirst, request, make, after] as const),
+  );
+  const serverList = {
+    body: { success: true, data: [folderJson(1, 'folder 1', true), folderJson(2)] },
+  };
+
+  function arrange() {
+    const t = signedIn();
+    t.stores.folders.setFolders([
+      new Folder({ id: 1, name: 'folder 1', pinned: true }),
+      new Folder({ id: 2, name: 'folder 2', pinned: false }),
+    ]);
+    return t;
+  }
+
+  test.each(rows)(
+    '%s (the list answers first: %s) stands',
+    async (_name, listFirst, request, make, after) => {
+      const t = arrange();
+      const sent = deferredReply();
+      const [method, url] = request.split(' ') as [never, string];
+      t.platform.http.on(method, url, sent.reply);
+      const list = deferredReply();
+      t.platform.http.on('GET', FOLDERS, list.reply);
+      const making = make(t);
+      await flush();
+      const loading = actions.fetchAndSetFolders(t.ctx);
+      await flush();
+      expect(t.platform.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        request,
+        `GET ${FOLDERS}`,
+      ]);
+      if (listFirst) {
+        list.answer(serverList);
+        await loading;
+        expect(shape(t)).toBe(after);
+        sent.answer({ body: { success: true } });
+        await making;
+      } else {
+        sent.answer({ body: { success: true } });
+        await making;
+        list.answer(serverList);
+        await loading;
+      }
+      expect(shape(t)).toBe(after);
+    },
+  );
+
+  test.each(ahead)(
+    '%s refused after a list that took it up: the strip shows the server’s word',
+    async (_name, request, _reply, make) => {
+      const t = arrange();
+      const sent = deferredReply();
+      const [method, url] = request.split(' ') as [never, string];
+      t.platform.http.on(method, url, sent.reply);
+      t.platform.http.on('GET', FOLDERS, serverList);
+      const making = make(t);
+      await flush();
+      await actions.fetchAndSetFolders(t.ctx);
+      sent.answer(failure500);
+      await making;
+      expect(shape(t)).toBe('1* 2');
+      expect(t.toasts.texts).toEqual(['server says no']);
+    },
+  );
 });

@@ -3,6 +3,11 @@ import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { DashboardActions } from '@/actions/dashboard/dashboard-actions';
 import { FolderActions } from '@/actions/folder/folder-actions';
 import { drainOutbox } from '@/actions/offline/offline-reading';
+import {
+  OUTBOX_RETRY_MAX_MS,
+  OUTBOX_RETRY_MS,
+  stopOutboxRetry,
+} from '@/actions/offline/outbox-retry';
 import { ProfileActions } from '@/actions/profile/profile-actions';
 import { KeptData } from '@/logic/kept-lists';
 import { Outbox } from '@/logic/outbox';
@@ -16,7 +21,7 @@ import {
   link,
   openRoutes,
   routeNames,
-  signedIn,
+  signedIn as signedInDevice,
 } from '../../support/action-harness';
 import { bookmarkJson, folderJson, pageJson, profileJson } from '../../support/bookmark-fixtures';
 import type { TestContext } from '../../support/create-test-context';
@@ -87,7 +92,19 @@ async function shownOnline(kind: Kind): Promise<TestContext> {
   return t;
 }
 
-afterEach(() => jest.restoreAllMocks());
+// Saves left waiting plan another try of the outbox; each test's devices stop theirs, so no
+// test's tries run on into the next one or keep the run from ending.
+const devices: TestContext[] = [];
+function signedIn(): TestContext {
+  const t = signedInDevice();
+  devices.push(t);
+  return t;
+}
+
+afterEach(() => {
+  for (const t of devices.splice(0)) stopOutboxRetry(t.ctx);
+  jest.restoreAllMocks();
+});
 
 type Failure = 'a network failure' | 'a time-out';
 
@@ -489,4 +506,102 @@ describe('changes that need the server, without it', () => {
       expect(t.navigator.entries).toHaveLength(3);
     },
   );
+});
+
+describe('saves waiting while no "online" event comes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A save made while the server could not be reached; the browser never went offline. */
+  async function waitingSave(): Promise<TestContext> {
+    const t = signedIn();
+    t.platform.http.on('POST', SAVE, networkFailure());
+    expect(await actions.createNewBookmark(t.ctx, 'https://a.test')).toBe(true);
+    return t;
+  }
+
+  const tries = (t: TestContext) => t.platform.http.requestsTo(SAVE).length;
+  const wait = async (ms: number) => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await flush();
+  };
+
+  test('it is sent after a back-off once the server answers, with no list loaded', async () => {
+    const t = await waitingSave();
+    t.platform.http.on('POST', SAVE, {
+      body: { success: true, data: bookmarkJson(11, { url: 'https://a.test' }) },
+    });
+    await wait(OUTBOX_RETRY_MS - 1);
+    expect(tries(t)).toBe(1);
+    await wait(1);
+    expect(tries(t)).toBe(2);
+    expect(ids(t)).toEqual([11]);
+    expect(await new Outbox(t.platform.kept).entries()).toEqual([]);
+    expect(t.toasts.texts).toEqual(['link successfully saved']);
+    // Nothing waits any more: nothing is asked again.
+    await wait(OUTBOX_RETRY_MAX_MS * 2);
+    expect(t.platform.http.requests.map((r) => r.method)).toEqual(['POST', 'POST']);
+  });
+
+  test('the wait doubles while the server stays out of reach, up to its longest', async () => {
+    const t = await waitingSave();
+    const seen: number[] = [];
+    for (const ms of [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 240_000, 240_000]) {
+      await wait(ms - 1);
+      seen.push(tries(t));
+      await wait(1);
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(tries(t)).toBe(9);
+  });
+
+  test('an answer from the server makes the next wait the shortest again', async () => {
+    const t = await waitingSave();
+    await wait(5_000 + 10_000 + 20_000);
+    expect(tries(t)).toBe(4);
+    // A list answers, but the save still finds no network.
+    t.platform.http.on('GET', ALL, { body: page('all') });
+    await LISTS.all.load(t);
+    await flush();
+    expect(tries(t)).toBe(5);
+    await wait(OUTBOX_RETRY_MS);
+    expect(tries(t)).toBe(6);
+  });
+
+  test('a try that comes while a drain runs joins it: one send at a time', async () => {
+    const t = await waitingSave();
+    let answer: (reply: FakeReplyData) => void = () => undefined;
+    t.platform.http.on(
+      'POST',
+      SAVE,
+      () => new Promise<FakeReplyData>((resolve) => (answer = resolve)),
+    );
+    const drain = drainOutbox(t.ctx);
+    await flush();
+    expect(tries(t)).toBe(2);
+    // The planned try comes while that send is still on its way.
+    await wait(OUTBOX_RETRY_MS);
+    expect(tries(t)).toBe(2);
+    answer({ body: { success: true, data: bookmarkJson(11, { url: 'https://a.test' }) } });
+    await drain;
+    await wait(OUTBOX_RETRY_MAX_MS);
+    expect(tries(t)).toBe(2);
+    expect(ids(t)).toEqual([11]);
+  });
+
+  test('a server that never answers is tried again only after each time-out and wait', async () => {
+    const t = await waitingSave();
+    t.platform.http.on('POST', SAVE, never);
+    // Tries at 5 s, then each 30 s time-out and a wait of 10 s, 20 s, 40 s.
+    await wait(5_000 + 30_000 + 10_000 + 30_000 + 20_000 + 30_000 + 40_000);
+    expect(tries(t)).toBe(5);
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  test('sign-out stops the tries', async () => {
+    const t = await waitingSave();
+    signOut(t.ctx);
+    await wait(OUTBOX_RETRY_MAX_MS * 4);
+    expect(tries(t)).toBe(1);
+  });
 });

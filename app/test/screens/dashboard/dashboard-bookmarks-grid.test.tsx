@@ -305,6 +305,44 @@ describe('DashboardBookmarksGridComponent further pages', () => {
     expect(t.platform.http.requestsTo(ALL(2))).toHaveLength(1);
     expect(t.platform.http.requestsTo(ALL(3))).toHaveLength(0);
   });
+
+  /** A scroll of the grid to `y` of a 2000-high list in an 800-high window. */
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('bookmarks-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+      },
+    });
+
+  test('a next page that failed is asked again only once the user comes back to the end', async () => {
+    const t = withLinks([]);
+    t.platform.http.on('GET', ALL(1), { body: pageJson([bookmarkJson(1), bookmarkJson(2)], 1, 2) });
+    await new BookmarkActions().fetchAndSetAllBookmarks(t.ctx);
+    t.platform.http.on('GET', ALL(2), failure500);
+    await show(grid(), t);
+    // The grid reports its end after every redraw while it sits there.
+    for (let i = 0; i < 20; i += 1) {
+      await fireEvent(screen.getByTestId('bookmarks-grid'), 'endReached');
+      await settleViews();
+    }
+    expect(t.platform.http.requestsTo(ALL(2))).toHaveLength(1);
+    // Moving about inside the end's stretch is no new reach.
+    await scrollTo(1150);
+    await fireEvent(screen.getByTestId('bookmarks-grid'), 'endReached');
+    await settleViews();
+    expect(t.platform.http.requestsTo(ALL(2))).toHaveLength(1);
+    await scrollTo(600);
+    t.platform.http.on('GET', ALL(2), { body: pageJson([bookmarkJson(3)], 2, 2) });
+    await scrollTo(1200);
+    await fireEvent(screen.getByTestId('bookmarks-grid'), 'endReached');
+    await settleViews();
+    expect(t.platform.http.requestsTo(ALL(2))).toHaveLength(2);
+    expect(tileIds()).toEqual([1, 2, 3]);
+  });
 });
 
 /** The home page's search and grid, as the dashboard puts them together. */

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, View } from 'react-native';
+import { AppState, type NativeScrollEvent, Platform, View } from 'react-native';
 
 import { BookmarkActions } from '@/actions/bookmark/bookmark-actions';
 import { drainOutbox } from '@/actions/offline/offline-reading';
@@ -43,6 +43,15 @@ function cellSpacing(index: number) {
     paddingLeft: left ? 0 : halfGap,
     paddingRight: left ? halfGap : 0,
   };
+}
+
+/** How near its end, in screen heights, the grid asks for the next page. */
+const endReachedThreshold = 0.3;
+
+/** Whether the grid is scrolled out of the stretch at its end where the next page is asked. */
+function awayFromEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+  return fromEnd > endReachedThreshold * layoutMeasurement.height;
 }
 
 /** Keys of the links that have no id yet (not saved), one per link for as long as it lives. */
@@ -225,10 +234,13 @@ export function DashboardBookmarksGridComponent({
             )}
             alwaysBounceVertical
             refreshControl={refreshControl}
-            onScroll={onScroll}
+            onScroll={(event) => {
+              onScroll(event);
+              if (awayFromEnd(event.nativeEvent)) actions.leftGridEnd(ctx);
+            }}
             scrollEventThrottle={16}
             onEndReached={() => void actions.setPagination(ctx)}
-            onEndReachedThreshold={0.3}
+            onEndReachedThreshold={endReachedThreshold}
             ListFooterComponent={
               <View
                 testID="bookmarks-grid-end"
