@@ -114,3 +114,30 @@ export class ReplayLog<Change> {
     );
   }
 }
+
+/**
+ * Notes `change` in `log` as on its way, for a loader that also keeps in `ahead` what the last
+ * page written meanwhile held of it (the loader fills that in as pages arrive). Settled, it
+ * is forgotten; withdrawn, `putBack` gives that page's link or folder its place again.
+ */
+export function pendingWithPutBack<Change, Taken>(
+  log: ReplayLog<Change>,
+  ahead: Map<Change, Taken | undefined>,
+  change: Change,
+  putBack: (change: Change, taken: Taken) => void,
+): PendingChange {
+  const pending = log.pending(change);
+  ahead.set(change, undefined);
+  return {
+    settle: () => {
+      ahead.delete(change);
+      pending.settle();
+    },
+    withdraw: () => {
+      const taken = ahead.get(change);
+      ahead.delete(change);
+      pending.withdraw();
+      if (taken) putBack(change, taken);
+    },
+  };
+}

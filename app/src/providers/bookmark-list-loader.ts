@@ -1,5 +1,5 @@
 import type { PaginatedMap } from '@/containers/paginated-map';
-import { type PendingChange, ReplayLog } from '@/containers/replay-log';
+import { type PendingChange, pendingWithPutBack, ReplayLog } from '@/containers/replay-log';
 import type { Bookmark } from '@/models/bookmark';
 import type { Folder } from '@/models/folder';
 import type { BookmarkListSource, Bookmarks } from '@/providers/bookmarks';
@@ -273,20 +273,9 @@ export class BookmarkListLoader {
    */
   applyAhead(change: BookmarkListChange): PendingChange {
     this.show(change);
-    const pending = this.changes.pending(change);
-    this.ahead.set(change, undefined);
-    return {
-      settle: () => {
-        this.ahead.delete(change);
-        pending.settle();
-      },
-      withdraw: () => {
-        const taken = this.ahead.get(change);
-        this.ahead.delete(change);
-        pending.withdraw();
-        if (taken) this.putBack(change, taken);
-      },
-    };
+    return pendingWithPutBack(this.changes, this.ahead, change, (refused, taken) =>
+      this.putBack(refused, taken),
+    );
   }
 
   /**

@@ -1,4 +1,4 @@
-import { type PendingChange, ReplayLog } from '@/containers/replay-log';
+import { type PendingChange, pendingWithPutBack, ReplayLog } from '@/containers/replay-log';
 import type { Folder } from '@/models/folder';
 import type { Folders } from '@/providers/folders';
 
@@ -88,20 +88,9 @@ export class FolderListLoader {
    * refused is withdrawn.
    */
   applyAhead(change: FolderListChange): PendingChange {
-    const pending = this.changes.pending(change);
-    this.ahead.set(change, undefined);
-    return {
-      settle: () => {
-        this.ahead.delete(change);
-        pending.settle();
-      },
-      withdraw: () => {
-        const taken = this.ahead.get(change);
-        this.ahead.delete(change);
-        pending.withdraw();
-        if (taken) this.putBack(change, taken);
-      },
-    };
+    return pendingWithPutBack(this.changes, this.ahead, change, (refused, taken) =>
+      this.putBack(refused, taken),
+    );
   }
 
   reset(): void {
