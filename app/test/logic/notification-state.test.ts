@@ -117,16 +117,19 @@ describe('NotificationBloc', () => {
     expect(bloc.state).toBeInstanceOf(NotificationFailure);
   });
 
-  test('a refusal after a newer list already holds the entry adds no second copy', async () => {
+  test.each([
+    ['a refusal adds no second copy of the row', 500, ['new', 'a', 'b']],
+    ['an accepted delete takes its row out', 200, ['new', 'b']],
+  ])('a delete answered after a newer list holding its row: %s', async (_, status, shown) => {
     const { http, cubit, bloc } = setUp([note('a'), note('b')]);
     const answer = deferredReply();
     http.on('DELETE', deleteUrl('a'), answer.reply);
     const outcome = bloc.add(new NotificationDeleted('a'));
     await flush();
     cubit.notificationsSuccess([note('new'), note('a'), note('b')]);
-    answer.answer({ status: 500, body: {} });
+    answer.answer({ status, body: {} });
     await outcome;
-    expect(ids(cubit)).toEqual(['new', 'a', 'b']);
+    expect(ids(cubit)).toEqual(shown);
   });
 
   test.each([
@@ -191,18 +194,6 @@ describe('NotificationBloc', () => {
       cubit.loaded(load, [note('a')]);
       expect(ids(cubit)).toEqual(['a']);
     });
-  });
-
-  test('an accepted delete takes its row out of a list written meanwhile', async () => {
-    const { http, cubit, bloc } = setUp([note('a'), note('b')]);
-    const answer = deferredReply();
-    http.on('DELETE', deleteUrl('a'), answer.reply);
-    const outcome = bloc.add(new NotificationDeleted('a'));
-    await flush();
-    cubit.notificationsSuccess([note('new'), note('a'), note('b')]);
-    answer.answer({ status: 200, body: {} });
-    await outcome;
-    expect(ids(cubit)).toEqual(['new', 'b']);
   });
 
   test('a delete made during a reload takes the entry out of the list kept on screen meanwhile', async () => {

@@ -118,6 +118,19 @@ const changes: Record<string, Change> = {
   },
 };
 
+/**
+ * A device showing links 1 and 2 (pinned) and 3, with the answer to `load`'s request (the home
+ * list unless given) held until the test lets it through.
+ */
+function showingLinks(load?: Load) {
+  const t = signedIn();
+  t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
+  load?.arrange(t);
+  const list = deferredReply();
+  t.platform.http.on('GET', load?.url ?? `${BASE}v1/bookmark?page=1`, list.reply);
+  return { t, list };
+}
+
 describe('a list answer that arrives after a change the server accepted', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -129,11 +142,7 @@ describe('a list answer that arrives after a change the server accepted', () => 
   test.each(rows)('%s during a %s: the change stands', async (changeName, loadName) => {
     const load = loads[loadName]!;
     const change = changes[changeName]!;
-    const t = signedIn();
-    t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
-    load.arrange(t);
-    const list = deferredReply();
-    t.platform.http.on('GET', load.url, list.reply);
+    const { t, list } = showingLinks(load);
     const [method, url] = change.url.split(' ') as [never, string];
     t.platform.http.on(method, url, { body: change.body ?? { success: true } });
 
@@ -156,10 +165,7 @@ describe('a list answer that arrives after a change the server accepted', () => 
   });
 
   test('a change the server refused is not made again on the late answer', async () => {
-    const t = signedIn();
-    t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
-    const list = deferredReply();
-    t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, list.reply);
+    const { t, list } = showingLinks();
     t.platform.http.on('DELETE', `${BASE}v1/bookmark/2`, {
       status: 500,
       body: { success: false, error: 'no' },
@@ -215,11 +221,7 @@ describe('a list asked for while a delete or pin is on its way', () => {
     async (changeName, loadName, _order, listFirst) => {
       const load = loads[loadName]!;
       const change = changes[changeName]!;
-      const t = signedIn();
-      t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
-      load.arrange(t);
-      const list = deferredReply();
-      t.platform.http.on('GET', load.url, list.reply);
+      const { t, list } = showingLinks(load);
       const sent = deferredReply();
       const [method, url] = change.url.split(' ') as [never, string];
       t.platform.http.on(method, url, sent.reply);
@@ -254,10 +256,7 @@ describe('a list asked for while a delete or pin is on its way', () => {
     'a %s refused after a list that took it up: the list shows the server’s word',
     async (changeName) => {
       const change = changes[changeName]!;
-      const t = signedIn();
-      t.stores.bookmarks.setAllFetchedBookmarks([link(1, true), link(2, true), link(3)]);
-      const list = deferredReply();
-      t.platform.http.on('GET', `${BASE}v1/bookmark?page=1`, list.reply);
+      const { t, list } = showingLinks();
       const sent = deferredReply();
       const [method, url] = change.url.split(' ') as [never, string];
       t.platform.http.on(method, url, sent.reply);

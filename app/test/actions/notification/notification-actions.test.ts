@@ -164,19 +164,25 @@ describe('NotificationsActions', () => {
   });
 });
 
+/** The panel's list state over the real repository, showing the notifications n-1 and n-2. */
+function panelState(t: ReturnType<typeof signedIn>) {
+  const cubit = new NotificationsCubit();
+  cubit.notificationsSuccess([
+    Notification.fromMap(notificationJson({ id: 'n-1' }), t.settings),
+    Notification.fromMap(notificationJson({ id: 'n-2' }), t.settings),
+  ]);
+  const bloc = new NotificationBloc(
+    storedTokenReader(t.ctx),
+    cubit,
+    ApiNotificationRepository.fromContext(t.ctx),
+  );
+  return { cubit, bloc };
+}
+
 describe('NotificationActions.delete', () => {
   function deleting(replyStatus: number, body: unknown) {
     const t = signedIn();
-    const cubit = new NotificationsCubit();
-    cubit.notificationsSuccess([
-      Notification.fromMap(notificationJson({ id: 'n-1' }), t.settings),
-      Notification.fromMap(notificationJson({ id: 'n-2' }), t.settings),
-    ]);
-    const bloc = new NotificationBloc(
-      storedTokenReader(t.ctx),
-      cubit,
-      ApiNotificationRepository.fromContext(t.ctx),
-    );
+    const { cubit, bloc } = panelState(t);
     const answer = deferredReply();
     t.platform.http.on('DELETE', `${BASE}v1/notification/n-1`, answer.reply);
     const run = new NotificationActions().delete(t.ctx, bloc, 'n-1');
@@ -232,19 +238,6 @@ describe('notification requests that end late or never', () => {
   /** A request the server never answers. */
   const never = () => new Promise<never>(() => undefined);
 
-  function panelState(t: ReturnType<typeof signedIn>) {
-    const cubit = new NotificationsCubit();
-    cubit.notificationsSuccess([
-      Notification.fromMap(notificationJson({ id: 'n-1' }), t.settings),
-      Notification.fromMap(notificationJson({ id: 'n-2' }), t.settings),
-    ]);
-    const bloc = new NotificationBloc(
-      storedTokenReader(t.ctx),
-      cubit,
-      ApiNotificationRepository.fromContext(t.ctx),
-    );
-    return { cubit, bloc };
-  }
   const ids = (cubit: NotificationsCubit) =>
     cubit.state instanceof NotificationsSuccess
       ? cubit.state.notifications.map((n) => n.id)
